@@ -1,0 +1,12 @@
+// The pure calculation module: no page, store, network or phone access.
+// Each concern lives in its own file; this object gathers them under one name.
+import * as esports from './esports';
+import * as comuns from './comuns';
+
+export const CALC = {
+  ...esports,
+  ...comuns,
+};
+
+export type Calc = typeof CALC;
+export type * from './tipus';

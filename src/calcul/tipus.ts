@@ -1,0 +1,112 @@
+// Records shared by every module: the sport catalogue entry, the activity
+// record with its sample layouts, and the summary kept for lists and totals.
+
+export type TipusEsforc = 'ritme' | 'ritme100' | 'vel' | 'temps';
+
+export interface Esport {
+  id: string;
+  icona: string;
+  nom: string;
+  act: string;
+  tipus: TipusEsforc;
+  gps: boolean;
+  llindar?: number;
+  met: number;
+  bici?: boolean;
+  marques?: boolean;
+}
+
+export interface Marca { d: number; nom: string }
+export interface MarcaPot { s: number; nom: string }
+
+/** [t, latitude, longitude, altitude m|null, accuracy m (99 unknown)|null, speed m/s|null, new-segment flag 0|1] */
+export type PuntTrack = [number, number, number, number | null, number | null, number | null, number];
+/** [t, bpm] */
+export type MostraFc = [number, number];
+/** [t, speed m/s|null, cadence rpm|null, power W|null] */
+export type MostraSen = [number, number | null, number | null, number | null];
+/** [t, pressure hPa] */
+export type MostraBar = [number, number];
+/** [start, end]; end is 0 only while the pause is still open inside the recording service */
+export type Pausa = [number, number];
+
+export interface PasPla { nom: string; n: number; de: number; tipus: string; valor: unknown }
+export interface PlaSortida { nom: string; passos: PasPla[] }
+export interface RefFoto { id: string; t: number; lat: number | null; lon: number | null }
+export interface TempsSortida { t?: number; s?: number; h?: number; p?: number; v?: number; d?: number; c?: number }
+export interface CollPassat { n: string; e: number; lat: number; lon: number; t: number }
+
+export interface Sortida {
+  id: string;
+  esport: string;
+  inici: number;
+  fi: number;
+  moviment: number;
+  punts: PuntTrack[];
+  fc: MostraFc[];
+  sen: MostraSen[];
+  bar: MostraBar[];
+  pauses: Pausa[];
+  voltes: number[];
+  revsRoda?: number;
+  circ?: number;
+  sensor?: string | null;
+  pla?: PlaSortida | null;
+  titol?: string;
+  notes?: string;
+  esforc?: number | null;
+  material?: string | null;
+  fotos?: RefFoto[];
+  altDem?: number[] | null;
+  temps?: TempsSortida;
+  segs?: Record<string, number>;
+  colls?: CollPassat[];
+  strava?: number;
+  importada?: true;
+}
+
+export interface Resum {
+  id: string;
+  esport: string;
+  titol: string;
+  inici: number;
+  fi: number;
+  notes: string;
+  esforc: number | null;
+  distancia: number;
+  moviment: number;
+  total: number;
+  desnivell: number;
+  velMax: number;
+  fcMitjana: number | null;
+  fcMax: number | null;
+  calories: number;
+  millors: Record<string, number>;
+  mini: [number, number][];
+  sensor: string | null;
+  potMitjana: number | null;
+  potNP: number | null;
+  potMax: number | null;
+  cadMitjana: number | null;
+  treball: number | null;
+  millorsPot: Record<string, number>;
+  v: number;
+  carrega: number | null;
+  vo2: number | null;
+  material: string | null;
+  segs: Record<string, number> | null;
+  temps: { t?: number; c?: number } | null;
+  fotos: number;
+  pla: string | null;
+  colls: { n: string; e: number }[] | null;
+}
+
+/** The athlete profile as the analysis reads it (numbers or typed text; empty or 0 is unknown). */
+export interface Perfil {
+  edat?: number | string;
+  pes?: number | string;
+  sexe?: string;
+  fcRep?: number | string;
+  fcMax?: number | string;
+  ftp?: number | string;
+}
