@@ -1,0 +1,34 @@
+// Every outside network service the app talks to, in one place.
+// Tests answer these hosts from local fixtures; nothing else may be reached.
+
+export const SERVEIS = {
+  /** Esri tile service (topographic, street and imagery layers). */
+  esri: 'https://server.arcgisonline.com',
+  /** OpenTopoMap tile hosts; {s} is one of the subdomain letters. */
+  openTopoMap: 'https://{s}.tile.opentopomap.org',
+  openTopoMapSubdominis: 'abc',
+  /** Open-Meteo elevation (terrain model) service. */
+  elevacio: 'https://api.open-meteo.com/v1/elevation',
+  /** Open-Meteo forecast service. */
+  previsio: 'https://api.open-meteo.com/v1/forecast',
+  /** Open-Meteo historical weather service. */
+  historic: 'https://archive-api.open-meteo.com/v1/archive',
+  /** OSRM road routing, one base per profile. */
+  osrm: 'https://router.project-osrm.org/route/v1',
+  /** Strava OAuth and upload. */
+  stravaAutoritza: 'https://www.strava.com/oauth/mobile/authorize',
+  stravaToken: 'https://www.strava.com/oauth/token',
+  stravaApi: 'https://www.strava.com/api/v3',
+} as const;
+
+/** Hosts of the services above, for the end-to-end harness. */
+export const HOSTS_SERVEIS: readonly string[] = [
+  'server.arcgisonline.com',
+  'a.tile.opentopomap.org',
+  'b.tile.opentopomap.org',
+  'c.tile.opentopomap.org',
+  'api.open-meteo.com',
+  'archive-api.open-meteo.com',
+  'router.project-osrm.org',
+  'www.strava.com',
+];
