@@ -58,7 +58,7 @@ export function enPausa(pauses: readonly Pausa[] | null | undefined, a: number, 
 }
 
 /** First index whose instant is at or after t; the last index when all are earlier; 0 when empty. */
-export function idxTemps(mostres: readonly (readonly number[])[] | null | undefined, t: number): number {
+export function idxTemps(mostres: ReadonlyArray<{ readonly 0: number }> | null | undefined, t: number): number {
   const m = mostres ?? [];
   if (!m.length) return 0;
   let lo = 0;
