@@ -1,0 +1,77 @@
+// Vertical bar chart (weekly, monthly or yearly totals), one bar highlighted.
+import { altGrafic, ampleGrafic } from './escales';
+import { extrems, finit, idNou, n1, obreSvg, text } from './svg';
+import type { OpcionsBarres } from './tipus';
+
+const MARGE_DALT = 18;
+const MARGE_BAIX = 22;
+const MARGE_LATERAL = 4;
+const ALT_MINIMA = 3;
+const AMPLE_PER_ETIQUETA = 34;
+const MAX_AMB_VALORS = 8;
+const COLOR_APAGAT = '#5b6b80';
+const ACCENT_DALT = '#ff9f43';
+const ACCENT_BAIX = '#e8590c';
+const ETIQUETA = 'font-size="10" fill="currentColor" fill-opacity="0.7" text-anchor="middle"';
+
+/** Height of a bar: value / largest × available height, at least 3 for a positive value, 0 otherwise. */
+export function alturaBarra(valor: number | null | undefined, maxim: number, disponible: number): number {
+  const v = finit(valor);
+  if (v == null || v <= 0) return 0;
+  return Math.max(ALT_MINIMA, (v / Math.max(maxim, 1e-9)) * disponible);
+}
+
+/** Label thinning step: max(1, ceil(n × 34 / W)). */
+export function pasEtiquetes(n: number, ample: number): number {
+  return Math.max(1, Math.ceil((n * AMPLE_PER_ETIQUETA) / ample));
+}
+
+/** Whether bar i gets its axis label: counting back from the last bar, every `pas`-th one. */
+export function ambEtiqueta(i: number, n: number, pas: number): boolean {
+  return (n - 1 - i) % pas === 0;
+}
+
+/** The markup of a bar chart; values that are null, non-finite, zero or negative draw no bar. */
+export function barres(
+  valors: readonly (number | null | undefined)[],
+  etiquetes: readonly (string | null | undefined)[] = [],
+  opcions: OpcionsBarres = {},
+): string {
+  const ample = ampleGrafic(opcions.ample);
+  const alt = altGrafic(opcions.alt);
+  const n = valors.length;
+  const id = idNou('gb');
+  let out =
+    obreSvg(ample, alt, ' class="graf-barres" data-grafic="barres"') +
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="${ACCENT_DALT}"/><stop offset="1" stop-color="${ACCENT_BAIX}"/>` +
+    `</linearGradient></defs>`;
+  if (n === 0) return out + '</svg>';
+  const maxim = Math.max(1e-9, extrems(valors.map((v) => finit(v) ?? 0)).max);
+  const disponible = alt - MARGE_DALT - MARGE_BAIX;
+  const baix = alt - MARGE_BAIX;
+  const slot = (ample - 2 * MARGE_LATERAL) / n;
+  const amplada = slot * 0.7;
+  const actiu = opcions.actiu ?? n - 1;
+  const pas = pasEtiquetes(n, ample);
+  for (let i = 0; i < n; i++) {
+    const valor = finit(valors[i]) ?? 0;
+    const h = alturaBarra(valor, maxim, disponible);
+    const x = MARGE_LATERAL + slot * i + slot * 0.15;
+    const centre = x + amplada / 2;
+    const destacat = i === actiu;
+    if (h > 0) {
+      const radi = Math.min(3, amplada / 2, h / 2);
+      const farciment = destacat ? `url(#${id})` : COLOR_APAGAT;
+      out += `<rect x="${n1(x)}" y="${n1(baix - h)}" width="${n1(amplada)}" height="${n1(h)}" rx="${n1(radi)}" ry="${n1(radi)}" fill="${farciment}"/>`;
+      if (opcions.fmt && (destacat || n <= MAX_AMB_VALORS)) {
+        out += text(centre, baix - h - 4, String(opcions.fmt(valor)), `${ETIQUETA} class="graf-valor"`);
+      }
+    }
+    const etiqueta = etiquetes[i];
+    if (etiqueta != null && etiqueta !== '' && ambEtiqueta(i, n, pas)) {
+      out += text(centre, alt - 7, etiqueta, `${ETIQUETA} class="graf-etiqueta"`);
+    }
+  }
+  return out + '</svg>';
+}

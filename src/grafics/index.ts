@@ -1,0 +1,17 @@
+// The chart module: area line charts with a cursor, bar charts and track thumbnails, as SVG markup.
+import * as corba from './corba';
+import * as barres from './barres';
+import * as mini from './mini';
+import * as escales from './escales';
+import * as cursor from './cursor';
+
+export const GRAF = {
+  ...corba,
+  ...barres,
+  ...mini,
+  ...escales,
+  ...cursor,
+};
+
+export type Graf = typeof GRAF;
+export type * from './tipus';

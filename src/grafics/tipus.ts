@@ -1,0 +1,77 @@
+// Records of the chart module: options given by callers and the geometry of a drawn area chart.
+
+/** Label formatter; `long` is true for the cursor label, false for axis labels. */
+export type FormatEtiqueta = (valor: number, long: boolean) => string;
+
+export interface OpcionsCorba {
+  /** x values, ascending: distance in m or time in ms. */
+  x: readonly number[];
+  /** y values aligned with `x`; null and non-finite values are skipped. */
+  y: readonly (number | null | undefined)[];
+  /** Line and fill colour. */
+  color: string;
+  fmtY?: FormatEtiqueta;
+  fmtX?: FormatEtiqueta;
+  /** Fixed lower y bound (e.g. 0 for power and cadence). */
+  min?: number;
+  /** Fixed upper y bound. */
+  max?: number;
+  /** Height of the drawing, default 150. */
+  alt?: number;
+  /** Width of the container in CSS pixels (0 or absent when it has none yet). */
+  ample?: number;
+}
+
+/** One plotted point of an area chart. */
+export interface PuntCorba {
+  /** Position among the plotted points. */
+  k: number;
+  /** Index in the full `x` list: the first index holding this x value. */
+  index: number;
+  x: number;
+  y: number;
+  /** Position in drawing units. */
+  px: number;
+  py: number;
+}
+
+/** Geometry of an area chart, enough to map a pointer to a point and to place the cursor. */
+export interface EscalaCorba {
+  /** Width and height of the view box. */
+  ample: number;
+  alt: number;
+  /** Plot area in drawing units. */
+  esq: number;
+  dre: number;
+  dalt: number;
+  baix: number;
+  xMin: number;
+  xMax: number;
+  yMin: number;
+  yMax: number;
+  punts: PuntCorba[];
+  /** The full x list the chart was drawn from. */
+  xTots: readonly number[];
+}
+
+/** Where the cursor of an area chart goes, in drawing units. */
+export interface CursorCorba {
+  punt: PuntCorba;
+  text: string;
+  caixaX: number;
+  caixaAmple: number;
+}
+
+export interface OpcionsBarres {
+  /** Text written over a bar. */
+  fmt?: (valor: number) => string;
+  /** Index of the highlighted bar; default the last. */
+  actiu?: number;
+  /** Height of the drawing, default 150. */
+  alt?: number;
+  /** Width of the container in CSS pixels (0 or absent when it has none yet). */
+  ample?: number;
+}
+
+/** A thumbnail point: [latitude, longitude]. */
+export type PuntMini = readonly [number, number];
