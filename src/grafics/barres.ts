@@ -12,7 +12,8 @@ const MAX_AMB_VALORS = 8;
 const COLOR_APAGAT = '#5b6b80';
 const ACCENT_DALT = '#ff9f43';
 const ACCENT_BAIX = '#e8590c';
-const ETIQUETA = 'font-size="10" fill="currentColor" fill-opacity="0.7" text-anchor="middle"';
+const ETIQUETA = 'font-size="10" fill="currentColor" fill-opacity="0.7"';
+const AMPLE_PER_LLETRA = 5.8;
 
 /** Height of a bar: value / largest × available height, at least 3 for a positive value, 0 otherwise. */
 export function alturaBarra(valor: number | null | undefined, maxim: number, disponible: number): number {
@@ -29,6 +30,22 @@ export function pasEtiquetes(n: number, ample: number): number {
 /** Whether bar i gets its axis label: counting back from the last bar, every `pas`-th one. */
 export function ambEtiqueta(i: number, n: number, pas: number): boolean {
   return (n - 1 - i) % pas === 0;
+}
+
+/**
+ * Where a label centred on a bar goes: centred, unless its estimated width would cross an edge of
+ * the drawing; then it is aligned to that edge so the first and last bars' labels are not cut.
+ */
+export function posicioEtiqueta(centre: number, contingut: string, ample: number): { x: number; ancora: string } {
+  const mig = (contingut.length * AMPLE_PER_LLETRA) / 2;
+  if (centre + mig > ample - 1) return { x: ample - 1, ancora: 'end' };
+  if (centre - mig < 1) return { x: 1, ancora: 'start' };
+  return { x: centre, ancora: 'middle' };
+}
+
+function etiqueta(centre: number, y: number, contingut: string, ample: number, classe: string): string {
+  const p = posicioEtiqueta(centre, contingut, ample);
+  return text(p.x, y, contingut, `${ETIQUETA} text-anchor="${p.ancora}" class="${classe}"`);
 }
 
 /** The markup of a bar chart; values that are null, non-finite, zero or negative draw no bar. */
@@ -65,12 +82,12 @@ export function barres(
       const farciment = destacat ? `url(#${id})` : COLOR_APAGAT;
       out += `<rect x="${n1(x)}" y="${n1(baix - h)}" width="${n1(amplada)}" height="${n1(h)}" rx="${n1(radi)}" ry="${n1(radi)}" fill="${farciment}"/>`;
       if (opcions.fmt && (destacat || n <= MAX_AMB_VALORS)) {
-        out += text(centre, baix - h - 4, String(opcions.fmt(valor)), `${ETIQUETA} class="graf-valor"`);
+        out += etiqueta(centre, baix - h - 4, String(opcions.fmt(valor)), ample, 'graf-valor');
       }
     }
-    const etiqueta = etiquetes[i];
-    if (etiqueta != null && etiqueta !== '' && ambEtiqueta(i, n, pas)) {
-      out += text(centre, alt - 7, etiqueta, `${ETIQUETA} class="graf-etiqueta"`);
+    const nom = etiquetes[i];
+    if (nom != null && nom !== '' && ambEtiqueta(i, n, pas)) {
+      out += etiqueta(centre, alt - 7, String(nom), ample, 'graf-etiqueta');
     }
   }
   return out + '</svg>';

@@ -268,6 +268,14 @@ describe('barres', () => {
     expect(elements(arrel, 'rect')).toHaveLength(0);
   });
 
+  it.each([
+    ['the last bar of 52 at 320 wide', 312.9, '52/3', { x: 319, ancora: 'end' }],
+    ['the first bar', 3, '1/3', { x: 1, ancora: 'start' }],
+    ['a bar in the middle', 160, '28/3', { x: 160, ancora: 'middle' }],
+  ])('keeps a label inside the drawing: %s', (_nom, centre, text, esperat) => {
+    expect(GRAF.posicioEtiqueta(centre, text, 320)).toEqual(esperat);
+  });
+
   it('escapes markup in labels and value texts', () => {
     const arrel = llegeix(GRAF.barres([1, 2], ['<b>x</b>', 'a&b'], { fmt: () => '"><script>' }));
     expect(elements(arrel, 'b')).toHaveLength(0);
