@@ -181,7 +181,7 @@ describe('corba cursor mapping', () => {
   });
 
   it.each([
-    ['a plotted index', 4, 4000 - 1000],
+    ['a plotted index', 4, 3000],
     ['an index without a value: the next plotted point', 1, 2000],
     ['the second of a shared x', 3, 2000],
   ])('marca on %s', (_nom, i, x) => {
