@@ -8,6 +8,8 @@ export default defineConfig({
           name: 'unit',
           include: ['tests/unit/**/*.test.ts'],
           environment: 'node',
+          // Local days, weeks and daylight-saving changes are tested in one fixed zone.
+          env: { TZ: 'Europe/Madrid' },
         },
       },
       {

@@ -3,4 +3,19 @@
 import type { FilaTraduccio } from './tipus';
 
 export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
+  // Backups and history import
+  ['Encara no hi ha cap sortida', 'Todavía no hay ninguna salida', "Il n'y a encore aucune sortie", 'There are no activities yet'],
+  ['Desa una còpia de seguretat', 'Guarda una copia de seguridad', 'Enregistre une sauvegarde', 'Save a backup'],
+  ['{n} sortides a la còpia.', '{n} salidas en la copia.', '{n} sorties dans la sauvegarde.', '{n} activities in the backup.'],
+  ['Importades: {n}. Ja hi eren: {r}. Errors: {e}.', 'Importadas: {n}. Ya estaban: {r}. Errores: {e}.', 'Importées : {n}. Déjà présentes : {r}. Erreurs : {e}.', 'Imported: {n}. Already there: {r}. Errors: {e}.'],
+  ['Important… {a} de {b}', 'Importando… {a} de {b}', 'Importation… {a} sur {b}', 'Importing… {a} of {b}'],
+  ['Llegint el fitxer…', 'Leyendo el archivo…', 'Lecture du fichier…', 'Reading the file…'],
+  // Automatic titles
+  ['{a} de nit', '{a} nocturna', '{a} de nuit', 'Night {a}'],
+  ['{a} del matí', '{a} matinal', '{a} du matin', 'Morning {a}'],
+  ['{a} del migdia', '{a} del mediodía', '{a} de midi', 'Lunchtime {a}'],
+  ['{a} de la tarda', '{a} de tarde', "{a} de l'après-midi", 'Afternoon {a}'],
+  ['{a} del vespre', '{a} vespertina', '{a} du soir', 'Evening {a}'],
+  // Sensors
+  ['Sensor', 'Sensor', 'Capteur', 'Sensor'],
 ];

@@ -1,0 +1,72 @@
+// Optional entry points. Feature modules (and the core screens that come in
+// their own files) register functions here; the shell calls each only when it
+// exists, so any of them can be left out and the rest still works.
+import type * as L from 'leaflet';
+
+export interface Ganxos {
+  // Feature hooks
+  capaMapa(clau: string, url: string, opcions: L.TileLayerOptions): L.Layer;
+  pintaRutes(): void;
+  prepExtra(): void;
+  rutaAlMapaPrep(): void;
+  confExtra(): Record<string, unknown>;
+  obreGravantExtra(estat: unknown): void;
+  construeixPantalles(defs: unknown, claus: string[], triades: boolean): void;
+  pintaGravantExtra(distancia: number, velocitat: number): void;
+  desaExtra(sortida: unknown, mode: string): void;
+  llegeixDesaExtra(sortida: unknown): void;
+  despresDesar(sortida: unknown, mode: string): void;
+  detallExtra(): void;
+  detallExtraDespres(): void;
+  mapaDetExtra(): void;
+  nomVolta(sortida: unknown, n: number): string;
+  progresExtra(resums: unknown[]): void;
+  ajustosExtra(): void;
+  clicExtra(el: Element): boolean;
+  canviExtra(el: Element): boolean;
+  popExtra(): boolean;
+  tancatModal(id: string): void;
+  iniciExtra(): void | Promise<void>;
+  actualitzaGiny(): void;
+  stravaRetorn(accio: string): void;
+  // Core screens and steps that live in their own modules
+  entraPrep(): void | Promise<void>;
+  /** Drops the preparation map and marker so the next visit rebuilds them with the new layer. */
+  oblidaMapaPrep(): void;
+  pintaLlista(): void;
+  pintaProgres(): void;
+  obreDetall(id: string): void | Promise<void>;
+  carregaResums(): Promise<void>;
+  comprovaPendent(): void | Promise<void>;
+  autoConnecta(): void | Promise<void>;
+  pintaSensors(info: unknown): void;
+  sondeja(): void;
+  importaFitxers(fitxers: File[]): void | Promise<void>;
+  desconnectaSensor(adreca: string): void;
+  oblidaSensor(adreca: string): void;
+  connectaSensor(adreca: string, el: Element): void;
+  triaColorDetall(color: string): void;
+  triaPeriode(periode: string): void;
+  esborraEdicio(): void;
+  gravacioActiva(): boolean;
+  actualitzaEsforc(el: HTMLInputElement): void;
+}
+
+export const GANXOS: Partial<Ganxos> = {};
+
+type Nom = keyof Ganxos;
+
+/** Calls a hook when it exists; returns its result, or undefined. */
+export function crida<K extends Nom>(nom: K, ...args: Parameters<Ganxos[K]>): ReturnType<Ganxos[K]> | undefined {
+  const f = GANXOS[nom] as ((...a: unknown[]) => ReturnType<Ganxos[K]>) | undefined;
+  return typeof f === 'function' ? f(...args) : undefined;
+}
+
+export function hiHa(nom: Nom): boolean {
+  return typeof GANXOS[nom] === 'function';
+}
+
+/** Registers a module's hooks. */
+export function registra(ganxos: Partial<Ganxos>): void {
+  Object.assign(GANXOS, ganxos);
+}

@@ -1,0 +1,104 @@
+// Display units and every number, distance, speed, pace, altitude, date and time format.
+import { AJ } from './ajustos';
+import { CALC } from '../calcul';
+import { t } from '../i18n';
+import type { Llengua } from '../i18n';
+import type { TipusEsforc } from '../calcul/tipus';
+
+const LOCALS: Record<string, { loc: string; dec: string }> = {
+  ca: { loc: 'ca-ES', dec: ',' },
+  es: { loc: 'es-ES', dec: ',' },
+  fr: { loc: 'fr-FR', dec: ',' },
+  en: { loc: 'en-GB', dec: '.' },
+};
+
+/** The effective language, its locale for numbers and dates, and the decimal sign for speech. */
+export let LL: Llengua = 'ca';
+export let LOC = 'ca-ES';
+export let DEC = ',';
+
+const formats = new Map<string, Intl.NumberFormat>();
+
+export function fixaLlengua(ll: string): void {
+  const l = LOCALS[ll] ?? LOCALS.ca;
+  LL = (LOCALS[ll] ? ll : 'ca') as Llengua;
+  LOC = l.loc;
+  DEC = l.dec;
+  formats.clear();
+}
+
+export const MI = (): boolean => AJ.unitats === 'mi';
+/** Metres in one distance unit. */
+export const UNITAT = (): number => (MI() ? 1609.344 : 1000);
+export const uDist = (): string => (MI() ? 'mi' : 'km');
+export const uAlt = (): string => (MI() ? 'ft' : 'm');
+export const uVel = (): string => (MI() ? 'mph' : 'km/h');
+export const uRitme = (tipus: TipusEsforc | string): string => (tipus === 'ritme100' ? '/100 m' : '/' + uDist());
+/** Wheel circumference in metres. */
+export const circ = (): number => (Number(AJ.roda) || 2105) / 1000;
+
+function format(decimals: number): Intl.NumberFormat {
+  const clau = `${LOC}|${decimals}`;
+  let f = formats.get(clau);
+  if (!f) {
+    f = new Intl.NumberFormat(LOC, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    formats.set(clau, f);
+  }
+  return f;
+}
+
+export const SENSE_VALOR = '\u2013';
+
+/** A number in the locale with exactly that many decimals; "–" for no value. */
+export function num(v: number | null | undefined, decimals = 1): string {
+  if (v == null || !Number.isFinite(v)) return SENSE_VALOR;
+  return format(decimals).format(v);
+}
+
+/** Distance in the current unit; 1 decimal from 100 units up. */
+export function fDist(m: number | null | undefined, decimals = 2): string {
+  const u = (Number(m) || 0) / UNITAT();
+  return num(u, Math.abs(u) >= 100 ? 1 : decimals);
+}
+
+/** Altitude in m, or ft in miles mode, whole, with digit grouping. */
+export function fAlt(m: number | null | undefined): string {
+  if (m == null || !Number.isFinite(m)) return SENSE_VALOR;
+  const grouping = new Intl.NumberFormat(LOC, { maximumFractionDigits: 0, useGrouping: true });
+  return grouping.format(Math.round(MI() ? m * 3.28084 : m));
+}
+
+/** Speed per hour in the current unit, 1 decimal. */
+export function fVel(ms: number | null | undefined): string {
+  return num(((Number(ms) || 0) * 3600) / UNITAT(), 1);
+}
+
+/** Pace per 100 m for swimming, else per distance unit. */
+export function fRitme(ms: number | null | undefined, tipus: TipusEsforc | string): string {
+  return CALC.ritme(ms, tipus === 'ritme100' ? 100 : UNITAT());
+}
+
+/** Speed for speed and time sports, pace for the others: [figure, unit]. */
+export function fMarxa(ms: number | null | undefined, esport: string): [string, string] {
+  const tipus = CALC.esport(esport).tipus;
+  if (tipus === 'vel' || tipus === 'temps') return [fVel(ms), uVel()];
+  return [fRitme(ms, tipus), uRitme(tipus)];
+}
+
+export function nomEsport(id: string | null | undefined): string {
+  return t(CALC.esport(id).nom);
+}
+
+export function icona(id: string | null | undefined): string {
+  return CALC.esport(id).icona;
+}
+
+const OPCIONS_DATA: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' };
+
+export function data(t0: number, opcions: Intl.DateTimeFormatOptions = OPCIONS_DATA): string {
+  return new Date(t0).toLocaleDateString(LOC, opcions);
+}
+
+export function hora(t0: number): string {
+  return new Date(t0).toLocaleTimeString(LOC, { hour: '2-digit', minute: '2-digit' });
+}

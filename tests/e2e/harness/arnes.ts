@@ -1,0 +1,177 @@
+// The end-to-end harness: one headless Chromium per test file, one fresh
+// context per page, outside services answered from fixtures, any other outside
+// request and any uncaught page error failing the test.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { esServei, respon, type Responedor } from './serveis-falsos';
+
+/** Markup that must always show as text. */
+export const XSS = '<img src=x onerror=alert(1)>';
+
+/** Flags for a closed network: nothing in the background tries to reach the internet. */
+const FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-extensions',
+];
+
+export interface OpcionsPagina {
+  /** Values stored as JSON under local-storage keys before the page loads. */
+  local?: Record<string, unknown>;
+  /** The browser's preferred languages (navigator.languages). */
+  idiomes?: string[];
+  /** A test's own answers to outside service requests. */
+  serveis?: Responedor;
+  /** Installs a controllable page clock at this time before the page loads. */
+  rellotge?: number;
+  /** Viewport; a phone screen by default. */
+  mida?: { width: number; height: number };
+  /** Path under the app's address (default the app's page). */
+  cami?: string;
+  /** Do not open the page yet (for tests that preload first). */
+  senseObrir?: boolean;
+}
+
+export interface Sessio {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught page errors and dialogs opened by the page. */
+  errors: string[];
+  /** Outside requests that no fixture answers. */
+  externs: string[];
+  /** Service requests that were answered, for tests that check what was sent. */
+  serveis: string[];
+  url: string;
+  /** Opens (or reopens) the app's page and waits for start-up. */
+  obre(cami?: string): Promise<void>;
+  /** Writes records into an object store of the app's database, then reloads the page. */
+  posaIdb(db: string, magatzems: Record<string, unknown[]>): Promise<void>;
+  /** Fails when a page error or an unanswered outside request happened; closes the context. */
+  tanca(): Promise<void>;
+}
+
+let navegador: Browser | null = null;
+
+async function llanca(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the tests through npm test, or set it to a Chromium executable.');
+  return chromium.launch({ executablePath, args: FLAGS, headless: true });
+}
+
+/** Registers the browser's launch and close around the test file. */
+export function arnes(): { nova(opcions?: OpcionsPagina): Promise<Sessio> } {
+  beforeAll(async () => {
+    navegador ??= await llanca();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    navegador = null;
+  });
+  return { nova };
+}
+
+/** Waits until the shell has run its start-up (the page is translated and the first screen shown). */
+export async function esperaInici(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.title === 'Velmora Riroda' && history.state && 'vista' in history.state);
+}
+
+export async function nova(opcions: OpcionsPagina = {}): Promise<Sessio> {
+  navegador ??= await llanca();
+  const url = inject('urlApp');
+  const origen = new URL(url);
+  const context = await navegador.newContext({
+    viewport: opcions.mida ?? { width: 360, height: 800 },
+    locale: opcions.idiomes?.[0] ?? 'ca-ES',
+    serviceWorkers: 'block',
+  });
+  const errors: string[] = [];
+  const externs: string[] = [];
+  const serveis: string[] = [];
+
+  if (opcions.idiomes) {
+    await context.addInitScript((ll: string[]) => {
+      Object.defineProperty(navigator, 'languages', { get: () => ll });
+      Object.defineProperty(navigator, 'language', { get: () => ll[0] });
+    }, opcions.idiomes);
+  }
+  if (opcions.local) {
+    await context.addInitScript((valors: Record<string, string>) => {
+      if (sessionStorage.getItem('__velmora_preparat')) return;
+      sessionStorage.setItem('__velmora_preparat', '1');
+      for (const [k, v] of Object.entries(valors)) localStorage.setItem(k, v);
+    }, Object.fromEntries(Object.entries(opcions.local).map(([k, v]) => [k, JSON.stringify(v)])));
+  }
+  await context.route('**/*', async (route) => {
+    const u = new URL(route.request().url());
+    if (u.host === origen.host) return route.continue();
+    if (esServei(u)) {
+      serveis.push(u.toString());
+      return respon(route, u, opcions.serveis);
+    }
+    externs.push(u.toString());
+    return route.abort('blockedbyclient');
+  });
+
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
+  page.on('dialog', (d) => {
+    errors.push(`dialog: ${d.type()} ${d.message()}`);
+    void d.dismiss();
+  });
+  if (opcions.rellotge !== undefined) await page.clock.install({ time: opcions.rellotge });
+
+  const sessio: Sessio = {
+    page,
+    context,
+    errors,
+    externs,
+    serveis,
+    url,
+    async obre(cami = opcions.cami ?? '') {
+      await page.goto(new URL(cami, url).toString());
+      await esperaInici(page);
+    },
+    async posaIdb(db, magatzems) {
+      await page.evaluate(
+        ({ db, magatzems }) =>
+          new Promise<void>((resol, falla) => {
+            const req = indexedDB.open(db);
+            req.onsuccess = () => {
+              const con = req.result;
+              const tx = con.transaction(Object.keys(magatzems), 'readwrite');
+              for (const [nom, files] of Object.entries(magatzems)) for (const f of files) tx.objectStore(nom).put(f);
+              tx.oncomplete = () => {
+                con.close();
+                resol();
+              };
+              tx.onerror = () => falla(tx.error);
+            };
+            req.onerror = () => falla(req.error);
+          }),
+        { db, magatzems },
+      );
+      await page.reload();
+      await esperaInici(page);
+    },
+    async tanca() {
+      await context.close();
+      expect(errors, 'uncaught page errors').toEqual([]);
+      expect(externs, 'outside requests with no fixture').toEqual([]);
+    },
+  };
+  if (!opcions.senseObrir) await sessio.obre();
+  return sessio;
+}
+
+/** Text that came from outside must show as text: no element injected, no script run. */
+export async function comprovaEscapat(s: Sessio): Promise<void> {
+  const injectats = await s.page.evaluate(() => document.querySelectorAll('img[src="x"]').length);
+  expect(injectats, 'markup from outside text reached the page').toBe(0);
+  expect(s.errors.filter((e) => e.startsWith('dialog'))).toEqual([]);
+}
