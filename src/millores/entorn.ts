@@ -1,0 +1,86 @@
+// What the backup and the importers use from the rest of the app. The shell
+// wires the real pieces once (`configuraDades`); tests pass their own.
+import { CALC } from '../calcul';
+import type { Perfil, Resum, Sortida, SortidaImportada } from '../calcul/tipus';
+import { DB, carregaResums } from '../db';
+
+/** The calculation functions the importers call; each one is checked when it is needed. */
+export interface LectorsCalc {
+  analitza(s: Sortida, perfil?: Perfil | null, opt?: { unitat?: number }): unknown;
+  resum(s: Sortida, analisi: unknown): Resum;
+  deGpx(text: string, parser?: unknown): SortidaImportada | null;
+  deFit(buf: Uint8Array): SortidaImportada | null;
+}
+
+export interface MagatzemDades {
+  resums(): Promise<Resum[]>;
+  totes(): Promise<Sortida[]>;
+  desa(resum: Resum, sortida: Sortida): Promise<void>;
+}
+
+export interface EntornDades {
+  db: MagatzemDades;
+  calc: Partial<LectorsCalc>;
+  /** The effective athlete profile for the analysis. */
+  perfil(): Perfil | null;
+  /** The user's split length in metres. */
+  unitat(): number;
+  /** The settings object, copied into backups without its secrets. */
+  ajustos(): unknown;
+  /** The app version written into backups. */
+  versio: string;
+  /** Writes the data card's status line. */
+  estat(text: string): void;
+  /** Shows a short notice. */
+  diu(text: string): void;
+  /** Hands a file to the phone's share sheet (in a browser: downloads it). */
+  comparteix(nom: string, text: string, mime: string, titol: string): Promise<unknown> | unknown;
+  /** Reloads the summaries after an import. */
+  recarrega(): Promise<unknown>;
+  /** XML parser for the GPX/TCX reader (the page's own one when absent). */
+  parserXml?: unknown;
+}
+
+function liniaEstat(text: string): void {
+  const el = typeof document === 'undefined' ? null : document.getElementById('dades-res');
+  if (el) el.textContent = text;
+}
+
+function descarrega(nom: string, text: string, mime: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: mime }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = nom;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(url), 5000);
+}
+
+const ENTORN: EntornDades = {
+  db: DB,
+  calc: CALC as Partial<LectorsCalc>,
+  perfil: () => null,
+  unitat: () => 1000,
+  ajustos: () => ({}),
+  versio: '1.4.2',
+  estat: liniaEstat,
+  diu: liniaEstat,
+  comparteix: descarrega,
+  recarrega: () => carregaResums(),
+};
+
+/** Wires the app's pieces (settings, profile, toast, share sheet...) once at start-up. */
+export function configuraDades(parcial: Partial<EntornDades>): void {
+  Object.assign(ENTORN, parcial);
+}
+
+/** The wired environment, with any pieces given for this one call. */
+export function entornDades(parcial?: Partial<EntornDades>): EntornDades {
+  return parcial ? { ...ENTORN, ...parcial } : ENTORN;
+}
+
+/** A calculation function, or an error naming the one that is missing. */
+export function cal<K extends keyof LectorsCalc>(e: EntornDades, nom: K): LectorsCalc[K] {
+  const f = e.calc[nom];
+  if (typeof f !== 'function') throw new Error(`Falta ${nom}`);
+  return f as LectorsCalc[K];
+}

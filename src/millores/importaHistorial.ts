@@ -1,0 +1,142 @@
+// Import of a history archive: a Strava or Garmin account export (a ZIP,
+// possibly holding more ZIPs), or a single FIT, GPX or TCX file, gzipped or not.
+import { t } from '../i18n';
+import { entornDades, type EntornDades } from './entorn';
+import {
+  idsConeguts,
+  importaSortida,
+  nouRecompte,
+  recarregaDespres,
+  sortidaImportada,
+  textRecompte,
+  type Recompte,
+} from './desaImportades';
+import { esFitxerActivitat, sortidaDeFitxer } from './fitxer';
+import { afegeixNoms, clauFitxer, esTaulaActivitats } from './nomsStrava';
+import { llegeixZip, type EntradaZip } from './zip';
+
+/** A chosen file as the picker gives it. */
+export interface FitxerBytes {
+  name: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+/**
+ * How deep archives inside the archive are opened. Garmin's export keeps the
+ * uploaded files in ZIPs inside its ZIP; deeper nesting is not followed, so an
+ * archive that contains itself cannot loop.
+ */
+const PROFUNDITAT_MAXIMA = 2;
+/** The status line shows the progress on every this many activity files. */
+const CADA = 5;
+
+const UTF8 = new TextDecoder('utf-8');
+
+function esZip(nom: string): boolean {
+  return nom.toLowerCase().endsWith('.zip');
+}
+
+/** Finder metadata that macOS adds to archives it makes ("__MACOSX/._x.fit"): not activities. */
+function esMetadades(nom: string): boolean {
+  return /(^|\/)__MACOSX\//.test(nom);
+}
+
+interface Pla {
+  /** Number of activity entries, nested archives included. */
+  total: number;
+  /** Strava activity names by file key. */
+  noms: Map<string, string>;
+}
+
+/**
+ * First walk: counts the activity entries and reads the activity tables.
+ * Nested archives are opened here and again in their turn, so that only one of
+ * them is in memory at a time; their failures are counted in the second walk.
+ */
+async function planifica(entrades: readonly EntradaZip[], profunditat: number, pla: Pla, rec: Recompte): Promise<void> {
+  for (const en of entrades) {
+    if (esMetadades(en.nom)) continue;
+    if (esFitxerActivitat(en.nom)) {
+      pla.total++;
+    } else if (esTaulaActivitats(en.nom)) {
+      try {
+        if (!afegeixNoms(UTF8.decode(await en.dades()), pla.noms)) rec.e++;
+      } catch {
+        rec.e++;
+      }
+    } else if (esZip(en.nom) && profunditat < PROFUNDITAT_MAXIMA) {
+      try {
+        await planifica(llegeixZip(await en.dades()), profunditat + 1, pla, rec);
+      } catch {
+        // Counted when its turn comes.
+      }
+    }
+  }
+}
+
+interface Passada {
+  e: EntornDades;
+  pla: Pla;
+  rec: Recompte;
+  coneguts: Set<string>;
+  /** Number of the last activity entry handled. */
+  a: number;
+}
+
+async function importaEntrada(en: EntradaZip, p: Passada): Promise<void> {
+  try {
+    const cru = await sortidaDeFitxer(en.nom, await en.dades(), p.e);
+    const s = cru ? sortidaImportada(cru, p.pla.noms.get(clauFitxer(en.nom))) : null;
+    if (!s) {
+      p.rec.e++;
+      return;
+    }
+    await importaSortida(s, p.e, p.coneguts, p.rec);
+  } catch {
+    p.rec.e++;
+  }
+}
+
+/** Second walk: each activity entry is decompressed and stored only when its turn comes. */
+async function importaEntrades(entrades: readonly EntradaZip[], profunditat: number, p: Passada): Promise<void> {
+  for (const en of entrades) {
+    if (esMetadades(en.nom)) continue;
+    if (esFitxerActivitat(en.nom)) {
+      p.a++;
+      if (p.a % CADA === 0) p.e.estat(t('Important… {a} de {b}', { a: p.a, b: p.pla.total }));
+      await importaEntrada(en, p);
+    } else if (esZip(en.nom) && profunditat < PROFUNDITAT_MAXIMA) {
+      let dins: EntradaZip[];
+      try {
+        dins = llegeixZip(await en.dades());
+      } catch {
+        p.rec.e++;
+        continue;
+      }
+      await importaEntrades(dins, profunditat + 1, p);
+    }
+  }
+}
+
+/**
+ * Imports one chosen history file. Every bad entry counts one error and the
+ * rest goes on; what was stored stays stored. The status line gives the counts.
+ */
+export async function importaHistorial(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): Promise<Recompte> {
+  const e = entornDades(entorn);
+  const rec = nouRecompte();
+  e.estat(t('Llegint el fitxer…'));
+  try {
+    const buf = new Uint8Array(await fitxer.arrayBuffer());
+    const arrel: EntradaZip[] = esZip(fitxer.name) ? llegeixZip(buf) : [{ nom: fitxer.name, dades: async () => buf }];
+    const pla: Pla = { total: 0, noms: new Map() };
+    await planifica(arrel, 0, pla, rec);
+    const coneguts = await idsConeguts(e);
+    await importaEntrades(arrel, 0, { e, pla, rec, coneguts, a: 0 });
+  } catch {
+    rec.e++;
+  }
+  await recarregaDespres(e);
+  e.estat(textRecompte(rec));
+  return rec;
+}

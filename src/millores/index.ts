@@ -1,0 +1,49 @@
+// Backups and imports: the app's own backup file, chosen GPX/TCX files, and
+// history archives from Strava and Garmin.
+import { exportaTot, textCopia, nomCopia, ajustosSenseSecrets } from './copia';
+import { filesCsv } from './csv';
+import { descomprimeix } from './descomprimeix';
+import { configuraDades } from './entorn';
+import { sortidaDeFitxer } from './fitxer';
+import { importaFitxers } from './importaFitxers';
+import { importaHistorial } from './importaHistorial';
+import { ACCIONS_DADES, targetaDades, triaFitxers } from './targetaDades';
+import { titolAutomatic } from './titol';
+import { llegeixZip } from './zip';
+
+export const MILLORES = {
+  exportaTot,
+  importaFitxers,
+  importaHistorial,
+  llegeixZip,
+  filesCsv,
+  sortidaDeFitxer,
+  descomprimeix,
+  targetaDades,
+  triaFitxers,
+  titolAutomatic,
+  configuraDades,
+  textCopia,
+  nomCopia,
+  ajustosSenseSecrets,
+};
+
+export {
+  exportaTot,
+  importaFitxers,
+  importaHistorial,
+  llegeixZip,
+  filesCsv,
+  sortidaDeFitxer,
+  descomprimeix,
+  targetaDades,
+  triaFitxers,
+  titolAutomatic,
+  configuraDades,
+  ACCIONS_DADES,
+};
+export type { EntornDades, LectorsCalc, MagatzemDades } from './entorn';
+export type { Recompte } from './desaImportades';
+export type { EntradaZip } from './zip';
+export type { FitxerText } from './importaFitxers';
+export type { FitxerBytes } from './importaHistorial';

@@ -1,0 +1,182 @@
+// Small activity files and archives built in memory for the import tests and the bench.
+import { deflateRawSync, gzipSync } from 'node:zlib';
+
+export interface EntradaProva {
+  nom: string;
+  dades: Uint8Array | string;
+  /** Deflate the entry (default); false stores it as is. */
+  comprimeix?: boolean;
+}
+
+const UTF8 = new TextEncoder();
+
+function bytes(d: Uint8Array | string): Uint8Array {
+  return typeof d === 'string' ? UTF8.encode(d) : d;
+}
+
+function escriu16(v: DataView, i: number, x: number): void {
+  v.setUint16(i, x, true);
+}
+function escriu32(v: DataView, i: number, x: number): void {
+  v.setUint32(i, x >>> 0, true);
+}
+
+/** A ZIP archive (CRCs left at 0: the reader does not check them). */
+export function fesZip(entrades: readonly EntradaProva[], comentari = ''): Uint8Array {
+  const locals: Uint8Array[] = [];
+  const centrals: Uint8Array[] = [];
+  let pos = 0;
+  for (const en of entrades) {
+    const nom = UTF8.encode(en.nom);
+    const cru = bytes(en.dades);
+    const metode = en.comprimeix === false ? 0 : 8;
+    const dades = metode === 8 ? new Uint8Array(deflateRawSync(cru)) : cru;
+    const local = new Uint8Array(30 + nom.length + dades.length);
+    const lv = new DataView(local.buffer);
+    escriu32(lv, 0, 0x04034b50);
+    escriu16(lv, 4, 20);
+    escriu16(lv, 8, metode);
+    escriu32(lv, 18, dades.length);
+    escriu32(lv, 22, cru.length);
+    escriu16(lv, 26, nom.length);
+    local.set(nom, 30);
+    local.set(dades, 30 + nom.length);
+    const central = new Uint8Array(46 + nom.length);
+    const cv = new DataView(central.buffer);
+    escriu32(cv, 0, 0x02014b50);
+    escriu16(cv, 4, 20);
+    escriu16(cv, 6, 20);
+    escriu16(cv, 10, metode);
+    escriu32(cv, 20, dades.length);
+    escriu32(cv, 24, cru.length);
+    escriu16(cv, 28, nom.length);
+    escriu32(cv, 42, pos);
+    central.set(nom, 46);
+    locals.push(local);
+    centrals.push(central);
+    pos += local.length;
+  }
+  const com = UTF8.encode(comentari);
+  const midaCentral = centrals.reduce((s, c) => s + c.length, 0);
+  const fi = new Uint8Array(22 + com.length);
+  const fv = new DataView(fi.buffer);
+  escriu32(fv, 0, 0x06054b50);
+  escriu16(fv, 8, entrades.length);
+  escriu16(fv, 10, entrades.length);
+  escriu32(fv, 12, midaCentral);
+  escriu32(fv, 16, pos);
+  escriu16(fv, 20, com.length);
+  fi.set(com, 22);
+  return concatena([...locals, ...centrals, fi]);
+}
+
+export function concatena(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((s, p) => s + p.length, 0));
+  let i = 0;
+  for (const p of parts) {
+    out.set(p, i);
+    i += p.length;
+  }
+  return out;
+}
+
+export function gz(d: Uint8Array | string): Uint8Array {
+  return new Uint8Array(gzipSync(bytes(d)));
+}
+
+export interface PuntProva {
+  t: number;
+  lat: number;
+  lon: number;
+  fc?: number;
+}
+
+/** A straight track of `n` points one second apart, heading north-east from (41.4, 2.1). */
+export function track(inici: number, n: number): PuntProva[] {
+  return Array.from({ length: n }, (_, i) => ({ t: inici + i * 1000, lat: 41.4 + i * 0.00003, lon: 2.1 + i * 0.00002, fc: 120 + (i % 30) }));
+}
+
+export function fesGpx(punts: readonly PuntProva[], nom = ''): string {
+  const pts = punts
+    .map((p) => `<trkpt lat="${p.lat}" lon="${p.lon}"><ele>100</ele><time>${new Date(p.t).toISOString()}</time></trkpt>`)
+    .join('\n');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<gpx version="1.1" creator="prova" xmlns="http://www.topografix.com/GPX/1/1">
+<trk>${nom ? `<name>${nom}</name>` : ''}<type>running</type><trkseg>
+${pts}
+</trkseg></trk></gpx>`;
+}
+
+export function fesTcx(punts: readonly PuntProva[]): string {
+  const pts = punts
+    .map(
+      (p) =>
+        `<Trackpoint><Time>${new Date(p.t).toISOString()}</Time><Position><LatitudeDegrees>${p.lat}</LatitudeDegrees><LongitudeDegrees>${p.lon}</LongitudeDegrees></Position><HeartRateBpm><Value>${p.fc ?? 120}</Value></HeartRateBpm></Trackpoint>`,
+    )
+    .join('\n');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<TrainingCenterDatabase xmlns="http://www.garmin.com/xmlschemas/TrainingCenterDatabase/v2">
+<Activities><Activity Sport="Biking"><Id>${new Date(punts[0]?.t ?? 0).toISOString()}</Id>
+<Lap StartTime="${new Date(punts[0]?.t ?? 0).toISOString()}"><Track>
+${pts}
+</Track></Lap></Activity></Activities></TrainingCenterDatabase>`;
+}
+
+const CRC_FIT = [0x0000, 0xcc01, 0xd801, 0x1400, 0xf001, 0x3c00, 0x2800, 0xe401, 0xa001, 0x6c00, 0x7800, 0xb401, 0x5000, 0x9c01, 0x8801, 0x4400];
+
+function crcFit(b: Uint8Array): number {
+  let crc = 0;
+  for (const x of b) {
+    let tmp = CRC_FIT[crc & 0xf];
+    crc = (crc >> 4) & 0x0fff;
+    crc = crc ^ tmp ^ CRC_FIT[x & 0xf];
+    tmp = CRC_FIT[crc & 0xf];
+    crc = (crc >> 4) & 0x0fff;
+    crc = crc ^ tmp ^ CRC_FIT[(x >> 4) & 0xf];
+  }
+  return crc;
+}
+
+const EPOCA_FIT = 631065600000;
+const SEMICERCLE = 2 ** 31 / 180;
+
+/** A minimal FIT activity file: one record definition and a record per point (time, position, heart rate). */
+export function fesFit(punts: readonly PuntProva[]): Uint8Array {
+  const definicio = [0x40, 0, 0, 20, 0, 4, 253, 4, 0x86, 0, 4, 0x85, 1, 4, 0x85, 3, 1, 0x02];
+  const cos = new Uint8Array(definicio.length + punts.length * 14);
+  cos.set(definicio, 0);
+  const v = new DataView(cos.buffer);
+  let i = definicio.length;
+  for (const p of punts) {
+    cos[i] = 0;
+    v.setUint32(i + 1, Math.round((p.t - EPOCA_FIT) / 1000), true);
+    v.setInt32(i + 5, Math.round(p.lat * SEMICERCLE), true);
+    v.setInt32(i + 9, Math.round(p.lon * SEMICERCLE), true);
+    cos[i + 13] = p.fc ?? 0xff;
+    i += 14;
+  }
+  const cap = new Uint8Array(14);
+  const hv = new DataView(cap.buffer);
+  cap[0] = 14;
+  cap[1] = 0x10;
+  hv.setUint16(2, 2100, true);
+  hv.setUint32(4, cos.length, true);
+  cap.set(UTF8.encode('.FIT'), 8);
+  hv.setUint16(12, crcFit(cap.subarray(0, 12)), true);
+  const sense = concatena([cap, cos]);
+  const crc = new Uint8Array(2);
+  new DataView(crc.buffer).setUint16(0, crcFit(sense), true);
+  return concatena([sense, crc]);
+}
+
+/** Deterministic pseudo-random numbers in [0, 1) (mulberry32). */
+export function aleatori(llavor: number): () => number {
+  let a = llavor >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
