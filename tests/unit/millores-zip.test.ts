@@ -17,7 +17,7 @@ describe('llegeixZip', () => {
       ],
       'comentari PK\x05\x06 fals',
     );
-    const entrades = llegeixZip(zip.buffer);
+    const entrades = llegeixZip(zip.buffer as ArrayBuffer);
     expect(entrades.map((e) => e.nom)).toEqual(['activities.csv', 'activities/123.gpx', 'carpeta/Cursa à l’aire.tcx', 'buida.txt']);
     expect(text(await entrades[0].dades())).toBe('a,b\n1,2\n');
     expect(text(await entrades[1].dades())).toBe(gran);
