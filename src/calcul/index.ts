@@ -2,10 +2,14 @@
 // Each concern lives in its own file; this object gathers them under one name.
 import * as esports from './esports';
 import * as comuns from './comuns';
+import * as gpx from './gpx';
+import * as fit from './fit';
 
 export const CALC = {
   ...esports,
   ...comuns,
+  ...gpx,
+  ...fit,
 };
 
 export type Calc = typeof CALC;

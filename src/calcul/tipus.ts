@@ -110,3 +110,23 @@ export interface Perfil {
   fcMax?: number | string;
   ftp?: number | string;
 }
+
+/** An activity read from a GPX, TCX or FIT file, before the importer gives it an id. */
+export interface SortidaImportada {
+  esport: string;
+  titol: string;
+  inici: number;
+  fi: number;
+  moviment: number;
+  punts: PuntTrack[];
+  fc: MostraFc[];
+  sen: MostraSen[];
+  pauses: Pausa[];
+  voltes: number[];
+  importada: true;
+}
+
+/** [latitude, longitude, elevation m|null] */
+export type PuntRuta = [number, number, number | null];
+/** A route as read from or written to a GPX or TCX file. */
+export interface RutaGpx { nom: string; pts: PuntRuta[] }

@@ -1,0 +1,64 @@
+// The few numbers of the FIT profile the decoder needs: message and field
+// numbers, base types with their invalid values, the FIT epoch and sports.
+
+/** Milliseconds from the Unix epoch to the FIT epoch, 1989-12-31 00:00 UTC. */
+export const EPOCA_FIT = 631065600000;
+
+export const MISSATGE = {
+  esport: 12,
+  sessio: 18,
+  registre: 20,
+} as const;
+
+export const CAMP_TEMPS = 253;
+
+/** Fields of the record message. */
+export const CAMP_REGISTRE = {
+  lat: 0,
+  lon: 1,
+  altitud: 2,
+  fc: 3,
+  cadencia: 4,
+  velocitat: 6,
+  potencia: 7,
+  velocitatAmpliada: 73,
+  altitudAmpliada: 78,
+} as const;
+
+export const CAMP_ESPORT = 0;
+export const CAMP_ESPORT_SESSIO = 5;
+
+/**
+ * Base types read, by the low 5 bits of the base-type byte: size in bytes,
+ * signedness and the value that means "no value". Every other type (strings,
+ * floats, 64-bit) reads as absent.
+ */
+export interface TipusBase { mida: 1 | 2 | 4; signe: boolean; invalid: number }
+
+export const TIPUS_BASE: Readonly<Record<number, TipusBase>> = {
+  0: { mida: 1, signe: false, invalid: 0xff }, // enum
+  1: { mida: 1, signe: true, invalid: 0x7f }, // sint8
+  2: { mida: 1, signe: false, invalid: 0xff }, // uint8
+  3: { mida: 2, signe: true, invalid: 0x7fff }, // sint16
+  4: { mida: 2, signe: false, invalid: 0xffff }, // uint16
+  5: { mida: 4, signe: true, invalid: 0x7fffffff }, // sint32
+  6: { mida: 4, signe: false, invalid: 0xffffffff }, // uint32
+  10: { mida: 1, signe: false, invalid: 0xff }, // uint8z
+  11: { mida: 2, signe: false, invalid: 0xffff }, // uint16z
+  12: { mida: 4, signe: false, invalid: 0xffffffff }, // uint32z
+  13: { mida: 1, signe: false, invalid: 0xff }, // byte
+};
+
+/** FIT sport number → the app's sport id. */
+export const ESPORTS_FIT: Readonly<Record<number, string>> = {
+  1: 'correr',
+  2: 'bici',
+  5: 'natacio',
+  10: 'gimnas',
+  11: 'caminar',
+  12: 'esquifons',
+  13: 'esqui',
+  17: 'senderisme',
+  30: 'patins',
+  41: 'caiac',
+};

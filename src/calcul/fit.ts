@@ -1,0 +1,373 @@
+// FIT activity files (Garmin, Wahoo, COROS, Strava and others) read into an
+// imported activity: record messages (time, position, altitude, speed, heart
+// rate, cadence, power) and the sport; nothing else.
+//
+// One pass over a DataView. Each definition message is compiled once into a
+// small reader: for every field we use, its offset in the data message and its
+// base type, so a data message costs a few typed reads and no allocation
+// beyond the samples it yields.
+import {
+  CAMP_ESPORT,
+  CAMP_ESPORT_SESSIO,
+  CAMP_REGISTRE,
+  CAMP_TEMPS,
+  EPOCA_FIT,
+  ESPORTS_FIT,
+  MISSATGE,
+  TIPUS_BASE,
+  type TipusBase,
+} from './fit-perfil';
+import { PRECISIO_IMPORTADA, arrodoneix, movimentImportat, posicioValida } from './importada';
+import type { MostraFc, MostraSen, PuntTrack, SortidaImportada } from './tipus';
+
+/** Where one field of a data message lies and how to read it. */
+interface Lector { o: number; tipus: TipusBase }
+
+/** A compiled definition: the size of its data messages and the readers of the fields we use. */
+interface Definicio {
+  global: number;
+  mida: number;
+  le: boolean;
+  temps: Lector | null;
+  lat: Lector | null;
+  lon: Lector | null;
+  altitud: Lector | null;
+  fc: Lector | null;
+  cadencia: Lector | null;
+  velocitat: Lector | null;
+  potencia: Lector | null;
+  esport: Lector | null;
+}
+
+/** What the walk gathers from every segment of the file. */
+interface Lectura {
+  punts: PuntTrack[];
+  fc: MostraFc[];
+  sen: MostraSen[];
+  esportFit: number | null;
+  darrerTemps: number | null;
+}
+
+const SEMICERCLE = 180 / 2 ** 31;
+const MIDA_MINIMA = 14;
+
+/** Is there a FIT file header at `p`? Its length (12 or 14), else 0. */
+function midaCapcalera(u8: Uint8Array, p: number): number {
+  if (p + 12 > u8.length) return 0;
+  const mida = u8[p];
+  if (mida !== 12 && mida !== 14) return 0;
+  if (u8[p + 8] !== 0x2e || u8[p + 9] !== 0x46 || u8[p + 10] !== 0x49 || u8[p + 11] !== 0x54) return 0;
+  return mida;
+}
+
+/** ".FIT" at bytes 8–11, whatever the header length byte says. */
+function esFit(u8: Uint8Array): boolean {
+  return u8.length >= MIDA_MINIMA && u8[8] === 0x2e && u8[9] === 0x46 && u8[10] === 0x49 && u8[11] === 0x54;
+}
+
+/** One field value, or null when it holds its type's invalid value. */
+function valor(dv: DataView, p: number, l: Lector, le: boolean): number | null {
+  const t = l.tipus;
+  const q = p + l.o;
+  let v: number;
+  if (t.mida === 1) v = t.signe ? dv.getInt8(q) : dv.getUint8(q);
+  else if (t.mida === 2) v = t.signe ? dv.getInt16(q, le) : dv.getUint16(q, le);
+  else v = t.signe ? dv.getInt32(q, le) : dv.getUint32(q, le);
+  return v === t.invalid ? null : v;
+}
+
+/**
+ * The reader of one field, or null when it cannot hold a number we read:
+ * strings, floats, 64-bit types, fields shorter than their type, and fields
+ * whose size is not a whole number of elements (some makers write those;
+ * their bytes cannot be trusted as the declared type). An array reads its
+ * first element.
+ */
+function lector(o: number, mida: number, tipusByte: number): Lector | null {
+  const tipus = TIPUS_BASE[tipusByte & 0x1f];
+  if (!tipus || mida < tipus.mida || mida % tipus.mida !== 0) return null;
+  return { o, tipus };
+}
+
+/**
+ * Reads a definition message whose content starts at `p`. Returns the
+ * compiled definition and the position after it, or null when it runs past
+ * `fi`.
+ */
+function llegeixDefinicio(
+  u8: Uint8Array,
+  dv: DataView,
+  p: number,
+  fi: number,
+  ambDesenvolupador: boolean,
+): { def: Definicio; seguent: number } | null {
+  if (p + 5 > fi) return null;
+  const le = u8[p + 1] === 0;
+  const global = dv.getUint16(p + 2, le);
+  const nCamps = u8[p + 4];
+  let q = p + 5;
+  if (q + nCamps * 3 > fi) return null;
+  const def: Definicio = {
+    global,
+    mida: 0,
+    le,
+    temps: null,
+    lat: null,
+    lon: null,
+    altitud: null,
+    fc: null,
+    cadencia: null,
+    velocitat: null,
+    potencia: null,
+    esport: null,
+  };
+  // Enhanced altitude and speed win over the plain fields whatever their order.
+  let altitudAmpliada: Lector | null = null;
+  let velocitatAmpliada: Lector | null = null;
+  const registre = global === MISSATGE.registre;
+  for (let i = 0; i < nCamps; i++, q += 3) {
+    const num = u8[q];
+    const mida = u8[q + 1];
+    const o = def.mida;
+    def.mida += mida;
+    if (num === CAMP_TEMPS) def.temps = lector(o, mida, u8[q + 2]);
+    else if (registre) {
+      switch (num) {
+        case CAMP_REGISTRE.lat: def.lat = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.lon: def.lon = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.altitud: def.altitud = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.altitudAmpliada: altitudAmpliada = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.fc: def.fc = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.cadencia: def.cadencia = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.velocitat: def.velocitat = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.velocitatAmpliada: velocitatAmpliada = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.potencia: def.potencia = lector(o, mida, u8[q + 2]); break;
+      }
+    } else if (global === MISSATGE.esport && num === CAMP_ESPORT) def.esport = lector(o, mida, u8[q + 2]);
+    else if (global === MISSATGE.sessio && num === CAMP_ESPORT_SESSIO) def.esport = lector(o, mida, u8[q + 2]);
+  }
+  if (altitudAmpliada) def.altitud = altitudAmpliada;
+  if (velocitatAmpliada) def.velocitat = velocitatAmpliada;
+  if (ambDesenvolupador) {
+    // Developer fields: only their sizes matter, to step over their bytes.
+    if (q + 1 > fi) return null;
+    const nDev = u8[q++];
+    if (q + nDev * 3 > fi) return null;
+    for (let i = 0; i < nDev; i++, q += 3) def.mida += u8[q + 1];
+  }
+  return { def, seguent: q };
+}
+
+/** Turns one decoded data message into samples and sport. */
+function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: number | null, r: Lectura): void {
+  const le = def.le;
+  if (def.temps) {
+    const ts = valor(dv, p, def.temps, le);
+    if (ts != null) temps = ts;
+  }
+  if (temps != null) r.darrerTemps = temps;
+  if (def.global === MISSATGE.registre) {
+    if (temps == null) return;
+    const t = EPOCA_FIT + temps * 1000;
+    const lat = def.lat ? valor(dv, p, def.lat, le) : null;
+    const lon = def.lon ? valor(dv, p, def.lon, le) : null;
+    if (lat != null && lon != null) {
+      const graus = lat * SEMICERCLE;
+      const grausLon = lon * SEMICERCLE;
+      if (posicioValida(graus, grausLon)) {
+        const alt = def.altitud ? valor(dv, p, def.altitud, le) : null;
+        const vel = def.velocitat ? valor(dv, p, def.velocitat, le) : null;
+        r.punts.push([
+          t,
+          graus,
+          grausLon,
+          alt == null ? null : arrodoneix(alt / 5 - 500, 1),
+          PRECISIO_IMPORTADA,
+          vel == null ? null : arrodoneix(vel / 1000, 2),
+          r.punts.length ? 0 : 1,
+        ]);
+      }
+    }
+    const fc = def.fc ? valor(dv, p, def.fc, le) : null;
+    if (fc != null && fc > 0) r.fc.push([t, fc]);
+    const cad = def.cadencia ? valor(dv, p, def.cadencia, le) : null;
+    const pot = def.potencia ? valor(dv, p, def.potencia, le) : null;
+    if (cad != null || pot != null) r.sen.push([t, null, cad, pot]);
+  } else if (def.esport) {
+    const e = valor(dv, p, def.esport, le);
+    if (e == null) return;
+    if (def.global === MISSATGE.esport || r.esportFit == null) r.esportFit = e;
+  }
+}
+
+/** Plain data messages that must follow one another before a resumed walk trusts a position. */
+const MISSATGES_RESINCRONIA = 8;
+
+/**
+ * The first position from `des` on where MISSATGES_RESINCRONIA plain data
+ * messages of defined local types follow one another exactly, or fewer that
+ * run to the end of the data (give or take the 2-byte CRC a header size that
+ * was not corrected for the lost bytes takes in), or -1. Plain data headers
+ * have their top four bits clear, so a chance match over eight messages is
+ * negligible.
+ */
+function resincronitza(u8: Uint8Array, defs: readonly (Definicio | undefined)[], des: number, fi: number): number {
+  for (let p = des; p < fi; p++) {
+    let q = p;
+    let n = 0;
+    while (n < MISSATGES_RESINCRONIA && q < fi) {
+      const cap = u8[q];
+      const def = (cap & 0xf0) === 0 ? defs[cap] : undefined;
+      if (!def || q + 1 + def.mida > fi) break;
+      q += 1 + def.mida;
+      n++;
+    }
+    if (n === MISSATGES_RESINCRONIA || (n > 0 && fi - q <= 2)) return p;
+  }
+  return -1;
+}
+
+/**
+ * Walks the records of one FIT segment, from `inici` to `fi`. Returns true
+ * when it reached `fi` cleanly, false when it had to stop early.
+ *
+ * A message that runs past `fi` is a cut tail: the walk stops there and keeps
+ * everything read before. A data message whose local type has no definition
+ * means bytes were lost (some phone apps drop single bytes) or the stream is
+ * garbage from there on. The message just before it most likely lost the bytes
+ * and was read misaligned, so its samples are taken back; then the walk
+ * resumes at the first spot after that message's start where a run of
+ * well-formed data messages follows, and stops when there is none. A data
+ * message before any definition thus leaves nothing read and the file gives no
+ * activity.
+ */
+function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number, r: Lectura): boolean {
+  const defs: (Definicio | undefined)[] = new Array(16);
+  let p = inici;
+  // The last data message read, to take it back when the next header proves it misaligned.
+  let darrer = -1;
+  let puntsAbans = 0;
+  let fcAbans = 0;
+  let senAbans = 0;
+  let tempsAbans: number | null = null;
+  while (p < fi) {
+    const cap = u8[p];
+    if (cap & 0x40 && !(cap & 0x80)) {
+      const d = llegeixDefinicio(u8, dv, p + 1, fi, (cap & 0x20) !== 0);
+      if (!d) return false;
+      defs[cap & 0x0f] = d.def;
+      p = d.seguent;
+      darrer = -1;
+      continue;
+    }
+    const comprimit = (cap & 0x80) !== 0;
+    const def = defs[comprimit ? (cap >> 5) & 3 : cap & 0x0f];
+    if (!def) {
+      // Two bytes short of the end: the file CRC inside a data size that counts bytes since lost.
+      if (fi - p <= 2) return false;
+      if (darrer >= 0) {
+        r.punts.length = puntsAbans;
+        r.fc.length = fcAbans;
+        r.sen.length = senAbans;
+        r.darrerTemps = tempsAbans;
+      }
+      const q = resincronitza(u8, defs, (darrer >= 0 ? darrer : p) + 1, fi);
+      if (q < 0) return false;
+      p = q;
+      darrer = -1;
+      continue;
+    }
+    if (p + 1 + def.mida > fi) return false;
+    let temps: number | null = null;
+    const T = r.darrerTemps;
+    if (comprimit && T != null) {
+      // Compressed timestamp: a 5-bit offset from the last full timestamp, rolling over every 32 s.
+      const despl = cap & 0x1f;
+      const baixos = T & 0x1f;
+      temps = T - baixos + despl + (despl < baixos ? 32 : 0);
+    }
+    darrer = p;
+    puntsAbans = r.punts.length;
+    fcAbans = r.fc.length;
+    senAbans = r.sen.length;
+    tempsAbans = T;
+    llegeixMissatge(dv, p + 1, def, temps, r);
+    p += 1 + def.mida;
+  }
+  return true;
+}
+
+/** The app's sport for what the file says and holds. */
+function esportDe(esportFit: number | null, ambTrack: boolean, ambPotencia: boolean): string {
+  let id = esportFit == null ? undefined : ESPORTS_FIT[esportFit];
+  if (!id) id = ambPotencia ? 'bici' : ambTrack ? 'altre' : 'gimnas';
+  if (!ambTrack && id === 'bici') return 'interior';
+  if (!ambTrack && id === 'correr') return 'cinta';
+  return id;
+}
+
+/**
+ * Reads a FIT activity file. Null when the bytes are not FIT or hold no
+ * samples; never throws on bad bytes.
+ *
+ * Beyond the plain layout it copes with what real devices write:
+ * - a header whose data size is 0 (a recording the device never finalised,
+ *   e.g. after a crash) is read to the end of the buffer instead of losing it;
+ * - a data size larger than the bytes present (a cut file) keeps what is there;
+ * - several FIT files chained one after another are all read, each with its
+ *   own definitions; the walk stops at anything after a segment that is not
+ *   a FIT header;
+ * - positions of exactly 0,0 (no fix) are dropped, the rest of the record kept.
+ */
+export function deFit(buf: ArrayBuffer | ArrayBufferView): SortidaImportada | null {
+  try {
+    const u8 = buf instanceof ArrayBuffer ? new Uint8Array(buf) : new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+    if (!esFit(u8)) return null;
+    const dv = new DataView(u8.buffer, u8.byteOffset, u8.byteLength);
+    const r: Lectura = { punts: [], fc: [], sen: [], esportFit: null, darrerTemps: null };
+    let p = 0;
+    // The first header may be longer than 14 bytes in future protocol versions.
+    let mida = u8[0] >= 12 ? u8[0] : MIDA_MINIMA;
+    while (mida) {
+      const midaDades = dv.getUint32(p + 4, true);
+      const inici = p + mida;
+      const fi = midaDades === 0 ? u8.length : Math.min(u8.length, inici + midaDades);
+      if (!llegeixSegment(u8, dv, inici, fi, r)) break;
+      p = fi + 2; // the segment's CRC
+      mida = midaDades === 0 ? 0 : midaCapcalera(u8, p);
+    }
+    return sortidaDe(r);
+  } catch {
+    // Every read is bounds-checked; this only guards against the unforeseen.
+    return null;
+  }
+}
+
+function sortidaDe(r: Lectura): SortidaImportada | null {
+  const { punts, fc, sen } = r;
+  if (!punts.length && !fc.length && !sen.length) return null;
+  let inici = Infinity;
+  let fi = -Infinity;
+  for (const llista of [punts, fc, sen] as const) {
+    for (const m of llista) {
+      if (m[0] < inici) inici = m[0];
+      if (m[0] > fi) fi = m[0];
+    }
+  }
+  const ambPotencia = sen.some((m) => m[3] != null);
+  const esp = esportDe(r.esportFit, punts.length > 0, ambPotencia);
+  const moviment = movimentImportat(punts, false) || fi - inici;
+  return {
+    esport: esp,
+    titol: '',
+    inici,
+    fi,
+    moviment,
+    punts,
+    fc,
+    sen,
+    pauses: [],
+    voltes: [],
+    importada: true,
+  };
+}
