@@ -3,6 +3,10 @@
 import { CALC } from '../calcul';
 import type { Perfil, Resum, Sortida, SortidaImportada } from '../calcul/tipus';
 import { DB, carregaResums } from '../db';
+import { AJ, perfilCalc } from '../app/ajustos';
+import { diu } from '../app/avisos';
+import { VERSIO } from '../app/estat';
+import { UNITAT } from '../app/unitats';
 
 /** The calculation functions the importers call; each one is checked when it is needed. */
 export interface LectorsCalc {
@@ -46,6 +50,21 @@ function liniaEstat(text: string): void {
   if (el) el.textContent = text;
 }
 
+function avis(text: string): void {
+  if (typeof document !== 'undefined') diu(text);
+}
+
+interface Compartidor {
+  comparteix?(nom: string, text: string, mime?: string, titol?: string): Promise<unknown>;
+}
+
+/** The phone's share sheet through the bridge, or a plain download when the bridge is absent. */
+function comparteix(nom: string, text: string, mime: string, titol: string): Promise<unknown> | void {
+  const esp = (globalThis as { ESP?: Compartidor }).ESP;
+  if (typeof esp?.comparteix === 'function') return esp.comparteix(nom, text, mime, titol);
+  descarrega(nom, text, mime);
+}
+
 function descarrega(nom: string, text: string, mime: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: mime }));
   const a = document.createElement('a');
@@ -58,13 +77,13 @@ function descarrega(nom: string, text: string, mime: string): void {
 const ENTORN: EntornDades = {
   db: DB,
   calc: CALC as Partial<LectorsCalc>,
-  perfil: () => null,
-  unitat: () => 1000,
-  ajustos: () => ({}),
-  versio: '1.4.2',
+  perfil: () => perfilCalc(),
+  unitat: () => UNITAT(),
+  ajustos: () => AJ,
+  versio: VERSIO,
   estat: liniaEstat,
-  diu: liniaEstat,
-  comparteix: descarrega,
+  diu: avis,
+  comparteix,
   recarrega: () => carregaResums(),
 };
 

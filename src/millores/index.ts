@@ -10,6 +10,9 @@ import { importaHistorial } from './importaHistorial';
 import { ACCIONS_DADES, targetaDades, triaFitxers } from './targetaDades';
 import { titolAutomatic } from './titol';
 import { llegeixZip } from './zip';
+import { afegeixAccions } from '../app/accions';
+
+afegeixAccions(ACCIONS_DADES);
 
 export const MILLORES = {
   exportaTot,
