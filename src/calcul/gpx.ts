@@ -258,30 +258,40 @@ export function deGpx(textFitxer: string, analitzador?: AnalitzadorXml | null): 
   }
 }
 
+/**
+ * Sorts track samples by time and flags the first of each segment: a sample
+ * starts a segment when it is the first or comes from another segment than
+ * the sample before it.
+ */
+function ordenaPerSegments(llegits: { p: PuntTrack; seg: number }[]): PuntTrack[] {
+  llegits.sort((a, b) => a.p[0] - b.p[0]);
+  return llegits.map(({ p, seg }, i) => {
+    p[6] = i === 0 || seg !== llegits[i - 1].seg ? 1 : 0;
+    return p;
+  });
+}
+
 function sortidaDe(doc: NodeXml): SortidaImportada | null {
-  const punts: PuntTrack[] = [];
+  const llegits: { p: PuntTrack; seg: number }[] = [];
   const fc: MostraFc[] = [];
   const sen: MostraSen[] = [];
-  for (const grup of grupsDePunts(doc)) {
-    let nouSegment = 1;
+  grupsDePunts(doc).forEach((grup, seg) => {
     for (const el of grup) {
       const p = llegeixPunt(el);
       if (!p) continue;
       if (posicioValida(p.lat, p.lon)) {
         const alt = p.alt == null ? null : arrodoneix(p.alt, 1);
-        punts.push([p.t, p.lat as number, p.lon as number, alt, PRECISIO_IMPORTADA, null, nouSegment]);
-        nouSegment = 0;
+        llegits.push({ p: [p.t, p.lat as number, p.lon as number, alt, PRECISIO_IMPORTADA, null, 0], seg });
       }
       if (p.fc != null && p.fc > 0) fc.push([p.t, Math.round(p.fc)]);
       if (p.cad != null || p.pot != null) {
         sen.push([p.t, null, p.cad == null ? null : Math.round(p.cad), p.pot == null ? null : Math.round(p.pot)]);
       }
     }
-  }
+  });
+  const punts = ordenaPerSegments(llegits);
   if (!punts.length && !fc.length) return null;
-  punts.sort(perTemps);
   sen.sort(perTemps);
-  if (punts.length) punts[0][6] = 1;
   let inici = Infinity;
   let fi = -Infinity;
   if (punts.length) {
