@@ -4,13 +4,16 @@ import * as esports from './esports';
 import * as comuns from './comuns';
 import * as gpx from './gpx';
 import * as fit from './fit';
+import * as nucli from './nucli';
 
 export const CALC = {
   ...esports,
   ...comuns,
   ...gpx,
   ...fit,
+  ...nucli,
 };
 
 export type Calc = typeof CALC;
 export type * from './tipus';
+export type * from './tipusAnalisi';

@@ -1,0 +1,390 @@
+// The analysis of one activity record: every figure and chart series the app
+// shows for it. Pure, recomputed whenever a screen needs it, never stored.
+import { altBaro } from './baro';
+import { calories } from './calories';
+import { carregaAmbDurades, vo2Fc } from './carrega';
+import { fcMitjanaEntre, idxTemps, suavitza } from './comuns';
+import { desnivell } from './desnivell';
+import { MARQUES, esport, zonaDe, zones } from './esports';
+import { fcA, senIdx } from './mostres';
+import { valorPerfil } from './perfil';
+import { calculaTm, duradesMostres, movimentA, passos, rellotge, unificaPauses, type Rellotge } from './rellotge';
+import { analitzaSen } from './sensors';
+import type { MostraFc, MostraSen, Perfil, PuntTrack } from './tipus';
+import type {
+  Analisi, FiguresSen, FontAlt, OpcionsAnalisi, Parcial, SerieDistancia, SerieFc, SerieSen, SortidaEntrada, Volta,
+} from './tipusAnalisi';
+
+const MAX_PRECISIO = 40;
+const CIRC_PER_DEFECTE = 2.105;
+const MIN_RODA = 50;
+const FINESTRA_VEL = 5000;
+const MIN_FINESTRA_VEL = 3000;
+const MAX_VEL = 60;
+const MAX_SERIE = 500;
+
+/** Smoothing half-window and hysteresis of each altitude source. */
+const ALTITUD: Record<FontAlt, { mig: number; llindar: number }> = {
+  baro: { mig: 2, llindar: 1.5 },
+  dem: { mig: 1, llindar: 2 },
+  gps: { mig: 4, llindar: 4 },
+};
+
+interface Track {
+  punts: PuntTrack[];
+  /** 1 where a point opens a segment: its own flag, or that of a dropped point just before it */
+  nou: Uint8Array;
+}
+
+/** Points with an accuracy of at most 40 m (or none given); a dropped segment start passes its flag on. */
+function puntsBons(punts: readonly PuntTrack[] | null | undefined): Track {
+  const tots = punts ?? [];
+  const out: PuntTrack[] = [];
+  const nou = new Uint8Array(tots.length);
+  let nouPendent = false;
+  for (let k = 0; k < tots.length; k++) {
+    const p = tots[k];
+    if (!p || !Number.isFinite(p[0]) || !Number.isFinite(p[1]) || !Number.isFinite(p[2])) continue;
+    if (p[4] != null && p[4] > MAX_PRECISIO) {
+      if (p[6] === 1) nouPendent = true;
+      continue;
+    }
+    if (p[6] === 1 || nouPendent) nou[out.length] = 1;
+    out.push(p);
+    nouPendent = false;
+  }
+  return { punts: out, nou: nou.subarray(0, out.length) };
+}
+
+function acumula(pas: readonly number[]): number[] {
+  const out: number[] = new Array(pas.length);
+  let suma = 0;
+  for (let k = 0; k < pas.length; k++) out[k] = suma += pas[k];
+  return out;
+}
+
+/** Distance over a window of ±5 s of moving time around each point, as a speed; null under 3 s. */
+function velocitatsSuaus(D: readonly number[], tm: readonly number[]): (number | null)[] {
+  const n = D.length;
+  const out: (number | null)[] = new Array(n);
+  let lo = 0;
+  let hi = 0;
+  for (let i = 0; i < n; i++) {
+    while (tm[i] - tm[lo] > FINESTRA_VEL) lo++;
+    if (hi < i) hi = i;
+    while (hi + 1 < n && tm[hi + 1] - tm[i] <= FINESTRA_VEL) hi++;
+    const dt = tm[hi] - tm[lo];
+    out[i] = dt >= MIN_FINESTRA_VEL ? (D[hi] - D[lo]) / (dt / 1000) : null;
+  }
+  return out;
+}
+
+/** Best time over each best-effort distance, walking a window forward once per distance. */
+function millorsMarques(D: readonly number[], tm: readonly number[], distancia: number): Record<string, number> {
+  const out: Record<string, number> = {};
+  const n = D.length;
+  for (const fila of MARQUES) {
+    if (fila.d > distancia) break;
+    let millor = Infinity;
+    let j = 1;
+    for (let i = 0; i < n; i++) {
+      const objectiu = D[i] + fila.d;
+      if (j <= i) j = i + 1;
+      while (j < n && D[j] < objectiu) j++;
+      if (j >= n) break;
+      const f = (objectiu - D[j - 1]) / (D[j] - D[j - 1]);
+      const temps = tm[j - 1] + f * (tm[j] - tm[j - 1]) - tm[i];
+      if (temps > 0 && temps < millor) millor = temps;
+    }
+    if (millor < Infinity) out[String(fila.d)] = Math.round(millor);
+  }
+  return out;
+}
+
+interface Context {
+  punts: PuntTrack[];
+  D: number[];
+  alt: (number | null)[];
+  fc: readonly MostraFc[];
+  r: Rellotge;
+  fi: number;
+}
+
+/**
+ * Splits of length U. Crossings are read on the moving-time clock, so the
+ * first split also holds the time before the first fix and the last one the
+ * time after the last fix: the splits add up to the whole moving time. A
+ * remainder too short to be shown as a split of its own (under 0.1 U) is
+ * added to the last whole split instead of being left out.
+ */
+function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
+  const { punts, D, alt, fc, r } = c;
+  const n = punts.length;
+  const out: Parcial[] = [];
+  if (!n || distancia < 0.2 * U) return out;
+  const mp = (j: number): number => r.entrada + r.tm[j];
+  let k = 1;
+  let tAnt = movimentA(r, r.inici);
+  let altAnt = alt[0];
+  let iAnt = 0;
+  const inicis: { alt: number | null; i: number }[] = [];
+  for (let j = 1; j < n; j++) {
+    while (D[j] >= k * U) {
+      const f = (k * U - D[j - 1]) / (D[j] - D[j - 1]);
+      const t = mp(j - 1) + f * (mp(j) - mp(j - 1));
+      const a0 = alt[j - 1];
+      const a1 = alt[j];
+      const a = a0 != null && a1 != null ? a0 + f * (a1 - a0) : a1;
+      inicis.push({ alt: altAnt, i: iAnt });
+      out.push({
+        n: k,
+        dist: U,
+        temps: Math.round(t) - Math.round(tAnt),
+        desn: a != null && altAnt != null ? a - altAnt : null,
+        fc: fcMitjanaEntre(fc, punts[iAnt][0], punts[j][0]),
+      });
+      tAnt = t;
+      altAnt = a;
+      iAnt = j;
+      k++;
+    }
+  }
+  const resta = distancia - (k - 1) * U;
+  const tempsResta = Math.round(movimentA(r, c.fi)) - Math.round(tAnt);
+  const altFi = alt[n - 1];
+  if (resta >= 0.1 * U) {
+    out.push({
+      n: k,
+      dist: resta,
+      temps: tempsResta,
+      desn: altFi != null && altAnt != null ? altFi - altAnt : null,
+      fc: fcMitjanaEntre(fc, punts[iAnt][0], punts[n - 1][0]),
+      parcial: true,
+    });
+  } else if (out.length) {
+    const u = out[out.length - 1];
+    const ini = inicis[inicis.length - 1];
+    u.dist += resta;
+    u.temps += tempsResta;
+    u.desn = altFi != null && ini.alt != null ? altFi - ini.alt : null;
+    u.fc = fcMitjanaEntre(fc, punts[ini.i][0], punts[n - 1][0]);
+  }
+  return out;
+}
+
+/** Laps between the start, each lap mark and the end, timed on the moving-time clock. */
+function calculaVoltes(c: Context, marques: readonly number[] | null | undefined): Volta[] {
+  const { punts, D, fc, r } = c;
+  const n = punts.length;
+  const dins = (marques ?? []).filter((t) => Number.isFinite(t) && t > r.inici && t < c.fi).sort((a, b) => a - b);
+  const fites = [r.inici];
+  for (const t of dins) if (t > fites[fites.length - 1]) fites.push(t);
+  fites.push(c.fi);
+  const distA = (t: number, v: number): number => {
+    if (!n || v === 0) return 0;
+    if (v === fites.length - 1) return D[n - 1];
+    return D[idxTemps(punts, t)];
+  };
+  const out: Volta[] = [];
+  for (let v = 1; v < fites.length; v++) {
+    const a = fites[v - 1];
+    const b = fites[v];
+    out.push({
+      n: v,
+      temps: Math.round(movimentA(r, b)) - Math.round(movimentA(r, a)),
+      dist: distA(b, v) - distA(a, v - 1),
+      fc: fcMitjanaEntre(fc, a, b),
+    });
+  }
+  return out;
+}
+
+function serieDistancia(
+  c: Context, tm: readonly number[], vel: readonly (number | null)[], sen: readonly MostraSen[], fs: FiguresSen,
+): SerieDistancia {
+  const { punts, D, alt, fc } = c;
+  const s: SerieDistancia = { d: [], t: [], alt: [], vel: [], fc: [], cad: [], pot: [], i: [] };
+  const pas = Math.max(1, Math.ceil(punts.length / MAX_SERIE));
+  for (let k = 0; k < punts.length; k += pas) {
+    const t = punts[k][0];
+    const m = senIdx(sen, t);
+    const mostra = m >= 0 ? sen[m] : null;
+    s.d.push(D[k]);
+    s.t.push(tm[k]);
+    s.alt.push(alt[k]);
+    s.vel.push(mostra && mostra[1] != null ? mostra[1] : vel[k]);
+    s.fc.push(fcA(fc, t));
+    s.cad.push(mostra ? mostra[2] ?? null : null);
+    s.pot.push(mostra && fs.potSuau ? fs.potSuau[m] : null);
+    s.i.push(k);
+  }
+  return s;
+}
+
+function serieSensors(sen: readonly MostraSen[], fs: FiguresSen, r: Rellotge): SerieSen {
+  const s: SerieSen = { t: [], vel: [], cad: [], pot: [] };
+  const pas = Math.max(1, Math.ceil(sen.length / MAX_SERIE));
+  for (let k = 0; k < sen.length; k += pas) {
+    s.t.push(Math.round(movimentA(r, sen[k][0])));
+    s.vel.push(sen[k][1]);
+    s.cad.push(sen[k][2]);
+    s.pot.push(fs.potSuau ? fs.potSuau[k] : sen[k][3]);
+  }
+  return s;
+}
+
+function serieCor(fc: readonly MostraFc[], r: Rellotge): SerieFc {
+  const s: SerieFc = { t: [], fc: [] };
+  const pas = Math.max(1, Math.ceil(fc.length / MAX_SERIE));
+  for (let k = 0; k < fc.length; k += pas) {
+    s.t.push(Math.round(movimentA(r, fc[k][0])));
+    s.fc.push(fc[k][1]);
+  }
+  return s;
+}
+
+function extrems(v: readonly (number | null)[]): { max: number | null; min: number | null } {
+  let max: number | null = null;
+  let min: number | null = null;
+  for (const x of v) {
+    if (x == null) continue;
+    if (max == null || x > max) max = x;
+    if (min == null || x < min) min = x;
+  }
+  return { max, min };
+}
+
+export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Perfil = {}, opt: OpcionsAnalisi = {}): Analisi {
+  const s: SortidaEntrada = sortida ?? {};
+  perfil = perfil ?? {};
+  const { punts, nou } = puntsBons(s.punts);
+  const n = punts.length;
+  const fc = s.fc ?? [];
+  const sen = s.sen ?? [];
+  const inici = Number.isFinite(s.inici) ? (s.inici as number) : n ? punts[0][0] : 0;
+
+  // Distance: GPS, or the wheel sensor when it agrees with GPS (or there is no GPS).
+  const pas = passos(punts, nou);
+  let D = acumula(pas);
+  let distancia = n ? D[n - 1] : 0;
+  let fontDist: 'gps' | 'roda' = 'gps';
+  const revs = Number(s.revsRoda) || 0;
+  if (revs > 0) {
+    const roda = revs * (Number(s.circ) || CIRC_PER_DEFECTE);
+    if (roda > MIN_RODA) {
+      if (n >= 2 && distancia > MIN_RODA) {
+        const ratio = roda / distancia;
+        if (ratio > 0.8 && ratio < 1.25) {
+          D = D.map((d) => d * ratio);
+          distancia = roda;
+          fontDist = 'roda';
+        }
+      } else if (n < 2) {
+        distancia = roda;
+        fontDist = 'roda';
+      }
+    }
+  }
+
+  const fs = analitzaSen(sen, perfil);
+
+  // Times.
+  const fiRegistre = Number(s.fi) || (n ? punts[n - 1][0] : inici);
+  const total = Math.max(0, fiRegistre - inici);
+  const pauses = unificaPauses(s.pauses);
+  const tm = calculaTm(punts, nou, pas, pauses, !!s.importada);
+  const r = rellotge(inici, pauses, punts, tm);
+  const fi = Math.max(fiRegistre, n ? punts[n - 1][0] : inici, inici);
+  const moviment = Number(s.moviment) > 0 ? (s.moviment as number) : Math.round(movimentA(r, fi));
+
+  // Altitude.
+  const dem = s.altDem && s.altDem.length === n && n > 0 ? s.altDem : null;
+  const baro = altBaro(s.bar, punts, dem);
+  const fontAlt: FontAlt = baro ? 'baro' : dem ? 'dem' : 'gps';
+  const cru = baro ?? dem ?? punts.map((p) => p[3]);
+  const alt = suavitza(cru, ALTITUD[fontAlt].mig);
+  const desn = desnivell(alt, ALTITUD[fontAlt].llindar);
+  const { max: altMax, min: altMin } = extrems(alt);
+
+  // Speed.
+  const vel = velocitatsSuaus(D, tm);
+  let velMax = 0;
+  for (const v of vel) if (v != null && v < MAX_VEL && v > velMax) velMax = v;
+  if (fs.velSenMax) velMax = fs.velSenMax;
+
+  // Heart rate, with zone times on the moving-time clock.
+  let sumaFc = 0;
+  let fcMax: number | null = null;
+  for (const m of fc) {
+    sumaFc += m[1];
+    if (fcMax == null || m[1] > fcMax) fcMax = m[1];
+  }
+  const fcMitjana = fc.length ? Math.round(sumaFc / fc.length) : null;
+  let durades: number[] | null = null;
+  const duradesFc = (): number[] => (durades ??= duradesMostres(fc, r));
+  const maxPerfil = valorPerfil(perfil.fcMax);
+  let tempsZones: number[] | null = null;
+  if (fc.length && maxPerfil) {
+    const limits = zones(maxPerfil, valorPerfil(perfil.fcRep) ?? 0);
+    const d = duradesFc();
+    tempsZones = [0, 0, 0, 0, 0, 0];
+    for (let k = 0; k < fc.length; k++) tempsZones[zonaDe(fc[k][1], limits)] += d[k];
+    tempsZones = tempsZones.map((x) => Math.round(x));
+  }
+
+  const c: Context = { punts, D, alt, fc, r, fi };
+  const unitat = Number(opt?.unitat) > 0 ? Number(opt.unitat) : 1000;
+  const parcials = calculaParcials(c, distancia, unitat);
+  const voltes = calculaVoltes(c, s.voltes);
+  const millors = esport(s.esport).marques || opt?.totesMarques ? millorsMarques(D, tm, distancia) : {};
+
+  const serie = serieDistancia(c, tm, vel, sen, fs);
+  const serieSen = n < 2 && sen.length ? serieSensors(sen, fs, r) : null;
+  const serieFc = n === 0 && fc.length ? serieCor(fc, r) : null;
+
+  const pes = valorPerfil(perfil.pes);
+  const a: Analisi = {
+    distancia,
+    fontDist,
+    moviment,
+    total,
+    desnivellMes: desn.mes,
+    desnivellMenys: desn.menys,
+    altMax,
+    altMin,
+    fontAlt,
+    velMitjana: moviment > 0 ? distancia / (moviment / 1000) : 0,
+    velMax,
+    fcMitjana,
+    fcMax,
+    tempsZones,
+    parcials,
+    voltes,
+    millors,
+    cadMitjana: fs.cadMitjana,
+    cadMax: fs.cadMax,
+    potMitjana: fs.potMitjana,
+    potMax: fs.potMax,
+    potNP: fs.potNP,
+    treball: fs.treball,
+    millorsPot: fs.millorsPot,
+    tempsZonesPot: fs.tempsZonesPot,
+    teVel: fs.teVel,
+    teCad: fs.teCad,
+    tePot: fs.tePot,
+    potKg: fs.potMitjana != null && pes ? fs.potMitjana / pes : null,
+    calories: calories({ esport: s.esport, moviment }, perfil, fcMitjana, fs.treball),
+    carrega: 0,
+    vo2: null,
+    punts,
+    dist: D,
+    tm,
+    alt,
+    serie,
+    serieSen,
+    serieFc,
+  };
+  a.carrega = carregaAmbDurades(s, a, perfil, duradesFc);
+  a.vo2 = vo2Fc(s, a, perfil);
+  return a;
+}

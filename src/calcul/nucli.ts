@@ -1,0 +1,18 @@
+// The analysis core of the calculation module: activity analysis, training
+// load and fitness, workout steps and route geometry, gathered for index.ts.
+export { analitza } from './analisi';
+export { analitzaSen } from './sensors';
+export { desnivell } from './desnivell';
+export { fcA, senIdx, senA } from './mostres';
+export { calories } from './calories';
+export { resum, resumVell, VERSIO_RESUM } from './resum';
+export { altBaro } from './baro';
+export { carrega, vo2Fc } from './carrega';
+export { vdot, previsio, vdotDe } from './vdot';
+export { forma, recuperacio } from './forma';
+export { ratxes } from './ratxes';
+export { passosPla, duradaPla, referencia, tempsRef } from './passos';
+export { preparaRuta, aTram, aRuta, simplifica } from './geometria';
+export { cercaSegment } from './segment';
+export { pujades } from './pujades';
+export { girsDeRuta } from './girs';

@@ -1,0 +1,241 @@
+// Results of the analysis core: the analysis of one activity, sensor figures,
+// training figures, workout steps and route geometry.
+import type { MostraBar, MostraFc, MostraSen, Pausa, PuntTrack, Sortida } from './tipus';
+
+/** What the analysis reads of an activity record; every field may be missing. */
+export type SortidaEntrada = Partial<Sortida> & {
+  punts?: PuntTrack[] | null;
+  fc?: MostraFc[] | null;
+  sen?: MostraSen[] | null;
+  bar?: MostraBar[] | null;
+  pauses?: Pausa[] | null;
+  voltes?: number[] | null;
+};
+
+export interface OpcionsAnalisi {
+  /** split length in metres (1000 or 1609.344) */
+  unitat?: number;
+  /** best efforts whatever the sport */
+  totesMarques?: boolean;
+}
+
+export interface Parcial {
+  n: number;
+  dist: number;
+  temps: number;
+  desn: number | null;
+  fc: number | null;
+  parcial?: true;
+}
+
+export interface Volta {
+  n: number;
+  temps: number;
+  dist: number;
+  fc: number | null;
+}
+
+export interface SerieDistancia {
+  d: number[];
+  t: number[];
+  alt: (number | null)[];
+  vel: (number | null)[];
+  fc: (number | null)[];
+  cad: (number | null)[];
+  pot: (number | null)[];
+  i: number[];
+}
+
+export interface SerieSen {
+  t: number[];
+  vel: (number | null)[];
+  cad: (number | null)[];
+  pot: (number | null)[];
+}
+
+export interface SerieFc {
+  t: number[];
+  fc: number[];
+}
+
+export interface FiguresSen {
+  teVel: boolean;
+  teCad: boolean;
+  tePot: boolean;
+  cadMitjana: number | null;
+  cadMax: number | null;
+  potMitjana: number | null;
+  potMax: number | null;
+  potNP: number | null;
+  treball: number | null;
+  millorsPot: Record<string, number>;
+  tempsZonesPot: number[] | null;
+  velSenMax: number | null;
+  potSuau: (number | null)[] | null;
+}
+
+export type FontAlt = 'baro' | 'dem' | 'gps';
+
+export interface Analisi {
+  distancia: number;
+  fontDist: 'gps' | 'roda';
+  moviment: number;
+  total: number;
+  desnivellMes: number;
+  desnivellMenys: number;
+  altMax: number | null;
+  altMin: number | null;
+  fontAlt: FontAlt;
+  velMitjana: number;
+  velMax: number;
+  fcMitjana: number | null;
+  fcMax: number | null;
+  tempsZones: number[] | null;
+  parcials: Parcial[];
+  voltes: Volta[];
+  millors: Record<string, number>;
+  cadMitjana: number | null;
+  cadMax: number | null;
+  potMitjana: number | null;
+  potMax: number | null;
+  potNP: number | null;
+  treball: number | null;
+  millorsPot: Record<string, number>;
+  tempsZonesPot: number[] | null;
+  teVel: boolean;
+  teCad: boolean;
+  tePot: boolean;
+  potKg: number | null;
+  calories: number;
+  carrega: number;
+  vo2: number | null;
+  punts: PuntTrack[];
+  dist: number[];
+  tm: number[];
+  alt: (number | null)[];
+  serie: SerieDistancia;
+  serieSen: SerieSen | null;
+  serieFc: SerieFc | null;
+}
+
+/** Fitness curve day. */
+export interface DiaForma {
+  dia: number;
+  carrega: number;
+  ctl: number;
+  atl: number;
+  tsb: number;
+}
+
+export interface Ratxes {
+  setmanes: number;
+  millorSetmanes: number;
+  dies: number;
+  millorDies: number;
+}
+
+export interface MillorVdot {
+  v: number;
+  d: number;
+  t: number;
+  id: string;
+}
+
+// ---- Workouts ----
+
+export type TipusPart = 'temps' | 'dist' | 'obert';
+
+export interface ObjectiuDesat {
+  k: 'ritme' | 'vel' | 'fc' | 'pot';
+  min?: number;
+  max?: number;
+  zona?: number;
+  pmin?: number;
+  pmax?: number;
+}
+
+export interface PartEntrenament {
+  tipus: TipusPart;
+  valor: number;
+  obj?: ObjectiuDesat | null;
+}
+
+export interface Pas {
+  nom: string;
+  tipus: TipusPart;
+  valor: number;
+  obj: ObjectiuDesat | null;
+  n?: number;
+  de?: number;
+}
+
+export interface Entrenament {
+  id?: string;
+  nom?: string;
+  escalfa?: PartEntrenament | null;
+  rep?: number;
+  treball?: PartEntrenament | null;
+  descans?: PartEntrenament | null;
+  refreda?: PartEntrenament | null;
+  passos?: Pas[] | null;
+}
+
+export interface DuradaPla {
+  t: number;
+  d: number;
+}
+
+/** Partner reference: moving time every 50 m of a past activity, or a constant speed `pas`. */
+export interface Referencia {
+  d?: number[];
+  t?: number[];
+  total?: number;
+  temps?: number;
+  pas?: number;
+}
+
+// ---- Route geometry ----
+
+/** A position: [latitude, longitude, ...anything the caller carries] */
+export type PuntGeo = readonly [number, number, ...unknown[]] | readonly number[];
+
+export interface RutaPreparada<P extends PuntGeo = PuntGeo> {
+  pts: readonly P[];
+  d: number[];
+  total: number;
+}
+
+export interface ATram {
+  d: number;
+  t: number;
+}
+
+export interface ProgresRuta {
+  fora: number;
+  i: number;
+  prog: number;
+}
+
+export interface PasSegment {
+  temps: number;
+  i: number;
+  j: number;
+}
+
+export interface Pujada {
+  i0: number;
+  i1: number;
+  d0: number;
+  d1: number;
+  e0: number;
+  e1: number;
+  desn: number;
+  llarg: number;
+  pend: number;
+}
+
+export type CodiGir =
+  | 'R' | 'L' | 'SR' | 'SL' | 'HR' | 'HL' | 'U'
+  | 'RB1' | 'RB2' | 'RB3' | 'RB4' | 'RB5' | 'RB6';
+
+export type Gir = [number, CodiGir];
