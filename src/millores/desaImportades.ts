@@ -41,13 +41,22 @@ export function retallaTitol(text: string): string {
 }
 
 /**
+ * A TCX activity's only "name" is its Id, which is its start time written as a
+ * date-time: that is no title, and the export's own name or the automatic
+ * title says more.
+ */
+function esMarcaDeTemps(titol: string): boolean {
+  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/.test(titol);
+}
+
+/**
  * A raw record read from a file, as it is stored: the id from its start time
  * and a title (its own, else `nomAlternatiu`, else the automatic one). Null
  * when it has no usable start time.
  */
 export function sortidaImportada(cru: SortidaImportada, nomAlternatiu?: string): Sortida | null {
   if (!Number.isFinite(cru.inici)) return null;
-  const propi = typeof cru.titol === 'string' ? retallaTitol(cru.titol) : '';
+  const propi = typeof cru.titol === 'string' && !esMarcaDeTemps(cru.titol.trim()) ? retallaTitol(cru.titol) : '';
   const alternatiu = nomAlternatiu ? retallaTitol(nomAlternatiu) : '';
   const titol = propi || alternatiu || titolAutomatic(cru.esport, cru.inici);
   return { bar: [], ...cru, id: 'i' + Math.round(cru.inici), titol } as Sortida;

@@ -5,9 +5,7 @@ import { DB, RESUMS } from '../../src/db';
 import { exportaTot, importaFitxers, importaHistorial, titolAutomatic, type EntornDades } from '../../src/millores';
 import type { Resum, Sortida } from '../../src/calcul/tipus';
 import { LECTORS_PROVA } from './ajuda-lectors';
-import { fesFit, fesGpx, fesTcx, fesZip, gz, track, type EntradaProva } from './ajuda-fitxers';
-
-const T0 = Date.UTC(2024, 4, 10, 6, 0, 0);
+import { CAP_EN, CAP_ES, T0, arxiuStrava, fesFit, fesGpx, fesTcx, fesZip, gz, track } from './ajuda-fitxers';
 
 function entorn(mes: Partial<EntornDades> = {}) {
   const estats: string[] = [];
@@ -149,41 +147,6 @@ describe('importaFitxers', () => {
     expect(await importaFitxers([fitxerText('c.json', JSON.stringify([sortida('s1', 1)]))], e)).toEqual({ n: 0, r: 0, e: 1 });
   });
 });
-
-const CAP_EN = 'Activity ID,Activity Date,Activity Name,Activity Type,Activity Description,Elapsed Time,Distance,Max Heart Rate,Relative Effort,Commute,Activity Private Note,Activity Gear,Filename,Athlete Weight';
-const CAP_ES =
-  'Id. de actividad,Fecha de la actividad,Nombre de la actividad,Tipo de actividad,Descripción de la actividad,Tiempo transcurrido,Distancia,Ritmo cardíaco máx.,Esfuerzo relativo,Viaje al trabajo,Nota privada de actividad,Equipamiento de la actividad,Nombre de archivo,Peso del atleta';
-
-function filaCsv(id: string, nom: string, fitxer: string): string {
-  return `${id},"May 10, 2024, 8:00:00 AM",${nom},Run,"",600,"3,32",,,false,,,${fitxer},70`;
-}
-
-function arxiuStrava(capcalera: string): Uint8Array {
-  const gpx = (i: number, nom = '') => fesGpx(track(T0 + i * 1e7, 4), nom);
-  const csv = [
-    capcalera,
-    filaCsv('9001', 'Rodatge <b>suau</b>', 'activities/101.fit.gz'),
-    filaCsv('9002', 'Nom del CSV', 'activities/102.gpx'),
-    filaCsv('9003', '"Volta, per la platja"', 'activities/103.tcx'),
-    filaCsv('9004', 'Sense fitxer', ''),
-  ].join('\n');
-  const fitTallat = fesFit(track(T0 + 4e7, 20)).subarray(0, 100);
-  const gzTrencat = gz(fesFit(track(T0 + 6e7, 5)));
-  gzTrencat.fill(0, 12, 40);
-  const entrades: EntradaProva[] = [
-    { nom: 'activities.csv', dades: csv },
-    { nom: 'activities/101.fit.gz', dades: gz(fesFit(track(T0 + 1e7, 30))), comprimeix: false },
-    { nom: 'activities/102.gpx', dades: gpx(2, 'Títol propi') },
-    { nom: 'activities/103.tcx', dades: fesTcx(track(T0 + 3e7, 4)) },
-    { nom: 'activities/104.FIT', dades: fitTallat },
-    { nom: 'activities/105.gpx', dades: 'no és XML' },
-    { nom: 'activities/106.fit.gz', dades: gzTrencat, comprimeix: false },
-    { nom: 'media/foto.jpg', dades: 'jpeg' },
-    { nom: '__MACOSX/activities/._101.fit.gz', dades: 'metadades' },
-    { nom: 'profile.csv', dades: 'x' },
-  ];
-  return fesZip(entrades);
-}
 
 describe('importaHistorial', () => {
   it.each([
