@@ -4,6 +4,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { esServei, respon, type Responedor } from './serveis-falsos';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 /** Markup that must always show as text. */
 export const XSS = '<img src=x onerror=alert(1)>';
@@ -58,9 +60,20 @@ export interface Sessio {
 
 let navegador: Browser | null = null;
 
+/** CHROMIUM_PATH, else a chromium on PATH. */
+function cami(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const nom of ['chromium', 'chromium-browser']) {
+      const p = join(dir, nom);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH to a Chromium executable.');
+}
+
 async function llanca(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the tests through npm test, or set it to a Chromium executable.');
+  const executablePath = cami();
   return chromium.launch({ executablePath, args: FLAGS, headless: true });
 }
 
