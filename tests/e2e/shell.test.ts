@@ -251,11 +251,11 @@ describe('outside text', () => {
   it('stays text in toasts, confirmations and stored settings', async () => {
     const s = await H.nova({ local: { ajustos: { esport: XSS, sensors: [{ adreca: XSS, nom: XSS, tipus: ['fc'] }] } } });
     const p = s.page;
+    await p.click('#peu [data-vista="v-ajustos"]');
     await p.evaluate((x) => {
       (window as any).diu(x);
       void (window as any).confirma(x, x, x);
     }, XSS);
-    await p.click('#peu [data-vista="v-ajustos"]').catch(() => {});
     expect(await p.locator('#avis').innerText()).toBe(XSS);
     expect(await p.locator('#conf-text').innerText()).toBe(XSS);
     await comprovaEscapat(s);
