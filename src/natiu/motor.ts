@@ -5,6 +5,7 @@
 import { dist } from '../calcul/comuns';
 import type { MostraBar, MostraFc, MostraSen, Pausa, PuntTrack } from '../calcul/tipus';
 import type { CopiaGravacio } from './copia';
+import { creaSerialitzador } from './serialitza';
 import type { CapaSensors } from './sensors';
 import type { Conf, DarrerFix, EstatServei, FixPrevi, Instantani, Ofsets, ResultatPendent, ResultatVolta } from './tipus';
 
@@ -262,6 +263,7 @@ export function creaMotor(e: EntornMotor): Motor {
 
   const ara = e.ara;
   const S = e.sensors.S;
+  const serialitzador = creaSerialitzador();
 
   const parla = (text: string | undefined): void => {
     if (text) e.parla(text, typeof R.conf?.idioma === 'string' && R.conf.idioma ? R.conf.idioma : 'ca');
@@ -292,7 +294,7 @@ export function creaMotor(e: EntornMotor): Motor {
     darrerDesat = t;
     let text: string;
     try {
-      text = JSON.stringify({ ...R, desat: t });
+      text = serialitzador.text(R, t);
     } catch {
       return;
     }

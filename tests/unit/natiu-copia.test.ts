@@ -6,6 +6,7 @@ import { CLAU_ACTUAL, creaCopia, magatzemGran, MAX_LOCAL } from '../../src/natiu
 import type { MagatzemClau } from '../../src/natiu/magatzem';
 import { creaMotor, type EntornMotor } from '../../src/natiu/motor';
 import { creaSensors } from '../../src/natiu/sensors';
+import { creaSerialitzador } from '../../src/natiu/serialitza';
 
 /** A key-value store that refuses writes beyond `quota` characters, like a browser's. */
 function ambQuota(quota: number): MagatzemClau & { dades: Map<string, string> } {
@@ -66,6 +67,23 @@ describe('where the copy goes', () => {
 
   it('without any store the recording goes on and nothing is thrown', () => {
     expect(creaCopia(null, null).desa(text(10, 1))).toBe('cap');
+  });
+});
+
+describe('the text of the copy', () => {
+  it('equals the plain JSON of the state as samples are added and lists replaced', () => {
+    const ser = creaSerialitzador();
+    const R = { estat: 'grava', punts: [[1, 41, 2, null, 5, null, 1]] as unknown[], fc: [] as unknown[], sen: [] as unknown[], bar: [] as unknown[], pauses: [[5, 0]] };
+    const igual = () => expect(JSON.parse(ser.text(R, 9))).toEqual(JSON.parse(JSON.stringify({ ...R, desat: 9 })));
+    igual();
+    R.punts.push([2, 41.1, 2.1, 10.5, 4, 3.2, 0]);
+    R.fc.push([2, 130]);
+    R.pauses[0][1] = 7;
+    igual();
+    R.punts = [[3, 40, 1, null, 99, null, 1]];
+    igual();
+    R.fc.length = 0;
+    igual();
   });
 });
 
