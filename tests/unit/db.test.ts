@@ -3,6 +3,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB, RESUMS, carregaResums, ganxosResums, migraResums, MAGATZEMS } from '../../src/db';
 import type { Resum, Sortida } from '../../src/calcul/tipus';
+import { CALC } from '../../src/calcul';
+
+const AMB_ANALISI = typeof (CALC as { analitza?: unknown }).analitza === 'function' && typeof (CALC as { resum?: unknown }).resum === 'function';
 
 function resum(id: string, inici: number, v = 3): Resum {
   return { id, inici, v, esport: 'correr', titol: id } as unknown as Resum;
@@ -167,5 +170,17 @@ describe('migraResums', () => {
     const despres = vi.fn();
     expect(await migraResums({ analisi: { analitza: () => ({}), resum: () => resum('x', 1) }, despres })).toBe(0);
     expect(despres).not.toHaveBeenCalled();
+  });
+
+  it.skipIf(!AMB_ANALISI)('rewrites an old summary with the real analysis', async () => {
+    const inici = Date.UTC(2024, 0, 1, 8);
+    const punts = Array.from({ length: 60 }, (_, i) => [inici + i * 1000, 41.4 + i * 0.0001, 2.1, 100, 5, 3, i === 0 ? 1 : 0]);
+    const s = { ...sortida('s1', inici), punts, moviment: 59000, fi: inici + 59000 } as Sortida;
+    await DB.desa(resum('s1', inici, 2), s);
+    await carregaResums();
+    expect(await migraResums({ unitat: 1000 })).toBe(1);
+    expect(RESUMS[0]).toMatchObject({ id: 's1', v: 3, moviment: 59000 });
+    expect(RESUMS[0].distancia).toBeGreaterThan(600);
+    expect(RESUMS[0].distancia).toBeLessThan(700);
   });
 });
