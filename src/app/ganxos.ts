@@ -34,6 +34,8 @@ export interface Ganxos {
   /** Drops the preparation map and marker so the next visit rebuilds them with the new layer. */
   oblidaMapaPrep(): void;
   pintaLlista(): void;
+  /** Refills the sport filters after each reload of the summaries. */
+  omplFiltres(): void;
   pintaProgres(): void;
   obreDetall(id: string): void | Promise<void>;
   carregaResums(): Promise<void>;
