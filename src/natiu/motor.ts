@@ -554,6 +554,7 @@ export function creaMotor(e: EntornMotor): Motor {
 
   return {
     comenca(conf) {
+      atura(); // a running recording is replaced, with its position watch
       R = estatBuit(R.darrer);
       R.estat = 'grava';
       R.esport = conf.esport;
