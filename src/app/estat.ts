@@ -11,8 +11,24 @@ export interface EstatShell {
   desa: ModeDesa | null;
   /** Id of the activity open in the detail screen. */
   obert: string | null;
+  /** What the phone can do (barometer, accelerometer, SMS, Health Connect); all false until asked. */
+  telefon: Telefon;
 }
 
-export const G: EstatShell = { VISTA: 'v-grava', gravant: false, desa: null, obert: null };
+export interface Telefon {
+  barometre: boolean;
+  accelerometre: boolean;
+  sms: boolean;
+  salut: boolean;
+  android: number;
+}
+
+export const G: EstatShell = {
+  VISTA: 'v-grava',
+  gravant: false,
+  desa: null,
+  obert: null,
+  telefon: { barometre: false, accelerometre: false, sms: false, salut: false, android: 0 },
+};
 
 export const VERSIO = '1.4.2';
