@@ -46,6 +46,10 @@ interface Lectura {
   sen: MostraSen[];
   esportFit: number | null;
   darrerTemps: number | null;
+  /** Earliest and latest sample times, kept while reading. */
+  primer: number;
+  darrer: number;
+  ambPotencia: boolean;
 }
 
 const SEMICERCLE = 180 / 2 ** 31;
@@ -193,6 +197,9 @@ function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: number 
     const cad = def.cadencia ? valor(dv, p, def.cadencia, le) : null;
     const pot = def.potencia ? valor(dv, p, def.potencia, le) : null;
     if (cad != null || pot != null) r.sen.push([t, null, cad, pot]);
+    if (pot != null) r.ambPotencia = true;
+    if (t < r.primer) r.primer = t;
+    if (t > r.darrer) r.darrer = t;
   } else if (def.esport) {
     const e = valor(dv, p, def.esport, le);
     if (e == null) return;
@@ -241,15 +248,43 @@ function resincronitza(u8: Uint8Array, defs: readonly (Definicio | undefined)[],
  * message before any definition thus leaves nothing read and the file gives no
  * activity.
  */
+/** How far the reading had got before one message, to take that message back. */
+interface Estat {
+  punts: number;
+  fc: number;
+  sen: number;
+  darrerTemps: number | null;
+  primer: number;
+  darrer: number;
+  ambPotencia: boolean;
+}
+
+function desaEstat(r: Lectura, e: Estat): void {
+  e.punts = r.punts.length;
+  e.fc = r.fc.length;
+  e.sen = r.sen.length;
+  e.darrerTemps = r.darrerTemps;
+  e.primer = r.primer;
+  e.darrer = r.darrer;
+  e.ambPotencia = r.ambPotencia;
+}
+
+function restaura(r: Lectura, e: Estat): void {
+  r.punts.length = e.punts;
+  r.fc.length = e.fc;
+  r.sen.length = e.sen;
+  r.darrerTemps = e.darrerTemps;
+  r.primer = e.primer;
+  r.darrer = e.darrer;
+  r.ambPotencia = e.ambPotencia;
+}
+
 function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number, r: Lectura): boolean {
   const defs: (Definicio | undefined)[] = new Array(16);
   let p = inici;
-  // The last data message read, to take it back when the next header proves it misaligned.
-  let darrer = -1;
-  let puntsAbans = 0;
-  let fcAbans = 0;
-  let senAbans = 0;
-  let tempsAbans: number | null = null;
+  // Where the last data message started (-1 after a definition), and the reading before it.
+  let posDarrer = -1;
+  const abans: Estat = { punts: 0, fc: 0, sen: 0, darrerTemps: null, primer: 0, darrer: 0, ambPotencia: false };
   while (p < fi) {
     const cap = u8[p];
     if (cap & 0x40 && !(cap & 0x80)) {
@@ -257,7 +292,7 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
       if (!d) return false;
       defs[cap & 0x0f] = d.def;
       p = d.seguent;
-      darrer = -1;
+      posDarrer = -1;
       continue;
     }
     const comprimit = (cap & 0x80) !== 0;
@@ -265,16 +300,11 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
     if (!def) {
       // Two bytes short of the end: the file CRC inside a data size that counts bytes since lost.
       if (fi - p <= 2) return false;
-      if (darrer >= 0) {
-        r.punts.length = puntsAbans;
-        r.fc.length = fcAbans;
-        r.sen.length = senAbans;
-        r.darrerTemps = tempsAbans;
-      }
-      const q = resincronitza(u8, defs, (darrer >= 0 ? darrer : p) + 1, fi);
+      if (posDarrer >= 0) restaura(r, abans);
+      const q = resincronitza(u8, defs, (posDarrer >= 0 ? posDarrer : p) + 1, fi);
       if (q < 0) return false;
       p = q;
-      darrer = -1;
+      posDarrer = -1;
       continue;
     }
     if (p + 1 + def.mida > fi) return false;
@@ -286,11 +316,8 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
       const baixos = T & 0x1f;
       temps = T - baixos + despl + (despl < baixos ? 32 : 0);
     }
-    darrer = p;
-    puntsAbans = r.punts.length;
-    fcAbans = r.fc.length;
-    senAbans = r.sen.length;
-    tempsAbans = T;
+    posDarrer = p;
+    desaEstat(r, abans);
     llegeixMissatge(dv, p + 1, def, temps, r);
     p += 1 + def.mida;
   }
@@ -324,7 +351,7 @@ export function deFit(buf: ArrayBuffer | ArrayBufferView): SortidaImportada | nu
     const u8 = buf instanceof ArrayBuffer ? new Uint8Array(buf) : new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
     if (!esFit(u8)) return null;
     const dv = new DataView(u8.buffer, u8.byteOffset, u8.byteLength);
-    const r: Lectura = { punts: [], fc: [], sen: [], esportFit: null, darrerTemps: null };
+    const r: Lectura = { punts: [], fc: [], sen: [], esportFit: null, darrerTemps: null, primer: Infinity, darrer: -Infinity, ambPotencia: false };
     let p = 0;
     // The first header may be longer than 14 bytes in future protocol versions.
     let mida = u8[0] >= 12 ? u8[0] : MIDA_MINIMA;
@@ -346,23 +373,14 @@ export function deFit(buf: ArrayBuffer | ArrayBufferView): SortidaImportada | nu
 function sortidaDe(r: Lectura): SortidaImportada | null {
   const { punts, fc, sen } = r;
   if (!punts.length && !fc.length && !sen.length) return null;
-  let inici = Infinity;
-  let fi = -Infinity;
-  for (const llista of [punts, fc, sen] as const) {
-    for (const m of llista) {
-      if (m[0] < inici) inici = m[0];
-      if (m[0] > fi) fi = m[0];
-    }
-  }
-  const ambPotencia = sen.some((m) => m[3] != null);
-  const esp = esportDe(r.esportFit, punts.length > 0, ambPotencia);
-  const moviment = movimentImportat(punts, false) || fi - inici;
+  const inici = r.primer;
+  const fi = r.darrer;
   return {
-    esport: esp,
+    esport: esportDe(r.esportFit, punts.length > 0, r.ambPotencia),
     titol: '',
     inici,
     fi,
-    moviment,
+    moviment: movimentImportat(punts, false) || fi - inici,
     punts,
     fc,
     sen,

@@ -208,7 +208,9 @@ describe('deFit: damaged and unusual files', () => {
     const b0 = fitAmb(m);
     const tall = inici + 6 * midaMissatge - 1;
     const b = new Uint8Array([...b0.slice(0, tall), ...b0.slice(tall + 1)]);
-    expect(deFit(b)!.punts.map((p) => p[0])).toEqual([...m.slice(0, 5), ...m.slice(6)].map((x) => x.t));
+    const s = deFit(b)!;
+    expect(s.punts.map((p) => p[0])).toEqual([...m.slice(0, 5), ...m.slice(6)].map((x) => x.t));
+    expect([s.inici, s.fi]).toEqual([m[0].t, m[9].t]);
   });
 });
 
