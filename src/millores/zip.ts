@@ -42,7 +42,7 @@ function dadesEntrada(b: Uint8Array, local: number, comprimida: number, metode: 
   if (comprimida === SENSE_MIDA || inici + comprimida > b.length) return Promise.reject(new Error('zip'));
   const cru = b.subarray(inici, inici + comprimida);
   if (metode === 0) return Promise.resolve(cru);
-  // The declared size bounds the output; a entry that inflates beyond it is not what it claims.
+  // The declared size bounds the output; an entry that inflates beyond it is not what it claims.
   const maxim = descomprimida === SENSE_MIDA ? MIDA_MAXIMA : Math.min(descomprimida, MIDA_MAXIMA);
   return descomprimeix(cru, 'deflate-raw', maxim);
 }
