@@ -6,4 +6,5 @@ import './estil.css';
 import './publica';
 import './app/carrega';
 import './app/resums';
+import './millores';
 import './extres';

@@ -1,7 +1,8 @@
 // The feature layer: its start-up step and the routing of clicks and changes
 // to the feature modules that are present.
-import { registra, escoltaAccions, G, espProva, perfilCalc, UNITAT, crida } from '../app';
+import { registra, escoltaAccions, G, espProva, perfilCalc, UNITAT, crida, posaHtml } from '../app';
 import { migraResums } from '../db';
+import { targetaDades } from '../millores';
 
 /** Keeps the phone's capabilities; any that the phone does not report stay false. */
 async function demanaTelefon(): Promise<void> {
@@ -18,7 +19,13 @@ async function demanaTelefon(): Promise<void> {
   }
 }
 
+/** The settings screen's cards owned by the features. */
+function ajustosExtra(): void {
+  posaHtml(document.getElementById('aj-dades'), targetaDades());
+}
+
 registra({
+  ajustosExtra,
   iniciExtra: async () => {
     await demanaTelefon();
     void migraResums({

@@ -10,6 +10,14 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['Importades: {n}. Ja hi eren: {r}. Errors: {e}.', 'Importadas: {n}. Ya estaban: {r}. Errores: {e}.', 'Importées : {n}. Déjà présentes : {r}. Erreurs : {e}.', 'Imported: {n}. Already there: {r}. Errors: {e}.'],
   ['Important… {a} de {b}', 'Importando… {a} de {b}', 'Importation… {a} sur {b}', 'Importing… {a} of {b}'],
   ['Llegint el fitxer…', 'Leyendo el archivo…', 'Lecture du fichier…', 'Reading the file…'],
+  ['Les teves dades', 'Tus datos', 'Tes données', 'Your data'],
+  ['Importa (còpia o GPX)', 'Importar (copia o GPX)', 'Importer (sauvegarde ou GPX)', 'Import (backup or GPX)'],
+  [
+    'Importa un historial (ZIP de Strava o Garmin, FIT)',
+    'Importar un historial (ZIP de Strava o Garmin, FIT)',
+    'Importer un historique (ZIP Strava ou Garmin, FIT)',
+    'Import a history (Strava or Garmin ZIP, FIT)',
+  ],
   // Automatic titles
   ['{a} de nit', '{a} nocturna', '{a} de nuit', 'Night {a}'],
   ['{a} del matí', '{a} matinal', '{a} du matin', 'Morning {a}'],
@@ -18,4 +26,8 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['{a} del vespre', '{a} vespertina', '{a} du soir', 'Evening {a}'],
   // Sensors
   ['Sensor', 'Sensor', 'Capteur', 'Sensor'],
+  ['Cinta simulada', 'Banda simulada', 'Ceinture simulée', 'Simulated heart-rate strap'],
+  ['Sensor de roda simulat', 'Sensor de rueda simulado', 'Capteur de roue simulé', 'Simulated wheel sensor'],
+  ['Potenciòmetre simulat', 'Potenciómetro simulado', 'Capteur de puissance simulé', 'Simulated power meter'],
+  ['Rodet simulat', 'Rodillo simulado', 'Home trainer simulé', 'Simulated smart trainer'],
 ];

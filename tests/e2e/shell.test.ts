@@ -143,6 +143,35 @@ describe('modals and the back gesture', () => {
   });
 });
 
+describe('visibility', () => {
+  it('coming back to the recording screen looks again for an interrupted recording; during one it polls', async () => {
+    const s = await H.nova();
+    const p = s.page;
+    const visible = () => p.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await p.evaluate(() => {
+      const w = window as any;
+      w.crides = [];
+      Object.assign(w.GANXOS, {
+        comprovaPendent: () => w.crides.push('comprovaPendent'),
+        entraPrep: () => w.crides.push('entraPrep'),
+        sondeja: () => w.crides.push('sondeja'),
+      });
+    });
+    await visible();
+    expect(await p.evaluate(() => (window as any).crides)).toEqual(['comprovaPendent', 'entraPrep']);
+    await p.evaluate(() => ((window as any).G.gravant = true));
+    await visible();
+    expect(await p.evaluate(() => (window as any).crides)).toEqual(['comprovaPendent', 'entraPrep', 'sondeja']);
+    await s.tanca();
+  });
+
+  it('registers no offline worker on an unencrypted page', async () => {
+    const s = await H.nova();
+    expect(await s.page.evaluate(async () => (await navigator.serviceWorker?.getRegistrations())?.length ?? 0)).toBe(0);
+    await s.tanca();
+  });
+});
+
 describe('languages', () => {
   it('a stored language of fr shows French texts', async () => {
     const s = await H.nova({ local: { idioma: 'fr' }, idiomes: ['es-ES'] });

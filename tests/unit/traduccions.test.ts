@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { I18N } from '../../src/i18n';
 import { CALC } from '../../src/calcul';
 import { NOMS_ZONES } from '../../src/app/pantalla-ajustos';
+import { NOMS_SIMULATS } from '../../src/natiu/simulats';
 
 const SRC = new URL('../../src/', import.meta.url).pathname;
 
@@ -35,6 +36,7 @@ function nomsDeTaules(): string[] {
     ...CALC.MARQUES.map((m) => m.nom),
     ...CALC.MARQUES_POT.map((m) => m.nom),
     ...NOMS_ZONES,
+    ...Object.values(NOMS_SIMULATS),
   ];
 }
 
