@@ -53,20 +53,20 @@ function puntsBons(punts: readonly PuntTrack[] | null | undefined): Track {
     out.push(p);
     nouPendent = false;
   }
-  return { punts: out, nou: nou.subarray(0, out.length) };
+  return { punts: out.length === tots.length ? (tots as PuntTrack[]) : out, nou: nou.subarray(0, out.length) };
 }
 
-function acumula(pas: readonly number[]): number[] {
+function acumula(pas: ArrayLike<number>): number[] {
   const out: number[] = new Array(pas.length);
   let suma = 0;
   for (let k = 0; k < pas.length; k++) out[k] = suma += pas[k];
   return out;
 }
 
-/** Distance over a window of ±5 s of moving time around each point, as a speed; null under 3 s. */
-function velocitatsSuaus(D: readonly number[], tm: readonly number[]): (number | null)[] {
+/** Distance over a window of ±5 s of moving time around each point, as a speed; NaN under 3 s. */
+function velocitatsSuaus(D: readonly number[], tm: readonly number[]): Float64Array {
   const n = D.length;
-  const out: (number | null)[] = new Array(n);
+  const out = new Float64Array(n);
   let lo = 0;
   let hi = 0;
   for (let i = 0; i < n; i++) {
@@ -74,7 +74,7 @@ function velocitatsSuaus(D: readonly number[], tm: readonly number[]): (number |
     if (hi < i) hi = i;
     while (hi + 1 < n && tm[hi + 1] - tm[i] <= FINESTRA_VEL) hi++;
     const dt = tm[hi] - tm[lo];
-    out[i] = dt >= MIN_FINESTRA_VEL ? (D[hi] - D[lo]) / (dt / 1000) : null;
+    out[i] = dt >= MIN_FINESTRA_VEL ? (D[hi] - D[lo]) / (dt / 1000) : NaN;
   }
   return out;
 }
@@ -200,7 +200,7 @@ function calculaVoltes(c: Context, marques: readonly number[] | null | undefined
 }
 
 function serieDistancia(
-  c: Context, tm: readonly number[], vel: readonly (number | null)[], sen: readonly MostraSen[], fs: FiguresSen,
+  c: Context, tm: readonly number[], vel: Float64Array, sen: readonly MostraSen[], fs: FiguresSen,
 ): SerieDistancia {
   const { punts, D, alt, fc } = c;
   const s: SerieDistancia = { d: [], t: [], alt: [], vel: [], fc: [], cad: [], pot: [], i: [] };
@@ -212,7 +212,7 @@ function serieDistancia(
     s.d.push(D[k]);
     s.t.push(tm[k]);
     s.alt.push(alt[k]);
-    s.vel.push(mostra && mostra[1] != null ? mostra[1] : vel[k]);
+    s.vel.push(mostra && mostra[1] != null ? mostra[1] : Number.isNaN(vel[k]) ? null : vel[k]);
     s.fc.push(fcA(fc, t));
     s.cad.push(mostra ? mostra[2] ?? null : null);
     s.pot.push(mostra && fs.potSuau ? fs.potSuau[m] : null);
@@ -309,7 +309,7 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   // Speed.
   const vel = velocitatsSuaus(D, tm);
   let velMax = 0;
-  for (const v of vel) if (v != null && v < MAX_VEL && v > velMax) velMax = v;
+  for (let k = 0; k < vel.length; k++) if (vel[k] < MAX_VEL && vel[k] > velMax) velMax = vel[k];
   if (fs.velSenMax) velMax = fs.velSenMax;
 
   // Heart rate, with zone times on the moving-time clock.
@@ -320,8 +320,8 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
     if (fcMax == null || m[1] > fcMax) fcMax = m[1];
   }
   const fcMitjana = fc.length ? Math.round(sumaFc / fc.length) : null;
-  let durades: number[] | null = null;
-  const duradesFc = (): number[] => (durades ??= duradesMostres(fc, r));
+  let durades: Float64Array | null = null;
+  const duradesFc = (): Float64Array => (durades ??= duradesMostres(fc, r));
   const maxPerfil = valorPerfil(perfil.fcMax);
   let tempsZones: number[] | null = null;
   if (fc.length && maxPerfil) {

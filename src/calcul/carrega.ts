@@ -19,7 +19,7 @@ const MIN_MOSTRES_TRIMP = 30;
 type AnalisiCarrega = Pick<Analisi, 'moviment' | 'potNP'> & Partial<Pick<Analisi, 'punts' | 'tm'>>;
 
 /** Banister TRIMP of the heart-rate samples, as load points (one hour at 88 % of the reserve = 100). */
-function carregaTrimp(fc: readonly MostraFc[], durades: readonly number[], max: number, rep: number, dona: boolean): number {
+function carregaTrimp(fc: readonly MostraFc[], durades: ArrayLike<number>, max: number, rep: number, dona: boolean): number {
   const k = dona ? 1.67 : 1.92;
   let trimp = 0;
   for (let i = 0; i < fc.length; i++) {
@@ -31,7 +31,7 @@ function carregaTrimp(fc: readonly MostraFc[], durades: readonly number[], max: 
 }
 
 /** Moving-time durations of the heart-rate samples (pauses and stops count nothing). */
-function duradesFc(sortida: SortidaEntrada, analisi: AnalisiCarrega): number[] {
+function duradesFc(sortida: SortidaEntrada, analisi: AnalisiCarrega): ArrayLike<number> {
   const fc = sortida.fc ?? [];
   const punts = analisi.punts ?? [];
   const tm = analisi.tm && analisi.tm.length === punts.length ? analisi.tm : punts.map(() => 0);
@@ -44,7 +44,7 @@ export function carregaAmbDurades(
   sortida: SortidaEntrada,
   analisi: AnalisiCarrega,
   perfil: Perfil,
-  durades: (() => number[]) | null,
+  durades: (() => ArrayLike<number>) | null,
 ): number {
   const h = (Number(analisi?.moviment) || 0) / 3600000;
   if (!(h > 0)) return 0;

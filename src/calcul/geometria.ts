@@ -32,23 +32,37 @@ export function aTram(lat: number, lon: number, a: PuntGeo, b: PuntGeo): ATram {
   const sy = (b[0] - a[0]) * M_PER_GRAU_LAT;
   const l = sx * sx + sy * sy;
   const t = l > 0 ? Math.min(1, Math.max(0, (px * sx + py * sy) / l)) : 0;
-  return { d: Math.hypot(px - t * sx, py - t * sy), t };
+  const dx = px - t * sx;
+  const dy = py - t * sy;
+  return { d: Math.sqrt(dx * dx + dy * dy), t };
 }
 
+/** The nearest segment from `des` to `fins`; the same plane arithmetic as `aTram`, without a record per segment. */
 function cercaEntre(ruta: RutaPreparada, lat: number, lon: number, des: number, fins: number): ProgresRuta {
   const { pts, d } = ruta;
+  const kx = Math.cos(lat * RAD) * M_PER_GRAU_LON;
   let millor = Infinity;
   let i = des;
-  let t = 0;
+  let tMillor = 0;
   for (let k = des; k <= fins; k++) {
-    const r = aTram(lat, lon, pts[k], pts[k + 1]);
-    if (r.d < millor) {
-      millor = r.d;
+    const a = pts[k];
+    const b = pts[k + 1];
+    const px = (lon - a[1]) * kx;
+    const py = (lat - a[0]) * M_PER_GRAU_LAT;
+    const sx = (b[1] - a[1]) * kx;
+    const sy = (b[0] - a[0]) * M_PER_GRAU_LAT;
+    const l = sx * sx + sy * sy;
+    const t = l > 0 ? Math.min(1, Math.max(0, (px * sx + py * sy) / l)) : 0;
+    const dx = px - t * sx;
+    const dy = py - t * sy;
+    const dist = Math.sqrt(dx * dx + dy * dy);
+    if (dist < millor) {
+      millor = dist;
       i = k;
-      t = r.t;
+      tMillor = t;
     }
   }
-  return { fora: millor, i, prog: d[i] + t * (d[i + 1] - d[i]) };
+  return { fora: millor, i, prog: d[i] + tMillor * (d[i + 1] - d[i]) };
 }
 
 /**

@@ -71,7 +71,7 @@ export interface Rellotge {
   inici: number;
   pauses: Pauses;
   /** instants of the kept points */
-  t: number[];
+  t: Float64Array;
   /** cumulative moving time at each kept point, from the first point */
   tm: number[];
   /** moving time from the start to the first point */
@@ -87,7 +87,7 @@ export interface Rellotge {
 export function calculaTm(
   punts: readonly PuntTrack[],
   nou: Uint8Array,
-  pas: readonly number[],
+  pas: ArrayLike<number>,
   pauses: Pauses,
   importada: boolean,
 ): number[] {
@@ -111,7 +111,8 @@ export function rellotge(
   punts: readonly AmbInstant[],
   tm: readonly number[],
 ): Rellotge {
-  const t = punts.map((p) => p[0]);
+  const t = new Float64Array(punts.length);
+  for (let k = 0; k < punts.length; k++) t[k] = punts[k][0];
   const r: Rellotge = { inici, pauses, t, tm: tm as number[], entrada: 0 };
   if (t.length) r.entrada = lliure(r, inici, t[0]);
   return r;
@@ -147,24 +148,17 @@ export function movimentPunt(r: Rellotge, k: number): number {
 }
 
 /**
- * Moving time from the start at each of a list of instants sorted in time,
- * in one walk over the points instead of a search per instant.
+ * Moving time from the start at instant t, walking a cursor kept between
+ * calls: instants asked in time order cost no search.
  */
-export function movimentsOrdenats(r: Rellotge, instants: readonly number[]): number[] {
+function movimentAmbCursor(r: Rellotge, t: number, cursor: { k: number }): number {
   const n = r.t.length;
-  const out: number[] = new Array(instants.length);
-  let k = 1;
-  for (let q = 0; q < instants.length; q++) {
-    const t = instants[q];
-    if (!n || t <= r.t[0] || t >= r.t[n - 1] || (q > 0 && t < instants[q - 1])) {
-      out[q] = movimentA(r, t);
-      continue;
-    }
-    while (r.t[k] <= t) k++;
-    while (k > 1 && r.t[k - 1] > t) k--;
-    out[q] = r.entrada + r.tm[k - 1] + Math.min(r.tm[k] - r.tm[k - 1], lliure(r, r.t[k - 1], t));
-  }
-  return out;
+  if (!n || t <= r.t[0] || t >= r.t[n - 1]) return movimentA(r, t);
+  let k = cursor.k;
+  while (r.t[k] <= t) k++;
+  while (k > 1 && r.t[k - 1] > t) k--;
+  cursor.k = k;
+  return r.entrada + r.tm[k - 1] + Math.min(r.tm[k] - r.tm[k - 1], lliure(r, r.t[k - 1], t));
 }
 
 /**
@@ -172,18 +166,16 @@ export function movimentsOrdenats(r: Rellotge, instants: readonly number[]): num
  * next sample capped at 5 s (1 s for the last), less whatever of it is not
  * moving time on the clock.
  */
-export function duradesMostres(mostres: readonly AmbInstant[], r: Rellotge): number[] {
+export function duradesMostres(mostres: readonly AmbInstant[], r: Rellotge): Float64Array {
   const n = mostres.length;
-  const instants: number[] = new Array(2 * n);
+  const out = new Float64Array(n);
+  const cursor = { k: 1 };
   for (let k = 0; k < n; k++) {
     const t = mostres[k][0];
-    instants[2 * k] = t;
-    instants[2 * k + 1] = t + (k + 1 < n ? Math.min(Math.max(0, mostres[k + 1][0] - t), 5000) : 1000);
+    const fi = t + (k + 1 < n ? Math.min(Math.max(0, mostres[k + 1][0] - t), 5000) : 1000);
+    const a = movimentAmbCursor(r, t, cursor);
+    out[k] = Math.max(0, movimentAmbCursor(r, fi, cursor) - a);
   }
-  // Start and end of consecutive samples interleave in time order, so one walk serves both.
-  const m = movimentsOrdenats(r, instants);
-  const out: number[] = new Array(n);
-  for (let k = 0; k < n; k++) out[k] = Math.max(0, m[2 * k + 1] - m[2 * k]);
   return out;
 }
 
@@ -195,9 +187,9 @@ const RAD = Math.PI / 180;
  * segment): the haversine distance of `dist`, with each point's cosine of
  * latitude worked out once instead of twice per step.
  */
-export function passos(punts: readonly PuntTrack[], nou: Uint8Array): number[] {
+export function passos(punts: readonly PuntTrack[], nou: Uint8Array): Float64Array {
   const n = punts.length;
-  const out: number[] = new Array(n);
+  const out = new Float64Array(n);
   if (!n) return out;
   out[0] = 0;
   let cosAnt = Math.cos(punts[0][1] * RAD);

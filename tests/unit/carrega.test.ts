@@ -86,7 +86,7 @@ describe('VDOT and predictions (Daniels–Gilbert)', () => {
   });
 
   it('vdotDe takes the best effort of 1500 m or more within the window', () => {
-    const resums = [
+    const resums: { id: string; inici: number; millors: Record<string, number> }[] = [
       { id: 'a', inici: ARA - 10 * DIA, millors: { '1000': 180000, '5000': 1260000 } },
       { id: 'b', inici: ARA - 20 * DIA, millors: { '5000': 1200000, '10000': 2600000 } },
       { id: 'c', inici: ARA - 200 * DIA, millors: { '5000': 1000000 } },

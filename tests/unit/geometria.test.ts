@@ -135,9 +135,18 @@ describe('simplifica', () => {
     }
   });
   it('200 000 points without exhausting the stack', () => {
+    // A wandering track with a point every 2 m.
     const rnd = aleatori(2);
     const pts: [number, number][] = [];
-    for (let k = 0; k < 200000; k++) pts.push(p(k * 2, Math.sin(k / 50) * 30 + rnd()));
+    let x = 0;
+    let y = 0;
+    let rumb = 0;
+    for (let k = 0; k < 200000; k++) {
+      rumb += (rnd() - 0.5) * 0.2;
+      x += 2 * Math.cos(rumb);
+      y += 2 * Math.sin(rumb);
+      pts.push(p(x, y));
+    }
     const r = CALC.simplifica(pts, 3);
     expect(r.length).toBeGreaterThan(100);
     expect(r.length).toBeLessThan(pts.length);

@@ -53,8 +53,8 @@ describe('referencia and tempsRef', () => {
   it('moving time every 50 m of an activity', () => {
     const a = CALC.analitza({ esport: 'correr', inici: Date.UTC(2024, 0, 8, 9), punts: recta(101, 5.0001) }); // 500 m at 5 m/s
     const r = CALC.referencia(a);
-    expect(r?.d.slice(0, 3)).toEqual([0, 50, 100]);
-    expect(r?.t.slice(0, 3)).toEqual([0, 10000, 20000]);
+    expect(r?.d?.slice(0, 3)).toEqual([0, 50, 100]);
+    expect(r?.t?.slice(0, 3)).toEqual([0, 10000, 20000]);
     expect(r?.t).toHaveLength(11);
     expect([r?.total, r?.temps]).toEqual([a.distancia, a.moviment]);
     expect(CALC.referencia(CALC.analitza({ punts: recta(1, 5) }))).toBeNull();
