@@ -169,17 +169,7 @@ export function fesFit(punts: readonly PuntProva[]): Uint8Array {
   return concatena([sense, crc]);
 }
 
-/** Deterministic pseudo-random numbers in [0, 1) (mulberry32). */
-export function aleatori(llavor: number): () => number {
-  let a = llavor >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { aleatori } from './aleatori';
 
 /** Start of the activities in the built archives. */
 export const T0 = Date.UTC(2024, 4, 10, 6, 0, 0);

@@ -3,18 +3,9 @@
 // automatic pauses, lap marks, heart rate, bike sensors and a barometer,
 // laid out as the recording engine stores them.
 import type { MostraBar, MostraFc, MostraSen, Pausa, PuntTrack, Sortida } from '../../src/calcul/tipus';
+import { aleatori } from './aleatori';
 
-/** Small seeded random generator (mulberry32). */
-export function aleatori(llavor: number): () => number {
-  let a = llavor >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { aleatori } from './aleatori';
 
 /** Normal deviate by the Box–Muller method. */
 function normal(rnd: () => number): number {

@@ -6,20 +6,10 @@ import { aGpx, deGpx, rutaDeGpx } from '../../src/calcul/gpx';
 import type { SortidaImportada } from '../../src/calcul/tipus';
 import { fitDeProva } from './fit-encoder';
 import { instalaAnalitzadorXml } from './xml-node';
+import { aleatori } from './aleatori';
 
 beforeAll(instalaAnalitzadorXml);
 
-/** mulberry32: a small seeded generator of numbers in [0, 1). */
-function generador(llavor: number): () => number {
-  let a = llavor >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const CASOS = 300;
 
@@ -51,7 +41,7 @@ describe('deFit on hostile bytes', () => {
   const valid = fitDeProva(120);
 
   it('random bytes, with and without a FIT header, give null or an activity', () => {
-    const atzar = generador(1);
+    const atzar = aleatori(1);
     for (let k = 0; k < CASOS; k++) {
       const b = Uint8Array.from({ length: Math.floor(atzar() * 400) }, () => Math.floor(atzar() * 256));
       if (k % 2 && b.length >= 14) b.set([14, 0x10, 0, 0, 0, 0, 0, 0, 0x2e, 0x46, 0x49, 0x54], 0);
@@ -60,7 +50,7 @@ describe('deFit on hostile bytes', () => {
   });
 
   it('mutations of a valid file give null or an activity', () => {
-    const atzar = generador(2);
+    const atzar = aleatori(2);
     for (let k = 0; k < CASOS; k++) coherent(deFit(muta(valid, atzar)));
   });
 
@@ -91,7 +81,7 @@ describe('GPX and TCX readers on hostile text', () => {
   const TROSSOS = ['<', '>', '</trkpt>', '<trkseg>', '&', '&#0;', '<![CDATA[', ']]>', '"', '<!DOCTYPE x [<!ENTITY a "aaaa">]>', '&a;', 'lat="0"', '\u0000', '\uFFFF'];
 
   it('random text gives null', () => {
-    const atzar = generador(3);
+    const atzar = aleatori(3);
     for (let k = 0; k < CASOS; k++) {
       const t = Array.from({ length: Math.floor(atzar() * 200) }, () => (atzar() < 0.3 ? TROSSOS[Math.floor(atzar() * TROSSOS.length)] : String.fromCharCode(32 + Math.floor(atzar() * 95)))).join('');
       coherent(deGpx(t));
@@ -101,7 +91,7 @@ describe('GPX and TCX readers on hostile text', () => {
   });
 
   it('mutations of a valid GPX give null or an activity', () => {
-    const atzar = generador(4);
+    const atzar = aleatori(4);
     const bytes = codifica.encode(valid);
     for (let k = 0; k < CASOS; k++) {
       const t = descodifica.decode(muta(bytes, atzar));
