@@ -1,0 +1,101 @@
+// The detail map: the track over a dark underlay, in orange or coloured by
+// speed, heart rate, power or altitude, with distance markers, start and end,
+// and the cursor that follows the charts.
+import L from 'leaflet';
+import { CALC } from '../calcul';
+import { t } from '../i18n';
+import { html, type Html } from './html';
+import { guarda } from './magatzem';
+import { nouMapa, icPunt } from './mapes';
+import { UNITAT } from './unitats';
+import { colorEscala, marquesDistancia, posicionsColor, trams, valorsColor, COLORS_RUTA, type ColorRuta } from './detall-calcul';
+import { DETALL, cridaGanxo } from './detall-estat';
+
+const TARONJA = '#ff7a29';
+const FOSC = '#0b0e12';
+
+let MAPA: L.Map | null = null;
+let CURSOR: L.Marker | null = null;
+
+/** A stored colouring that is no longer known counts as the plain route. */
+export function colorDesat(v: unknown): ColorRuta {
+  return COLORS_RUTA.includes(v as ColorRuta) ? (v as ColorRuta) : 'cap';
+}
+
+/** The colouring buttons this activity offers, in order, the current one highlighted. */
+export function botonsColor(): Html {
+  const { s, a, color } = DETALL;
+  if (!s || !a) return html``;
+  const ritme = ['ritme', 'ritme100'].includes(CALC.esport(s.esport).tipus);
+  const botons: [ColorRuta, string][] = [['cap', t('Ruta')], ['vel', ritme ? t('Ritme') : t('Velocitat')]];
+  if (a.fcMitjana != null) botons.push(['fc', t('Pulsacions')]);
+  if (a.potMitjana != null) botons.push(['pot', t('Potència')]);
+  botons.push(['alt', t('Altitud')]);
+  return html`<div class="colors-ruta">${botons.map(
+    ([c, text]) => html`<button class="xip${c === color ? ' activa' : ''}" data-color="${c}">${text}</button>`,
+  )}</div>`;
+}
+
+function marcaNumero(n: number): L.DivIcon {
+  return L.divIcon({ className: 'marca-dist', html: html`<span>${n}</span>`.html, iconSize: [20, 20], iconAnchor: [10, 10] });
+}
+
+/** Removes the map (before drawing it again or leaving the activity). */
+export function treuMapa(): void {
+  MAPA?.remove();
+  MAPA = null;
+  CURSOR = null;
+}
+
+/** Draws the map of the open activity into `#mapa-det`. */
+export function dibuixaMapaDet(): void {
+  treuMapa();
+  const { s, a, color } = DETALL;
+  const el = document.getElementById('mapa-det');
+  if (!s || !a || !el || a.punts.length < 2) return;
+  const mapa = nouMapa(el, { zoomControl: true, preferCanvas: true });
+  MAPA = mapa;
+  const latlngs = a.punts.map((p) => L.latLng(p[1], p[2]));
+  L.polyline(latlngs, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
+  if (color === 'cap') {
+    L.polyline(latlngs, { color: TARONJA, weight: 4.5, opacity: 1, interactive: false }).addTo(mapa);
+  } else {
+    const colors = posicionsColor(valorsColor(color, s, a)).map(colorEscala);
+    for (const tr of trams(latlngs, colors)) {
+      L.polyline(tr.punts, { color: tr.color, weight: 4.5, opacity: 1, interactive: false }).addTo(mapa);
+    }
+  }
+  for (const m of marquesDistancia(a.dist, UNITAT())) {
+    L.marker(latlngs[m.i], { icon: marcaNumero(m.n), interactive: false, keyboard: false }).addTo(mapa);
+  }
+  L.marker(latlngs[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false }).addTo(mapa);
+  L.marker(latlngs[latlngs.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false }).addTo(mapa);
+  mapa.fitBounds(L.latLngBounds(latlngs), { padding: [24, 24] });
+  cridaGanxo('mapaDetExtra', mapa);
+}
+
+/** Puts the map cursor at the kept point that element i of the distance series stands for; null removes it. */
+export function cursorMapa(i: number | null): void {
+  const a = DETALL.a;
+  const k = i == null || !a ? undefined : a.serie.i[i];
+  const p = k == null ? undefined : a?.punts[k];
+  if (!MAPA || !p) {
+    CURSOR?.remove();
+    CURSOR = null;
+    return;
+  }
+  const on = L.latLng(p[1], p[2]);
+  if (CURSOR) CURSOR.setLatLng(on);
+  else CURSOR = L.marker(on, { icon: icPunt('cursor-det'), interactive: false, keyboard: false, zIndexOffset: 1000 }).addTo(MAPA);
+}
+
+/** A tap on a colouring button: remember the choice, move the highlight, draw the map again. */
+export function triaColorDetall(color: string): void {
+  if (!DETALL.s) return;
+  DETALL.color = colorDesat(color);
+  guarda('colorRuta', DETALL.color);
+  for (const b of document.querySelectorAll('#detall [data-color]')) {
+    b.classList.toggle('activa', b.getAttribute('data-color') === DETALL.color);
+  }
+  dibuixaMapaDet();
+}
