@@ -6,5 +6,6 @@ import './estil.css';
 import './publica';
 import './app/carrega';
 import './app/resums';
+import './app/historia';
 import './millores';
 import './extres';
