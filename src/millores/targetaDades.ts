@@ -12,7 +12,7 @@ export const TIPUS_HISTORIAL = '.zip,.fit,.gz,application/zip,application/gzip';
 /** The card's markup; results are written into its status line `dades-res`. */
 export function targetaDades(): Html {
   return html`<div class="targeta" id="a-dades-card">
-  <h3>${t('Les teves dades')}</h3>
+  <h2>${t('Les teves dades')}</h2>
   <button class="boto" data-fes="exportaTot">⬇ ${t('Desa una còpia de seguretat')}</button>
   <button class="boto" data-fes="importa">⬆ ${t('Importa (còpia o GPX)')}</button>
   <button class="boto" data-fes="importaHistorial">⬆ ${t('Importa un historial (ZIP de Strava o Garmin, FIT)')}</button>

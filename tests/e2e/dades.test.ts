@@ -19,7 +19,7 @@ describe('your data card', () => {
     const s = await H.nova();
     const p = s.page;
     await p.click('#peu [data-vista="v-ajustos"]');
-    expect(await p.locator('#aj-dades h3').innerText()).toBe('Les teves dades');
+    expect(await p.locator('#aj-dades h2').innerText()).toBe('Les teves dades');
     const gpx = (i: number, nom: string) => ({
       name: `${i}.gpx`,
       mimeType: 'application/gpx+xml',
