@@ -6,6 +6,7 @@ import './estil.css';
 import './publica';
 import './app/carrega';
 import './app/resums';
+import './app/gravacio';
 import './app/historia';
 import './millores';
 import './extres';

@@ -52,6 +52,25 @@ export interface Ganxos {
   esborraEdicio(): void;
   gravacioActiva(): boolean;
   actualitzaEsforc(el: HTMLInputElement): void;
+  // Saving: the form, the altitude correction, and the steps that features add after a save
+  obreDesa(mode: 'nova' | 'edita', sortida: unknown): void;
+  /** Corrects an activity's altitude with the terrain model; resolves true when it was stored. */
+  corregeixAltitud(sortida: unknown): Promise<boolean>;
+  /** Whether the altitude correction of an activity was already tried in this run. */
+  demProvat(id: string): boolean;
+  /** Clears the outing plan's workout, target and virtual partner (keeps the route). */
+  buidaPlaSortida(): void | Promise<void>;
+  /** Adds the weather to a new activity; resolves true when it did. */
+  meteoSortida(sortida: unknown): boolean | Promise<boolean>;
+  /** Segment times found in a new activity, by segment id. */
+  segmentsSortida(sortida: unknown): Record<string, number> | null | Promise<Record<string, number> | null>;
+  /** Mountain passes crossed by a new activity. */
+  collsSortida(sortida: unknown): unknown[] | null | Promise<unknown[] | null>;
+  /** Announces segment records of a new activity. */
+  avisaRecordsSegments(sortida: unknown, segs: Record<string, number>): void;
+  enviaSalutSortida(sortida: unknown): void | Promise<void>;
+  pujaStravaSortida(sortida: unknown): void | Promise<void>;
+  avisMaterial(sortida: unknown): void | Promise<void>;
 }
 
 export const GANXOS: Partial<Ganxos> = {};

@@ -1,0 +1,109 @@
+// After an activity is stored: the wheel recalibration, the altitude
+// correction against the terrain model, and the chain of later steps.
+import { CALC } from '../calcul';
+import type { Sortida } from '../calcul/tipus';
+import { DB } from '../db';
+import { ESP } from '../natiu';
+import { DIVISOR_CORRECCIO, elevacioRecorregut, type OpcionsXarxa } from '../millores/openmeteo';
+import { AJ, desaAj, perfilCalc } from './ajustos';
+import { G } from './estat';
+import { crida, GANXOS } from './ganxos';
+import { UNITAT } from './unitats';
+import { rodaCalibrada } from './desa-calcul';
+
+/** Activities whose altitude correction was already tried in this run of the page. */
+export const DEM_PROVAT = new Set<string>();
+
+export const demProvat = (id: string): boolean => DEM_PROVAT.has(id);
+
+/** Recalibrates the wheel circumference from the GPS distance of a new ride. */
+export function calibraRoda(s: Sortida): void {
+  if (AJ.rodaAuto === false) return;
+  const nova = rodaCalibrada(s.punts ?? [], Number(s.revsRoda) || 0, Number(AJ.roda) || 2105);
+  if (nova == null) return;
+  AJ.roda = nova;
+  desaAj();
+  void ESP.roda(nova / 1000).catch(() => {});
+}
+
+async function reescriu(s: Sortida): Promise<void> {
+  const a = CALC.analitza(s, perfilCalc(), { unitat: UNITAT() });
+  await DB.desa(CALC.resum(s, a), s);
+  await crida('carregaResums');
+}
+
+/** Repaints the detail when it shows this activity. */
+function redibuixaDetall(id: string): void {
+  const obre = GANXOS.obreDetall as ((id: string, substitueix?: boolean) => unknown) | undefined;
+  if (G.obert === id && G.VISTA === 'v-detall' && typeof obre === 'function') void Promise.resolve(obre(id, true)).catch(() => {});
+}
+
+/**
+ * Corrects the altitude of every track point with the terrain model. Only
+ * coordinates are sent. Returns true when the activity was corrected and
+ * stored; any failure is silent and leaves the GPS altitude.
+ */
+export async function corregeixAltitud(s: Sortida, o: OpcionsXarxa = {}): Promise<boolean> {
+  DEM_PROVAT.add(s.id);
+  const pts = (s.punts ?? []).map((p) => [p[1], p[2]] as [number, number]);
+  if (pts.length < 2) return false;
+  let alt: number[];
+  try {
+    alt = await elevacioRecorregut(pts, DIVISOR_CORRECCIO, o);
+  } catch {
+    return false;
+  }
+  if (alt.length !== pts.length || alt.some((x) => x == null || !Number.isFinite(x))) return false;
+  try {
+    s.altDem = alt;
+    await reescriu(s);
+  } catch {
+    return false;
+  }
+  redibuixaDetall(s.id);
+  return true;
+}
+
+/**
+ * The post-save chain. An edit only redraws the list. A new activity gets, in
+ * order, what each installed feature adds (plan clean-up, altitude, weather,
+ * segments, passes), one more write when anything changed, then the quiet
+ * uploads and the gear check.
+ */
+export async function despresDesar(s: Sortida, mode: string): Promise<void> {
+  if (mode !== 'nova') {
+    crida('pintaLlista');
+    return;
+  }
+  const pas = async (f: () => unknown): Promise<unknown> => {
+    try {
+      return await f();
+    } catch {
+      return undefined;
+    }
+  };
+  await pas(() => crida('buidaPlaSortida'));
+  if (AJ.dem && (s.punts?.length ?? 0) > 1) await corregeixAltitud(s);
+  let canviat = false;
+  if (AJ.meteo !== false && !s.temps && s.punts?.length) canviat = (await pas(() => crida('meteoSortida', s))) === true || canviat;
+  const segs = (await pas(() => crida('segmentsSortida', s))) as Record<string, number> | null | undefined;
+  if (segs && Object.keys(segs).length) {
+    s.segs = { ...(s.segs ?? {}), ...segs };
+    canviat = true;
+  }
+  const colls = (await pas(() => crida('collsSortida', s))) as Sortida['colls'] | null | undefined;
+  if (colls && colls.length) {
+    s.colls = colls;
+    canviat = true;
+  }
+  if (canviat) {
+    await pas(async () => {
+      await reescriu(s);
+      redibuixaDetall(s.id);
+    });
+  }
+  if (segs) await pas(() => crida('avisaRecordsSegments', s, segs));
+  await pas(() => crida('enviaSalutSortida', s));
+  await pas(() => crida('pujaStravaSortida', s));
+  await pas(() => crida('avisMaterial', s));
+}
