@@ -107,7 +107,7 @@ export interface Perfil {
   pes?: number | string;
   sexe?: string;
   fcRep?: number | string;
-  fcMax?: number | string;
+  fcMax?: number | string | null;
   ftp?: number | string;
 }
 
