@@ -17,6 +17,8 @@ type Format = (v: number, long: boolean) => string;
 export interface DefGrafic {
   clau: string;
   titol: string;
+  /** Unit of the y values, shown small beside the title. */
+  unitat: string;
   x: readonly number[];
   y: readonly (number | null)[];
   color: string;
@@ -50,39 +52,47 @@ export function defsGrafics(s: Pick<Sortida, 'esport'>, a: Analisi): DefGrafic[]
   const sd = a.serie;
   const fx = formatDistancia(a);
   const out: DefGrafic[] = [];
-  const perDistancia = (clau: string, titol: string, y: readonly (number | null)[], color: string, fmtY: Format, min?: number) =>
-    out.push({ clau, titol, x: sd.d, y, color, fmtY, fmtX: fx, min, distancia: true });
-  const perTemps = (clau: string, titol: string, x: readonly number[], y: readonly (number | null)[], color: string, fmtY: Format, min?: number) =>
-    out.push({ clau, titol, x, y, color, fmtY, fmtX: formatTemps, min, distancia: false });
+  const perDistancia = (clau: string, titol: string, unitat: string, y: readonly (number | null)[], color: string, fmtY: Format, min?: number) =>
+    out.push({ clau, titol, unitat, x: sd.d, y, color, fmtY, fmtX: fx, min, distancia: true });
+  const perTemps = (
+    clau: string,
+    titol: string,
+    unitat: string,
+    x: readonly number[],
+    y: readonly (number | null)[],
+    color: string,
+    fmtY: Format,
+    min?: number,
+  ) => out.push({ clau, titol, unitat, x, y, color, fmtY, fmtX: formatTemps, min, distancia: false });
 
   if (track && sd.alt.some((v) => v != null)) {
     const y = sd.alt.map((v) => (v == null ? null : MI() ? v * 3.28084 : v));
-    perDistancia('alt', t('Altitud'), y, COLORS.alt, formatEnters(uAlt()));
+    perDistancia('alt', t('Altitud'), uAlt(), y, COLORS.alt, formatEnters(uAlt()));
   }
   const ritme = esp.tipus === 'ritme' || esp.tipus === 'ritme100';
   if (track && ritme) {
     const fy: Format = (v, long) => ambUnitat(fRitme(v, esp.tipus), uRitme(esp.tipus), long);
-    perDistancia('vel', t('Ritme'), velocitatsRitme(sd.vel), COLORS.vel, fy);
+    perDistancia('vel', t('Ritme'), uRitme(esp.tipus), velocitatsRitme(sd.vel), COLORS.vel, fy);
   } else if (track) {
     const fy: Format = (v, long) => ambUnitat(num(v, long ? 1 : 0), uVel(), long);
-    perDistancia('vel', t('Velocitat'), sd.vel.map(perHora), COLORS.vel, fy, 0);
+    perDistancia('vel', t('Velocitat'), uVel(), sd.vel.map(perHora), COLORS.vel, fy, 0);
   }
   const ss = a.serieSen;
   if (!track && ss && ss.vel.some((v) => v != null)) {
     const fy: Format = (v, long) => ambUnitat(num(v, long ? 1 : 0), uVel(), long);
-    perTemps('vel', t('Velocitat'), ss.t, ss.vel.map(perHora), COLORS.vel, fy, 0);
+    perTemps('vel', t('Velocitat'), uVel(), ss.t, ss.vel.map(perHora), COLORS.vel, fy, 0);
   }
   if (a.fcMitjana != null) {
-    if (track) perDistancia('fc', t('Pulsacions'), sd.fc, COLORS.fc, formatEnters('ppm'));
-    else if (a.serieFc) perTemps('fc', t('Pulsacions'), a.serieFc.t, a.serieFc.fc, COLORS.fc, formatEnters('ppm'));
+    if (track) perDistancia('fc', t('Pulsacions'), 'ppm', sd.fc, COLORS.fc, formatEnters('ppm'));
+    else if (a.serieFc) perTemps('fc', t('Pulsacions'), 'ppm', a.serieFc.t, a.serieFc.fc, COLORS.fc, formatEnters('ppm'));
   }
   if (a.potMitjana != null) {
-    if (track) perDistancia('pot', t('Potència'), sd.pot, COLORS.pot, formatEnters('W'), 0);
-    else if (ss) perTemps('pot', t('Potència'), ss.t, ss.pot, COLORS.pot, formatEnters('W'), 0);
+    if (track) perDistancia('pot', t('Potència'), 'W', sd.pot, COLORS.pot, formatEnters('W'), 0);
+    else if (ss) perTemps('pot', t('Potència'), 'W', ss.t, ss.pot, COLORS.pot, formatEnters('W'), 0);
   }
   if (a.cadMitjana != null) {
-    if (track) perDistancia('cad', t('Cadència'), sd.cad, COLORS.cad, formatEnters('rpm'), 0);
-    else if (ss) perTemps('cad', t('Cadència'), ss.t, ss.cad, COLORS.cad, formatEnters('rpm'), 0);
+    if (track) perDistancia('cad', t('Cadència'), 'rpm', sd.cad, COLORS.cad, formatEnters('rpm'), 0);
+    else if (ss) perTemps('cad', t('Cadència'), 'rpm', ss.t, ss.cad, COLORS.cad, formatEnters('rpm'), 0);
   }
   return out;
 }
@@ -90,7 +100,7 @@ export function defsGrafics(s: Pick<Sortida, 'esport'>, a: Analisi): DefGrafic[]
 /** The empty cards; the drawings go in once they are on the page and have a width. */
 export function targetesGrafics(defs: readonly DefGrafic[]): Html {
   return html`${defs.map(
-    (d) => html`<div class="targeta graf-targeta"><h2>${d.titol}</h2><div class="graf" data-graf="${d.clau}"></div></div>`,
+    (d) => html`<div class="targeta graf-targeta"><h2>${d.titol}<small>${d.unitat}</small></h2><div class="graf" data-graf="${d.clau}"></div></div>`,
   )}`;
 }
 

@@ -53,9 +53,11 @@ function programaAltitud(s: Sortida): void {
   setTimeout(() => {
     if (provada(s.id)) return;
     ALTITUD_PROVADA.add(s.id);
-    void Promise.resolve(cridaGanxo('corregeixAltitud', s))
+    void Promise.resolve(cridaGanxo('corregeixAltitud', structuredClone(s)))
       .then((resultat) => {
-        if (resultat && G.obert === s.id && G.VISTA === 'v-detall') return obreDetall(s.id, true);
+        // The correction may have redrawn the detail already; reopen only while it still shows the old altitude.
+        const vell = DETALL.s?.id === s.id && !DETALL.s.altDem?.length;
+        if (resultat === true && vell && G.obert === s.id && G.VISTA === 'v-detall') return obreDetall(s.id, true);
       })
       .catch(() => {});
   }, ESPERA_ALTITUD);
