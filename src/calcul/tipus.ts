@@ -36,18 +36,22 @@ export interface RefFoto { id: string; t: number; lat: number | null; lon: numbe
 export interface TempsSortida { t?: number; s?: number; h?: number; p?: number; v?: number; d?: number; c?: number }
 export interface CollPassat { n: string; e: number; lat: number; lon: number; t: number }
 
-export interface Sortida {
-  id: string;
-  esport: string;
-  inici: number;
-  fi: number;
-  moviment: number;
+/** The sample lists of a recording, as the service holds them and the activity record stores them. */
+export interface Mostres {
   punts: PuntTrack[];
   fc: MostraFc[];
   sen: MostraSen[];
   bar: MostraBar[];
   pauses: Pausa[];
   voltes: number[];
+}
+
+export interface Sortida extends Mostres {
+  id: string;
+  esport: string;
+  inici: number;
+  fi: number;
+  moviment: number;
   revsRoda?: number;
   circ?: number;
   sensor?: string | null;

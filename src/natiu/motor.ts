@@ -3,7 +3,7 @@
 // and pressure once a second, and stores its whole state every ten seconds
 // and on every change so that a closed page can be continued.
 import { dist } from '../calcul/comuns';
-import type { MostraBar, MostraFc, MostraSen, Pausa, PuntTrack } from '../calcul/tipus';
+import type { Mostres, Pausa, PuntTrack } from '../calcul/tipus';
 import type { CopiaGravacio } from './copia';
 import { creaSerialitzador } from './serialitza';
 import type { CapaSensors } from './sensors';
@@ -20,7 +20,7 @@ export interface FixIntern {
 }
 
 /** Recording state `R`. */
-export interface EstatGravacio {
+export interface EstatGravacio extends Mostres {
   estat: EstatServei;
   autoPausat: boolean;
   esport: string;
@@ -32,12 +32,6 @@ export interface EstatGravacio {
   nouSegment: boolean;
   darrer: FixIntern | null;
   darrerComptat: PuntTrack | null;
-  punts: PuntTrack[];
-  fc: MostraFc[];
-  sen: MostraSen[];
-  bar: MostraBar[];
-  pauses: Pausa[];
-  voltes: number[];
   revsRoda: number;
   pas: number;
   pasMov0: number;

@@ -1,6 +1,6 @@
 // Records exchanged between the page and the recording service (native plugin
 // or the browser engine), and the shape of the `ESP` object itself.
-import type { MostraBar, MostraFc, MostraSen, Pausa, PuntTrack } from '../calcul/tipus';
+import type { Mostres } from '../calcul/tipus';
 
 export type TipusSensor = 'fc' | 'csc' | 'pot' | 'ftms';
 export type EstatServei = 'atur' | 'grava' | 'pausa';
@@ -149,7 +149,7 @@ export interface Ofsets {
  * The `des*` echo fields are filled by the browser engine; the native service
  * may leave them out, in which case they equal the offsets asked for.
  */
-export interface Instantani {
+export interface Instantani extends Mostres {
   estat: EstatServei;
   autoPausat: boolean;
   esport: string;
@@ -167,12 +167,6 @@ export interface Instantani {
   desF?: number;
   desS?: number;
   desB?: number;
-  punts: PuntTrack[];
-  fc: MostraFc[];
-  sen: MostraSen[];
-  bar: MostraBar[];
-  pauses: Pausa[];
-  voltes: number[];
   darrer: DarrerFix | null;
   pas: number;
   pasMov0: number;
