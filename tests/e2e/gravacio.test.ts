@@ -1,37 +1,383 @@
+// The recording page end to end: a whole outing driven by the browser engine's
+// simulation at the page clock's speed, the interrupted recording after a
+// reload, the sensors dialog, the back gesture, and the save form's altitude
+// correction against the elevation service.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { arnes } from './harness/arnes';
+import { arnes, comprovaEscapat, XSS, type Sessio } from './harness/arnes';
 
 const H = arnes();
 const T0 = new Date('2025-05-10T07:30:00').getTime();
+const PERFIL = { edat: '40', pes: '70', sexe: 'h', fcRep: '', fcMax: '', ftp: '250' };
 
-/** One second of the outing: a fix moving north, heart rate and sensors, then the page clock runs. */
-async function segon(p: Page, i: number, o: { vel?: number; fc?: number; pot?: number; cad?: number; lat0?: number } = {}): Promise<void> {
-  await p.evaluate(
-    ({ i, o }) => {
-      const E = (window as any).ESP;
-      const lat = (o.lat0 ?? 41.4) + (i * (o.vel ?? 3)) / 111195;
-      E._posicio(lat, 2.17, 5, 100 + i * 0.2, o.vel ?? 3);
-      if (o.fc) E._puls(o.fc);
-      if (o.pot != null || o.cad != null) E._sensor({ pot: o.pot, cad: o.cad });
-    },
-    { i, o },
-  );
-  await p.clock.runFor(1000);
+interface Segon {
+  /** speed along the track, m/s (0 stands still) */
+  vel?: number;
+  fc?: number;
+  pot?: number;
+  cad?: number;
+}
+
+/** Seconds of the outing: a fix moving north at the given speed, heart rate and sensors, then one second of page clock each. */
+async function segons(p: Page, n: number, o: Segon = {}): Promise<void> {
+  for (let k = 0; k < n; k++) {
+    await p.evaluate((o) => {
+      const w = window as any;
+      w.__lat = (w.__lat ?? 41.4) + (o.vel ?? 3) / 111195;
+      w.__alt = (w.__alt ?? 100) + 0.3;
+      w.ESP._posicio(w.__lat, 2.17, 5, w.__alt, o.vel ?? 3);
+      if (o.fc) w.ESP._puls(o.fc);
+      if (o.pot != null || o.cad != null) w.ESP._sensor({ pot: o.pot, cad: o.cad });
+    }, o);
+    await p.clock.runFor(1000);
+  }
 }
 
 const text = (p: Page, sel: string) => p.locator(sel).innerText();
 const cel = (p: Page, k: string) => p.locator(`#g-graella [data-cel="${k}"] .cel-v`).innerText();
+const visible = (p: Page, sel: string) => p.locator(sel).isVisible();
+
+async function enrere(p: Page): Promise<void> {
+  await p.evaluate(
+    () =>
+      new Promise<void>((r) => {
+        addEventListener('popstate', () => setTimeout(r, 0), { once: true });
+        history.back();
+      }),
+  );
+}
+
+async function comenca(s: Sessio): Promise<void> {
+  await s.page.click('[data-fes="comenca"]');
+  await s.page.waitForSelector('#gravant:not([hidden])');
+}
+
+async function desa(p: Page): Promise<string> {
+  await p.click('#d-desa');
+  await p.waitForFunction(() => (window as any).RESUMS.length > 0 && document.getElementById('desa')!.hidden);
+  return p.evaluate(() => (window as any).RESUMS[0].id as string);
+}
+
+const sortida = (p: Page, id: string) => p.evaluate((id) => (window as any).DB.dades(id), id);
 
 describe('a whole outing', () => {
-  it('starts, records, pauses, laps and saves', async () => {
-    const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'correr', perfil: { edat: '40', pes: '70', sexe: 'h', fcRep: '', fcMax: '', ftp: '' } } } });
+  it('shows the live figures, pauses, laps, autopauses, and saves what it showed', async () => {
+    const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'bici', perfil: PERFIL } } });
     const p = s.page;
-    await p.click('[data-fes="comenca"]');
+    await comenca(s);
+    expect(await text(p, '#g-esport')).toContain('Bicicleta de carretera');
+    await segons(p, 60, { vel: 8, fc: 150, pot: 200, cad: 85 });
+    // Power and cadence cells come with the sensors; heart rate and power show their zones.
+    expect(await cel(p, 'pot')).toBe('200');
+    expect(await p.locator('#g-graella [data-cel="pot"] .cel-u').innerText()).toBe('W · Z3 · 80%');
+    expect(await p.locator('#g-graella [data-cel="fc"] .cel-u').innerText()).toBe('Z4 · 83%');
+    expect(await p.locator('#g-graella [data-cel="fc"]').getAttribute('class')).toContain('z4');
+    expect(await cel(p, 'cad')).toBe('85');
+    expect(await cel(p, 'ara')).toBe('28,8');
+    expect(await text(p, '#g-gps')).toBe('±5 m');
+
+    // Lap
+    await p.click('#g-volta');
+    expect(await text(p, '#avis')).toMatch(/^Volta 1 · 0?:?\d/);
+    await segons(p, 20, { vel: 8, fc: 150, pot: 200, cad: 85 });
+    expect(await p.locator('#g-graella [data-cel="volta"]').count()).toBe(0); // the sixth cell is cut with power and cadence
+
+    // Manual pause: banner, buttons, speed 0.
+    await p.click('#g-pausa');
+    await p.waitForSelector('#g-banner:not([hidden])');
+    expect(await text(p, '#g-banner')).toBe('EN PAUSA');
+    expect(await visible(p, '#g-repren')).toBe(true);
+    expect(await visible(p, '#g-acaba')).toBe(true);
+    expect(await visible(p, '#g-pausa')).toBe(false);
+    expect(await cel(p, 'ara')).toBe('0,0');
+    const temps = await text(p, '#g-temps');
+    await segons(p, 5, { vel: 0 });
+    expect(await text(p, '#g-temps')).toBe(temps);
+    await p.click('#g-repren');
+    await segons(p, 10, { vel: 8, fc: 150, pot: 200, cad: 85 });
+    expect(await visible(p, '#g-banner')).toBe(false);
+
+    // Standing still for 8 s starts an automatic pause; moving again ends it.
+    await segons(p, 8, { vel: 0, fc: 120 });
+    expect(await text(p, '#g-banner')).toBe('PAUSA AUTOMÀTICA');
+    expect(await visible(p, '#g-pausa')).toBe(true);
+    await segons(p, 4, { vel: 8, fc: 150, pot: 200, cad: 85 });
+    expect(await visible(p, '#g-banner')).toBe(false);
+    await segons(p, 10, { vel: 8, fc: 150, pot: 200, cad: 85 });
+
+    // What the screen shows now is what gets saved.
+    const dist = await cel(p, 'dist');
+    const mov = await text(p, '#g-temps');
+    await p.click('#g-pausa');
+    await p.click('#g-acaba');
+    await p.waitForSelector('#desa:not([hidden])');
+    expect(await text(p, '#d-cap')).toBe('Desa la sortida');
+    expect(await p.inputValue('#d-titol')).toBe('Sortida en bici del matí');
+    expect(await text(p, '#d-esforc-val')).toBe('—');
+    await p.fill('#d-titol', '');
+    await p.locator('#d-esforc').fill('7');
+    expect(await text(p, '#d-esforc-text')).toBe('Dur');
+    expect(await text(p, '#d-resum')).toContain(dist);
+    const id = await desa(p);
+    expect(await visible(p, '#gravant')).toBe(false);
+    expect(await p.evaluate(() => (window as any).G.gravant)).toBe(false);
+    await p.waitForFunction(() => (window as any).G.VISTA === 'v-detall');
+    const r = await p.evaluate(() => (window as any).RESUMS[0]);
+    expect(r.titol).toBe('Sortida en bici del matí');
+    expect(r.esforc).toBe(7);
+    const mostrat = await p.evaluate(
+      ({ id }) =>
+        (window as any).DB.dades(id).then((s: any) => {
+          const a = (window as any).CALC.analitza(s, {}, { unitat: 1000 });
+          return {
+            dist: new Intl.NumberFormat('ca-ES', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(a.distancia / 1000),
+            mov: (window as any).CALC.durada(a.moviment),
+            voltes: s.voltes.length,
+            pauses: s.pauses.length,
+            obertes: s.pauses.filter((x: number[]) => !x[1]).length,
+          };
+        }),
+      { id },
+    );
+    expect(mostrat.dist).toBe(dist);
+    expect(mostrat.mov).toBe(mov);
+    expect(mostrat.voltes).toBe(1);
+    expect(mostrat.pauses).toBeGreaterThanOrEqual(3);
+    expect(mostrat.obertes).toBe(0);
+    // Nothing is left for the next start-up.
+    expect(await p.evaluate(() => (window as any).ESP.pendent().then((x: any) => x.hiHa))).toBe(false);
+    await s.tanca();
+  });
+
+  it('a sport without GPS hides the map and the GPS chip and shows heart-rate cells', async () => {
+    const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'gimnas', perfil: PERFIL } } });
+    const p = s.page;
+    expect(await text(p, '#prep-nota')).toContain('Aquest esport no fa servir el GPS');
+    expect(await visible(p, '#prep-mapa-caixa')).toBe(false);
+    await comenca(s);
+    await segons(p, 5, { fc: 100 });
+    expect(await visible(p, '#g-gps')).toBe(false);
+    expect(await visible(p, '#g-vista')).toBe(false);
+    expect(await p.locator('#g-graella .cel').evaluateAll((l) => l.map((e) => e.getAttribute('data-cel')))).toEqual(['fc', 'cal', 'fcm', 'fcx', 'volta']);
+    expect(await cel(p, 'fcx')).toBe('100');
+    await s.tanca();
+  });
+
+  it('back during a recording keeps the recording screen; back from the new save form keeps the form', async () => {
+    const s = await H.nova({ rellotge: T0 });
+    const p = s.page;
+    await comenca(s);
+    await segons(p, 3);
+    await enrere(p);
+    expect(await visible(p, '#gravant')).toBe(true);
+    expect(await text(p, '#avis')).toContain('Per sortir, posa en pausa i acaba la sortida.');
+    await p.click('#g-pausa');
+    await p.click('#g-acaba');
+    await p.waitForSelector('#desa:not([hidden])');
+    await enrere(p);
+    expect(await visible(p, '#desa')).toBe(true);
+    // "↩ Reprèn" goes back to the recording, which never stopped.
+    await p.click('#d-repren');
+    expect(await visible(p, '#desa')).toBe(false);
+    await p.click('#g-repren');
+    await segons(p, 3);
+    expect(await text(p, '#g-temps')).toMatch(/^0:0[67]$/);
+    await s.tanca();
+  });
+
+  it('a recording with no data asks before storing; "No" discards it', async () => {
+    const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'gimnas' } } });
+    const p = s.page;
+    await comenca(s);
+    await p.clock.runFor(5000);
+    await p.click('#g-pausa');
+    await p.click('#g-acaba');
+    await p.click('#d-desa');
+    await p.waitForSelector('#m-confirma:not([hidden])');
+    expect(await text(p, '#conf-text')).toContain('Aquesta sortida és molt curta');
+    await p.click('#conf-no');
+    await p.waitForSelector('#gravant', { state: 'hidden' });
+    expect(await visible(p, '#desa')).toBe(false);
+    expect(await p.evaluate(() => (window as any).RESUMS.length)).toBe(0);
+    expect(await p.evaluate(() => (window as any).G.VISTA)).toBe('v-grava');
+    await s.tanca();
+  });
+});
+
+describe('an interrupted recording', () => {
+  async function interromp(): Promise<Sessio> {
+    const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'correr' } } });
+    const p = s.page;
+    await comenca(s);
+    await segons(p, 25, { vel: 3 });
+    await p.reload();
+    await p.waitForFunction(() => document.title === 'Velmora Riroda' && history.state && 'vista' in history.state);
+    await p.waitForSelector('#pendent:not([hidden])');
+    return s;
+  }
+
+  it('is offered after a reload with its moving time and distance, losing at most ten seconds; "Continua-la" reopens it paused', async () => {
+    const s = await interromp();
+    const p = s.page;
+    const info = await text(p, '#pendent-info');
+    expect(info).toMatch(/^🏃 Córrer · .+ · \d\d:\d\d · 0:(1[5-9]|2\d) · 0,0\d km$/);
+    expect(await visible(p, '#gravant')).toBe(false);
+    await p.click('[data-fes="pendentContinua"]');
     await p.waitForSelector('#gravant:not([hidden])');
-    for (let i = 0; i < 30; i++) await segon(p, i, { fc: 140 });
-    expect(await text(p, '#g-temps')).toMatch(/0:2\d|0:30/);
-    console.log(await cel(p, 'dist'), await cel(p, 'ara'), await cel(p, 'fc'), await text(p, '#g-peu'));
+    expect(await text(p, '#g-banner')).toBe('EN PAUSA');
+    expect(await visible(p, '#pendent')).toBe(false);
+    await p.click('#g-repren');
+    await segons(p, 5, { vel: 3 });
+    expect(await visible(p, '#g-banner')).toBe(false);
+    // the restored track comes back whole
+    expect(await p.evaluate(() => (window as any).ESP._R().punts.length)).toBeGreaterThan(15);
+    await s.tanca();
+  });
+
+  it('"Acaba i desa" opens the save form and stores it', async () => {
+    const s = await interromp();
+    const p = s.page;
+    await p.click('[data-fes="pendentDesa"]');
+    await p.waitForSelector('#desa:not([hidden])');
+    expect(await visible(p, '#pendent')).toBe(false);
+    const id = await desa(p);
+    const r = await sortida(p, id);
+    expect(r.punts.length).toBeGreaterThan(15);
+    expect(r.titol).toBe('Cursa del matí');
+    await s.tanca();
+  });
+
+  it('"Descarta" asks, then forgets it for good', async () => {
+    const s = await interromp();
+    const p = s.page;
+    await p.click('#pendent [data-fes="pendentDescarta"]');
+    await p.waitForSelector('#m-confirma:not([hidden])');
+    expect(await text(p, '#conf-text')).toBe('Segur que vols descartar aquesta sortida? No es podrà recuperar.');
+    await p.click('#conf-si');
+    await p.waitForSelector('#pendent', { state: 'hidden' });
+    await p.reload();
+    await p.waitForFunction(() => document.title === 'Velmora Riroda' && history.state && 'vista' in history.state);
+    await p.clock.runFor(500);
+    expect(await visible(p, '#pendent')).toBe(false);
+    await s.tanca();
+  });
+});
+
+describe('sensors', () => {
+  it('lists simulated sensors by name, escapes names, renames by a long press and forgets from the settings', async () => {
+    const s = await H.nova({ local: { ajustos: { sensors: [{ adreca: 'abc', nom: XSS, tipus: ['fc'] }] } } });
+    const p = s.page;
+    // A sensor known from a previous run is listed as lost until it is searched for again.
+    await p.waitForFunction(() => document.getElementById('prep-sensors-estat')!.textContent!.includes('Connexió perduda'));
+    expect(await text(p, '#prep-sensors-nom')).toBe(XSS);
+    await p.evaluate(() => (window as any).ESP._sensor({ fc: 132, pot: 210 }));
+    await p.waitForFunction(() => document.getElementById('prep-bpm')!.textContent === '132');
+    expect(await text(p, '#prep-sensors-nom')).toBe(`${XSS} + Cinta simulada + Potenciòmetre simulat`);
+    expect(await text(p, '#prep-sensors-estat')).toBe('❤ 132 · ⚡ 210 W');
+    expect(await text(p, '#xip-text')).toContain('132');
+    await p.click('#xip-sensors');
+    await p.waitForSelector('#m-puls:not([hidden])');
+    const files = p.locator('#puls-llista .fila-sensor');
+    expect(await files.count()).toBe(3);
+    expect(await files.nth(0).innerText()).toContain(XSS);
+    expect(await files.nth(0).innerText()).toContain('Connexió perduda · tornant a provar… · Pulsòmetre');
+    expect(await files.nth(1).innerText()).toContain('Connectat · 🔋 80% · Pulsòmetre');
+    expect(await files.nth(1).innerText()).toContain('❤ 132');
+    expect(await files.nth(2).innerText()).toContain('⚡ 210 W');
+    await comprovaEscapat(s);
+
+    // A long press on a row opens the name dialog.
+    await files.nth(1).locator('.txt').hover();
+    await p.mouse.down();
+    await p.waitForSelector('#m-text:not([hidden])');
+    await p.mouse.up();
+    expect(await text(p, '#text-titol')).toBe('Nom del sensor');
+    expect(await text(p, '#text-nota')).toBe("Nom de l'aparell: Cinta simulada");
+    expect(await visible(p, '#text-restaura')).toBe(false);
+    await p.waitForFunction(() => document.activeElement?.id === 'text-valor');
+    await p.fill('#text-valor', `  ${XSS} 2 `);
+    await p.press('#text-valor', 'Enter');
+    await p.waitForSelector('#m-text', { state: 'hidden' });
+    expect(await p.locator('#puls-llista .fila-sensor').nth(1).innerText()).toContain(`${XSS} 2`);
+    expect(await p.locator('#puls-llista .fila-sensor').nth(1).innerText()).toContain('Cinta simulada');
+    expect(await p.evaluate(() => (window as any).AJ.sensors.find((x: any) => x.adreca === 'sim-fc').alies)).toBe(`${XSS} 2`);
+    await comprovaEscapat(s);
+
+    // "Torna al nom de l'aparell" removes the alias.
+    expect(await p.evaluate(() => [...document.querySelectorAll<HTMLElement>('.modal')].filter((m) => !m.hidden).map((m) => m.id))).toEqual(['m-puls']);
+    await p.locator('#puls-llista .fila-sensor').nth(1).locator('.txt').hover();
+    await p.mouse.down();
+    await p.waitForSelector('#m-text:not([hidden])');
+    await p.mouse.up();
+    expect(await visible(p, '#text-restaura')).toBe(true);
+    await p.click('#text-restaura');
+    await p.waitForSelector('#m-text', { state: 'hidden' });
+    expect(await p.evaluate(() => (window as any).AJ.sensors.find((x: any) => x.adreca === 'sim-fc').alies)).toBeUndefined();
+
+    // Back closes the dialog; the settings list offers to reconnect and forgets a sensor.
+    await enrere(p);
+    expect(await visible(p, '#m-puls')).toBe(false);
+    await p.click('#peu [data-vista="v-ajustos"]');
+    expect(await p.locator('#llista-sensors .fila-sensor').count()).toBe(3);
+    expect(await p.locator('#llista-sensors [data-fes="reconnectaSensors"]').count()).toBe(1);
+    await p.click('#llista-sensors [data-oblida="abc"]');
+    await p.waitForFunction(() => !(window as any).AJ.sensors.some((x: any) => x.adreca === 'abc'));
+    expect(await p.evaluate(() => JSON.parse(localStorage.getItem('ajustos')!).sensors.map((x: any) => x.adreca))).toEqual(['sim-fc']);
+    expect(await p.locator('#llista-sensors .fila-sensor').count()).toBe(2);
+    await comprovaEscapat(s);
+    await s.tanca();
+  });
+});
+
+describe('altitude correction after saving', () => {
+  /** A saved 400 m run, with elevation answers from `respon`. */
+  async function sortidaDesada(respon: (n: number, url: URL) => { status?: number; body: string } | undefined) {
+    let n = 0;
+    const s = await H.nova({
+      rellotge: T0,
+      local: { ajustos: { esport: 'correr' } },
+      serveis: (_req, url) => (url.pathname.includes('/elevation') ? respon(++n, url) : undefined),
+    });
+    const p = s.page;
+    await comenca(s);
+    await segons(p, 40, { vel: 10 });
+    await p.click('#g-pausa');
+    await p.click('#g-acaba');
+    await p.waitForSelector('#desa:not([hidden])');
+    const id = await desa(p);
+    return { s, p, id, peticions: () => n };
+  }
+  const elevacions = (url: URL, base: number) => {
+    const k = (url.searchParams.get('latitude') ?? '').split(',').length;
+    return { body: JSON.stringify({ elevation: Array.from({ length: k }, (_, i) => base + i) }) };
+  };
+
+  it('a 429 waits 5 s and retries the batch once; the terrain altitude is stored', async () => {
+    const { s, p, id, peticions } = await sortidaDesada((n, url) => (n === 1 ? { status: 429, body: '' } : elevacions(url, 500)));
+    await p.clock.runFor(4000);
+    expect(peticions()).toBe(1);
+    expect((await sortida(p, id)).altDem ?? null).toBeNull();
+    await p.clock.runFor(2000);
+    await p.waitForFunction((id) => (window as any).DB.dades(id).then((s: any) => !!s.altDem), id);
+    const r = await sortida(p, id);
+    expect(peticions()).toBe(2);
+    expect(r.altDem.length).toBe(r.punts.length);
+    expect(r.altDem[0]).toBe(500);
+    expect(s.serveis.filter((u) => u.includes('/elevation')).every((u) => !/time|date/i.test(u))).toBe(true);
+    await s.tanca();
+  });
+
+  it.each([
+    ['a refusal', () => ({ status: 500, body: '' })],
+    ['two 429 in a row', () => ({ status: 429, body: '' })],
+    ['an answer of the wrong length', () => ({ body: JSON.stringify({ elevation: [1, 2] }) })],
+  ])('%s leaves the GPS altitude, silently', async (_, respon) => {
+    const { s, p, id } = await sortidaDesada(respon);
+    await p.clock.runFor(12_000);
+    const r = await sortida(p, id);
+    expect(r.altDem ?? null).toBeNull();
+    expect(r.punts[0][3]).not.toBeNull();
+    expect(await p.evaluate(() => (window as any).RESUMS.length)).toBe(1);
     await s.tanca();
   });
 });
