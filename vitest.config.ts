@@ -10,6 +10,7 @@ export default defineConfig({
           environment: 'node',
           // Local days, weeks and daylight-saving changes are tested in one fixed zone.
           env: { TZ: 'Europe/Madrid' },
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -22,6 +23,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // After the unit tests, with its own number of browsers at once.
+          sequence: { groupOrder: 1 },
         },
       },
       {
@@ -33,6 +36,16 @@ export default defineConfig({
           testTimeout: 600_000,
           hookTimeout: 300_000,
           fileParallelism: false,
+        },
+      },
+      {
+        test: {
+          name: 'captures',
+          include: ['tests/captures/**/*.captures.ts'],
+          environment: 'node',
+          globalSetup: ['tests/e2e/harness/setup-global.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 300_000,
         },
       },
     ],

@@ -12,7 +12,8 @@ if (!chromium) {
   process.exit(1);
 }
 const args = process.argv.slice(2);
-const r = spawnSync('npx', ['vitest', 'run', ...args], {
+// Benchmarks and screenshots are their own commands (npm run bench, npm run captures).
+const r = spawnSync('npx', ['vitest', 'run', '--project', 'unit', '--project', 'e2e', ...args], {
   cwd: ARREL,
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },

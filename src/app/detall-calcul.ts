@@ -112,6 +112,17 @@ export function trams<P>(punts: readonly P[], colors: readonly string[]): Tram<P
   return out;
 }
 
+/** The lines of each colour together, so a long track is drawn as a handful of layers instead of thousands. */
+export function tramsPerColor<P>(llista: readonly Tram<P>[]): Map<string, P[][]> {
+  const out = new Map<string, P[][]>();
+  for (const tr of llista) {
+    const parts = out.get(tr.color);
+    if (parts) parts.push(tr.punts);
+    else out.set(tr.color, [tr.punts]);
+  }
+  return out;
+}
+
 export interface MarcaDistancia {
   /** Index of the kept point that carries it. */
   i: number;

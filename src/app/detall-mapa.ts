@@ -8,7 +8,7 @@ import { html, type Html } from './html';
 import { guarda } from './magatzem';
 import { nouMapa, icPunt } from './mapes';
 import { UNITAT } from './unitats';
-import { colorEscala, marquesDistancia, posicionsColor, trams, valorsColor, COLORS_RUTA, type ColorRuta } from './detall-calcul';
+import { colorEscala, marquesDistancia, posicionsColor, trams, tramsPerColor, valorsColor, COLORS_RUTA, type ColorRuta } from './detall-calcul';
 import { DETALL, cridaGanxo } from './detall-estat';
 
 const TARONJA = '#ff7a29';
@@ -56,13 +56,15 @@ export function dibuixaMapaDet(): void {
   const mapa = nouMapa(el, { zoomControl: true, preferCanvas: true });
   MAPA = mapa;
   const latlngs = a.punts.map((p) => L.latLng(p[1], p[2]));
+  // The view first: each line is then projected once, when it is added.
+  mapa.fitBounds(L.latLngBounds(latlngs), { padding: [24, 24], animate: false });
   L.polyline(latlngs, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
   if (color === 'cap') {
     L.polyline(latlngs, { color: TARONJA, weight: 4.5, opacity: 1, interactive: false }).addTo(mapa);
   } else {
     const colors = posicionsColor(valorsColor(color, s, a)).map(colorEscala);
-    for (const tr of trams(latlngs, colors)) {
-      L.polyline(tr.punts, { color: tr.color, weight: 4.5, opacity: 1, interactive: false }).addTo(mapa);
+    for (const [c, parts] of tramsPerColor(trams(latlngs, colors))) {
+      L.polyline(parts, { color: c, weight: 4.5, opacity: 1, interactive: false }).addTo(mapa);
     }
   }
   for (const m of marquesDistancia(a.dist, UNITAT())) {
@@ -70,7 +72,6 @@ export function dibuixaMapaDet(): void {
   }
   L.marker(latlngs[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false }).addTo(mapa);
   L.marker(latlngs[latlngs.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false }).addTo(mapa);
-  mapa.fitBounds(L.latLngBounds(latlngs), { padding: [24, 24] });
   cridaGanxo('mapaDetExtra', mapa);
 }
 

@@ -22,6 +22,7 @@ import {
   posicionsColor,
   quantil,
   trams,
+  tramsPerColor,
   velocitatsPunts,
   velocitatsRitme,
 } from '../../src/app/detall-calcul';
@@ -179,11 +180,16 @@ describe('map colouring', () => {
     expect(velocitatsPunts([0, 0], [0, 0])).toEqual([null, null]);
   });
 
-  it('splits the line where the colour changes, the new line starting at the previous point', () => {
-    expect(trams(['a', 'b', 'c', 'd', 'e'], ['x', 'x', 'y', 'y', 'x'])).toEqual([
+  it('splits the line where the colour changes, the new line starting at the previous point; lines of one colour go together', () => {
+    const llista = trams(['a', 'b', 'c', 'd', 'e'], ['x', 'x', 'y', 'y', 'x']);
+    expect(llista).toEqual([
       { color: 'x', punts: ['a', 'b'] },
       { color: 'y', punts: ['b', 'c', 'd'] },
       { color: 'x', punts: ['d', 'e'] },
+    ]);
+    expect([...tramsPerColor(llista)]).toEqual([
+      ['x', [['a', 'b'], ['d', 'e']]],
+      ['y', [['b', 'c', 'd']]],
     ]);
   });
 });
