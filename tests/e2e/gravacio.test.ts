@@ -185,6 +185,49 @@ describe('a whole outing', () => {
     await s.tanca();
   });
 
+  it('never takes the same samples twice: a poll due while one waits is skipped, and a service holding fewer samples is read again from the start', async () => {
+    const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'gimnas', perfil: PERFIL } } });
+    const p = s.page;
+    await comenca(s);
+    await segons(p, 5, { fc: 100 });
+    // A service slow to answer: every answer comes 2.5 s after the request.
+    await p.evaluate(() => {
+      const w = window as any;
+      const real = w.ESP.estat.bind(w.ESP);
+      w.__real = real;
+      w.__polls = { enVol: 0, maxim: 0, n: 0 };
+      w.ESP.estat = (o: unknown) => {
+        const c = w.__polls;
+        c.n++;
+        c.maxim = Math.max(c.maxim, ++c.enVol);
+        return new Promise((r) => setTimeout(r, 2500)).then(() => real(o)).finally(() => c.enVol--);
+      };
+    });
+    await segons(p, 10, { fc: 160 });
+    const polls = await p.evaluate(() => (window as any).__polls);
+    expect(polls.maxim).toBe(1);
+    expect(polls.n).toBeLessThanOrEqual(5);
+    // Once, the service holds fewer heart-rate samples than the page (it restarted).
+    await p.evaluate(() => {
+      const w = window as any;
+      w.__demanats = [];
+      let cop = 0;
+      w.ESP.estat = async (o: any) => {
+        w.__demanats.push({ ...o });
+        const r = await w.__real(o);
+        return cop++ === 0 ? { ...r, nFc: 1, fc: [] } : r;
+      };
+    });
+    await segons(p, 4, { fc: 130 });
+    const demanats = await p.evaluate(() => (window as any).__demanats);
+    expect(demanats[1]).toEqual({ desP: 0, desF: 0, desS: 0, desB: 0 });
+    const tot = await p.evaluate(() => (window as any).__real({ desP: 0, desF: 0, desS: 0, desB: 0 }));
+    const bpm = tot.fc.map((x: number[]) => x[1]);
+    expect(await cel(p, 'fcm')).toBe(String(Math.round(bpm.reduce((a: number, b: number) => a + b, 0) / bpm.length)));
+    expect(await cel(p, 'fcx')).toBe(String(Math.max(...bpm)));
+    await s.tanca();
+  });
+
   it('a recording with no data asks before storing; "No" discards it', async () => {
     const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'gimnas' } } });
     const p = s.page;
