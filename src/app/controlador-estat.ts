@@ -4,6 +4,7 @@ import type L from 'leaflet';
 import type { Pausa } from '../calcul/tipus';
 import type { Conf, DarrerFix, EstatServei, Instantani } from '../natiu/tipus';
 import { copiesBuides, type Copies } from './controlador-copies';
+import { desnivellViuBuit, type DesnivellViu } from './gravant-calcul';
 
 export interface EstatGravant extends Copies {
   /** The recording screen is open. */
@@ -31,8 +32,11 @@ export interface EstatGravant extends Copies {
   /** Elevation gain last computed, and when. */
   desn: number;
   darrerDesn: number;
+  /** The gain's running count over the copy of the track. */
+  desnViu: DesnivellViu;
   mapa: L.Map | null;
-  linia: L.Polyline | null;
+  /** The track line, drawn in pieces. */
+  linia: L.LayerGroup | null;
   jo: L.Marker | null;
   segueix: boolean;
   ambMapa: boolean;
@@ -74,6 +78,7 @@ export const GR: EstatGravant = {
   tPoll: null,
   desn: 0,
   darrerDesn: 0,
+  desnViu: desnivellViuBuit(),
   mapa: null,
   linia: null,
   jo: null,

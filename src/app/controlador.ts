@@ -14,7 +14,7 @@ import { circ, data, DEC, fDist, hora, icona, LL, MI, nomEsport, uDist, UNITAT }
 import { copiesBuides, fusiona, ofsetsDe } from './controlador-copies';
 import { GR, sumesBuides } from './controlador-estat';
 import { construeixCeles, pintaEsportGravant, pintaGravant } from './gravant';
-import { movimentVolta } from './gravant-calcul';
+import { desnivellViuBuit, movimentVolta } from './gravant-calcul';
 import { afegeixALinia, posaVistaGrava, redibuixaLinia } from './gravant-mapa';
 import { PREP } from './prep';
 import { teTipus } from './sensors-pagina-estat';
@@ -123,6 +123,7 @@ function buidaCopies(): void {
   Object.assign(GR, copiesBuides());
   GR.sumes = sumesBuides();
   GR.darrerDesn = 0;
+  GR.desnViu = desnivellViuBuit();
   redibuixaLinia();
 }
 
@@ -162,9 +163,9 @@ export function comencaPoll(): void {
   GR.tPoll = setInterval(() => void poll(), 1000);
 }
 
-/** Polls at once (the page became visible again). */
-export function sondeja(): void {
-  void poll();
+/** Polls at once (the page became visible again); settles when the screen is repainted. */
+export function sondeja(): Promise<void> {
+  return poll();
 }
 
 // ---- the recording screen
@@ -186,6 +187,7 @@ export function obreGravant(s: Instantani, nova: boolean): void {
     velEma: 0,
     desn: 0,
     darrerDesn: 0,
+    desnViu: desnivellViuBuit(),
     revsRoda: 0,
     segueix: true,
     sumes: sumesBuides(),

@@ -42,7 +42,7 @@ export interface Ganxos {
   comprovaPendent(): void | Promise<void>;
   autoConnecta(): void | Promise<void>;
   pintaSensors(info: unknown): void;
-  sondeja(): void;
+  sondeja(): Promise<void> | void;
   importaFitxers(fitxers: File[]): void | Promise<void>;
   desconnectaSensor(adreca: string): void;
   oblidaSensor(adreca: string): void;

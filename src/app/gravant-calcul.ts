@@ -2,7 +2,7 @@
 // the field catalogue, the cells of the basic grid, and the figures and units
 // of each field. Pure, so it runs in Node; the drawing lives in gravant.ts.
 import { CALC } from '../calcul';
-import type { MostraFc, MostraSen, Pausa } from '../calcul/tipus';
+import type { MostraFc, MostraSen, Pausa, PuntTrack } from '../calcul/tipus';
 import type { DarrerFix } from '../natiu/tipus';
 import { t } from '../i18n';
 import { fRitme, fVel, uAlt, uDist, uRitme, uVel } from './unitats';
@@ -217,7 +217,88 @@ export function movimentVolta(inici: number, voltes: readonly number[], pauses: 
   return Math.max(0, v - inici - CALC.enPausa(pauses, inici, v));
 }
 
+const MIG_DESN = 4;
+const LLINDAR_DESN = 4;
+
 /** The elevation gain of a track's altitudes: centred mean of half-width 4, hysteresis 4 m. */
 export function desnivellGravant(alts: readonly (number | null)[]): number {
-  return CALC.desnivell(CALC.suavitza(alts, 4), 4).mes;
+  return CALC.desnivell(CALC.suavitza(alts, MIG_DESN), LLINDAR_DESN).mes;
+}
+
+/**
+ * The same gain kept up to date as the track grows, without going over a
+ * whole long recording again each time: a smoothed altitude no longer changes
+ * once the samples after it are in, so the count is carried up to the last
+ * such sample and only the few after it are counted afresh. The running sums
+ * are the ones the smoothing itself builds, so the figure is exactly the one
+ * `desnivellGravant` gives on all the altitudes.
+ */
+export interface DesnivellViu {
+  /** Running sums and counts of the known altitudes, one more than the samples read. */
+  sumes: number[];
+  comptes: number[];
+  /** Samples whose smoothed altitude has been counted for good. */
+  fets: number;
+  ref: number | null;
+  mes: number;
+}
+
+export const desnivellViuBuit = (): DesnivellViu => ({ sumes: [0], comptes: [0], fets: 0, ref: null, mes: 0 });
+
+function suavitzat(d: DesnivellViu, i: number, n: number): number | null {
+  const a = Math.max(0, i - MIG_DESN);
+  const b = Math.min(n, i + MIG_DESN + 1);
+  const c = d.comptes[b] - d.comptes[a];
+  return c ? (d.sumes[b] - d.sumes[a]) / c : null;
+}
+
+/** One smoothed altitude into the hysteresis count. */
+function compta(estat: { ref: number | null; mes: number }, x: number | null): void {
+  if (x == null || !Number.isFinite(x)) return;
+  if (estat.ref == null) estat.ref = x;
+  else if (x - estat.ref >= LLINDAR_DESN) {
+    estat.mes += x - estat.ref;
+    estat.ref = x;
+  } else if (estat.ref - x >= LLINDAR_DESN) estat.ref = x;
+}
+
+/** Reads the track's new altitudes and gives the gain over all of them. */
+export function avancaDesnivell(d: DesnivellViu, punts: readonly PuntTrack[]): number {
+  const n = punts.length;
+  if (n < d.sumes.length - 1) Object.assign(d, desnivellViuBuit());
+  for (let i = d.sumes.length - 1; i < n; i++) {
+    const x = punts[i][3];
+    const hi = x != null && Number.isFinite(x);
+    d.sumes.push(d.sumes[i] + (hi ? x : 0));
+    d.comptes.push(d.comptes[i] + (hi ? 1 : 0));
+  }
+  for (; d.fets < n - MIG_DESN; d.fets++) compta(d, suavitzat(d, d.fets, n));
+  const cua = { ref: d.ref, mes: d.mes };
+  for (let i = d.fets; i < n; i++) compta(cua, suavitzat(d, i, n));
+  return cua.mes;
+}
+
+/**
+ * A long track is drawn as pieces of at most this many points, each starting
+ * at the previous one's last point: a new point redraws only the last piece,
+ * not a line of many hours.
+ */
+export const PUNTS_TROS = 500;
+
+/**
+ * Appends points to a track kept in pieces; gives the index of the first
+ * piece that changed (pieces after it are new).
+ */
+export function afegeixTrossos<T>(trossos: T[][], nous: readonly T[], mida = PUNTS_TROS): number {
+  if (!trossos.length) trossos.push([]);
+  const primer = trossos.length - 1;
+  let tros = trossos[primer];
+  for (const p of nous) {
+    if (tros.length >= mida) {
+      tros = [tros[tros.length - 1]];
+      trossos.push(tros);
+    }
+    tros.push(p);
+  }
+  return primer;
 }

@@ -5,10 +5,33 @@ import type { PuntTrack } from '../calcul/tipus';
 import { llegeix } from './magatzem';
 import { icJo, nouMapa } from './mapes';
 import { GR } from './controlador-estat';
+import { afegeixTrossos } from './gravant-calcul';
 
 const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 const latLon = (p: PuntTrack): L.LatLngTuple => [p[1], p[2]];
+
+const ESTIL_LINIA: L.PolylineOptions = { color: '#FFA82E', weight: 5, opacity: 0.95, interactive: false };
+/** The track's pieces and the line drawn for each. */
+let TROSSOS: L.LatLngTuple[][] = [];
+let LINIES: L.Polyline[] = [];
+
+/** Draws the pieces from `des` on: the ones already drawn are updated, the new ones added. */
+function dibuixaDes(des: number): void {
+  for (let i = des; i < TROSSOS.length; i++) {
+    if (LINIES[i]) LINIES[i].setLatLngs(TROSSOS[i]);
+    else if (GR.linia) LINIES.push(L.polyline(TROSSOS[i], ESTIL_LINIA).addTo(GR.linia));
+  }
+}
+
+/** The whole track drawn again. */
+function dibuixaTrossos(punts: readonly PuntTrack[]): void {
+  GR.linia?.clearLayers();
+  LINIES = [];
+  TROSSOS = [];
+  afegeixTrossos(TROSSOS, punts.map(latLon));
+  dibuixaDes(0);
+}
 
 function creaMapa(): void {
   const el = $('g-mapa');
@@ -16,7 +39,8 @@ function creaMapa(): void {
   const d = GR.darrer;
   const centre: L.LatLngTuple = d ? [d.lat, d.lon] : llegeix<[number, number]>('darreraPos', [41.39, 2.17]);
   GR.mapa = nouMapa(el).setView(centre, 16);
-  GR.linia = L.polyline(GR.punts.map(latLon), { color: '#FFA82E', weight: 5, opacity: 0.95 }).addTo(GR.mapa);
+  GR.linia = L.layerGroup().addTo(GR.mapa);
+  dibuixaTrossos(GR.punts);
   GR.mapa.on('dragstart', () => {
     GR.segueix = false;
   });
@@ -59,11 +83,11 @@ export function centraGrava(): void {
 
 /** Appends newly received track points to the line. */
 export function afegeixALinia(punts: readonly PuntTrack[]): void {
-  if (!GR.linia) return;
-  for (const p of punts) GR.linia.addLatLng(latLon(p));
+  if (!GR.linia || !punts.length) return;
+  dibuixaDes(afegeixTrossos(TROSSOS, punts.map(latLon)));
 }
 
 /** Redraws the whole track on the line (the copies were replaced). */
 export function redibuixaLinia(): void {
-  GR.linia?.setLatLngs(GR.punts.map(latLon));
+  if (GR.linia) dibuixaTrossos(GR.punts);
 }

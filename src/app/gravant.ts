@@ -14,7 +14,7 @@ import {
   celesBase,
   celFc,
   celPot,
-  desnivellGravant,
+  avancaDesnivell,
   distanciaGravant,
   fcActual,
   marxa,
@@ -162,9 +162,7 @@ function pintaFc(ara: number): void {
 function pintaDesnivell(ara: number): void {
   if (!GR.ambGps) return;
   if (ara - GR.darrerDesn >= 5000) {
-    const alts: (number | null)[] = new Array(GR.punts.length);
-    for (let i = 0; i < GR.punts.length; i++) alts[i] = GR.punts[i][3];
-    GR.desn = desnivellGravant(alts);
+    GR.desn = avancaDesnivell(GR.desnViu, GR.punts);
     GR.darrerDesn = ara;
   }
   posa('desn', fAlt(GR.desn));

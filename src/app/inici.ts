@@ -39,7 +39,7 @@ export function gestionaAccio(accio: string): void {
 function alCanviarVisibilitat(): void {
   if (document.visibilityState !== 'visible') return;
   if (G.gravant || crida('gravacioActiva') === true) {
-    crida('sondeja');
+    void crida('sondeja');
   } else if (G.VISTA === 'v-grava') {
     void crida('comprovaPendent');
     void crida('entraPrep');

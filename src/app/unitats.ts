@@ -47,6 +47,19 @@ function format(decimals: number): Intl.NumberFormat {
   return f;
 }
 
+/** Building a formatter costs far more than using one: the recording screen formats every second. */
+const formatsData = new Map<string, Intl.DateTimeFormat>();
+
+function formatData(opcions: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const clau = `${LOC}|${JSON.stringify(opcions)}`;
+  let f = formatsData.get(clau);
+  if (!f) {
+    f = new Intl.DateTimeFormat(LOC, opcions);
+    formatsData.set(clau, f);
+  }
+  return f;
+}
+
 export const SENSE_VALOR = '\u2013';
 
 /** A number in the locale with exactly that many decimals; "–" for no value. */
@@ -64,8 +77,7 @@ export function fDist(m: number | null | undefined, decimals = 2): string {
 /** Altitude in m, or ft in miles mode, whole, with digit grouping. */
 export function fAlt(m: number | null | undefined): string {
   if (m == null || !Number.isFinite(m)) return SENSE_VALOR;
-  const grouping = new Intl.NumberFormat(LOC, { maximumFractionDigits: 0, useGrouping: true });
-  return grouping.format(Math.round(MI() ? m * 3.28084 : m));
+  return format(0).format(Math.round(MI() ? m * 3.28084 : m));
 }
 
 /** Speed per hour in the current unit, 1 decimal. */
@@ -93,12 +105,13 @@ export function icona(id: string | null | undefined): string {
   return CALC.esport(id).icona;
 }
 
+const OPCIONS_HORA: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
 const OPCIONS_DATA: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' };
 
 export function data(t0: number, opcions: Intl.DateTimeFormatOptions = OPCIONS_DATA): string {
-  return new Date(t0).toLocaleDateString(LOC, opcions);
+  return formatData(opcions).format(t0);
 }
 
 export function hora(t0: number): string {
-  return new Date(t0).toLocaleTimeString(LOC, { hour: '2-digit', minute: '2-digit' });
+  return formatData(OPCIONS_HORA).format(t0);
 }

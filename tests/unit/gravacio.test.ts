@@ -2,7 +2,21 @@
 // copies, the live fields, and the save form's figures.
 import { describe, expect, it } from 'vitest';
 import { fusiona, copiesBuides, ofsetsDe, type Copies, type MostresInstantani } from '../../src/app/controlador-copies';
-import { celesBase, celFc, celPot, fcActual, movimentVolta, potencia3, velocitatActual, xipGps } from '../../src/app/gravant-calcul';
+import {
+  afegeixTrossos,
+  avancaDesnivell,
+  celesBase,
+  celFc,
+  celPot,
+  desnivellGravant,
+  desnivellViuBuit,
+  fcActual,
+  movimentVolta,
+  potencia3,
+  velocitatActual,
+  xipGps,
+} from '../../src/app/gravant-calcul';
+import { aleatori } from './aleatori';
 import { esCurta, fiDe, rodaCalibrada, tancaPauses, textEsforc } from '../../src/app/desa-calcul';
 import type { PuntTrack } from '../../src/calcul/tipus';
 
@@ -140,6 +154,55 @@ describe('live fields', () => {
   it('the lap timer after reopening is the time to the last lap minus the pauses before it', () => {
     expect(movimentVolta(0, [], [])).toBe(0);
     expect(movimentVolta(1000, [61_000, 121_000], [[11_000, 21_000], [130_000, 0]])).toBe(110_000);
+  });
+});
+
+describe('live elevation gain', () => {
+  /** A hilly track with noisy altitudes, some unknown. */
+  function pujaBaixa(n: number, llavor: number): PuntTrack[] {
+    const r = aleatori(llavor);
+    return Array.from({ length: n }, (_, i) => {
+      const p = punt(i * 1000);
+      p[3] = r() < 0.05 ? null : 300 + 80 * Math.sin(i / 400) + (r() - 0.5) * 6;
+      return p;
+    });
+  }
+
+  it.each([1, 2, 3])('kept up to date as the track grows, it equals the gain over the whole track (seed %i)', (llavor) => {
+    const tot = pujaBaixa(5000, llavor);
+    const r = aleatori(llavor + 100);
+    const d = desnivellViuBuit();
+    for (let n = 0; n < tot.length; ) {
+      n = Math.min(tot.length, n + 1 + Math.floor(r() * (r() < 0.1 ? 400 : 6)));
+      const tros = tot.slice(0, n);
+      expect(avancaDesnivell(d, tros)).toBe(desnivellGravant(tros.map((p) => p[3])));
+    }
+  });
+
+  it('starts again when the track it reads is shorter than the one it counted', () => {
+    const d = desnivellViuBuit();
+    avancaDesnivell(d, pujaBaixa(3000, 7));
+    const altre = pujaBaixa(1000, 8);
+    expect(avancaDesnivell(d, altre)).toBe(desnivellGravant(altre.map((p) => p[3])));
+  });
+});
+
+describe('the live track line in pieces', () => {
+  it.each([
+    ['one point at a time', 1],
+    ['a few at a time', 7],
+    ['a whole reopened copy at once', 2000],
+  ])('%s: pieces of at most 50 points, each starting at the last one of the piece before, together the track', (_, pas) => {
+    const track = Array.from({ length: 1234 }, (_, i) => i);
+    const trossos: number[][] = [];
+    for (let i = 0; i < track.length; i += pas) {
+      const abans = trossos.length;
+      const canviat = afegeixTrossos(trossos, track.slice(i, i + pas), 50);
+      expect(canviat).toBe(Math.max(0, abans - 1));
+    }
+    expect(trossos.every((t) => t.length <= 50)).toBe(true);
+    for (let k = 1; k < trossos.length; k++) expect(trossos[k][0]).toBe(trossos[k - 1].at(-1));
+    expect([trossos[0], ...trossos.slice(1).map((t) => t.slice(1))].flat()).toEqual(track);
   });
 });
 
