@@ -7,7 +7,7 @@ import { t } from '../i18n';
 import { AJ, fcMaxPerfil } from './ajustos';
 import { html, type Html } from './html';
 import { xifra } from './xifra';
-import { data, fAlt, fDist, fRitme, fVel, hora, nomEsport, num, uAlt, uDist, uRitme, uVel, UNITAT } from './unitats';
+import { data, fAlt, fDist, fRitme, fVel, hora, nomEsport, num, uAlt, uDist, uRitme, uVel, UNITAT, desnivellSignat } from './unitats';
 import { barresParcials, etiquetesRecord, filesPotencies, partsZones } from './detall-calcul';
 import { cridaGanxo } from './detall-estat';
 
@@ -146,7 +146,7 @@ export function parcials(s: Sortida, a: Analisi): Html {
       ambFc ? html`<th>❤</th>` : ''
     }</tr></thead><tbody>${a.parcials.map((p, i) => {
       const b = barres[i];
-      const desn = p.desn == null ? '–' : (p.desn >= 0 ? '+' : '') + fAlt(p.desn);
+      const desn = p.desn == null ? '–' : desnivellSignat(p.desn);
       return html`<tr class="${b.mesRapid ? 'millor' : ''}">
         <td>${p.parcial ? num(p.dist / UNITAT(), 2) : p.n}</td>
         <td class="amb-barra"><span class="barra" style="${`width:${b.ample.toFixed(1)}%`}"></span><span class="barra-text">${marxa(b.vel, s.esport)[0]}</span></td>

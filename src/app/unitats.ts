@@ -41,7 +41,8 @@ function format(decimals: number): Intl.NumberFormat {
   const clau = `${LOC}|${decimals}`;
   let f = formats.get(clau);
   if (!f) {
-    f = new Intl.NumberFormat(LOC, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
+    // A value that rounds to zero shows as 0, never as -0.
+    f = new Intl.NumberFormat(LOC, { minimumFractionDigits: decimals, maximumFractionDigits: decimals, signDisplay: 'negative' });
     formats.set(clau, f);
   }
   return f;
@@ -78,6 +79,12 @@ export function fDist(m: number | null | undefined, decimals = 2): string {
 export function fAlt(m: number | null | undefined): string {
   if (m == null || !Number.isFinite(m)) return SENSE_VALOR;
   return format(0).format(Math.round(MI() ? m * 3.28084 : m));
+}
+
+/** An elevation change with its sign: "+12", "-5", and "0" for what rounds to nothing. */
+export function desnivellSignat(m: number): string {
+  const text = fAlt(m);
+  return m > 0 && text !== fAlt(0) ? '+' + text : text;
 }
 
 /** Speed per hour in the current unit, 1 decimal. */

@@ -45,13 +45,15 @@ it('history screens', async () => {
     await p.click('[data-obre="sride"]');
     await p.waitForTimeout(800);
     await perPantalles(p, 'llarga', 12);
+    await p.locator('.graf svg').first().scrollIntoViewIfNeeded();
     const g = await p.locator('.graf svg').first().boundingBox();
     if (g) await p.mouse.move(g.x + g.width * 0.6, g.y + g.height / 2);
     await p.waitForTimeout(200);
     await p.screenshot({ path: join(CARPETA, 'llarga-cursor.png') });
     await p.click('[data-color="pot"]');
     await p.waitForTimeout(500);
-    await p.locator('#mapa-det').screenshot({ path: join(CARPETA, 'llarga-potencia.png') });
+    await p.evaluate(() => document.getElementById('mapa-det')?.scrollIntoView());
+    await p.screenshot({ path: join(CARPETA, 'llarga-potencia.png') });
     await p.goBack();
     await p.click(`[data-obre="${tm.sortida.id}"]`);
     await p.waitForTimeout(500);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AJ } from '../../src/app/ajustos';
-import { fAlt, fDist, fMarxa, fRitme, fVel, fixaLlengua, num, uRitme, circ, data, hora } from '../../src/app/unitats';
+import { desnivellSignat, fAlt, fDist, fMarxa, fRitme, fVel, fixaLlengua, num, uRitme, circ, data, hora } from '../../src/app/unitats';
 
 afterEach(() => {
   AJ.unitats = 'km';
@@ -32,9 +32,21 @@ describe('formatters', () => {
     ['en', 'mi', 3000, '9,843'],
     ['ca', 'km', 1234.6, '1.235'],
     ['ca', 'km', null, '–'],
+    ['ca', 'km', -0.3, '0'],
   ] as const)('fAlt in %s/%s of %s m', (ll, u, m, esperat) => {
     amb(ll, u);
     expect(fAlt(m)).toBe(esperat);
+  });
+
+  it.each([
+    [12.4, '+12'],
+    [-5, '-5'],
+    [-0.3, '0'],
+    [0.4, '0'],
+    [0, '0'],
+  ])('signed elevation change of %s m', (m, esperat) => {
+    amb('ca', 'km');
+    expect(desnivellSignat(m)).toBe(esperat);
   });
 
   it.each([
@@ -53,6 +65,7 @@ describe('formatters', () => {
     [undefined, 0, '–'],
     [3.14159, 2, '3,14'],
     [2, 1, '2,0'],
+    [-0.04, 1, '0,0'],
   ])('num of %s with %i decimals', (v, d, esperat) => {
     expect(num(v as number, d)).toBe(esperat);
   });
