@@ -184,12 +184,7 @@ async function desa(mode: ModeDesa, s: Sortida): Promise<void> {
     if (esCurta(s)) {
       const si = await confirma(t('Aquesta sortida és molt curta i no té dades. La vols desar igualment?'), t('Desa'), t('No'));
       if (!si) {
-        await ESP.allibera().catch(() => {});
-        tancaForm();
-        DESA.ctx = null;
-        tancaGravant();
-        amagaPendent();
-        mostra('v-grava', true);
+        await oblidaGravacio();
         return;
       }
     }
@@ -240,6 +235,11 @@ export async function descarta(): Promise<void> {
     return;
   }
   if (!(await confirma(t('Segur que vols descartar aquesta sortida? No es podrà recuperar.'), t('Descarta'), t('No')))) return;
+  await oblidaGravacio();
+}
+
+/** The recording is dropped for good: the service frees it and the page goes back to the preparation screen. */
+async function oblidaGravacio(): Promise<void> {
   await ESP.allibera().catch(() => {});
   tancaForm();
   DESA.ctx = null;

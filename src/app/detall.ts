@@ -5,6 +5,7 @@ import { CALC } from '../calcul';
 import type { Sortida } from '../calcul/tipus';
 import { DB, RESUMS } from '../db';
 import { t } from '../i18n';
+import { ESP } from '../natiu';
 import { ACCIONS } from './accions';
 import { AJ, perfilCalc } from './ajustos';
 import { confirma, diu } from './avisos';
@@ -142,19 +143,6 @@ function editaSortida(): void {
 }
 
 /** Hands the text to the phone's share sheet; in a page without the bridge, downloads it. */
-async function comparteix(nom: string, text: string, mime: string, titol: string): Promise<void> {
-  const esp = (globalThis as { ESP?: { comparteix?: (n: string, t: string, m: string, ti: string) => Promise<unknown> } }).ESP;
-  if (typeof esp?.comparteix === 'function') {
-    await esp.comparteix(nom, text, mime, titol);
-    return;
-  }
-  const url = URL.createObjectURL(new Blob([text], { type: mime }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = nom;
-  a.click();
-  setTimeout(() => URL.revokeObjectURL(url), 5000);
-}
 
 async function exportaGpx(): Promise<void> {
   const s = DETALL.s;
@@ -164,7 +152,7 @@ async function exportaGpx(): Promise<void> {
     return;
   }
   try {
-    await comparteix(nomFitxerGpx(s.titol, s.inici), CALC.aGpx(s), 'application/gpx+xml', t('Exporta GPX'));
+    await ESP.comparteix(nomFitxerGpx(s.titol, s.inici), CALC.aGpx(s), 'application/gpx+xml', t('Exporta GPX'));
   } catch (e) {
     diu(missatge(e));
   }

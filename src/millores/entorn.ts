@@ -7,6 +7,7 @@ import { AJ, perfilCalc } from '../app/ajustos';
 import { diu } from '../app/avisos';
 import { VERSIO } from '../app/estat';
 import { UNITAT } from '../app/unitats';
+import { ESP } from '../natiu';
 
 /** The calculation functions the importers call; each one is checked when it is needed. */
 export interface LectorsCalc {
@@ -54,24 +55,9 @@ function avis(text: string): void {
   if (typeof document !== 'undefined') diu(text);
 }
 
-interface Compartidor {
-  comparteix?(nom: string, text: string, mime?: string, titol?: string): Promise<unknown>;
-}
-
-/** The phone's share sheet through the bridge, or a plain download when the bridge is absent. */
-function comparteix(nom: string, text: string, mime: string, titol: string): Promise<unknown> | void {
-  const esp = (globalThis as { ESP?: Compartidor }).ESP;
-  if (typeof esp?.comparteix === 'function') return esp.comparteix(nom, text, mime, titol);
-  descarrega(nom, text, mime);
-}
-
-function descarrega(nom: string, text: string, mime: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: mime }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = nom;
-  a.click();
-  setTimeout(() => URL.revokeObjectURL(url), 5000);
+/** The phone's share sheet; in a browser the service downloads the file. */
+function comparteix(nom: string, text: string, mime: string, titol: string): Promise<unknown> {
+  return ESP.comparteix(nom, text, mime, titol);
 }
 
 const ENTORN: EntornDades = {

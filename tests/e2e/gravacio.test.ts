@@ -4,7 +4,7 @@
 // correction against the elevation service.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { arnes, comprovaEscapat, XSS, type Sessio } from './harness/arnes';
+import { arnes, comprovaEscapat, enrere, XSS, type Sessio } from './harness/arnes';
 
 const H = arnes();
 const T0 = new Date('2025-05-10T07:30:00').getTime();
@@ -37,15 +37,6 @@ const text = (p: Page, sel: string) => p.locator(sel).innerText();
 const cel = (p: Page, k: string) => p.locator(`#g-graella [data-cel="${k}"] .cel-v`).innerText();
 const visible = (p: Page, sel: string) => p.locator(sel).isVisible();
 
-async function enrere(p: Page): Promise<void> {
-  await p.evaluate(
-    () =>
-      new Promise<void>((r) => {
-        addEventListener('popstate', () => setTimeout(r, 0), { once: true });
-        history.back();
-      }),
-  );
-}
 
 async function comenca(s: Sessio): Promise<void> {
   await s.page.click('[data-fes="comenca"]');

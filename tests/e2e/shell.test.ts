@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { arnes, comprovaEscapat, XSS, esperaInici } from './harness/arnes';
+import { arnes, comprovaEscapat, enrere, XSS, esperaInici } from './harness/arnes';
 
 const H = arnes();
 
@@ -8,16 +8,6 @@ const vistaActiva = (p: Page) => p.evaluate(() => document.querySelector('sectio
 const profunditat = (p: Page) => p.evaluate(() => history.length);
 const oberts = (p: Page) => p.evaluate(() => [...document.querySelectorAll<HTMLElement>('.modal')].filter((m) => !m.hidden).map((m) => m.id));
 
-/** The phone's back gesture: a history pop, waited for. */
-async function enrere(p: Page): Promise<void> {
-  await p.evaluate(
-    () =>
-      new Promise<void>((r) => {
-        addEventListener('popstate', () => setTimeout(r, 0), { once: true });
-        history.back();
-      }),
-  );
-}
 
 describe('start-up and navigation', () => {
   it('lands on the recording screen, translated, with no page error', async () => {

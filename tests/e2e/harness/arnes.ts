@@ -182,6 +182,17 @@ export async function nova(opcions: OpcionsPagina = {}): Promise<Sessio> {
   return sessio;
 }
 
+/** The phone's back gesture: a history pop, waited for. */
+export async function enrere(p: Page): Promise<void> {
+  await p.evaluate(
+    () =>
+      new Promise<void>((r) => {
+        addEventListener('popstate', () => setTimeout(r, 0), { once: true });
+        history.back();
+      }),
+  );
+}
+
 /** Text that came from outside must show as text: no element injected, no script run. */
 export async function comprovaEscapat(s: Sessio): Promise<void> {
   const injectats = await s.page.evaluate(() => document.querySelectorAll('img[src="x"]').length);
