@@ -30,14 +30,15 @@ export function colorEscala(t: number): string {
 }
 
 /** The element at floor((count − 1) × q) of the sorted values. */
-export function quantil(ordenats: readonly number[], q: number): number {
+export function quantil(ordenats: ArrayLike<number>, q: number): number {
   return ordenats[Math.floor((ordenats.length - 1) * q)];
 }
 
-function ordenats(valors: readonly (number | null)[]): number[] {
+/** The known values in ascending order (a typed array sorts numbers far faster). */
+function ordenats(valors: readonly (number | null)[]): Float64Array {
   const v: number[] = [];
   for (const x of valors) if (x != null && Number.isFinite(x)) v.push(x);
-  return v.sort((a, b) => a - b);
+  return Float64Array.from(v).sort();
 }
 
 /** Speed at each kept point over the last 5 points (null for the first point and where no time passed). */

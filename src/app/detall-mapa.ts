@@ -16,6 +16,8 @@ const FOSC = '#0b0e12';
 
 let MAPA: L.Map | null = null;
 let CURSOR: L.Marker | null = null;
+/** The drawn line: its thinned points, their indexes among the activity's points, and the coloured layer. */
+let LINIA: { punts: L.LatLng[]; index: number[]; colors: L.LayerGroup } | null = null;
 
 /** A stored colouring that is no longer known counts as the plain route. */
 export function colorDesat(v: unknown): ColorRuta {
@@ -45,28 +47,48 @@ export function treuMapa(): void {
   MAPA?.remove();
   MAPA = null;
   CURSOR = null;
+  LINIA = null;
+}
+
+/**
+ * The line is drawn through the track thinned to 1 m (a few pixels at the
+ * closest zoom): a long ride draws a fraction of its points, the same shape.
+ * Each kept point carries its index, for its colour.
+ */
+const TOLERANCIA_LINIA = 1;
+
+/** The coloured line over the dark casing, in the open activity's colouring. */
+function pintaColors(): void {
+  const { s, a, color } = DETALL;
+  if (!LINIA || !s || !a) return;
+  LINIA.colors.clearLayers();
+  if (color === 'cap') {
+    L.polyline(LINIA.punts, { color: TARONJA, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
+    return;
+  }
+  const totes = posicionsColor(valorsColor(color, s, a)).map(colorEscala);
+  const colors = LINIA.index.map((i) => totes[i]);
+  for (const [c, parts] of tramsPerColor(trams(LINIA.punts, colors))) {
+    L.polyline(parts, { color: c, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
+  }
 }
 
 /** Draws the map of the open activity into `#mapa-det`. */
 export function dibuixaMapaDet(): void {
   treuMapa();
-  const { s, a, color } = DETALL;
+  const { s, a } = DETALL;
   const el = document.getElementById('mapa-det');
   if (!s || !a || !el || a.punts.length < 2) return;
   const mapa = nouMapa(el, { zoomControl: true, preferCanvas: true });
   MAPA = mapa;
   const latlngs = a.punts.map((p) => L.latLng(p[1], p[2]));
+  const kept = CALC.simplifica(a.punts.map((p, i) => [p[1], p[2], i] as const), TOLERANCIA_LINIA);
+  LINIA = { punts: kept.map((k) => latlngs[k[2]]), index: kept.map((k) => k[2]), colors: L.layerGroup() };
   // The view first: each line is then projected once, when it is added.
   mapa.fitBounds(L.latLngBounds(latlngs), { padding: [24, 24], animate: false });
-  L.polyline(latlngs, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
-  if (color === 'cap') {
-    L.polyline(latlngs, { color: TARONJA, weight: 4.5, opacity: 1, interactive: false }).addTo(mapa);
-  } else {
-    const colors = posicionsColor(valorsColor(color, s, a)).map(colorEscala);
-    for (const [c, parts] of tramsPerColor(trams(latlngs, colors))) {
-      L.polyline(parts, { color: c, weight: 4.5, opacity: 1, interactive: false }).addTo(mapa);
-    }
-  }
+  L.polyline(LINIA.punts, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
+  LINIA.colors.addTo(mapa);
+  pintaColors();
   for (const m of marquesDistancia(a.dist, UNITAT())) {
     L.marker(latlngs[m.i], { icon: marcaNumero(m.n), interactive: false, keyboard: false }).addTo(mapa);
   }
@@ -98,5 +120,6 @@ export function triaColorDetall(color: string): void {
   for (const b of document.querySelectorAll('#detall [data-color]')) {
     b.classList.toggle('activa', b.getAttribute('data-color') === DETALL.color);
   }
-  dibuixaMapaDet();
+  if (MAPA && LINIA) pintaColors();
+  else dibuixaMapaDet();
 }

@@ -141,7 +141,7 @@ export function parcials(s: Sortida, a: Analisi): Html {
   const barres = barresParcials(a.parcials);
   const ambFc = a.fcMitjana != null;
   const ritme = esRitme(s.esport);
-  return html`<div class="targeta"><h2>${t('Parcials')}</h2>
+  return html`<div class="targeta diferida"><h2>${t('Parcials')}</h2>
     <table class="taula parcials"><thead><tr><th>${uDist()}</th><th>${ritme ? t('Ritme') : uVel()}</th><th>${t('Desn.')}</th>${
       ambFc ? html`<th>❤</th>` : ''
     }</tr></thead><tbody>${a.parcials.map((p, i) => {
@@ -165,7 +165,7 @@ export function voltes(s: Sortida, a: Analisi): Html {
     const v = s.pla ? cridaGanxo('nomVolta', s, n) : undefined;
     return typeof v === 'string' && v ? v : String(n);
   };
-  return html`<div class="targeta"><h2>${t('Voltes')}</h2>
+  return html`<div class="targeta diferida"><h2>${t('Voltes')}</h2>
     <table class="taula"><thead><tr><th>#</th><th>${t('Temps')}</th>${
       track ? html`<th>${uDist()}</th><th>${ritme ? t('Ritme') : uVel()}</th>` : ''
     }${ambFc ? html`<th>❤</th>` : ''}</tr></thead><tbody>${a.voltes.map(
