@@ -142,6 +142,16 @@ describe('activity detail', () => {
     await p.click('#desa [data-fes="descarta"]');
     await p.waitForSelector('#desa', { state: 'hidden' });
     expect(await vistaActiva(p)).toBe('v-detall');
+    // Saving an edit rewrites the record and its summary and repaints the detail.
+    await p.click('[data-fes="editaSortida"]');
+    await p.waitForSelector('#desa:not([hidden])');
+    await p.fill('#d-titol', 'Volta pel Montseny');
+    await p.click('#d-desa');
+    await p.waitForSelector('#desa', { state: 'hidden' });
+    await p.waitForFunction(() => document.getElementById('detall')!.innerText.includes('Volta pel Montseny'));
+    expect(await vistaActiva(p)).toBe('v-detall');
+    expect(await p.evaluate(() => (window as any).RESUMS.map((r: any) => r.titol))).toEqual(['Volta pel Montseny']);
+    expect(await p.locator('.targeta', { hasText: 'Voltes' }).locator('tbody tr').count()).toBe(4);
 
     await p.click('[data-fes="tornaDetall"]');
     await p.waitForFunction(() => document.querySelector('section.vista.activa')?.id === 'v-sortides');
