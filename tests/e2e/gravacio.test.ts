@@ -57,6 +57,14 @@ describe('a whole outing', () => {
     const p = s.page;
     await comenca(s);
     expect(await text(p, '#g-esport')).toContain('Bicicleta de carretera');
+    // The preparation map and its controls stay under the recording screen.
+    const aDalt = () =>
+      p.evaluate(() => {
+        const caixa = document.getElementById('prep-mapa-caixa')!.getBoundingClientRect();
+        const llocs = [[caixa.left + 40, caixa.top + 20], [caixa.right - 30, caixa.bottom - 30], [caixa.left + caixa.width / 2, caixa.top + caixa.height / 2]];
+        return llocs.map(([x, y]) => !!document.elementFromPoint(x, y)?.closest('#gravant'));
+      });
+    expect(await aDalt()).toEqual([true, true, true]);
     await segons(p, 60, { vel: 8, fc: 150, pot: 200, cad: 85 });
     // Power and cadence cells come with the sensors; heart rate and power show their zones.
     expect(await cel(p, 'pot')).toBe('200');
@@ -66,6 +74,11 @@ describe('a whole outing', () => {
     expect(await cel(p, 'cad')).toBe('85');
     expect(await cel(p, 'ara')).toBe('28,8');
     expect(await text(p, '#g-gps')).toBe('±5 m');
+
+    await p.click('#g-vista');
+    await p.waitForSelector('#g-mapa-caixa:not([hidden])');
+    expect(await aDalt()).toEqual([true, true, true]);
+    await p.click('#g-vista');
 
     // Lap
     await p.click('#g-volta');
@@ -96,10 +109,12 @@ describe('a whole outing', () => {
     expect(await visible(p, '#g-banner')).toBe(false);
     await segons(p, 10, { vel: 8, fc: 150, pot: 200, cad: 85 });
 
-    // What the screen shows now is what gets saved.
+    // What the screen shows, paused so that the moving time stands still, is what gets saved.
+    await p.click('#g-pausa');
+    await p.waitForSelector('#g-banner:not([hidden])');
+    await p.clock.runFor(1000);
     const dist = await cel(p, 'dist');
     const mov = await text(p, '#g-temps');
-    await p.click('#g-pausa');
     await p.click('#g-acaba');
     await p.waitForSelector('#desa:not([hidden])');
     expect(await text(p, '#d-cap')).toBe('Desa la sortida');
