@@ -8,6 +8,7 @@ export const MISSATGE = {
   esport: 12,
   sessio: 18,
   registre: 20,
+  batecs: 132,
 } as const;
 
 export const CAMP_TEMPS = 253;
@@ -23,6 +24,21 @@ export const CAMP_REGISTRE = {
   potencia: 7,
   velocitatAmpliada: 73,
   altitudAmpliada: 78,
+} as const;
+
+/**
+ * Fields of the hr message, where straps that store heart rate themselves
+ * (swimming, triathlon) put it: batches of beats, each a bpm and the instant
+ * of the beat on the strap's clock in 1/1024 s, full (32 bits) or packed as
+ * its low 12 bits. A message with a timestamp (whole seconds, plus a fraction
+ * in 1/32768 s or 1/256 s) ties the strap's clock to the file's.
+ */
+export const CAMP_BATECS = {
+  fraccio: 0,
+  temps256: 1,
+  bpm: 6,
+  instant: 9,
+  instant12: 10,
 } as const;
 
 export const CAMP_ESPORT = 0;

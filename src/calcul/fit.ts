@@ -1,12 +1,14 @@
 // FIT activity files (Garmin, Wahoo, COROS, Strava and others) read into an
 // imported activity: record messages (time, position, altitude, speed, heart
-// rate, cadence, power) and the sport; nothing else.
+// rate, cadence, power), the heart rate of hr messages and the sport; nothing
+// else.
 //
 // One pass over a DataView. Each definition message is compiled once into a
 // small reader: for every field we use, its offset in the data message and its
 // base type, so a data message costs a few typed reads and no allocation
 // beyond the samples it yields.
 import {
+  CAMP_BATECS,
   CAMP_ESPORT,
   CAMP_ESPORT_SESSIO,
   CAMP_REGISTRE,
@@ -23,6 +25,19 @@ import type { MostraFc, MostraSen, PuntTrack, SortidaImportada } from './tipus';
 /** Where one field of a data message lies and how to read it. */
 interface Lector { o: number; tipus: TipusBase }
 
+/** An array field: its first element's reader and how many elements it holds. */
+interface Taula extends Lector { n: number }
+
+/** The readers of an hr message's fields. */
+interface LectorsBatecs {
+  fraccio: Lector | null;
+  temps256: Lector | null;
+  bpm: Taula | null;
+  instant: Taula | null;
+  /** The packed 12-bit instants, read as bytes. */
+  instant12: Taula | null;
+}
+
 /** A compiled definition: the size of its data messages and the readers of the fields we use. */
 interface Definicio {
   global: number;
@@ -37,6 +52,8 @@ interface Definicio {
   velocitat: Lector | null;
   potencia: Lector | null;
   esport: Lector | null;
+  /** Only on hr message definitions. */
+  batecs: LectorsBatecs | null;
 }
 
 /** What the walk gathers from every segment of the file. */
@@ -46,10 +63,26 @@ interface Lectura {
   sen: MostraSen[];
   esportFit: number | null;
   darrerTemps: number | null;
-  /** Earliest and latest sample times, kept while reading. */
+  /** Earliest and latest record times, kept while reading. */
   primer: number;
   darrer: number;
   ambPotencia: boolean;
+  /** Heart rate of hr messages, joined with the records' in fcAmbBatecs. */
+  batecs: MostraFc[];
+  /**
+   * The last anchor of the hr messages: its time in ms (whole seconds), its
+   * fraction of a second in 1/32768 s and its beat instant in 1/1024 s;
+   * ancoraMs is NaN while there is none.
+   */
+  ancoraMs: number;
+  ancoraFraccio: number;
+  ancoraInstant: number;
+  /**
+   * The beat instant accumulated over the 12-bit ones, in 1/1024 s without
+   * rollover, and the last raw instant taken in (full or 12-bit).
+   */
+  instant: number;
+  instantCru: number;
 }
 
 const SEMICERCLE = 180 / 2 ** 31;
@@ -71,8 +104,11 @@ function esFit(u8: Uint8Array): boolean {
 
 /** One field value, or null when it holds its type's invalid value. */
 function valor(dv: DataView, p: number, l: Lector, le: boolean): number | null {
-  const t = l.tipus;
-  const q = p + l.o;
+  return element(dv, p + l.o, l.tipus, le);
+}
+
+/** The value of type `t` at `q`, or null when it is the type's invalid value. */
+function element(dv: DataView, q: number, t: TipusBase, le: boolean): number | null {
   let v: number;
   if (t.mida === 1) v = t.signe ? dv.getInt8(q) : dv.getUint8(q);
   else if (t.mida === 2) v = t.signe ? dv.getInt16(q, le) : dv.getUint16(q, le);
@@ -91,6 +127,12 @@ function lector(o: number, mida: number, tipusByte: number): Lector | null {
   const tipus = TIPUS_BASE[tipusByte & 0x1f];
   if (!tipus || mida < tipus.mida || mida % tipus.mida !== 0) return null;
   return { o, tipus };
+}
+
+/** The reader of an array field, with the same refusals as `lector`. */
+function lectorTaula(o: number, mida: number, tipusByte: number): Taula | null {
+  const l = lector(o, mida, tipusByte);
+  return l && { o, tipus: l.tipus, n: mida / l.tipus.mida };
 }
 
 /**
@@ -124,7 +166,10 @@ function llegeixDefinicio(
     velocitat: null,
     potencia: null,
     esport: null,
+    batecs: null,
   };
+  const batecs: LectorsBatecs | null =
+    global === MISSATGE.batecs ? (def.batecs = { fraccio: null, temps256: null, bpm: null, instant: null, instant12: null }) : null;
   // Enhanced altitude and speed win over the plain fields whatever their order.
   let altitudAmpliada: Lector | null = null;
   let velocitatAmpliada: Lector | null = null;
@@ -147,6 +192,18 @@ function llegeixDefinicio(
         case CAMP_REGISTRE.velocitatAmpliada: velocitatAmpliada = lector(o, mida, u8[q + 2]); break;
         case CAMP_REGISTRE.potencia: def.potencia = lector(o, mida, u8[q + 2]); break;
       }
+    } else if (batecs) {
+      switch (num) {
+        case CAMP_BATECS.fraccio: batecs.fraccio = lector(o, mida, u8[q + 2]); break;
+        case CAMP_BATECS.temps256: batecs.temps256 = lector(o, mida, u8[q + 2]); break;
+        case CAMP_BATECS.bpm: batecs.bpm = lectorTaula(o, mida, u8[q + 2]); break;
+        case CAMP_BATECS.instant: batecs.instant = lectorTaula(o, mida, u8[q + 2]); break;
+        case CAMP_BATECS.instant12: {
+          const t = lectorTaula(o, mida, u8[q + 2]);
+          batecs.instant12 = t && t.tipus.mida === 1 ? t : null;
+          break;
+        }
+      }
     } else if (global === MISSATGE.esport && num === CAMP_ESPORT) def.esport = lector(o, mida, u8[q + 2]);
     else if (global === MISSATGE.sessio && num === CAMP_ESPORT_SESSIO) def.esport = lector(o, mida, u8[q + 2]);
   }
@@ -165,9 +222,11 @@ function llegeixDefinicio(
 /** Turns one decoded data message into samples and sport. */
 function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: number | null, r: Lectura): void {
   const le = def.le;
+  // The message's own timestamp field, not a compressed header's time.
+  let propi: number | null = null;
   if (def.temps) {
-    const ts = valor(dv, p, def.temps, le);
-    if (ts != null) temps = ts;
+    propi = valor(dv, p, def.temps, le);
+    if (propi != null) temps = propi;
   }
   if (temps != null) r.darrerTemps = temps;
   if (def.global === MISSATGE.registre) {
@@ -200,11 +259,86 @@ function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: number 
     if (pot != null) r.ambPotencia = true;
     if (t < r.primer) r.primer = t;
     if (t > r.darrer) r.darrer = t;
-  } else if (def.esport) {
+  } else if (def.batecs) llegeixBatecs(dv, p, def.batecs, le, propi, r);
+  else if (def.esport) {
     const e = valor(dv, p, def.esport, le);
     if (e == null) return;
     if (def.global === MISSATGE.esport || r.esportFit == null) r.esportFit = e;
   }
+}
+
+/** 12-bit instants in one hr message at most: the profile packs ten. */
+const MAX_INSTANTS12 = 10;
+const VOLTA_INSTANT = 2 ** 32;
+
+/**
+ * Turns one hr message into heart-rate samples. Its beats pair the bpm array
+ * with the instants, taken from the packed 12-bit field when present, else
+ * from the full one. Full instants set the accumulator; 12-bit ones add
+ * their step from the previous raw instant, modulo 4096, so they run on past
+ * every rollover. A message with a timestamp becomes the anchor: its first
+ * instant falls on its timestamp plus fraction, and every beat after lies
+ * that many instants on. Beats before any anchor have no time and are left
+ * out, as are bpm 0 and invalid values.
+ */
+function llegeixBatecs(dv: DataView, p: number, b: LectorsBatecs, le: boolean, ts: number | null, r: Lectura): void {
+  let fraccio = 0;
+  if (ts != null) {
+    const f256 = b.temps256 ? valor(dv, p, b.temps256, le) : null;
+    const f = f256 == null && b.fraccio ? valor(dv, p, b.fraccio, le) : null;
+    if (f256 != null) fraccio = f256 * 128;
+    else if (f != null) fraccio = f;
+    // Until its first instant is read the new anchor is not usable, nor the old one.
+    r.ancoraMs = NaN;
+  }
+  const i12 = b.instant12 && !totsInvalids(dv, p + b.instant12.o, b.instant12.n) ? b.instant12 : null;
+  const i32 = b.instant;
+  if (i32) {
+    const mida = i32.tipus.mida;
+    for (let i = 0; i < i32.n; i++) {
+      const v = element(dv, p + i32.o + i * mida, i32.tipus, le);
+      if (v == null) continue;
+      r.instant = r.instantCru = v;
+      if (i12) continue;
+      if (i === 0 && ts != null) ancora(r, ts, fraccio, v);
+      batec(dv, p, b, le, i, v, r);
+    }
+  }
+  if (i12) {
+    const q = p + i12.o;
+    const n = Math.min(MAX_INSTANTS12, Math.floor((i12.n * 8) / 12));
+    for (let k = 0; k < n; k++) {
+      const j = q + ((k * 3) >> 1);
+      // Little-endian bit packing: two values in every three bytes.
+      const v = k & 1 ? (dv.getUint8(j) >> 4) | (dv.getUint8(j + 1) << 4) : dv.getUint8(j) | ((dv.getUint8(j + 1) & 0x0f) << 8);
+      r.instant += (v - r.instantCru) & 0xfff;
+      r.instantCru = v;
+      if (k === 0 && ts != null) ancora(r, ts, fraccio, r.instant);
+      batec(dv, p, b, le, k, r.instant, r);
+    }
+  }
+}
+
+function totsInvalids(dv: DataView, q: number, n: number): boolean {
+  for (let i = 0; i < n; i++) if (dv.getUint8(q + i) !== 0xff) return false;
+  return true;
+}
+
+function ancora(r: Lectura, ts: number, fraccio: number, instant: number): void {
+  r.ancoraMs = EPOCA_FIT + ts * 1000;
+  r.ancoraFraccio = fraccio;
+  r.ancoraInstant = instant;
+}
+
+/** The sample of beat `i`, at beat instant `instant`, when it has a time and a bpm. */
+function batec(dv: DataView, p: number, b: LectorsBatecs, le: boolean, i: number, instant: number, r: Lectura): void {
+  const bpm = b.bpm && i < b.bpm.n ? element(dv, p + b.bpm.o + i * b.bpm.tipus.mida, b.bpm.tipus, le) : null;
+  if (bpm == null || bpm <= 0 || Number.isNaN(r.ancoraMs)) return;
+  let d = instant - r.ancoraInstant;
+  // A full instant far below the anchor's: the strap's 32-bit clock rolled over.
+  if (d < -VOLTA_INSTANT / 2) d += VOLTA_INSTANT;
+  // In 1/32768 s the offset is a whole number, so the rounding to ms is exact.
+  r.batecs.push([r.ancoraMs + Math.round(((r.ancoraFraccio + d * 32) * 125) / 4096), bpm]);
 }
 
 /** Plain data messages that must follow one another before a resumed walk trusts a position. */
@@ -257,6 +391,12 @@ interface Estat {
   primer: number;
   darrer: number;
   ambPotencia: boolean;
+  batecs: number;
+  ancoraMs: number;
+  ancoraFraccio: number;
+  ancoraInstant: number;
+  instant: number;
+  instantCru: number;
 }
 
 function desaEstat(r: Lectura, e: Estat): void {
@@ -267,6 +407,12 @@ function desaEstat(r: Lectura, e: Estat): void {
   e.primer = r.primer;
   e.darrer = r.darrer;
   e.ambPotencia = r.ambPotencia;
+  e.batecs = r.batecs.length;
+  e.ancoraMs = r.ancoraMs;
+  e.ancoraFraccio = r.ancoraFraccio;
+  e.ancoraInstant = r.ancoraInstant;
+  e.instant = r.instant;
+  e.instantCru = r.instantCru;
 }
 
 function restaura(r: Lectura, e: Estat): void {
@@ -277,6 +423,12 @@ function restaura(r: Lectura, e: Estat): void {
   r.primer = e.primer;
   r.darrer = e.darrer;
   r.ambPotencia = e.ambPotencia;
+  r.batecs.length = e.batecs;
+  r.ancoraMs = e.ancoraMs;
+  r.ancoraFraccio = e.ancoraFraccio;
+  r.ancoraInstant = e.ancoraInstant;
+  r.instant = e.instant;
+  r.instantCru = e.instantCru;
 }
 
 function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number, r: Lectura): boolean {
@@ -284,7 +436,8 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
   let p = inici;
   // Where the last data message started (-1 after a definition), and the reading before it.
   let posDarrer = -1;
-  const abans: Estat = { punts: 0, fc: 0, sen: 0, darrerTemps: null, primer: 0, darrer: 0, ambPotencia: false };
+  const abans = {} as Estat;
+  desaEstat(r, abans);
   while (p < fi) {
     const cap = u8[p];
     if (cap & 0x40 && !(cap & 0x80)) {
@@ -344,14 +497,33 @@ function esportDe(esportFit: number | null, ambTrack: boolean, ambPotencia: bool
  * - several FIT files chained one after another are all read, each with its
  *   own definitions; the walk stops at anything after a segment that is not
  *   a FIT header;
- * - positions of exactly 0,0 (no fix) are dropped, the rest of the record kept.
+ * - positions of exactly 0,0 (no fix) are dropped, the rest of the record kept;
+ * - heart rate that a strap stored in hr messages instead of the records
+ *   (swimming, triathlon) is read too; see fcAmbBatecs for how it joins the
+ *   records' own. The hr messages of the trailing segments such files chain
+ *   on carry on the clock of the earlier ones.
  */
 export function deFit(buf: ArrayBuffer | ArrayBufferView): SortidaImportada | null {
   try {
     const u8 = buf instanceof ArrayBuffer ? new Uint8Array(buf) : new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
     if (!esFit(u8)) return null;
     const dv = new DataView(u8.buffer, u8.byteOffset, u8.byteLength);
-    const r: Lectura = { punts: [], fc: [], sen: [], esportFit: null, darrerTemps: null, primer: Infinity, darrer: -Infinity, ambPotencia: false };
+    const r: Lectura = {
+      punts: [],
+      fc: [],
+      sen: [],
+      esportFit: null,
+      darrerTemps: null,
+      primer: Infinity,
+      darrer: -Infinity,
+      ambPotencia: false,
+      batecs: [],
+      ancoraMs: NaN,
+      ancoraFraccio: 0,
+      ancoraInstant: 0,
+      instant: 0,
+      instantCru: 0,
+    };
     let p = 0;
     // The first header may be longer than 14 bytes in future protocol versions.
     let mida = u8[0] >= 12 ? u8[0] : MIDA_MINIMA;
@@ -370,11 +542,54 @@ export function deFit(buf: ArrayBuffer | ArrayBufferView): SortidaImportada | nu
   }
 }
 
+/** Two heart-rate samples this close cover the same moment: the window within which the app reads the nearest sample (fcA). */
+const FC_PROPERA = 10000;
+
+/**
+ * The records' heart rate joined with the hr messages', sorted by time.
+ * The records' own values win and stay as they are: an hr-message sample is
+ * kept only when no record heart rate lies within FC_PROPERA of it, so hr
+ * messages fill just the stretches the records leave without heart rate (all
+ * of a pool swim, the swim of a triathlon) and nothing is read twice. Straps
+ * store from the moment they wake, minutes before the timer starts and after
+ * it stops: samples outside the records' span are left out, so the activity
+ * keeps the times its records give. Only a file without timed records takes
+ * them all, and its span from them.
+ */
+function fcAmbBatecs(r: Lectura): MostraFc[] {
+  const reg = ordena(r.fc);
+  const bat = ordena(r.batecs);
+  const ambRegistres = r.primer <= r.darrer;
+  const fc: MostraFc[] = [];
+  let j = 0;
+  for (const m of bat) {
+    const t = m[0];
+    if (ambRegistres && (t < r.primer || t > r.darrer)) continue;
+    while (j < reg.length && reg[j][0] < t - FC_PROPERA) fc.push(reg[j++]);
+    if (j < reg.length && reg[j][0] <= t + FC_PROPERA) continue;
+    fc.push(m);
+  }
+  while (j < reg.length) fc.push(reg[j++]);
+  return fc;
+}
+
+/** The samples sorted by time (stable), in place; most files already have them so. */
+function ordena(m: MostraFc[]): MostraFc[] {
+  for (let i = 1; i < m.length; i++) if (m[i][0] < m[i - 1][0]) return m.sort((a, b) => a[0] - b[0]);
+  return m;
+}
+
 function sortidaDe(r: Lectura): SortidaImportada | null {
-  const { punts, fc, sen } = r;
+  const { punts, sen } = r;
+  const fc = r.batecs.length ? fcAmbBatecs(r) : r.fc;
   if (!punts.length && !fc.length && !sen.length) return null;
-  const inici = r.primer;
-  const fi = r.darrer;
+  let inici = r.primer;
+  let fi = r.darrer;
+  if (inici > fi) {
+    // No timed records: only hr-message heart rate, which sets the span.
+    inici = fc[0][0];
+    fi = fc[fc.length - 1][0];
+  }
   return {
     esport: esportDe(r.esportFit, punts.length > 0, r.ambPotencia),
     titol: '',

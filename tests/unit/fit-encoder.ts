@@ -49,23 +49,33 @@ export const tempsFit = (ms: number): number => Math.round((ms - 631065600000) /
 /** Degrees → semicircles. */
 export const semicercles = (graus: number): number => Math.round((graus * 2 ** 31) / 180);
 
+/** A field's value: a number (its first element), null for the invalid value, or the elements of an array field. */
+export type ValorFit = number | null | readonly (number | null)[];
+
 export interface EscriptorFit {
   definicio(d: DefinicioFit): EscriptorFit;
-  dades(local: number, valors: (number | null)[], devByte?: number): EscriptorFit;
-  comprimit(local: number, despl: number, valors: (number | null)[]): EscriptorFit;
-  cos(local: number, valors: (number | null)[], devByte: number): EscriptorFit;
+  dades(local: number, valors: ValorFit[], devByte?: number): EscriptorFit;
+  comprimit(local: number, despl: number, valors: ValorFit[]): EscriptorFit;
+  cos(local: number, valors: ValorFit[], devByte: number): EscriptorFit;
   crues(b: ArrayLike<number>): EscriptorFit;
   mida(): number;
   fi(opcions?: { midaDades?: number; capcalera?: 12 | 14; senseCrc?: boolean }): Uint8Array;
 }
 
-/** A FIT file being written. Values: a number per field (its first element), or null for the invalid value. */
+/** A FIT file being written. */
 export function nouFit(): EscriptorFit {
   const bytes: number[] = [];
   const defs = new Map<number, DefinicioFit>();
 
-  function escriuValor(v: number | null, camp: CampFit, big: boolean): void {
+  function escriuValor(v: ValorFit, camp: CampFit, big: boolean): void {
     const t = TIPUS[camp.tipus & 0x1f] ?? { mida: 1, signe: false };
+    if (typeof v === 'object' && v != null) {
+      // Elements in order, the rest of the field left invalid.
+      const n = Math.floor(camp.mida / t.mida);
+      for (let i = 0; i < n; i++) escriuValor(i < v.length ? v[i] : null, { ...camp, mida: t.mida }, big);
+      for (let i = n * t.mida; i < camp.mida; i++) bytes.push(0xff);
+      return;
+    }
     const buf = new Uint8Array(Math.max(camp.mida, t.mida)).fill(0xff);
     const dv = new DataView(buf.buffer);
     if (camp.mida >= t.mida && v != null) {
@@ -100,16 +110,16 @@ export function nouFit(): EscriptorFit {
       return fit;
     },
     /** A data message; developer field bytes are filled with `devByte`. */
-    dades(local: number, valors: (number | null)[], devByte = 0): EscriptorFit {
+    dades(local: number, valors: ValorFit[], devByte = 0): EscriptorFit {
       bytes.push(local & 0x0f);
       return fit.cos(local, valors, devByte);
     },
     /** A compressed-timestamp message: local type 0–3 and a 5-bit time offset. */
-    comprimit(local: number, despl: number, valors: (number | null)[]): EscriptorFit {
+    comprimit(local: number, despl: number, valors: ValorFit[]): EscriptorFit {
       bytes.push(0x80 | ((local & 3) << 5) | (despl & 0x1f));
       return fit.cos(local, valors, 0);
     },
-    cos(local: number, valors: (number | null)[], devByte: number): EscriptorFit {
+    cos(local: number, valors: ValorFit[], devByte: number): EscriptorFit {
       const d = defs.get(local);
       if (!d) throw new Error(`no definition for local ${local}`);
       d.camps.forEach((c, i) => escriuValor(valors[i] ?? null, c, !!d.bigEndian));
@@ -140,6 +150,18 @@ export function nouFit(): EscriptorFit {
     },
   };
   return fit;
+}
+
+/**
+ * Values packed as hr messages pack their event_timestamp_12 field: the low
+ * 12 bits of each, least significant bit first, two values in three bytes.
+ */
+export function empaqueta12(valors: readonly number[]): number[] {
+  const bytes = new Array<number>(Math.ceil((valors.length * 12) / 8)).fill(0);
+  valors.forEach((v, k) => {
+    for (let b = 0; b < 12; b++) if ((v >> b) & 1) bytes[(k * 12 + b) >> 3] |= 1 << ((k * 12 + b) & 7);
+  });
+  return bytes;
 }
 
 /** The record message definition most tests use: timestamp, position, altitude, heart rate, cadence, speed, power. */

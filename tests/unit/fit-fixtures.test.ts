@@ -1,6 +1,7 @@
 // Real FIT files from many devices, decoded by deFit and by Garmin's published
 // JavaScript FIT SDK: the positioned record samples, their first and last
-// times, and the heart-rate and power series must agree.
+// times, and the heart-rate and power series must agree. Heart rate stored in
+// hr messages is compared beat by beat with the SDK's decoding of them.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Decoder, Stream } from '@garmin/fitsdk';
@@ -18,18 +19,65 @@ const primer = (v: unknown): number | null => {
   return typeof x === 'number' ? x : null;
 };
 
-/** What the SDK finds, with heart rates left in their own messages (we read record heart rates only). */
-function perSdk(buf: Buffer): Series & { errors: unknown[] } {
+type Missatge = Record<string, unknown>;
+const llista = (v: unknown): unknown[] => (Array.isArray(v) ? v : [v]);
+
+/**
+ * The beats of the SDK's hr messages as [ms, bpm]: each instant as the SDK
+ * decodes it (12-bit ones expanded by its accumulator), placed as its own
+ * expansion for merging into records places it, from the last anchor's first
+ * instant onto that anchor's timestamp and fraction, but without the copies
+ * of the previous value it adds across gaps for that merge.
+ */
+function batecsSdk(hr: Missatge[]): [number, number][] {
+  const mostres: [number, number][] = [];
+  let ms = NaN;
+  let fraccio = 0;
+  let instant0 = 0;
+  for (const m of hr) {
+    const instants = llista(m.eventTimestamp) as number[];
+    const bpm = llista(m.filteredBpm);
+    if (m.timestamp instanceof Date) {
+      ms = m.timestamp.getTime();
+      fraccio = (m.fractionalTimestamp as number | undefined) ?? 0;
+      instant0 = instants[0];
+    }
+    instants.forEach((e, i) => {
+      const b = bpm[i];
+      if (e < instant0 && instant0 - e > 0x400000) e += 0x400000;
+      if (!Number.isNaN(ms) && typeof b === 'number' && b > 0) mostres.push([ms + Math.round((fraccio + e - instant0) * 1000), b]);
+    });
+  }
+  return mostres;
+}
+
+/**
+ * Heart rate as deFit joins the two sources: the records' own, plus the
+ * hr-message beats inside the records' span and more than 10 s away from
+ * every record heart rate, sorted by time.
+ */
+function junta(registres: [number, number][], batecs: [number, number][], de: number, fins: number): [number, number][] {
+  const lluny = batecs.filter(([t]) => t >= de && t <= fins && !registres.some(([u]) => Math.abs(u - t) <= 10_000));
+  return [...registres, ...lluny].sort((a, b) => a[0] - b[0]);
+}
+
+/** What the SDK finds, with heart rates left in their own messages and joined as deFit joins them. */
+function perSdk(buf: Buffer): Series & { errors: unknown[]; batecs: number; fcRegistres: number } {
   const { messages, errors } = new Decoder(Stream.fromBuffer(buf)).read({ mergeHeartRates: false });
-  const regs = ((messages.recordMesgs ?? []) as Record<string, unknown>[]).filter((r) => r.timestamp instanceof Date);
-  const t = (r: Record<string, unknown>) => (r.timestamp as Date).getTime();
+  const regs = ((messages.recordMesgs ?? []) as Missatge[]).filter((r) => r.timestamp instanceof Date);
+  const t = (r: Missatge) => (r.timestamp as Date).getTime();
+  const fc = regs.filter((r) => (primer(r.heartRate) ?? 0) > 0).map((r): [number, number] => [t(r), primer(r.heartRate)!]);
+  const batecs = batecsSdk((messages.hrMesgs ?? []) as Missatge[]);
+  const temps = regs.map(t);
   return {
     errors,
+    batecs: batecs.length,
+    fcRegistres: fc.length,
     // Positions of exactly 0,0 are a device without a fix; deFit drops them on purpose.
     punts: regs
       .filter((r) => r.positionLat != null && r.positionLong != null && !(r.positionLat === 0 && r.positionLong === 0))
       .map(t),
-    fc: regs.filter((r) => (primer(r.heartRate) ?? 0) > 0).map((r) => [t(r), primer(r.heartRate)!]),
+    fc: batecs.length ? junta(fc, batecs, Math.min(...temps), Math.max(...temps)) : fc,
     pot: regs.filter((r) => primer(r.power) != null).map((r) => [t(r), primer(r.power)!]),
   };
 }
@@ -95,6 +143,7 @@ describe.skipIf(!HI_ES)(`FIT files against the Garmin SDK${HI_ES ? '' : ' (skipp
     expect(nostre.punts[0]).toBe(sdk.punts[0]);
     expect(nostre.punts.at(-1)).toBe(sdk.punts.at(-1));
     expect(nostre.punts).toEqual(sdk.punts);
+    if (sdk.batecs) expect(sdk.fc.length, 'hr messages add heart rate the records lack').toBeGreaterThan(sdk.fcRegistres);
     expect(nostre.fc).toEqual(sdk.fc);
     expect(nostre.pot).toEqual(sdk.pot);
   });

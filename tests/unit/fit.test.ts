@@ -1,6 +1,7 @@
+import { Decoder, Stream } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
 import { deFit } from '../../src/calcul/fit';
-import { DEF_REGISTRE, T, nouFit, semicercles, tempsFit, valorsRegistre, type MostraRegistre } from './fit-encoder';
+import { DEF_REGISTRE, T, empaqueta12, nouFit, semicercles, tempsFit, valorsRegistre, type MostraRegistre } from './fit-encoder';
 
 const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
 const REG = { local: 0, ...DEF_REGISTRE };
@@ -245,5 +246,108 @@ describe('deFit: sport', () => {
     };
     expect(amb(sessio(sessio(nouFit(), 11), 1))).toBe('caminar');
     expect(amb(esport(sessio(nouFit(), 11), 1))).toBe('correr');
+  });
+});
+
+describe('deFit: heart rate in hr messages', () => {
+  // As straps write them: an anchor (timestamp, fraction, one beat with a full
+  // instant), batches of eight beats with packed 12-bit instants, and a batch
+  // of four with full instants. Beat k lies at T0 + 0.5 s + k × 800/1024 s.
+  const ANCORA = { local: 3, global: 132, camps: [{ num: 253, mida: 4, tipus: T.uint32 }, { num: 0, mida: 2, tipus: T.uint16 }, { num: 6, mida: 1, tipus: T.uint8 }, { num: 9, mida: 4, tipus: T.uint32 }] };
+  const LOT12 = { local: 4, global: 132, camps: [{ num: 6, mida: 8, tipus: T.uint8 }, { num: 10, mida: 12, tipus: T.byte }] };
+  const LOT32 = { local: 5, global: 132, camps: [{ num: 6, mida: 4, tipus: T.uint8 }, { num: 9, mida: 16, tipus: T.uint32 }] };
+  const PAS = 800;
+  const N = 21;
+  const bpm = (k: number) => 100 + k;
+  const des = (de: number, n: number) => Array.from({ length: n }, (_, i) => de + i);
+  const batec = (k: number): [number, number] => [T0 + Math.round(500 + (k * PAS * 1000) / 1024), bpm(k)];
+  const BATECS = des(0, N).map(batec);
+
+  /** The hr messages from instant `i0` on; `tall` starts a chained segment before the batches. */
+  function ambBatecs(f: ReturnType<typeof nouFit>, i0: number, tall?: 'encadenat'): Uint8Array {
+    const instant = (k: number) => (i0 + k * PAS) % 2 ** 32;
+    f.definicio(ANCORA).dades(3, [tempsFit(T0), 16384, [bpm(0)], [instant(0)]]);
+    const primer = f.fi();
+    const g = tall ? nouFit() : f;
+    g.definicio(LOT12);
+    for (const de of [1, 9]) g.dades(4, [des(de, 8).map(bpm), empaqueta12(des(de, 8).map((k) => instant(k) & 0xfff))]);
+    g.definicio(LOT32).dades(5, [des(17, 4).map(bpm), des(17, 4).map(instant)]);
+    return tall ? new Uint8Array([...primer, ...g.fi()]) : g.fi();
+  }
+
+  it.each([
+    ['12-bit instants rolling over', 4000, undefined],
+    ['the strap clock rolling over 32 bits', 2 ** 32 - 3000, undefined],
+    ['batches in a chained segment after the anchor', 4000, 'encadenat'],
+  ] as const)('places every beat from its anchor: %s', (_, i0, tall) => {
+    const bytes = ambBatecs(nouFit(), i0, tall);
+    const s = deFit(bytes)!;
+    expect(s.fc).toEqual(BATECS);
+    expect([s.inici, s.fi]).toEqual([BATECS[0][0], BATECS[N - 1][0]]);
+    // The file says what the SDK reads in it too.
+    const { messages } = new Decoder(Stream.fromBuffer(Buffer.from(bytes))).read({ mergeHeartRates: false });
+    const instants = (messages.hrMesgs as { eventTimestamp: number | number[] }[]).flatMap((m) => m.eventTimestamp).map((e) => e * 1024);
+    expect(instants).toEqual(des(0, N).map((k) => (k < 17 ? i0 + k * PAS : (i0 + k * PAS) % 2 ** 32)));
+  });
+
+  const sensePos = (t: number, fc: number | null = null): MostraRegistre => ({ t, lat: null, lon: null, fc });
+  it.each([
+    ['records without heart rate: the beats within their span', [sensePos(T0 + 2000), sensePos(T0 + 10000)], BATECS.filter(([t]) => t >= T0 + 2000 && t <= T0 + 10000), [T0 + 2000, T0 + 10000]],
+    [
+      'records with heart rate keep theirs, beats fill only more than 10 s from them',
+      [sensePos(T0), sensePos(T0 + 12000, 150), sensePos(T0 + 30000)],
+      [...BATECS.filter(([t]) => t < T0 + 2000), [T0 + 12000, 150]],
+      [T0, T0 + 30000],
+    ],
+  ])('joins the records: %s', (_, registres, fc, span) => {
+    const f = nouFit().definicio(REG);
+    for (const m of registres) f.dades(0, valorsRegistre(m));
+    const s = deFit(ambBatecs(f, 4000))!;
+    expect(s.fc).toEqual(fc);
+    expect([s.inici, s.fi]).toEqual(span);
+  });
+
+  const ancora = (f: ReturnType<typeof nouFit>, instant: number | null) => f.definicio(ANCORA).dades(3, [tempsFit(T0), 16384, [bpm(0)], [instant]]);
+  const lot = (f: ReturnType<typeof nouFit>, de: number, bpms = des(de, 8).map(bpm)) =>
+    f.definicio(LOT12).dades(4, [bpms, empaqueta12(des(de, 8).map((k) => (4000 + k * PAS) & 0xfff))]);
+  it.each([
+    ['beats before any anchor have no time', () => lot(ancora(lot(nouFit(), 1), 4000), 1), BATECS.slice(0, 9)],
+    ['bpm 0 and invalid bpm are no samples', () => lot(ancora(nouFit(), 4000), 1, [0, 255, ...des(3, 6).map(bpm)]), BATECS.slice(0, 9).filter((_, k) => k !== 1 && k !== 2)],
+    ['an anchor without an instant leaves the beats after it without time', () => lot(ancora(lot(ancora(nouFit(), 4000), 1), null), 9), BATECS.slice(0, 9)],
+    [
+      'a fraction in 1/256 s places the anchor as one in 1/32768 s',
+      () => {
+        const f = nouFit().definicio({ ...ANCORA, camps: [...ANCORA.camps.slice(0, 1), { num: 1, mida: 1, tipus: T.uint8 }, ...ANCORA.camps.slice(2)] });
+        return lot(f.dades(3, [tempsFit(T0), 128, [bpm(0)], [4000]]), 1);
+      },
+      BATECS.slice(0, 9),
+    ],
+  ] as const)('%s', (_, fes, fc) => {
+    expect(deFit(fes().fi())!.fc).toEqual(fc);
+  });
+
+  it('drops only the beats of an hr message that lost a byte, and places the next ones from the beats before', () => {
+    // Beats every 400/1024 s, so that the 12-bit steps still span the lost batch.
+    const instant = (k: number) => 4000 + k * 400;
+    const placa = (k: number, b = bpm(k)): [number, number] => [T0 + Math.round(500 + (instant(k) - 4000) * 1000 / 1024), b];
+    const f = ancora(nouFit(), 4000).definicio(LOT12);
+    const inici = f.mida();
+    // The batch after the damaged one starts with bpm 7, which read as a header is an undefined local type.
+    for (let m = 0; m < 6; m++) f.dades(4, [des(1 + 8 * m, 8).map((k) => (m === 3 && k === 25 ? 7 : bpm(k))), empaqueta12(des(1 + 8 * m, 8).map((k) => instant(k) & 0xfff))]);
+    const b0 = f.fi();
+    const tall = 14 + inici + 3 * 21 - 1;
+    const b = new Uint8Array([...b0.slice(0, tall), ...b0.slice(tall + 1)]);
+    expect(deFit(b)!.fc).toEqual([...des(0, 17).map((k) => placa(k)), placa(25, 7), ...des(26, 23).map((k) => placa(k))]);
+  });
+
+  it('keeps the beats before any cut of the file', () => {
+    const bytes = ambBatecs(nouFit(), 4000);
+    let abans = 0;
+    for (let n = 0; n <= bytes.length; n++) {
+      const k = deFit(bytes.subarray(0, n))?.fc.length ?? 0;
+      expect(k).toBeGreaterThanOrEqual(abans);
+      abans = k;
+    }
+    expect(abans).toBe(N);
   });
 });
