@@ -368,20 +368,6 @@ function resincronitza(u8: Uint8Array, defs: readonly (Definicio | undefined)[],
   return -1;
 }
 
-/**
- * Walks the records of one FIT segment, from `inici` to `fi`. Returns true
- * when it reached `fi` cleanly, false when it had to stop early.
- *
- * A message that runs past `fi` is a cut tail: the walk stops there and keeps
- * everything read before. A data message whose local type has no definition
- * means bytes were lost (some phone apps drop single bytes) or the stream is
- * garbage from there on. The message just before it most likely lost the bytes
- * and was read misaligned, so its samples are taken back; then the walk
- * resumes at the first spot after that message's start where a run of
- * well-formed data messages follows, and stops when there is none. A data
- * message before any definition thus leaves nothing read and the file gives no
- * activity.
- */
 /** How far the reading had got before one message, to take that message back. */
 interface Estat {
   punts: number;
@@ -431,6 +417,20 @@ function restaura(r: Lectura, e: Estat): void {
   r.instantCru = e.instantCru;
 }
 
+/**
+ * Walks the records of one FIT segment, from `inici` to `fi`. Returns true
+ * when it reached `fi` cleanly, false when it had to stop early.
+ *
+ * A message that runs past `fi` is a cut tail: the walk stops there and keeps
+ * everything read before. A data message whose local type has no definition
+ * means bytes were lost (some phone apps drop single bytes) or the stream is
+ * garbage from there on. The message just before it most likely lost the bytes
+ * and was read misaligned, so its samples are taken back; then the walk
+ * resumes at the first spot after that message's start where a run of
+ * well-formed data messages follows, and stops when there is none. A data
+ * message before any definition thus leaves nothing read and the file gives no
+ * activity.
+ */
 function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number, r: Lectura): boolean {
   const defs: (Definicio | undefined)[] = new Array(16);
   let p = inici;
