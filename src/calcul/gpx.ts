@@ -192,7 +192,8 @@ function llegeixPunt(el: NodeXml): PuntLlegit | null {
     else if (nom === 'latitudedegrees') latTcx ??= text(d);
     else if (nom === 'longitudedegrees') lonTcx ??= text(d);
     else if (nom === 'hr' || (nom === 'value' && d.parentNode && nomLocal(d.parentNode).includes('heartratebpm'))) fc ??= text(d);
-    else if (nom === 'cad' || nom === 'cadence') cad ??= text(d);
+    // Running watches write their cadence in the TCX activity extension as RunCadence.
+    else if (nom === 'cad' || nom === 'cadence' || nom === 'runcadence') cad ??= text(d);
     else if (nom === 'power' || nom === 'watts') pot ??= text(d);
   });
   const t = temps == null ? NaN : Date.parse(temps);

@@ -220,6 +220,11 @@ describe('deGpx on TCX', () => {
     expect(r.sen).toEqual([[T0, null, null, 180], [T0 + 1000, null, null, 180]]);
   });
 
+  it('reads a running watch\'s cadence from the RunCadence extension', () => {
+    const amb = (i: number) => tpTcx(i) + `<Extensions><ns3:TPX><ns3:RunCadence>8${i}</ns3:RunCadence></ns3:TPX></Extensions>`;
+    expect(deGpx(tcx('Running', [amb(0), amb(1)]))!.sen).toEqual([[T0, null, 80, null], [T0 + 1000, null, 81, null]]);
+  });
+
   it('gives null with neither positions nor heart rate', () => {
     expect(deGpx(tcx('Running', [`<Time>${iso(T0)}</Time>`]))).toBeNull();
   });
