@@ -10,6 +10,7 @@ import { deFit } from '../../src/calcul/fit';
 
 const DIR = fileURLToPath(new URL('../../../shared/fixtures/fit/', import.meta.url));
 const HI_ES = existsSync(DIR);
+if (!HI_ES) console.log(`Real device files not found at ${DIR}: these tests are skipped.`);
 const FITXERS = HI_ES ? readdirSync(DIR).filter((f) => f.endsWith('.fit')).sort() : [];
 
 interface Series { punts: number[]; fc: [number, number][]; pot: [number, number][] }

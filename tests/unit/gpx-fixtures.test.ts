@@ -10,6 +10,7 @@ import { instalaAnalitzadorXml } from './xml-node';
 
 const DIR = fileURLToPath(new URL('../../../shared/fixtures/', import.meta.url));
 const HI_ES = existsSync(DIR + 'gpx') && existsSync(DIR + 'tcx');
+if (!HI_ES) console.log(`Real device files not found at ${DIR}: these tests are skipped.`);
 
 beforeAll(instalaAnalitzadorXml);
 
