@@ -26,10 +26,37 @@ export function calibraRoda(s: Sortida): void {
   void ESP.roda(nova / 1000).catch(() => {});
 }
 
-async function reescriu(s: Sortida): Promise<void> {
+/**
+ * What the steps after saving add to a stored activity; the save form never
+ * edits these, so they are carried over whichever write comes last.
+ */
+export const CAMPS_AFEGITS = ['altDem', 'temps', 'segs', 'colls'] as const;
+type CampsAfegits = Pick<Sortida, (typeof CAMPS_AFEGITS)[number]>;
+
+function afegits(s: Sortida): Partial<CampsAfegits> {
+  const out: Partial<CampsAfegits> = {};
+  for (const k of CAMPS_AFEGITS) if (s[k] != null) (out as Record<string, unknown>)[k] = s[k];
+  return out;
+}
+
+/** An edit keeps what the steps after saving added meanwhile to the stored record. */
+export function conservaAfegits(editada: Sortida, desada: Sortida | undefined): void {
+  if (desada) Object.assign(editada, afegits(desada));
+}
+
+/**
+ * Writes fields found after saving onto the activity as it is stored now, not
+ * onto the copy taken when the step began: an edit saved meanwhile is kept,
+ * and an activity deleted meanwhile stays deleted (false).
+ */
+async function afegeixAlDesat(id: string, camps: Partial<CampsAfegits>): Promise<boolean> {
+  const s = await DB.dades(id);
+  if (!s) return false;
+  Object.assign(s, camps);
   const a = CALC.analitza(s, perfilCalc(), { unitat: UNITAT() });
   await DB.desa(CALC.resum(s, a), s);
   await crida('carregaResums');
+  return true;
 }
 
 /** Repaints the detail when it shows this activity. */
@@ -56,7 +83,7 @@ export async function corregeixAltitud(s: Sortida, o: OpcionsXarxa = {}): Promis
   if (alt.length !== pts.length || alt.some((x) => x == null || !Number.isFinite(x))) return false;
   try {
     s.altDem = alt;
-    await reescriu(s);
+    if (!(await afegeixAlDesat(s.id, { altDem: alt }))) return false;
   } catch {
     return false;
   }
@@ -98,8 +125,7 @@ export async function despresDesar(s: Sortida, mode: string): Promise<void> {
   }
   if (canviat) {
     await pas(async () => {
-      await reescriu(s);
-      redibuixaDetall(s.id);
+      if (await afegeixAlDesat(s.id, afegits(s))) redibuixaDetall(s.id);
     });
   }
   if (segs) await pas(() => crida('avisaRecordsSegments', s, segs));

@@ -19,7 +19,7 @@ import { circ, fAlt, fDist, fMarxa, uAlt, uDist, UNITAT } from './unitats';
 import { xifra } from './xifra';
 import { amagaPendent, tancaGravant } from './controlador';
 import { esCurta, fiDe, tancaPauses, textEsforc } from './desa-calcul';
-import { calibraRoda, despresDesar } from './desa-post';
+import { calibraRoda, conservaAfegits, despresDesar } from './desa-post';
 import { nomSensor, SENS } from './sensors-pagina-estat';
 
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
@@ -190,6 +190,7 @@ async function desa(mode: ModeDesa, s: Sortida): Promise<void> {
     }
   }
   try {
+    if (!nova) conservaAfegits(s, await DB.dades(s.id));
     const a = analitza(s);
     await DB.desa(CALC.resum(s, a), s);
   } catch {

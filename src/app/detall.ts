@@ -46,7 +46,7 @@ function provada(id: string): boolean {
 /**
  * Starts the terrain-model correction 1.5 s after opening an activity that never got it, when
  * the setting is on, the device is not offline and it was not tried in this run. When it succeeds
- * and the activity is still open, the detail reopens itself in place.
+ * and the activity is still open, the detail is repainted in place.
  */
 function programaAltitud(s: Sortida): void {
   const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
@@ -54,13 +54,8 @@ function programaAltitud(s: Sortida): void {
   setTimeout(() => {
     if (provada(s.id)) return;
     ALTITUD_PROVADA.add(s.id);
-    void Promise.resolve(cridaGanxo('corregeixAltitud', structuredClone(s)))
-      .then((resultat) => {
-        // The correction may have redrawn the detail already; reopen only while it still shows the old altitude.
-        const vell = DETALL.s?.id === s.id && !DETALL.s.altDem?.length;
-        if (resultat === true && vell && G.obert === s.id && G.VISTA === 'v-detall') return obreDetall(s.id, true);
-      })
-      .catch(() => {});
+    // The correction writes onto the record as stored then and repaints the detail when it still shows it.
+    void Promise.resolve(cridaGanxo('corregeixAltitud', structuredClone(s))).catch(() => {});
   }, ESPERA_ALTITUD);
 }
 

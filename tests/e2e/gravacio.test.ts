@@ -4,7 +4,8 @@
 // correction against the elevation service.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { arnes, comprovaEscapat, enrere, XSS, type Sessio } from './harness/arnes';
+import { arnes, comprovaEscapat, enrere, esperaQue, XSS, type Sessio } from './harness/arnes';
+import type { Resposta } from './harness/serveis-falsos';
 
 const H = arnes();
 const T0 = new Date('2025-05-10T07:30:00').getTime();
@@ -380,7 +381,7 @@ describe('sensors', () => {
 
 describe('altitude correction after saving', () => {
   /** A saved 400 m run, with elevation answers from `respon`. */
-  async function sortidaDesada(respon: (n: number, url: URL) => { status?: number; body: string } | undefined) {
+  async function sortidaDesada(respon: (n: number, url: URL) => Resposta | undefined | Promise<Resposta | undefined>) {
     let n = 0;
     const s = await H.nova({
       rellotge: T0,
@@ -407,12 +408,65 @@ describe('altitude correction after saving', () => {
     expect(peticions()).toBe(1);
     expect((await sortida(p, id)).altDem ?? null).toBeNull();
     await p.clock.runFor(2000);
-    await p.waitForFunction((id) => (window as any).DB.dades(id).then((s: any) => !!s.altDem), id);
+    await esperaQue(p, (id) => (window as any).DB.dades(id).then((s: any) => !!s?.altDem), id);
     const r = await sortida(p, id);
     expect(peticions()).toBe(2);
     expect(r.altDem.length).toBe(r.punts.length);
     expect(r.altDem[0]).toBe(500);
     expect(s.serveis.filter((u) => u.includes('/elevation')).every((u) => !/time|date/i.test(u))).toBe(true);
+    await s.tanca();
+  });
+
+  /** A saved run whose elevation answers wait until `deixa` is called. */
+  async function ambResposta() {
+    let deixa: () => void = () => undefined;
+    const espera = new Promise<void>((r) => (deixa = r));
+    const d = await sortidaDesada((_n, url) => espera.then(() => elevacions(url, 700)));
+    await d.p.waitForFunction(() => (window as any).G.VISTA === 'v-detall');
+    return { ...d, deixa };
+  }
+
+  async function edita(p: Page, camp: string, valor: string): Promise<void> {
+    await p.fill(camp, valor);
+    await p.click('#d-desa');
+    await p.waitForSelector('#desa', { state: 'hidden' });
+  }
+
+  it('an edit saved while the correction waits is kept when the terrain altitude arrives', async () => {
+    const { s, p, id, deixa } = await ambResposta();
+    await p.click('[data-fes="editaSortida"]');
+    await p.waitForSelector('#desa:not([hidden])');
+    await edita(p, '#d-titol', 'Tirada llarga');
+    deixa();
+    await esperaQue(p, (id) => (window as any).DB.dades(id).then((s: any) => !!s?.altDem), id);
+    const r = await sortida(p, id);
+    expect([r.titol, r.altDem[0]]).toEqual(['Tirada llarga', 700]);
+    await p.waitForFunction(() => (window as any).RESUMS[0]?.titol === 'Tirada llarga');
+    await s.tanca();
+  });
+
+  it('an edit opened before the terrain altitude arrived and saved after it keeps that altitude', async () => {
+    const { s, p, id, deixa } = await ambResposta();
+    await p.click('[data-fes="editaSortida"]');
+    await p.waitForSelector('#desa:not([hidden])');
+    deixa();
+    await esperaQue(p, (id) => (window as any).DB.dades(id).then((s: any) => !!s?.altDem), id);
+    await edita(p, '#d-notes', 'Amb vent');
+    const r = await sortida(p, id);
+    expect([r.notes, r.altDem?.[0]]).toEqual(['Amb vent', 700]);
+    await s.tanca();
+  });
+
+  it('an activity deleted while the correction waits stays deleted', async () => {
+    const { s, p, id, deixa } = await ambResposta();
+    await p.click('[data-fes="esborraSortida"]');
+    await p.click('#conf-si');
+    await p.waitForFunction(() => (window as any).RESUMS.length === 0);
+    deixa();
+    await p.clock.runFor(3000);
+    await p.waitForTimeout(300);
+    expect(await sortida(p, id)).toBeUndefined();
+    expect(await p.evaluate(() => (window as any).RESUMS.length)).toBe(0);
     await s.tanca();
   });
 

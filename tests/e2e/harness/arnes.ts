@@ -182,6 +182,19 @@ export async function nova(opcions: OpcionsPagina = {}): Promise<Sessio> {
   return sessio;
 }
 
+/**
+ * Waits until a page function gives a truthy value, awaiting it when it is a
+ * promise (Playwright's waitForFunction takes a pending promise as truthy).
+ */
+export async function esperaQue<A>(p: Page, f: (a: A) => unknown, arg: A, ms = 10_000): Promise<void> {
+  const condicio = f as (a: unknown) => unknown;
+  const fi = Date.now() + ms;
+  while (!(await p.evaluate(condicio, arg as unknown))) {
+    if (Date.now() > fi) throw new Error(`The page condition did not hold within ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** The phone's back gesture: a history pop, waited for. */
 export async function enrere(p: Page): Promise<void> {
   await p.evaluate(
