@@ -8,7 +8,7 @@ import { GRAF } from '../grafics';
 import type { OpcionsCorba } from '../grafics';
 import { t } from '../i18n';
 import { html, cru, posaHtml, type Html } from './html';
-import { MI, num, fDist, fRitme, uAlt, uDist, uRitme, uVel, UNITAT } from './unitats';
+import { MI, num, fRitme, uAlt, uDist, uRitme, uVel, UNITAT } from './unitats';
 import { velocitatsRitme } from './detall-calcul';
 import type { Grafic } from './detall-estat';
 
@@ -34,9 +34,10 @@ const COLORS = { alt: '#8fa3bf', vel: '#ff922b', fc: '#e5533d', pot: '#b197fc', 
 const ambUnitat = (text: string, unitat: string, long: boolean) => (long ? `${text} ${unitat}` : text);
 const perHora = (v: number | null) => (v == null ? null : (v * 3600) / UNITAT());
 
-function formatDistancia(a: Analisi): Format {
+export function formatDistancia(a: Pick<Analisi, 'distancia'>): Format {
   const curta = a.distancia / UNITAT() < 10;
-  return (v, long) => (long ? `${fDist(v, 2)} ${uDist()}` : num(v / UNITAT(), curta ? 1 : 0));
+  // The cursor label keeps 2 decimals however long the activity.
+  return (v, long) => (long ? `${num(v / UNITAT(), 2)} ${uDist()}` : num(v / UNITAT(), curta ? 1 : 0));
 }
 
 const formatTemps: Format = (v, long) => CALC.durada(v, long);

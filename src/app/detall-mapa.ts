@@ -16,8 +16,8 @@ const FOSC = '#0b0e12';
 
 let MAPA: L.Map | null = null;
 let CURSOR: L.Marker | null = null;
-/** The drawn line: its thinned points, their indexes among the activity's points, and the coloured layer. */
-let LINIA: { punts: L.LatLng[]; index: number[]; colors: L.LayerGroup } | null = null;
+/** The drawn line: every kept point, the same thinned for the casing, and the coloured layer. */
+let LINIA: { punts: Geo[]; prima: Geo[]; colors: L.LayerGroup } | null = null;
 
 /** A stored colouring that is no longer known counts as the plain route. */
 export function colorDesat(v: unknown): ColorRuta {
@@ -50,12 +50,16 @@ export function treuMapa(): void {
   LINIA = null;
 }
 
+type Geo = [number, number];
+
 /**
- * The line is drawn through the track thinned to 1 m (a few pixels at the
+ * Lines are drawn through the track thinned to 1 m (a few pixels at the
  * closest zoom): a long ride draws a fraction of its points, the same shape.
- * Each kept point carries its index, for its colour.
+ * The coloured line is cut where the colour changes first and each stretch
+ * thinned on its own, so every change of colour stays where it is.
  */
 const TOLERANCIA_LINIA = 1;
+const prima = (punts: readonly Geo[]): Geo[] => CALC.simplifica(punts, TOLERANCIA_LINIA);
 
 /** The coloured line over the dark casing, in the open activity's colouring. */
 function pintaColors(): void {
@@ -63,12 +67,12 @@ function pintaColors(): void {
   if (!LINIA || !s || !a) return;
   LINIA.colors.clearLayers();
   if (color === 'cap') {
-    L.polyline(LINIA.punts, { color: TARONJA, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
+    L.polyline(LINIA.prima, { color: TARONJA, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
     return;
   }
-  const totes = posicionsColor(valorsColor(color, s, a)).map(colorEscala);
-  const colors = LINIA.index.map((i) => totes[i]);
-  for (const [c, parts] of tramsPerColor(trams(LINIA.punts, colors))) {
+  const colors = posicionsColor(valorsColor(color, s, a)).map(colorEscala);
+  const trossos = trams(LINIA.punts, colors).map((tr) => ({ color: tr.color, punts: prima(tr.punts) }));
+  for (const [c, parts] of tramsPerColor(trossos)) {
     L.polyline(parts, { color: c, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
   }
 }
@@ -82,11 +86,11 @@ export function dibuixaMapaDet(): void {
   const mapa = nouMapa(el, { zoomControl: true, preferCanvas: true });
   MAPA = mapa;
   const latlngs = a.punts.map((p) => L.latLng(p[1], p[2]));
-  const kept = CALC.simplifica(a.punts.map((p, i) => [p[1], p[2], i] as const), TOLERANCIA_LINIA);
-  LINIA = { punts: kept.map((k) => latlngs[k[2]]), index: kept.map((k) => k[2]), colors: L.layerGroup() };
+  const punts = a.punts.map((p): Geo => [p[1], p[2]]);
+  LINIA = { punts, prima: prima(punts), colors: L.layerGroup() };
   // The view first: each line is then projected once, when it is added.
   mapa.fitBounds(L.latLngBounds(latlngs), { padding: [24, 24], animate: false });
-  L.polyline(LINIA.punts, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
+  L.polyline(LINIA.prima, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
   LINIA.colors.addTo(mapa);
   pintaColors();
   for (const m of marquesDistancia(a.dist, UNITAT())) {

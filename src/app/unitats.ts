@@ -81,10 +81,10 @@ export function fAlt(m: number | null | undefined): string {
   return format(0).format(Math.round(MI() ? m * 3.28084 : m));
 }
 
-/** An elevation change with its sign: "+12", "-5", and "0" for what rounds to nothing. */
+/** An elevation change with its sign: "+12", "-5", and "+0" for what rounds to nothing. */
 export function desnivellSignat(m: number): string {
   const text = fAlt(m);
-  return m > 0 && text !== fAlt(0) ? '+' + text : text;
+  return text.startsWith('-') ? text : '+' + text;
 }
 
 /** Speed per hour in the current unit, 1 decimal. */

@@ -26,6 +26,7 @@ import {
   velocitatsPunts,
   velocitatsRitme,
 } from '../../src/app/detall-calcul';
+import { formatDistancia } from '../../src/app/detall-grafics';
 
 // The unit project runs in Europe/Madrid: clocks go forward on Sunday 31 March 2024.
 const local = (a: number, m: number, d: number, h = 0, min = 0) => new Date(a, m - 1, d, h, min).getTime();
@@ -287,5 +288,15 @@ describe('pace chart floor', () => {
     expect(out[100]).toBeNull();
     const lents = velocitatsRitme([0.1, 0.2, 1, 2, 3]);
     expect(lents).toEqual([0.3, 0.3, 1, 2, 3]);
+  });
+});
+
+describe('distance chart labels', () => {
+  it.each([
+    ['a short run: axis with 1 decimal', 8_000, 5_250, '5,3', '5,25 km'],
+    ['a long ride: axis without decimals, cursor still with 2', 120_000, 104_300, '104', '104,30 km'],
+  ])('%s', (_, distancia, v, eix, cursor) => {
+    const f = formatDistancia({ distancia });
+    expect([f(v, false), f(v, true)]).toEqual([eix, cursor]);
   });
 });

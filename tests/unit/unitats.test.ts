@@ -41,9 +41,9 @@ describe('formatters', () => {
   it.each([
     [12.4, '+12'],
     [-5, '-5'],
-    [-0.3, '0'],
-    [0.4, '0'],
-    [0, '0'],
+    [-0.3, '+0'],
+    [0.4, '+0'],
+    [0, '+0'],
   ])('signed elevation change of %s m', (m, esperat) => {
     amb('ca', 'km');
     expect(desnivellSignat(m)).toBe(esperat);
