@@ -17,7 +17,7 @@ import { cru, html, posaHtml } from './html';
 import { mostra } from './navegacio';
 import { circ, fAlt, fDist, fMarxa, uAlt, uDist, UNITAT } from './unitats';
 import { xifra } from './xifra';
-import { amagaPendent, tancaGravant } from './controlador';
+import { amagaPendent, comprovaPendent, gravacioActiva, tancaGravant } from './controlador';
 import { esCurta, fiDe, tancaPauses, textEsforc } from './desa-calcul';
 import { calibraRoda, conservaAfegits, despresDesar } from './desa-post';
 import { nomSensor, SENS } from './sensors-pagina-estat';
@@ -194,7 +194,11 @@ async function desa(mode: ModeDesa, s: Sortida): Promise<void> {
     const a = analitza(s);
     await DB.desa(CALC.resum(s, a), s);
   } catch {
-    return; // the form stays open
+    // The form stays open to store again or discard; a new recording's service is stopped by now,
+    // so there is no going back to recording it.
+    const repren = $('d-repren');
+    if (repren && nova) repren.hidden = true;
+    return;
   }
   if (nova) {
     await ESP.allibera().catch(() => {});
@@ -216,10 +220,14 @@ async function desa(mode: ModeDesa, s: Sortida): Promise<void> {
   else void despresDesar(s, mode).catch(() => {});
 }
 
-/** Closes the form and goes on recording (the service was never stopped). */
+/**
+ * Closes the form and goes on recording (the service was never stopped). An
+ * interrupted recording opened from its notice gets the notice back.
+ */
 export function tornaAGravar(): void {
   tancaForm();
   DESA.ctx = null;
+  if (!gravacioActiva()) void comprovaPendent();
 }
 
 /** Drops an edit (the back gesture closed the form). */

@@ -535,7 +535,12 @@ export function creaMotor(e: EntornMotor): Motor {
   const restauraGuardada = async (): Promise<boolean> => {
     let copia: Record<string, unknown> | null;
     if (R.inici > 0) copia = { ...R, desat: darrerDesat || ara() };
-    else copia = await e.copia.llegeix();
+    else {
+      const abans = R;
+      copia = await e.copia.llegeix();
+      // A recording started while the copy was being read is never replaced by it.
+      if (R !== abans || enMarxa) return false;
+    }
     const nou = copia ? restaura(copia) : null;
     if (!nou) return false;
     R = nou;

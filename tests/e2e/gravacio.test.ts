@@ -235,6 +235,31 @@ describe('a whole outing', () => {
     await s.tanca();
   });
 
+  it('a store that fails leaves the form open to store again, without going back to a stopped recording', async () => {
+    const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'correr' } } });
+    const p = s.page;
+    await comenca(s);
+    await segons(p, 20, { vel: 3 });
+    await p.click('#g-pausa');
+    await p.click('#g-acaba');
+    await p.waitForSelector('#desa:not([hidden])');
+    await p.evaluate(() => {
+      const db = (window as any).DB;
+      const desa = db.desa;
+      db.desa = () => {
+        db.desa = desa;
+        return Promise.reject(new Error('QuotaExceededError'));
+      };
+    });
+    await p.click('#d-desa');
+    await p.waitForFunction(() => document.getElementById('d-repren')!.hidden);
+    expect(await visible(p, '#desa')).toBe(true);
+    expect(await p.evaluate(() => (window as any).RESUMS.length)).toBe(0);
+    const id = await desa(p);
+    expect((await sortida(p, id)).punts.length).toBeGreaterThan(15);
+    await s.tanca();
+  });
+
   it('a recording with no data asks before storing; "No" discards it', async () => {
     const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'gimnas' } } });
     const p = s.page;
@@ -284,12 +309,18 @@ describe('an interrupted recording', () => {
     await s.tanca();
   });
 
-  it('"Acaba i desa" opens the save form and stores it', async () => {
+  it('"Acaba i desa" opens the save form and stores it; going back from the form offers it again', async () => {
     const s = await interromp();
     const p = s.page;
     await p.click('[data-fes="pendentDesa"]');
     await p.waitForSelector('#desa:not([hidden])');
     expect(await visible(p, '#pendent')).toBe(false);
+    // "↩ Reprèn" from here has no recording screen to go back to: the notice comes back.
+    await p.click('#d-repren');
+    await p.waitForSelector('#pendent:not([hidden])');
+    expect(await visible(p, '#desa')).toBe(false);
+    await p.click('[data-fes="pendentDesa"]');
+    await p.waitForSelector('#desa:not([hidden])');
     const id = await desa(p);
     const r = await sortida(p, id);
     expect(r.punts.length).toBeGreaterThan(15);

@@ -395,6 +395,19 @@ describe('stored copy and continuing', () => {
     expect(b.m._R().estat).toBe('grava');
   });
 
+  it('a recording started while the stored copy is being read is not replaced by it', async () => {
+    const local = memoria();
+    const a = banc(local);
+    a.m.comenca(CONF);
+    a.mou(3, 25);
+    const b = banc(local);
+    const pendent = b.m.pendent();
+    b.m.comenca(CONF);
+    await expect(pendent).resolves.toMatchObject({ hiHa: false });
+    const R = b.m._R();
+    expect([R.estat, R.punts.length]).toEqual(['grava', 0]);
+  });
+
   it('a closed page comes back paused with its figures, and continua opens a new segment', async () => {
     const local = memoria();
     const a = banc(local);
