@@ -108,6 +108,16 @@ export function creaCopia(local: MagatzemClau | null, gran: MagatzemGran | null,
     cua = cua.then(fer).catch(() => undefined);
   };
 
+  const desaLocal = (text: string, quin: number): boolean => {
+    try {
+      local?.setItem(CLAU_ACTUAL, text);
+      nLocal = quin;
+      return !!local;
+    } catch {
+      return false;
+    }
+  };
+
   const escriuGran = (text: string): void => {
     pendent = { text, n };
     granTe = true;
@@ -118,7 +128,13 @@ export function creaCopia(local: MagatzemClau | null, gran: MagatzemGran | null,
       const p = pendent;
       pendent = null;
       if (!p || !gran) return;
-      await gran.desa(p.text);
+      try {
+        await gran.desa(p.text);
+      } catch {
+        // The database refused it: the key-value store keeps it when it fits, rather than an older copy.
+        if (p.n === n) desaLocal(p.text, p.n);
+        return;
+      }
       // the older small copy would only take room from the settings
       if (nLocal < p.n) {
         try {
@@ -133,19 +149,14 @@ export function creaCopia(local: MagatzemClau | null, gran: MagatzemGran | null,
   return {
     desa(text) {
       n++;
-      if (local && text.length <= maxLocal) {
-        try {
-          local.setItem(CLAU_ACTUAL, text);
-          nLocal = n;
-          if (gran && granTe) {
-            pendent = null;
-            granTe = false;
-            encua(() => gran.esborra());
-          }
-          return 'local';
-        } catch {
-          // full: the database takes it
+      // A large copy goes to the database; without one, the key-value store takes it while it fits.
+      if (local && (text.length <= maxLocal || !gran) && desaLocal(text, n)) {
+        if (gran && granTe) {
+          pendent = null;
+          granTe = false;
+          encua(() => gran.esborra());
         }
+        return 'local';
       }
       if (!gran) return 'cap';
       escriuGran(text);

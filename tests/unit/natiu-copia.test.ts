@@ -65,6 +65,17 @@ describe('where the copy goes', () => {
     expect(await copia.llegeix()).toBeNull();
   });
 
+  it.each([
+    ['there is no database', () => null],
+    ['the database refuses the write', () => ({ desa: () => Promise.reject(new Error('refused')), llegeix: async () => null, esborra: async () => undefined })],
+  ])('a large copy goes to the key-value store when %s and it fits there', async (_, gran) => {
+    const local = ambQuota(5_000_000);
+    const copia = creaCopia(local, gran());
+    copia.desa(text(MAX_LOCAL + 1, 4));
+    await copia.espera();
+    expect((await copia.llegeix())?.desat).toBe(4);
+  });
+
   it('without any store the recording goes on and nothing is thrown', () => {
     expect(creaCopia(null, null).desa(text(10, 1))).toBe('cap');
   });
