@@ -13,6 +13,7 @@ export function canvi(ev: Event): void {
   }
   if (crida('canviExtra', el) === true) return;
   if (el.id === 'f-esport') return void crida('pintaLlista');
+  if (el.id === 'd-esport') return void crida('canviaEsportDesa', el as HTMLSelectElement);
   if (el.id === 'p-esport' || el.id === 'p-mesura') return void crida('pintaProgres');
   if (el.id === 'fitxer') {
     const input = el as HTMLInputElement;

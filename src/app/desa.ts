@@ -25,7 +25,7 @@ import { nomSensor, SENS } from './sensors-pagina-estat';
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 /** The save context: null while the form is closed. */
-export const DESA: { ctx: { mode: ModeDesa; sortida: Sortida } | null } = { ctx: null };
+export const DESA: { ctx: { mode: ModeDesa; sortida: Sortida } | null; esport?: string } = { ctx: null };
 
 const analitza = (s: Sortida): Analisi => CALC.analitza(s, perfilCalc(), { unitat: UNITAT() });
 
@@ -62,6 +62,20 @@ export function sortidaDe(s: Instantani, ara: number = Date.now()): Sortida {
   };
 }
 
+/**
+ * A new sport in the save form: a title that is still the automatic one of the
+ * sport shown before becomes the new sport's ("Sortida en bici del matí"
+ * would not stay on a run); a title the user typed stays.
+ */
+export function canviaEsportDesa(sel: HTMLSelectElement): void {
+  const ctx = DESA.ctx;
+  const titol = $<HTMLInputElement>('d-titol');
+  if (!ctx || !titol) return;
+  const anterior = DESA.esport ?? ctx.sortida.esport;
+  if (titol.value.trim() === titolAutomatic(anterior, ctx.sortida.inici)) titol.value = titolAutomatic(sel.value, ctx.sortida.inici);
+  DESA.esport = sel.value;
+}
+
 /** The effort figure and text while the slider moves. */
 export function actualitzaEsforc(el: HTMLInputElement | null = $<HTMLInputElement>('d-esforc')): void {
   const v = Number(el?.value) || 0;
@@ -94,6 +108,7 @@ function resumForm(s: Sortida, a: Analisi): void {
 /** Opens the save form for a new recording or a stored activity. */
 export function obreDesa(mode: ModeDesa, s: Sortida): void {
   DESA.ctx = { mode, sortida: s };
+  DESA.esport = s.esport;
   G.desa = mode;
   const a = analitza(s);
   const titol = $<HTMLInputElement>('d-titol');

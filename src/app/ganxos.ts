@@ -52,6 +52,8 @@ export interface Ganxos {
   esborraEdicio(): void;
   gravacioActiva(): boolean;
   actualitzaEsforc(el: HTMLInputElement): void;
+  /** The sport was changed in the save form. */
+  canviaEsportDesa(el: HTMLSelectElement): void;
   // Saving: the form, the altitude correction, and the steps that features add after a save
   obreDesa(mode: 'nova' | 'edita', sortida: unknown): void;
   /** Corrects an activity's altitude with the terrain model; resolves true when it was stored. */

@@ -16,7 +16,7 @@ import {
   volta,
 } from './controlador';
 import { canviaVistaGrava, centraGrava } from './gravant-mapa';
-import { acaba, actualitzaEsforc, descarta, desaSortida, editaSortida, esborraEdicio, obreDesa, pendentDesa, tornaAGravar } from './desa';
+import { acaba, actualitzaEsforc, canviaEsportDesa, descarta, desaSortida, editaSortida, esborraEdicio, obreDesa, pendentDesa, tornaAGravar } from './desa';
 import { corregeixAltitud, demProvat, despresDesar } from './desa-post';
 import {
   autoConnecta,
@@ -45,6 +45,7 @@ registra({
   oblidaSensor: (a) => void oblidaSensor(a),
   connectaSensor: (a) => void connectaA(a),
   actualitzaEsforc,
+  canviaEsportDesa,
   esborraEdicio,
   despresDesar: (s, mode) => despresDesar(s as Sortida, mode),
   obreDesa: (mode, s) => obreDesa(mode, s as Sortida),

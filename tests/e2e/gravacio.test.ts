@@ -120,6 +120,11 @@ describe('a whole outing', () => {
     await p.waitForSelector('#desa:not([hidden])');
     expect(await text(p, '#d-cap')).toBe('Desa la sortida');
     expect(await p.inputValue('#d-titol')).toBe('Sortida en bici del matí');
+    // The automatic title follows the sport chosen; a typed one would stay.
+    await p.selectOption('#d-esport', 'correr');
+    expect(await p.inputValue('#d-titol')).toBe('Cursa del matí');
+    await p.selectOption('#d-esport', 'bici');
+    expect(await p.inputValue('#d-titol')).toBe('Sortida en bici del matí');
     expect(await text(p, '#d-esforc-val')).toBe('—');
     await p.fill('#d-titol', '');
     await p.locator('#d-esforc').fill('7');
@@ -243,6 +248,10 @@ describe('a whole outing', () => {
     await p.click('#g-pausa');
     await p.click('#g-acaba');
     await p.waitForSelector('#desa:not([hidden])');
+    await p.fill('#d-titol', 'Sèries al parc');
+    await p.selectOption('#d-esport', 'caminar');
+    expect(await p.inputValue('#d-titol')).toBe('Sèries al parc');
+    await p.selectOption('#d-esport', 'correr');
     await p.evaluate(() => {
       const db = (window as any).DB;
       const desa = db.desa;
