@@ -39,9 +39,17 @@ function afegits(s: Sortida): Partial<CampsAfegits> {
   return out;
 }
 
-/** An edit keeps what the steps after saving added meanwhile to the stored record. */
-export function conservaAfegits(editada: Sortida, desada: Sortida | undefined): void {
-  if (desada) Object.assign(editada, afegits(desada));
+/**
+ * A record written over a stored one (an edit, or a recording stored again
+ * because its service was never released) keeps what the steps after saving
+ * added to the stored one; terrain altitudes only while they still match the
+ * track point for point.
+ */
+export function conservaAfegits(nova: Sortida, desada: Sortida | undefined): void {
+  if (!desada) return;
+  const camps = afegits(desada);
+  if (camps.altDem && camps.altDem.length !== (nova.punts?.length ?? 0)) delete camps.altDem;
+  Object.assign(nova, camps);
 }
 
 /**

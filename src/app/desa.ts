@@ -205,7 +205,7 @@ async function desa(mode: ModeDesa, s: Sortida): Promise<void> {
     }
   }
   try {
-    if (!nova) conservaAfegits(s, await DB.dades(s.id));
+    conservaAfegits(s, await DB.dades(s.id));
     const a = analitza(s);
     await DB.desa(CALC.resum(s, a), s);
   } catch {

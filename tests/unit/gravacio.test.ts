@@ -17,6 +17,8 @@ import {
   xipGps,
 } from '../../src/app/gravant-calcul';
 import { aleatori } from './aleatori';
+import { conservaAfegits } from '../../src/app/desa-post';
+import type { Sortida } from '../../src/calcul/tipus';
 import { esCurta, fiDe, rodaCalibrada, tancaPauses, textEsforc } from '../../src/app/desa-calcul';
 import type { PuntTrack } from '../../src/calcul/tipus';
 
@@ -238,5 +240,17 @@ describe('save form figures', () => {
     ['the same step inside one segment counts (estimate out of range)', ruta(250, 100, 0), 1500, 2105, null],
   ])('wheel recalibration: %s', (_, pts, revs, vella, nova) => {
     expect(rodaCalibrada(pts, revs, vella)).toBe(nova);
+  });
+});
+
+describe('writing over a stored activity', () => {
+  const amb = (n: number, extra: Partial<Sortida> = {}): Sortida => ({ id: 's1', esport: 'correr', inici: 0, fi: 0, moviment: 0, punts: punts(n), fc: [], sen: [], pauses: [], voltes: [], ...extra }) as Sortida;
+  it.each([
+    ['keeps the terrain altitude and segment times added after saving', amb(3, { titol: 'Nou' }), amb(3, { altDem: [1, 2, 3], segs: { a: 60 } }), ['Nou', [1, 2, 3], { a: 60 }]],
+    ['drops terrain altitudes that no longer match the track', amb(5, { titol: 'Nou' }), amb(3, { altDem: [1, 2, 3] }), ['Nou', undefined, undefined]],
+    ['changes nothing when nothing is stored', amb(3, { titol: 'Nou' }), undefined, ['Nou', undefined, undefined]],
+  ])('%s', (_, nova, desada, esperat) => {
+    conservaAfegits(nova, desada);
+    expect([nova.titol, nova.altDem, nova.segs]).toEqual(esperat);
   });
 });
