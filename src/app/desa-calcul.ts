@@ -3,9 +3,29 @@
 import { CALC } from '../calcul';
 import type { MostraFc, Pausa, PuntTrack } from '../calcul/tipus';
 
-/** An activity's end: its last track point (now without points), raised to its last heart-rate sample and to start + moving time. */
-export function fiDe(punts: readonly PuntTrack[], fc: readonly MostraFc[], inici: number, moviment: number, ara: number): number {
-  let fi = punts.length ? punts[punts.length - 1][0] : ara;
+/**
+ * When a recording without track points ended: the start of its open pause
+ * (it stood still from then on, even through a night with the page closed),
+ * else now.
+ */
+export function finalSenseTrack(pauses: readonly Pausa[] | null | undefined, ara: number): number {
+  const oberta = (pauses ?? []).find((p) => !p[1]);
+  return oberta ? Math.min(ara, oberta[0]) : ara;
+}
+
+/**
+ * An activity's end: its last track point (without points, `finalSenseTrack`),
+ * raised to its last heart-rate sample and to start + moving time.
+ */
+export function fiDe(
+  punts: readonly PuntTrack[],
+  fc: readonly MostraFc[],
+  inici: number,
+  moviment: number,
+  ara: number,
+  pauses?: readonly Pausa[] | null,
+): number {
+  let fi = punts.length ? punts[punts.length - 1][0] : finalSenseTrack(pauses, ara);
   const darreraFc = fc[fc.length - 1];
   if (darreraFc && darreraFc[0] > fi) fi = darreraFc[0];
   if (inici + moviment > fi) fi = inici + moviment;

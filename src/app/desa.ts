@@ -18,7 +18,7 @@ import { mostra } from './navegacio';
 import { circ, fAlt, fDist, fMarxa, uAlt, uDist, UNITAT } from './unitats';
 import { xifra } from './xifra';
 import { amagaPendent, comprovaPendent, gravacioActiva, tancaGravant } from './controlador';
-import { esCurta, fiDe, tancaPauses, textEsforc } from './desa-calcul';
+import { esCurta, fiDe, finalSenseTrack, tancaPauses, textEsforc } from './desa-calcul';
 import { calibraRoda, conservaAfegits, despresDesar } from './desa-post';
 import { nomSensor, SENS } from './sensors-pagina-estat';
 
@@ -41,13 +41,13 @@ export function sortidaDe(s: Instantani, ara: number = Date.now()): Sortida {
   const fc = s.fc ?? [];
   const inici = s.inici || ara;
   const moviment = s.moviment || 0;
-  const fiPausa = punts.length ? punts[punts.length - 1][0] : ara;
+  const fiPausa = punts.length ? punts[punts.length - 1][0] : finalSenseTrack(s.pauses, ara);
   const noms = SENS.info.llista.map((d) => nomSensor(d));
   return {
     id: 's' + inici,
     esport: s.esport || AJ.esport,
     inici,
-    fi: fiDe(punts, fc, inici, moviment, ara),
+    fi: fiDe(punts, fc, inici, moviment, ara, s.pauses),
     moviment,
     punts,
     fc,
@@ -150,12 +150,13 @@ function refresca(s: Sortida, f: Instantani, ara: number): void {
   if (f.punts) s.punts = f.punts;
   if (f.fc) s.fc = f.fc;
   if (typeof f.moviment === 'number') s.moviment = f.moviment;
-  if (f.pauses) s.pauses = tancaPauses(f.pauses, ara);
+  const fi = fiDe(s.punts, s.fc, s.inici, s.moviment, ara, f.pauses);
+  if (f.pauses) s.pauses = tancaPauses(f.pauses, s.punts.length ? ara : finalSenseTrack(f.pauses, ara));
   if (f.voltes) s.voltes = f.voltes;
   if (f.sen) s.sen = f.sen;
   if (typeof f.revsRoda === 'number') s.revsRoda = f.revsRoda;
   if (f.bar) s.bar = f.bar;
-  s.fi = Math.max(s.fi, fiDe(s.punts, s.fc, s.inici, s.moviment, ara));
+  s.fi = Math.max(s.fi, fi);
 }
 
 async function obreGuardada(id: string): Promise<void> {

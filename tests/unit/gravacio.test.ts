@@ -219,10 +219,13 @@ describe('save form figures', () => {
     ['50 s with a heart rate', { punts: [], fc: [[0, 100]], moviment: 50_000 }, false],
   ])('short recording: %s', (_, s, curta) => expect(esCurta(s)).toBe(curta));
 
-  it('the end is the last point, raised to the last heart rate and to start + moving time; now without points', () => {
+  it('the end is the last point, raised to the last heart rate and to start + moving time; without points now, or when an open pause began', () => {
     expect(fiDe([punt(5000)], [[7000, 120]], 0, 6000, 99_000)).toBe(7000);
     expect(fiDe([punt(5000)], [], 0, 9000, 99_000)).toBe(9000);
     expect(fiDe([], [], 0, 1000, 99_000)).toBe(99_000);
+    // An indoor session interrupted in the evening and saved the next morning ends when it stopped.
+    expect(fiDe([], [[3_000_000, 130]], 0, 3_000_000, 86_400_000, [[1000, 2000], [3_100_000, 0]])).toBe(3_100_000);
+    expect(fiDe([punt(5000)], [], 0, 1000, 99_000, [[6000, 0]])).toBe(5000);
     expect(tancaPauses([[1, 2], [5, 0]], 9)).toEqual([[1, 2], [5, 9]]);
   });
 
