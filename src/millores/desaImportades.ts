@@ -25,6 +25,19 @@ export function textRecompte(r: Recompte): string {
   return t('Importades: {n}. Ja hi eren: {r}. Errors: {e}.', { n: r.n, r: r.r, e: r.e });
 }
 
+let CUA: Promise<unknown> = Promise.resolve();
+
+/**
+ * Imports run one after another: an import started while another runs waits
+ * for it, so it sees what that one stored (counted as already there, never
+ * stored again over a later edit).
+ */
+export function enTorn<T>(importa: () => Promise<T>): Promise<T> {
+  const r = CUA.then(importa, importa);
+  CUA = r.catch(() => undefined);
+  return r;
+}
+
 /** Ids of the stored summaries; when the store cannot be read, those already loaded. */
 export async function idsConeguts(e: EntornDades): Promise<Set<string>> {
   try {

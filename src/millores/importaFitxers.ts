@@ -3,6 +3,7 @@
 import type { Sortida } from '../calcul/tipus';
 import { cal, entornDades, type EntornDades } from './entorn';
 import {
+  enTorn,
   idsConeguts,
   importaSortida,
   nouRecompte,
@@ -65,11 +66,16 @@ function esJson(text: string): boolean {
  * anything else is read as GPX or TCX. A bad file or activity counts one error
  * and the rest goes on; the status line gives the counts.
  */
-export async function importaFitxers(fitxers: Iterable<FitxerText> | ArrayLike<FitxerText>, entorn?: Partial<EntornDades>): Promise<Recompte> {
+export function importaFitxers(fitxers: Iterable<FitxerText> | ArrayLike<FitxerText>, entorn?: Partial<EntornDades>): Promise<Recompte> {
+  const llista = Array.from(fitxers);
+  return enTorn(() => importaAra(llista, entorn));
+}
+
+async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<EntornDades>): Promise<Recompte> {
   const e = entornDades(entorn);
   const rec = nouRecompte();
   const coneguts = await idsConeguts(e);
-  for (const f of Array.from(fitxers)) {
+  for (const f of fitxers) {
     try {
       const text = await f.text();
       if (esJson(text)) await importaCopia(text, e, coneguts, rec);

@@ -3,6 +3,7 @@
 import { t } from '../i18n';
 import { entornDades, type EntornDades } from './entorn';
 import {
+  enTorn,
   idsConeguts,
   importaSortida,
   nouRecompte,
@@ -122,7 +123,11 @@ async function importaEntrades(entrades: readonly EntradaZip[], profunditat: num
  * Imports one chosen history file. Every bad entry counts one error and the
  * rest goes on; what was stored stays stored. The status line gives the counts.
  */
-export async function importaHistorial(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): Promise<Recompte> {
+export function importaHistorial(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): Promise<Recompte> {
+  return enTorn(() => importaAra(fitxer, entorn));
+}
+
+async function importaAra(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): Promise<Recompte> {
   const e = entornDades(entorn);
   const rec = nouRecompte();
   e.estat(t('Llegint el fitxer…'));

@@ -77,6 +77,13 @@ describe('backup', () => {
     expect(imp.estats.at(-1)).toBe('Importades: 0. Ja hi eren: 3. Errors: 0.');
   });
 
+  it('a second import started while the first runs waits for it and finds its activities already there', async () => {
+    const text = JSON.stringify([sortida('s1', T0), sortida('s2', T0 + 1e6), sortida('s3', T0 + 2e6)]);
+    const { e } = entorn();
+    const [primer, segon] = await Promise.all([importaFitxers([fitxerText('a.json', text)], e), importaFitxers([fitxerText('b.json', text)], e)]);
+    expect([primer, segon]).toEqual([{ n: 3, r: 0, e: 0 }, { n: 0, r: 3, e: 0 }]);
+  });
+
   it('with no activities only gives a notice', async () => {
     const comparteix = vi.fn();
     const { e, estats, avisos } = entorn({ comparteix });
