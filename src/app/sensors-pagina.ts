@@ -246,7 +246,8 @@ export async function cercaSensors(): Promise<void> {
   };
   try {
     await ESP.cercaSensors((d) => {
-      if (!d?.adreca || SENS.info.llista.some((s) => s.adreca === d.adreca)) return;
+      // A listed sensor whose link was lost (one known from an earlier run, in a browser) is offered again.
+      if (!d?.adreca || SENS.info.llista.some((s) => s.adreca === d.adreca && s.estat !== 'perdut')) return;
       CERCA.trobats.set(d.adreca, d);
       pintaTrobats();
     }, acaba);

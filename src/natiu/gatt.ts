@@ -22,7 +22,7 @@ export interface ServidorBle {
 export interface DispositiuBle {
   id: string;
   name?: string | null;
-  gatt?: { connect(): Promise<ServidorBle>; disconnect(): void } | null;
+  gatt?: { connect(): Promise<ServidorBle>; disconnect(): void; readonly connected?: boolean } | null;
   addEventListener(tipus: 'gattserverdisconnected', f: () => void): void;
 }
 export interface BluetoothNavegador {
@@ -119,6 +119,8 @@ export function creaGatt(
     c.provant = true;
     c.estat = 'connectant';
     capa.notifica();
+    // Watched from the start: a link that drops while its services are being set up is lost too.
+    vigila(d);
     try {
       const srv = await d.gatt.connect();
       if (!actual(c)) {
@@ -129,9 +131,13 @@ export function creaGatt(
       Object.assign(c, lecturesNoves());
       await subscriu(c, srv);
       if (!actual(c)) return;
+      if (d.gatt.connected === false) {
+        perdut(c);
+        reprova(c.adreca);
+        return;
+      }
       c.estat = 'connectat';
       capa.notifica();
-      vigila(d);
       await llegeixNivell(c, srv);
     } catch {
       if (actual(c)) {

@@ -42,7 +42,10 @@ export interface CapaSensors {
 
 const ARRODONEIX_2 = (x: number): number => Math.round(x * 100) / 100;
 
-export function creaSensors(ara: () => number = Date.now): CapaSensors {
+/** Runs `f` after `ms` (a page timer; tests pass their own). */
+export type Espera = (ms: number, f: () => void) => void;
+
+export function creaSensors(ara: () => number = Date.now, espera: Espera = (ms, f) => void setTimeout(f, ms)): CapaSensors {
   const S: EstatSensors = { ...ESTAT_INICIAL };
   const conns = new Map<string, Connexio>();
   const oients = new Set<(info: InfoSensors) => void>();
@@ -72,9 +75,32 @@ export function creaSensors(ara: () => number = Date.now): CapaSensors {
     return r;
   };
 
-  const notifica = (): void => {
+  /** Which values are current, to tell when one of them stops being so. */
+  const frescos = (): string => [S.qFc, S.qVel, S.qCad, S.qPot].map((q) => (fresc(q) ? 1 : 0)).join('');
+  let notificats = '';
+  let vigilant = false;
+
+  /**
+   * A sensor that goes quiet (a power meter when the rider freewheels, a strap
+   * taken off) sends nothing more: listeners hear again when its last value
+   * stops being current, so nothing stale stays on screen.
+   */
+  const vigilaFrescor = (): void => {
+    if (vigilant || !oients.size) return;
+    const fins = [S.qFc, S.qVel, S.qCad, S.qPot].filter(fresc).map((q) => q + FRESC_MS - ara());
+    if (!fins.length) return;
+    vigilant = true;
+    espera(Math.max(0, Math.min(...fins)) + 10, () => {
+      vigilant = false;
+      if (frescos() !== notificats) notifica();
+      else vigilaFrescor();
+    });
+  };
+
+  function notifica(): void {
     if (!oients.size) return;
     const i = info();
+    notificats = frescos();
     for (const f of oients) {
       try {
         f(i);
@@ -82,7 +108,8 @@ export function creaSensors(ara: () => number = Date.now): CapaSensors {
         // one failing listener does not keep the others from hearing
       }
     }
-  };
+    vigilaFrescor();
+  }
 
   return {
     S,

@@ -143,6 +143,34 @@ describe('current values', () => {
     expect(['vel', 'cad', 'pot'].filter((k) => k in info)).toEqual([]);
   });
 
+  it('listeners hear again when a quiet sensor\'s last value stops being current', () => {
+    let t = 100_000;
+    const temps: [number, () => void][] = [];
+    const capa = creaSensors(
+      () => t,
+      (ms, f) => void temps.push([t + ms, f]),
+    );
+    const rebut: InfoSensors[] = [];
+    capa.onSensors((i) => rebut.push(i));
+    simula(capa, { fc: 150, pot: 230 });
+    t += 3000;
+    simula(capa, { fc: 151 });
+    // The timers come due one after another; the power went quiet 3 s before the heart rate.
+    const passa = (fins: number) => {
+      while (temps.length && temps[0][0] <= fins) {
+        const [quan, f] = temps.shift()!;
+        t = quan;
+        f();
+      }
+    };
+    passa(100_000 + 5100);
+    expect(rebut.at(-1)).toMatchObject({ bpm: 151 });
+    expect('pot' in rebut.at(-1)!).toBe(false);
+    passa(103_000 + 5100);
+    expect(rebut.at(-1)!.bpm).toBe(0);
+    expect(temps).toEqual([]);
+  });
+
   it('simulated sensors are listed once per type with their names', () => {
     const capa = creaSensors(() => 1000);
     const rebut: InfoSensors[] = [];
@@ -168,9 +196,20 @@ function dispositiu(id: string, nom: string, serveis: number[]) {
   const desconnexio: (() => void)[] = [];
   const cars = new Map<number, { value: DataView | null; oients: (() => void)[] }>();
   let falla = false;
+  let caura = false;
+  let connectat = false;
   let connexions = 0;
+  const perd = () => {
+    connectat = false;
+    desconnexio.forEach((f) => f());
+  };
   const srv = {
     async getPrimaryService(s: number) {
+      if (caura) {
+        caura = false;
+        perd();
+      }
+      if (!connectat) throw new Error('NetworkError');
       if (!serveis.includes(s)) throw new Error('NotFoundError');
       return {
         async getCharacteristic(u: number) {
@@ -195,9 +234,13 @@ function dispositiu(id: string, nom: string, serveis: number[]) {
       async connect() {
         connexions++;
         if (falla) throw new Error('NetworkError');
+        connectat = true;
         return srv;
       },
-      disconnect: () => desconnexio.forEach((f) => f()),
+      disconnect: perd,
+      get connected() {
+        return connectat;
+      },
     },
     addEventListener: (_t, f) => void desconnexio.push(f),
   };
@@ -208,14 +251,19 @@ function dispositiu(id: string, nom: string, serveis: number[]) {
       c.value = dv(...bytes);
       c.oients.forEach((f) => f());
     },
-    perd: () => desconnexio.forEach((f) => f()),
+    perd,
     falla: (v: boolean) => void (falla = v),
+    /** The link drops while the next connection sets up its services. */
+    cauEnConnectar: () => void (caura = true),
     connexions: () => connexions,
   };
 }
 
 function gattFals(triat: DispositiuBle | Error) {
-  const capa = creaSensors(() => 50_000);
+  const capa = creaSensors(
+    () => 50_000,
+    () => undefined,
+  );
   const temps: (() => void)[] = [];
   const bt: BluetoothNavegador = {
     requestDevice: async () => {
@@ -271,6 +319,20 @@ describe('browser GATT sensors', () => {
     expect(capa.info()).toMatchObject({ bpm: 133, pot: 245 });
     expect(rebut[0]).toBe('connectant');
     expect(rebut).toContain('connectat');
+  });
+
+  it('a link that drops while its services are set up is lost and retried, not left as connected', async () => {
+    const hrm = dispositiu('AA', 'HRM', [0x180d]);
+    const { capa, gatt, passa4s } = gattFals(hrm.d);
+    await gatt.cercaSensors(() => undefined, () => undefined);
+    hrm.cauEnConnectar();
+    gatt.connectaSensor('AA', 'HRM');
+    await buida();
+    expect(estatDe(capa, 'AA')).toBe('perdut');
+    passa4s();
+    await buida();
+    expect(estatDe(capa, 'AA')).toBe('connectat');
+    expect(capa.info().llista[0].tipus).toEqual(['fc']);
   });
 
   it('a lost link is listed as lost and retried every 4 s until it comes back', async () => {
