@@ -28,7 +28,7 @@ export function gestionaAccio(accio: string): void {
   if (accio.startsWith('strava')) {
     crida('stravaRetorn', accio);
   } else if (accio === 'comenca' && !(G.gravant || crida('gravacioActiva') === true)) {
-    mostra('v-grava');
+    if (G.VISTA !== 'v-grava') mostra('v-grava');
     setTimeout(() => {
       const el = document.querySelector<HTMLElement>('[data-fes="comenca"]') ?? document.body;
       void ACCIONS.comenca?.(el);

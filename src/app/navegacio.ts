@@ -88,6 +88,12 @@ export function enrere(estat: EstatHistoria | null): void {
     return;
   }
   if (obert('m-puls')) {
+    // The name dialog opened over the sensors dialog closes alone; the search goes on.
+    if (obert('m-text')) {
+      document.getElementById('m-text')!.hidden = true;
+      crida('tancatModal', 'm-text');
+      return;
+    }
     document.getElementById('m-puls')!.hidden = true;
     void espProva('aturaCerca');
     return;
@@ -103,6 +109,8 @@ export function enrere(estat: EstatHistoria | null): void {
       document.getElementById('desa')!.hidden = true;
       G.desa = null;
       crida('esborraEdicio');
+      // The edit form took no history entry of its own: the one just used up was the screen's.
+      history.pushState({ vista: G.VISTA } satisfies EstatHistoria, '');
     } else {
       history.pushState({ vista: 'gravant' } satisfies EstatHistoria, '');
     }

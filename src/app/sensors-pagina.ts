@@ -350,13 +350,10 @@ export function pintaLlistaAjustos(): void {
 // ---- naming a sensor
 
 let PENDENT_TEXT: ((text: string) => void) | null = null;
-/** The name dialog was opened over the sensors dialog. */
-let SOBRE_PULS = false;
 
 /** The text dialog: a title, one field, a note and an optional restore button. */
 export function demanaText(titol: string, valor: string, nota: string, ambRestaura: boolean, cb: (text: string) => void): void {
   PENDENT_TEXT = cb;
-  SOBRE_PULS = !$('m-puls')?.hidden;
   const tt = $('text-titol');
   const n = $('text-nota');
   const r = $('text-restaura');
@@ -443,17 +440,6 @@ export function escoltaPremuda(): void {
   document.addEventListener('pointercancel', cancel);
   document.addEventListener('contextmenu', (ev) => {
     if (ev.target instanceof Element && ev.target.closest('[data-sensor]')) ev.preventDefault();
-  });
-  // The name dialog opens over the sensors dialog, and a back gesture must close the one on top.
-  // The shell's back rules close the sensors dialog first; this runs after them and puts it right.
-  window.addEventListener('popstate', () => {
-    const text = $('m-text');
-    const puls = $('m-puls');
-    if (!SOBRE_PULS || !text || !puls || text.hidden || !puls.hidden) return;
-    SOBRE_PULS = false;
-    puls.hidden = false;
-    text.hidden = true;
-    PENDENT_TEXT = null;
   });
   document.addEventListener('keydown', (ev) => {
     if (ev.key === 'Enter' && ev.target instanceof HTMLElement && ev.target.id === 'text-valor') {

@@ -41,8 +41,7 @@ function format(decimals: number): Intl.NumberFormat {
   const clau = `${LOC}|${decimals}`;
   let f = formats.get(clau);
   if (!f) {
-    // A value that rounds to zero shows as 0, never as -0.
-    f = new Intl.NumberFormat(LOC, { minimumFractionDigits: decimals, maximumFractionDigits: decimals, signDisplay: 'negative' });
+    f = new Intl.NumberFormat(LOC, { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
     formats.set(clau, f);
   }
   return f;
@@ -63,22 +62,35 @@ function formatData(opcions: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
 
 export const SENSE_VALOR = '\u2013';
 
+/** A minus before a number that rounded to zero ("-0", "-0,0"). */
+const MENYS_ZERO = /^[-\u2212](?=0(?:\D0+)?$)/;
+
+/**
+ * Formats with the cached formatter; a value that rounds to zero shows as 0,
+ * never as -0 (done here rather than with the formatter's sign option, which
+ * older web views do not know).
+ */
+function formata(decimals: number, v: number): string {
+  return format(decimals).format(v).replace(MENYS_ZERO, '');
+}
+
 /** A number in the locale with exactly that many decimals; "–" for no value. */
 export function num(v: number | null | undefined, decimals = 1): string {
   if (v == null || !Number.isFinite(v)) return SENSE_VALOR;
-  return format(decimals).format(v);
+  return formata(decimals, v);
 }
 
-/** Distance in the current unit; 1 decimal from 100 units up. */
+/** Distance in the current unit; 1 decimal from 100 units up (as shown, so 99,996 is already 100,0). */
 export function fDist(m: number | null | undefined, decimals = 2): string {
   const u = (Number(m) || 0) / UNITAT();
-  return num(u, Math.abs(u) >= 100 ? 1 : decimals);
+  const escala = 10 ** decimals;
+  return num(u, Math.abs(Math.round(u * escala) / escala) >= 100 ? 1 : decimals);
 }
 
 /** Altitude in m, or ft in miles mode, whole, with digit grouping. */
 export function fAlt(m: number | null | undefined): string {
   if (m == null || !Number.isFinite(m)) return SENSE_VALOR;
-  return format(0).format(Math.round(MI() ? m * 3.28084 : m));
+  return formata(0, Math.round(MI() ? m * 3.28084 : m));
 }
 
 /** An elevation change with its sign: "+12", "-5", and "+0" for what rounds to nothing. */

@@ -400,6 +400,20 @@ describe('sensors', () => {
     await p.waitForSelector('#m-text:not([hidden])');
     await p.mouse.up();
     expect(await visible(p, '#text-restaura')).toBe(true);
+    // Back over the name dialog closes only it, and a search under way goes on.
+    await p.evaluate(() => {
+      const w = window as any;
+      w.__aturades = 0;
+      const atura = w.ESP.aturaCerca;
+      w.ESP.aturaCerca = (...a: unknown[]) => (w.__aturades++, atura(...a));
+    });
+    await enrere(p);
+    expect(await p.evaluate(() => [...document.querySelectorAll<HTMLElement>('.modal')].filter((m) => !m.hidden).map((m) => m.id))).toEqual(['m-puls']);
+    expect(await p.evaluate(() => (window as any).__aturades)).toBe(0);
+    await p.locator('#puls-llista .fila-sensor').nth(1).locator('.txt').hover();
+    await p.mouse.down();
+    await p.waitForSelector('#m-text:not([hidden])');
+    await p.mouse.up();
     await p.click('#text-restaura');
     await p.waitForSelector('#m-text', { state: 'hidden' });
     expect(await p.evaluate(() => (window as any).AJ.sensors.find((x: any) => x.adreca === 'sim-fc').alies)).toBeUndefined();

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { CALC } from '../../src/calcul';
 import { AnalitzadorNode } from '../unit/xml-node';
-import { arnes, comprovaEscapat, XSS } from './harness/arnes';
+import { arnes, comprovaEscapat, enrere, XSS } from './harness/arnes';
 import { activitat, cinta, desada, magatzems, PERFIL, resumsEnSerie, type Desada } from './historia-dades';
 
 const H = arnes();
@@ -184,6 +184,19 @@ describe('activity detail', () => {
     });
     expect(await cursorsVisibles(p)).toEqual([true, true, true, true, true]);
     expect(await p.locator('#mapa-det .cursor-det').count()).toBe(1);
+    await s.tanca();
+  });
+
+  it('back from the edit form closes it; the next back returns to the list', async () => {
+    const s = await ambActivitats([ride()]);
+    const p = s.page;
+    await obre(p, 'sride');
+    await p.click('[data-fes="editaSortida"]');
+    await p.waitForSelector('#desa:not([hidden])');
+    await enrere(p);
+    expect([await p.locator('#desa').isVisible(), await vistaActiva(p)]).toEqual([false, 'v-detall']);
+    await enrere(p);
+    expect(await vistaActiva(p)).toBe('v-sortides');
     await s.tanca();
   });
 

@@ -16,6 +16,8 @@ describe('formatters', () => {
   it.each([
     ['ca', 'km', 100000, undefined, '100,0'],
     ['ca', 'km', 99990, undefined, '99,99'],
+    ['ca', 'km', 99996, undefined, '100,0'],
+    ['ca', 'km', -3, undefined, '0,00'],
     ['ca', 'km', 1234, 1, '1,2'],
     ['en', 'km', 99990, undefined, '99.99'],
     ['ca', 'mi', 1609.344, undefined, '1,00'],
