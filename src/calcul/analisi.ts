@@ -8,7 +8,7 @@ import { desnivell } from './desnivell';
 import { MARQUES, esport, zonaDe, zones } from './esports';
 import { fcA, senIdx } from './mostres';
 import { valorPerfil } from './perfil';
-import { calculaTm, duradesMostres, movimentA, passos, rellotge, unificaPauses, type Rellotge } from './rellotge';
+import { calculaTm, duradesMostres, marcaParades, movimentA, passos, rellotge, unificaPauses, type Rellotge } from './rellotge';
 import { analitzaSen } from './sensors';
 import type { MostraFc, MostraSen, Perfil, PuntTrack } from './tipus';
 import type {
@@ -265,6 +265,7 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
 
   // Distance: GPS, or the wheel sensor when it agrees with GPS (or there is no GPS).
   const pas = passos(punts, nou);
+  if (s.importada) marcaParades(punts, nou, pas);
   let D = acumula(pas);
   let distancia = n ? D[n - 1] : 0;
   let fontDist: 'gps' | 'roda' = 'gps';
@@ -292,7 +293,7 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const fiRegistre = Number(s.fi) || (n ? punts[n - 1][0] : inici);
   const total = Math.max(0, fiRegistre - inici);
   const pauses = unificaPauses(s.pauses);
-  const tm = calculaTm(punts, nou, pas, pauses, !!s.importada);
+  const tm = calculaTm(punts, nou, pauses);
   const r = rellotge(inici, pauses, punts, tm);
   const fi = Math.max(fiRegistre, n ? punts[n - 1][0] : inici, inici);
   const moviment = Number(s.moviment) > 0 ? (s.moviment as number) : Math.round(movimentA(r, fi));

@@ -2,7 +2,7 @@
 import type { AmbInstant } from './rellotge';
 import type { MostraFc, MostraSen } from './tipus';
 
-/** Index of the sample nearest to t (the earlier one on ties), or -1 for an empty list. */
+/** Index of the sample nearest to t (the later one on ties: the earlier only when strictly closer), or -1 for an empty list. */
 function mesProper(mostres: readonly AmbInstant[], t: number): number {
   const n = mostres.length;
   if (!n) return -1;

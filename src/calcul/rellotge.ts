@@ -79,25 +79,34 @@ export interface Rellotge {
 }
 
 /**
- * Cumulative moving time at each kept point. `pas` holds each point's step
- * distance and `nou` its new-segment flag: a step into a new segment counts
- * nothing, nor, in an imported file (which carries no pauses), a step longer
- * than 10 s slower than 0.3 m/s; any other step counts its time less pauses.
+ * In an imported file (which carries no pauses) a step longer than 10 s
+ * slower than 0.3 m/s is a stop: it becomes a segment start, counting neither
+ * its time nor the few metres the position drifted, so no speed, best effort
+ * or split spanning it gains distance without time.
  */
-export function calculaTm(
-  punts: readonly PuntTrack[],
-  nou: Uint8Array,
-  pas: ArrayLike<number>,
-  pauses: Pauses,
-  importada: boolean,
-): number[] {
+export function marcaParades(punts: readonly PuntTrack[], nou: Uint8Array, pas: Float64Array): void {
+  for (let k = 1; k < punts.length; k++) {
+    if (nou[k]) continue;
+    const dt = punts[k][0] - punts[k - 1][0];
+    if (dt > PARADA_MS && pas[k] / (dt / 1000) < PARADA_VEL) {
+      nou[k] = 1;
+      pas[k] = 0;
+    }
+  }
+}
+
+/**
+ * Cumulative moving time at each kept point. `nou` holds each point's
+ * new-segment flag: a step into a new segment counts nothing; any other step
+ * counts its time less pauses.
+ */
+export function calculaTm(punts: readonly PuntTrack[], nou: Uint8Array, pauses: Pauses): number[] {
   const tm: number[] = new Array(punts.length);
   let acumulat = 0;
   for (let k = 0; k < punts.length; k++) {
     if (k > 0 && !nou[k]) {
       const dt = punts[k][0] - punts[k - 1][0];
-      const parada = importada && dt > PARADA_MS && pas[k] / (dt / 1000) < PARADA_VEL;
-      if (!parada) acumulat += Math.max(0, dt - pausatEntre(pauses, punts[k - 1][0], punts[k][0]));
+      acumulat += Math.max(0, dt - pausatEntre(pauses, punts[k - 1][0], punts[k][0]));
     }
     tm[k] = acumulat;
   }

@@ -292,6 +292,19 @@ describe('an imported file carries no pauses: its stops are not moving time', ()
     expect(suma(a.parcials.map((x) => x.temps))).toBe(2400000);
     expect(suma(a.voltes.map((x) => x.temps))).toBe(2400000);
   });
+  it('a position that drifts during the stop gives no distance without time: speeds, efforts and splits stay true', () => {
+    // A walk at 1.2 m/s, then 20 min standing while the position drifts 150 m, then walking again.
+    const w = recta(1801, 1.2);
+    const ultim = w[1800];
+    const despres = recta(1800, 1.2, 1000, ultim[0] + 1_200_000).map((q) => [q[0], q[1] - w[0][1] + ultim[1] + 150 / M_GRAU_LAT, q[2], 100, 5, null, 0] as PuntTrack);
+    const b = CALC.analitza(sortida({ esport: 'senderisme', punts: [...w, ...despres], importada: true, fi: despres[despres.length - 1][0] }), {}, { totesMarques: true });
+    expect(b.velMax).toBeLessThan(1.5);
+    expect(b.distancia).toBeCloseTo(3600 * 1.2, -1);
+    const temps = b.parcials.slice(0, -1).map((x) => x.temps / 1000);
+    expect(Math.max(...temps) - Math.min(...temps)).toBeLessThan(5);
+    expect(b.millors['400']).toBeGreaterThan(330);
+  });
+
   it('a recorded activity with the same track counts the stop (the recorder pauses by itself)', () => {
     const b = CALC.analitza({ ...s, importada: undefined, moviment: 0 });
     expect(b.moviment).toBe(2400000 + 1801000);
