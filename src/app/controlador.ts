@@ -18,8 +18,8 @@ import { desnivellViuBuit, movimentVolta } from './gravant-calcul';
 import { afegeixALinia, posaVistaGrava, redibuixaLinia } from './gravant-mapa';
 import { PREP } from './prep';
 import { teTipus } from './sensors-pagina-estat';
+import { $ } from './html';
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** The voice fields of the recording configuration. */
 export function textosVeu(esp: string = AJ.esport): Partial<Conf> {

@@ -30,7 +30,7 @@ export function calibraRoda(s: Sortida): void {
  * What the steps after saving add to a stored activity; the save form never
  * edits these, so they are carried over whichever write comes last.
  */
-export const CAMPS_AFEGITS = ['altDem', 'temps', 'segs', 'colls'] as const;
+const CAMPS_AFEGITS = ['altDem', 'temps', 'segs', 'colls'] as const;
 type CampsAfegits = Pick<Sortida, (typeof CAMPS_AFEGITS)[number]>;
 
 function afegits(s: Sortida): Partial<CampsAfegits> {

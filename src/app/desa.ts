@@ -13,7 +13,7 @@ import { AJ, perfilCalc } from './ajustos';
 import { confirma, diu } from './avisos';
 import { G, type ModeDesa } from './estat';
 import { crida, GANXOS } from './ganxos';
-import { cru, html, posaHtml } from './html';
+import { $, cru, html, posaHtml } from './html';
 import { mostra } from './navegacio';
 import { circ, fAlt, fDist, fMarxa, uAlt, uDist, UNITAT } from './unitats';
 import { xifra } from './xifra';
@@ -22,7 +22,6 @@ import { esCurta, fiDe, finalSenseTrack, tancaPauses, textEsforc } from './desa-
 import { calibraRoda, conservaAfegits, despresDesar } from './desa-post';
 import { nomSensor, SENS } from './sensors-pagina-estat';
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 /** The save context: null while the form is closed. */
 export const DESA: { ctx: { mode: ModeDesa; sortida: Sortida } | null; esport?: string } = { ctx: null };

@@ -85,19 +85,18 @@ export function dibuixaMapaDet(): void {
   if (!s || !a || !el || a.punts.length < 2) return;
   const mapa = nouMapa(el, { zoomControl: true, preferCanvas: true });
   MAPA = mapa;
-  const latlngs = a.punts.map((p) => L.latLng(p[1], p[2]));
   const punts = a.punts.map((p): Geo => [p[1], p[2]]);
   LINIA = { punts, prima: prima(punts), colors: L.layerGroup() };
   // The view first: each line is then projected once, when it is added.
-  mapa.fitBounds(L.latLngBounds(latlngs), { padding: [24, 24], animate: false });
+  mapa.fitBounds(L.latLngBounds(punts), { padding: [24, 24], animate: false });
   L.polyline(LINIA.prima, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
   LINIA.colors.addTo(mapa);
   pintaColors();
   for (const m of marquesDistancia(a.dist, UNITAT())) {
-    L.marker(latlngs[m.i], { icon: marcaNumero(m.n), interactive: false, keyboard: false }).addTo(mapa);
+    L.marker(punts[m.i], { icon: marcaNumero(m.n), interactive: false, keyboard: false }).addTo(mapa);
   }
-  L.marker(latlngs[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false }).addTo(mapa);
-  L.marker(latlngs[latlngs.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false }).addTo(mapa);
+  L.marker(punts[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false }).addTo(mapa);
+  L.marker(punts[punts.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false }).addTo(mapa);
   cridaGanxo('mapaDetExtra', mapa);
 }
 

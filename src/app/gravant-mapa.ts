@@ -6,8 +6,8 @@ import { llegeix } from './magatzem';
 import { icJo, nouMapa } from './mapes';
 import { GR } from './controlador-estat';
 import { afegeixTrossos } from './gravant-calcul';
+import { $ } from './html';
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 const latLon = (p: PuntTrack): L.LatLngTuple => [p[1], p[2]];
 

@@ -5,7 +5,7 @@ import { CALC } from '../calcul';
 import { t } from '../i18n';
 import { AJ, fcMaxPerfil, perfilCalc } from './ajustos';
 import { crida, hiHa } from './ganxos';
-import { html, posaHtml } from './html';
+import { $, html, posaHtml } from './html';
 import { fAlt, fDist, hora, icona, MI, nomEsport } from './unitats';
 import { GR } from './controlador-estat';
 import { SENS, teTipus } from './sensors-pagina-estat';
@@ -26,7 +26,6 @@ import {
 } from './gravant-calcul';
 import { pintaMapaGravant } from './gravant-mapa';
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 /** Cells by key, found once per build. */
 let CELES: Map<string, HTMLElement[]> | null = null;

@@ -43,6 +43,9 @@ export function html(trossos: TemplateStringsArray, ...valors: unknown[]): Html 
   return fesHtml(out);
 }
 
+/** The page element with that id, if any. */
+export const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
+
 /** Puts built markup into an element. */
 export function posaHtml(el: Element | null | undefined, h: Html): void {
   if (el) el.innerHTML = h.html;

@@ -3,14 +3,13 @@ import { AJ, desaAj, fcMaxPerfil } from './ajustos';
 import { llegeix } from './magatzem';
 import { crida } from './ganxos';
 import { esNatiu, espProva } from './servei';
-import { html, posaHtml } from './html';
+import { $, html, posaHtml } from './html';
 import { num, uDist, circ } from './unitats';
 import { VERSIO } from './estat';
 import { CALC } from '../calcul';
 import { t } from '../i18n';
 import type { Perfil } from '../calcul/tipus';
 
-const $ = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
 
 const INTERRUPTORS: Record<string, 'autopausa' | 'veu' | 'pantalla' | 'dem' | 'rodaAuto'> = {
   'a-autopausa': 'autopausa',

@@ -8,14 +8,13 @@ import { t } from '../i18n';
 import { AJ } from './ajustos';
 import { G } from './estat';
 import { crida } from './ganxos';
-import { html, posaHtml } from './html';
+import { $, html, posaHtml } from './html';
 import { guarda, llegeix } from './magatzem';
 import { icJo, nouMapa } from './mapes';
 import { obreModal } from './navegacio';
 import { icona, nomEsport } from './unitats';
 import { GR } from './controlador-estat';
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 export const PREP: {
   mapa: L.Map | null;

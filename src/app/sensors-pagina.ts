@@ -8,14 +8,13 @@ import { t } from '../i18n';
 import { AJ, desaAj, type SensorConegut } from './ajustos';
 import { diu } from './avisos';
 import { G } from './estat';
-import { html, posaHtml, type Html } from './html';
+import { $, html, posaHtml, type Html } from './html';
 import { obreModal } from './navegacio';
 import { fVel, uVel } from './unitats';
 import { GR } from './controlador-estat';
 import { construeixCeles, signaturaCanviada } from './gravant';
 import { conegut, ICONES_TIPUS, nomSensor, nomTipus, SENS, tipusDe } from './sensors-pagina-estat';
 
-const $ = (id: string): HTMLElement | null => document.getElementById(id);
 
 const ESTATS: Record<string, string> = {
   connectant: 'Connectant…',

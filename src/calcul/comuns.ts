@@ -2,8 +2,10 @@
 // smoothing, pause overlap, search by time, clock texts, day and week starts.
 import type { MostraFc, Pausa } from './tipus';
 
-const RADI_TERRA = 6371008.8;
-const RAD = Math.PI / 180;
+/** Mean Earth radius in metres. */
+export const RADI_TERRA = 6371008.8;
+/** Radians per degree. */
+export const RAD = Math.PI / 180;
 
 /** Great-circle distance in metres (haversine). */
 export function dist(lat1: number, lon1: number, lat2: number, lon2: number): number {

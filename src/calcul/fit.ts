@@ -19,7 +19,7 @@ import {
   TIPUS_BASE,
   type TipusBase,
 } from './fit-perfil';
-import { PRECISIO_IMPORTADA, arrodoneix, movimentImportat, posicioValida } from './importada';
+import { PRECISIO_IMPORTADA, arrodoneix, novaImportada, posicioValida } from './importada';
 import type { MostraFc, MostraSen, PuntTrack, SortidaImportada } from './tipus';
 
 /** Where one field of a data message lies and how to read it. */
@@ -590,17 +590,5 @@ function sortidaDe(r: Lectura): SortidaImportada | null {
     inici = fc[0][0];
     fi = fc[fc.length - 1][0];
   }
-  return {
-    esport: esportDe(r.esportFit, punts.length > 0, r.ambPotencia),
-    titol: '',
-    inici,
-    fi,
-    moviment: movimentImportat(punts, false) || fi - inici,
-    punts,
-    fc,
-    sen,
-    pauses: [],
-    voltes: [],
-    importada: true,
-  };
+  return novaImportada({ esport: esportDe(r.esportFit, punts.length > 0, r.ambPotencia), titol: '', inici, fi, punts, fc, sen }, false);
 }

@@ -1,11 +1,10 @@
 // Geometry of routes and tracks: lengths along a polyline, placing a position
 // on a route, and thinning a track. Short-range work uses a local flat plane.
-import { dist } from './comuns';
+import { dist, RAD } from './comuns';
 import type { ATram, ProgresRuta, PuntGeo, RutaPreparada } from './tipusAnalisi';
 
 const M_PER_GRAU_LON = 111320;
 const M_PER_GRAU_LAT = 110540;
-const RAD = Math.PI / 180;
 
 const FINESTRA_ENRERE = 150;
 const FINESTRA_ENDAVANT = 299;

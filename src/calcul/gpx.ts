@@ -15,7 +15,7 @@ import {
   type AnalitzadorXml,
   type NodeXml,
 } from './gpx-xml';
-import { PRECISIO_IMPORTADA, arrodoneix, movimentImportat, posicioValida } from './importada';
+import { PRECISIO_IMPORTADA, arrodoneix, novaImportada, posicioValida } from './importada';
 import type { MostraFc, MostraSen, PuntRuta, PuntTrack, RutaGpx, Sortida, SortidaImportada } from './tipus';
 
 /** Sport → the `type` written in the track. */
@@ -306,19 +306,7 @@ function sortidaDe(doc: NodeXml): SortidaImportada | null {
   }
   let esp = esportDeTipus(tipusDe(doc)) ?? (punts.length ? 'altre' : 'gimnas');
   if (sen.some((m) => m[3] != null) && !esport(esp).bici) esp = punts.length ? 'bici' : 'interior';
-  return {
-    esport: esp,
-    titol: titolDe(doc),
-    inici,
-    fi,
-    moviment: movimentImportat(punts, true) || fi - inici,
-    punts,
-    fc,
-    sen,
-    pauses: [],
-    voltes: [],
-    importada: true,
-  };
+  return novaImportada({ esport: esp, titol: titolDe(doc), inici, fi, punts, fc, sen }, true);
 }
 
 /** The valid points of a list of point elements. */

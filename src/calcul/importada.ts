@@ -1,7 +1,7 @@
 // What the GPX, TCX and FIT readers share: which positions to trust and how
 // long an imported activity was moving.
 import { dist } from './comuns';
-import type { PuntTrack } from './tipus';
+import type { MostraFc, MostraSen, PuntTrack, SortidaImportada } from './tipus';
 
 /** Accuracy written into imported track points. */
 export const PRECISIO_IMPORTADA = 5;
@@ -10,6 +10,14 @@ export const PRECISIO_IMPORTADA = 5;
 const PAS_LLARG = 10000;
 /** Below this speed a long step is a stop, in m/s. */
 const VEL_ATURADA = 0.3;
+
+/**
+ * An imported file carries no pauses: a step longer than 10 s that covers
+ * less than 0.3 m/s is a stop, not moving.
+ */
+export function esParada(ms: number, metres: number): boolean {
+  return ms > PAS_LLARG && metres / (ms / 1000) < VEL_ATURADA;
+}
 
 /**
  * A position worth keeping: finite, on the globe, and not exactly 0,0.
@@ -35,7 +43,7 @@ export function movimentImportat(punts: readonly PuntTrack[], ambSegments: boole
     if (ambSegments && b[6] === 1) continue;
     const pas = b[0] - a[0];
     if (!(pas > 0)) continue;
-    if (pas > PAS_LLARG && dist(a[1], a[2], b[1], b[2]) / (pas / 1000) < VEL_ATURADA) continue;
+    if (esParada(pas, dist(a[1], a[2], b[1], b[2]))) continue;
     total += pas;
   }
   return total;
@@ -45,3 +53,15 @@ export const arrodoneix = (x: number, decimals: number): number => {
   const f = 10 ** decimals;
   return Math.round(x * f) / f;
 };
+
+/**
+ * An imported activity from what a reader gathered: no pauses or laps, its
+ * moving time from the track (`movimentImportat`), else its whole span.
+ */
+export function novaImportada(
+  camps: { esport: string; titol: string; inici: number; fi: number; punts: PuntTrack[]; fc: MostraFc[]; sen: MostraSen[] },
+  ambSegments: boolean,
+): SortidaImportada {
+  const { inici, fi, punts } = camps;
+  return { ...camps, moviment: movimentImportat(punts, ambSegments) || fi - inici, pauses: [], voltes: [], importada: true };
+}

@@ -3,6 +3,8 @@
 // or a continued recording) and, for imported files, long stops count nothing.
 // Splits, laps, zone times and chart offsets all read this one clock, so they
 // add up to the same moving time.
+import { RADI_TERRA, RAD } from './comuns';
+import { esParada } from './importada';
 import type { Pausa, PuntTrack } from './tipus';
 
 /** A sample whose first element is its instant. */
@@ -63,10 +65,6 @@ export function pausatEntre(p: Pauses, a: number, b: number): number {
   return pausatFins(p, b) - pausatFins(p, a);
 }
 
-/** A step longer than this, slower than PARADA_VEL, is a stop in an imported file. */
-const PARADA_MS = 10000;
-const PARADA_VEL = 0.3;
-
 export interface Rellotge {
   inici: number;
   pauses: Pauses;
@@ -79,16 +77,14 @@ export interface Rellotge {
 }
 
 /**
- * In an imported file (which carries no pauses) a step longer than 10 s
- * slower than 0.3 m/s is a stop: it becomes a segment start, counting neither
+ * In an imported file a stop (`esParada`) becomes a segment start, counting neither
  * its time nor the few metres the position drifted, so no speed, best effort
  * or split spanning it gains distance without time.
  */
 export function marcaParades(punts: readonly PuntTrack[], nou: Uint8Array, pas: Float64Array): void {
   for (let k = 1; k < punts.length; k++) {
     if (nou[k]) continue;
-    const dt = punts[k][0] - punts[k - 1][0];
-    if (dt > PARADA_MS && pas[k] / (dt / 1000) < PARADA_VEL) {
+    if (esParada(punts[k][0] - punts[k - 1][0], pas[k])) {
       nou[k] = 1;
       pas[k] = 0;
     }
@@ -188,8 +184,6 @@ export function duradesMostres(mostres: readonly AmbInstant[], r: Rellotge): Flo
   return out;
 }
 
-const RADI_TERRA = 6371008.8;
-const RAD = Math.PI / 180;
 
 /**
  * The step distance into each kept point (0 for a point that opens a

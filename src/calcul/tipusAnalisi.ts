@@ -76,7 +76,10 @@ export interface FiguresSen {
 
 export type FontAlt = 'baro' | 'dem' | 'gps';
 
-export interface Analisi {
+/** The sensor figures an analysis passes on as they are (the rest stay inside it). */
+type FiguresSenAnalisi = Omit<FiguresSen, 'velSenMax' | 'potSuau'>;
+
+export interface Analisi extends FiguresSenAnalisi {
   distancia: number;
   fontDist: 'gps' | 'roda';
   moviment: number;
@@ -94,17 +97,6 @@ export interface Analisi {
   parcials: Parcial[];
   voltes: Volta[];
   millors: Record<string, number>;
-  cadMitjana: number | null;
-  cadMax: number | null;
-  potMitjana: number | null;
-  potMax: number | null;
-  potNP: number | null;
-  treball: number | null;
-  millorsPot: Record<string, number>;
-  tempsZonesPot: number[] | null;
-  teVel: boolean;
-  teCad: boolean;
-  tePot: boolean;
   potKg: number | null;
   calories: number;
   carrega: number;

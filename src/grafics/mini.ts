@@ -1,4 +1,5 @@
 // Thumbnail of a track for list cards, the save dialog and the route list.
+import { RAD } from '../calcul/comuns';
 import { extrems, finit, n1 } from './svg';
 import type { PuntMini } from './tipus';
 
@@ -8,7 +9,6 @@ const LINIA = '#ff922b';
 const INICI = '#2fb344';
 const FINAL = '#e03131';
 const VORA = '#1b1f24';
-const RAD = Math.PI / 180;
 
 /** The points with a finite latitude and longitude, in order. */
 function puntsValids(punts: readonly PuntMini[] | null | undefined): PuntMini[] {
