@@ -3,7 +3,7 @@
 // and climbs of a long route, and thinning a long track. Prints a table.
 import { it } from 'vitest';
 import { CALC } from '../src/calcul/index';
-import { aleatori, generaActivitat } from '../tests/unit/generador';
+import { aleatori, generaActivitat } from '../tests/unit/ajuda/generador';
 
 /** Median milliseconds of `voltes` runs after a few warm-up runs. */
 function mediana(f: () => unknown, voltes = 15, escalfa = 5): number {

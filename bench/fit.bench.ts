@@ -8,8 +8,8 @@ import { it } from 'vitest';
 import { deFit } from '../src/calcul/fit';
 import { aGpx, deGpx } from '../src/calcul/gpx';
 import type { MostraFc, MostraSen, PuntTrack } from '../src/calcul/tipus';
-import { fitDeProva } from '../tests/unit/fit-encoder';
-import { instalaAnalitzadorXml } from '../tests/unit/xml-node';
+import { fitDeProva } from '../tests/unit/ajuda/fitEncoder';
+import { instalaAnalitzadorXml } from '../tests/unit/ajuda/xmlNode';
 
 const DEU_HORES = 10 * 3600;
 const GRAN = fileURLToPath(new URL('../../shared/fixtures/fit/garmin-fenix2-multisport-6h50.fit', import.meta.url));

@@ -12,8 +12,8 @@ import { join } from 'node:path';
 import { CALC } from '../src/calcul';
 import { DB } from '../src/db';
 import { importaHistorial, type LectorsCalc } from '../src/millores';
-import { fesFit, fesGpx, fesZip, gz, track, type EntradaProva } from '../tests/unit/ajuda-fitxers';
-import { AnalitzadorNode } from '../tests/unit/xml-node';
+import { fesFit, fesGpx, fesZip, gz, track, type EntradaProva } from '../tests/unit/ajuda/fitxers';
+import { AnalitzadorNode } from '../tests/unit/ajuda/xmlNode';
 
 const ACTIVITATS = 500;
 /** Points per activity: a 10-minute outing at one point a second. */

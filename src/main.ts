@@ -4,8 +4,8 @@
 import 'leaflet/dist/leaflet.css';
 import './estil.css';
 import './publica';
-import './app/carrega';
-import './app/resums';
+import './app/nucli/carrega';
+import './app/nucli/resums';
 import './app/gravacio';
 import './app/historia';
 import './millores';

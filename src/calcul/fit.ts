@@ -18,7 +18,7 @@ import {
   MISSATGE,
   TIPUS_BASE,
   type TipusBase,
-} from './fit-perfil';
+} from './fitPerfil';
 import { PRECISIO_IMPORTADA, arrodoneix, novaImportada, posicioValida } from './importada';
 import type { MostraFc, MostraSen, PuntTrack, SortidaImportada } from './tipus';
 

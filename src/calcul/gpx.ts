@@ -14,7 +14,7 @@ import {
   text,
   type AnalitzadorXml,
   type NodeXml,
-} from './gpx-xml';
+} from './gpxXml';
 import { PRECISIO_IMPORTADA, arrodoneix, novaImportada, posicioValida } from './importada';
 import type { MostraFc, MostraSen, PuntRuta, PuntTrack, RutaGpx, Sortida, SortidaImportada } from './tipus';
 

@@ -1,5 +1,5 @@
 // Area line chart along distance or time, with a hidden cursor layer the caller moves (see cursor.ts).
-import { esc } from '../app/html';
+import { esc } from '../base/html';
 import { formatPerDefecte } from './cursor';
 import { escalaCorba } from './escales';
 import { idNou, n1, obreSvg, text } from './svg';

@@ -14,7 +14,7 @@
 //   marca(i) from the map:  capa.innerHTML = GRAF.cursorSvg(escala, op, GRAF.puntDeIndex(escala, i));
 // The svg also carries data-ample, data-esq, data-dre, data-xmin and data-xmax, the same numbers
 // as `escala`, for code that only has the markup.
-import { esc } from '../app/html';
+import { esc } from '../base/html';
 import { n1 } from './svg';
 import type { CursorCorba, EscalaCorba, OpcionsCorba, PuntCorba } from './tipus';
 

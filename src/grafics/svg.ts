@@ -1,5 +1,5 @@
 // Small helpers shared by the drawings: numbers with one decimal, the opening tag, gradient ids.
-import { esc } from '../app/html';
+import { esc } from '../base/html';
 
 /** A coordinate with one decimal, as short text ("12.3", "40", never "-0"). */
 export function n1(v: number): string {

@@ -4,7 +4,7 @@ import type { Sortida, SortidaImportada } from '../calcul/tipus';
 import { RESUMS } from '../db';
 import { t } from '../i18n';
 import { cal, type EntornDades } from './entorn';
-import { titolAutomatic } from './titol';
+import { titolAutomatic } from '../app/gravacio/desa/titol';
 
 /** Imported, already present and failed items. */
 export interface Recompte {

@@ -3,10 +3,10 @@
 import { CALC } from '../calcul';
 import type { Perfil, Resum, Sortida, SortidaImportada } from '../calcul/tipus';
 import { DB, carregaResums } from '../db';
-import { AJ, perfilCalc } from '../app/ajustos';
-import { diu } from '../app/avisos';
-import { VERSIO } from '../app/estat';
-import { UNITAT } from '../app/unitats';
+import { AJ, perfilCalc } from '../app/nucli/ajustos';
+import { diu } from '../app/nucli/avisos';
+import { VERSIO } from '../app/nucli/estat';
+import { UNITAT } from '../app/nucli/unitats';
 import { ESP } from '../natiu';
 
 /** The calculation functions the importers call; each one is checked when it is needed. */

@@ -8,9 +8,9 @@ import { sortidaDeFitxer } from './fitxer';
 import { importaFitxers } from './importaFitxers';
 import { importaHistorial } from './importaHistorial';
 import { ACCIONS_DADES, targetaDades, triaFitxers } from './targetaDades';
-import { titolAutomatic } from './titol';
+import { titolAutomatic } from '../app/gravacio/desa/titol';
 import { llegeixZip } from './zip';
-import { afegeixAccions } from '../app/accions';
+import { afegeixAccions } from '../app/nucli/accions';
 
 afegeixAccions(ACCIONS_DADES);
 

@@ -1,5 +1,5 @@
 // The settings card "Les teves dades" and its three actions.
-import { html, type Html } from '../app/html';
+import { html, type Html } from '../base/html';
 import { t } from '../i18n';
 import { exportaTot } from './copia';
 import { importaFitxers } from './importaFitxers';

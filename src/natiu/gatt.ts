@@ -2,7 +2,7 @@
 // connecting with notifications of every supported measurement, the battery
 // level, and reconnecting a lost link every few seconds while it stays listed.
 import { t } from '../i18n';
-import { lecturesNoves, llegeixBateria, llegeixCsc, llegeixFc, llegeixPot, type EstatSensors, type LecturesConnexio } from './sensors-descodifica';
+import { lecturesNoves, llegeixBateria, llegeixCsc, llegeixFc, llegeixPot, type EstatSensors, type LecturesConnexio } from './sensorsDescodifica';
 import type { CapaSensors, Connexio } from './sensors';
 import type { DispositiuTrobat, InfoSensors, TipusSensor } from './tipus';
 

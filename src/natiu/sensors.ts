@@ -1,6 +1,6 @@
 // The sensor layer of the browser service: connections by device address,
 // the last values with their freshness, and the listeners of sensor info.
-import { ESTAT_INICIAL, lecturesNoves, type EstatSensors, type LecturesConnexio } from './sensors-descodifica';
+import { ESTAT_INICIAL, lecturesNoves, type EstatSensors, type LecturesConnexio } from './sensorsDescodifica';
 import type { EstatConnexio, InfoSensors, SensorLlistat, TipusSensor } from './tipus';
 
 /** A value older than this (ms) is no longer current. */

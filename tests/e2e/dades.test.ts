@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arnes, comprovaEscapat, XSS } from './harness/arnes';
-import { arxiuStrava, CAP_ES, fesFit, fesGpx, fesZip, gz, track, T0 } from '../unit/ajuda-fitxers';
+import { arxiuStrava, CAP_ES, fesFit, fesGpx, fesZip, gz, track, T0 } from '../unit/ajuda/fitxers';
 
 const H = arnes();
 

@@ -2,7 +2,7 @@
 // analysis: records from the deterministic generator and their summaries.
 import { CALC } from '../../src/calcul';
 import type { Perfil, Resum, Sortida } from '../../src/calcul/tipus';
-import { generaActivitat, type OpcionsGenerador } from '../unit/generador';
+import { generaActivitat, type OpcionsGenerador } from '../unit/ajuda/generador';
 
 export const PERFIL = { fcMax: '185', fcRep: '50', ftp: '250', pes: '70', edat: '40' };
 

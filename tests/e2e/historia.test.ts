@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { CALC } from '../../src/calcul';
-import { AnalitzadorNode } from '../unit/xml-node';
+import { AnalitzadorNode } from '../unit/ajuda/xmlNode';
 import { arnes, comprovaEscapat, enrere, XSS } from './harness/arnes';
 import { activitat, cinta, desada, magatzems, PERFIL, resumsEnSerie, type Desada } from './historia-dades';
 

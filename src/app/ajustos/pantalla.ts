@@ -1,0 +1,173 @@
+// The settings screen: every control writes its setting at once.
+import { AJ, desaAj, fcMaxPerfil } from '../nucli/ajustos';
+import { llegeix } from '../nucli/magatzem';
+import { crida } from '../nucli/ganxos';
+import { esNatiu, espProva } from '../nucli/servei';
+import { $, html, posaHtml } from '../../base/html';
+import { num, uDist, circ } from '../nucli/unitats';
+import { VERSIO } from '../nucli/estat';
+import { CALC } from '../../calcul';
+import { t } from '../../i18n';
+import type { Perfil } from '../../calcul/tipus';
+
+
+const INTERRUPTORS: Record<string, 'autopausa' | 'veu' | 'pantalla' | 'dem' | 'rodaAuto'> = {
+  'a-autopausa': 'autopausa',
+  'q-autopausa': 'autopausa',
+  'a-veu': 'veu',
+  'q-veu': 'veu',
+  'a-pantalla': 'pantalla',
+  'a-dem': 'dem',
+  'a-roda-auto': 'rodaAuto',
+};
+
+const CAMPS_PERFIL: Record<string, keyof Perfil> = {
+  'a-edat': 'edat',
+  'a-pes': 'pes',
+  'a-sexe': 'sexe',
+  'a-fcrep': 'fcRep',
+  'a-fcmax': 'fcMax',
+  'a-ftp': 'ftp',
+};
+
+export const NOMS_ZONES = ['Z1 · Recuperació', 'Z2 · Resistència', 'Z3 · Tempo', 'Z4 · Llindar', 'Z5 · Màxim'];
+
+function posaValor(id: string, valor: unknown): void {
+  const el = $<HTMLInputElement | HTMLSelectElement>(id);
+  if (el) el.value = valor == null ? '' : String(valor);
+}
+
+function posaMarca(id: string, marcat: boolean): void {
+  const el = $<HTMLInputElement>(id);
+  if (el) el.checked = marcat;
+}
+
+/** "Cada {n} {u}" for each split interval option. */
+function etiquetesVeuCada(): void {
+  for (const op of Array.from($<HTMLSelectElement>('a-veucada')?.options ?? [])) {
+    const n = Number(op.value);
+    op.textContent = t('Cada {n} {u}', { n: num(n, Number.isInteger(n) ? 0 : 1), u: uDist() });
+  }
+}
+
+function pintaRoda(): void {
+  const sel = $<HTMLSelectElement>('a-roda');
+  const mida = Number(AJ.roda) || 2105;
+  const coneguda = !!sel && Array.from(sel.options).some((o) => o.value === String(mida));
+  posaValor('a-roda', coneguda ? mida : 'altra');
+  const mm = $<HTMLInputElement>('a-roda-mm');
+  if (mm) {
+    mm.value = String(mida);
+    mm.closest<HTMLElement>('.camp')!.hidden = coneguda;
+  }
+  posaMarca('a-roda-auto', AJ.rodaAuto !== false);
+}
+
+export function pintaZonesAj(): void {
+  const cos = $('zones-aj');
+  if (!cos) return;
+  const max = fcMaxPerfil();
+  if (!max) {
+    posaHtml(cos, html`<tr><td colspan="2">${t('Posa l\'edat o la FC màxima per veure les zones.')}</td></tr>`);
+    return;
+  }
+  const limits = CALC.zones(max, Number(AJ.perfil.fcRep) || 0);
+  const files = limits.map((baix, i) => {
+    const dalt = i < 4 ? limits[i + 1] - 1 : max;
+    return html`<tr><td><i class="zona" style="background:${CALC.COLORS_FC[i]}"></i>${t(NOMS_ZONES[i])}</td><td data-no-t>${baix}–${dalt} ppm</td></tr>`;
+  });
+  posaHtml(cos, html`${files}`);
+}
+
+/** Draws the whole settings screen from the settings. */
+export function pintaAjustos(): void {
+  posaValor('a-idioma', llegeix<string>('idioma', ''));
+  posaValor('a-unitats', AJ.unitats);
+  posaValor('a-mapa', AJ.mapa);
+  for (const [id, camp] of Object.entries(INTERRUPTORS)) posaMarca(id, camp === 'rodaAuto' ? AJ[camp] !== false : !!AJ[camp]);
+  posaValor('a-veucada', AJ.veuCada);
+  etiquetesVeuCada();
+  for (const [id, camp] of Object.entries(CAMPS_PERFIL)) posaValor(id, AJ.perfil?.[camp] ?? '');
+  const edat = Number(AJ.perfil?.edat) || 0;
+  $<HTMLInputElement>('a-fcmax')?.setAttribute('placeholder', edat ? String(Math.round(208 - 0.7 * edat)) : '—');
+  pintaZonesAj();
+  crida('pintaSensors', undefined);
+  pintaRoda();
+  const versio = $('versio-app');
+  if (versio) versio.textContent = 'Velmora Riroda ' + VERSIO;
+  const instal = $('versio-instal');
+  if (instal) instal.textContent = VERSIO;
+  void pintaBateria();
+  crida('ajustosExtra');
+}
+
+async function pintaBateria(): Promise<void> {
+  const bloc = $('bloc-bateria');
+  if (!bloc) return;
+  if (!esNatiu()) {
+    bloc.hidden = true;
+    return;
+  }
+  bloc.hidden = (await espProva('bateria')) === true;
+}
+
+function desaRoda(valor: string): void {
+  const mm = Math.round(Number(valor));
+  if (mm >= 1000 && mm <= 3000) {
+    AJ.roda = mm;
+    desaAj();
+    void espProva('roda', circ());
+  }
+  pintaAjustos();
+}
+
+/** The shell's own settings controls; returns true when the element was one of them. */
+export function canviAjustos(el: HTMLElement): boolean {
+  const input = el as HTMLInputElement;
+  const interruptor = INTERRUPTORS[el.id];
+  if (interruptor) {
+    AJ[interruptor] = input.checked;
+    desaAj();
+    return true;
+  }
+  switch (el.id) {
+    case 'a-unitats':
+      AJ.unitats = input.value === 'mi' ? 'mi' : 'km';
+      desaAj();
+      pintaAjustos();
+      return true;
+    case 'a-mapa':
+      AJ.mapa = input.value;
+      desaAj();
+      crida('oblidaMapaPrep');
+      return true;
+    case 'a-veucada':
+      AJ.veuCada = Number(input.value);
+      desaAj();
+      return true;
+    case 'a-roda':
+      if (input.value === 'altra') {
+        const mm = $<HTMLInputElement>('a-roda-mm');
+        mm!.closest<HTMLElement>('.camp')!.hidden = false;
+        mm!.focus();
+      } else desaRoda(input.value);
+      return true;
+    case 'a-roda-mm':
+      desaRoda(input.value);
+      return true;
+  }
+  const camp = CAMPS_PERFIL[el.id];
+  if (camp) {
+    AJ.perfil = { ...AJ.perfil, [camp]: input.value };
+    desaAj();
+    pintaAjustos();
+    return true;
+  }
+  return false;
+}
+
+/** Asks the phone to lift battery restrictions, then looks again. */
+export async function demanaBateria(): Promise<void> {
+  await espProva('demanaBateria');
+  setTimeout(pintaAjustos, 1500);
+}

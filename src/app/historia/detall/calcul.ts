@@ -1,0 +1,263 @@
+// What the activity detail computes before drawing: the map colouring, the
+// distance markers, the export file name, record tags and best-power rows, the
+// split bars and the pace chart's floor. Pure, so it runs in Node.
+import { CALC } from '../../../calcul';
+import type { Resum, Sortida } from '../../../calcul/tipus';
+import type { Analisi, Parcial } from '../../../calcul/tipusAnalisi';
+
+export type ColorRuta = 'cap' | 'vel' | 'fc' | 'pot' | 'alt';
+export const COLORS_RUTA: readonly ColorRuta[] = ['cap', 'vel', 'fc', 'pot', 'alt'];
+
+/** Blue, green, yellow, orange, red: low values blue, high values red. */
+const PARADES: readonly (readonly [number, number, number])[] = [
+  [111, 183, 255],
+  [76, 195, 138],
+  [242, 201, 76],
+  [255, 168, 46],
+  [229, 83, 61],
+];
+
+/** A colour for t in 0..1 (clamped to 0..0.9999), interpolated linearly along the five stops. */
+export function colorEscala(t: number): string {
+  const c = Math.min(0.9999, Math.max(0, Number.isFinite(t) ? t : 0));
+  const pos = c * (PARADES.length - 1);
+  const k = Math.floor(pos);
+  const f = pos - k;
+  const a = PARADES[k];
+  const b = PARADES[k + 1];
+  const mescla = (i: number) => Math.round(a[i] + (b[i] - a[i]) * f);
+  return `rgb(${mescla(0)},${mescla(1)},${mescla(2)})`;
+}
+
+/** The element at floor((count − 1) × q) of the sorted values. */
+export function quantil(ordenats: ArrayLike<number>, q: number): number {
+  return ordenats[Math.floor((ordenats.length - 1) * q)];
+}
+
+/** The known values in ascending order (a typed array sorts numbers far faster). */
+function ordenats(valors: readonly (number | null)[]): Float64Array {
+  const v: number[] = [];
+  for (const x of valors) if (x != null && Number.isFinite(x)) v.push(x);
+  return Float64Array.from(v).sort();
+}
+
+/** Speed at each kept point over the last 5 points (null for the first point and where no time passed). */
+export function velocitatsPunts(dist: readonly number[], tm: readonly number[]): (number | null)[] {
+  return dist.map((d, i) => {
+    if (i === 0) return null;
+    const j = Math.max(0, i - 5);
+    const temps = (tm[i] - tm[j]) / 1000;
+    return temps > 0 ? (d - dist[j]) / temps : null;
+  });
+}
+
+/** Terrain altitudes when they align one-to-one with the kept points (the analysis' rule), else the points' own. */
+export function altitudsPunts(s: Pick<Sortida, 'altDem'>, a: Pick<Analisi, 'punts'>): (number | null)[] {
+  const dem = s.altDem;
+  const cru = dem && dem.length === a.punts.length ? dem : a.punts.map((p) => p[3]);
+  return CALC.suavitza(cru, 3);
+}
+
+/** The value each kept point is coloured by; all null for `cap` or when the activity lacks that data. */
+export function valorsColor(
+  color: ColorRuta,
+  s: Pick<Sortida, 'fc' | 'sen' | 'altDem'>,
+  a: Pick<Analisi, 'punts' | 'dist' | 'tm'>,
+): (number | null)[] {
+  switch (color) {
+    case 'alt':
+      return altitudsPunts(s, a);
+    case 'fc':
+      return a.punts.map((p) => CALC.fcA(s.fc, p[0]));
+    case 'pot':
+      return a.punts.map((p) => CALC.senA(s.sen, p[0], 3));
+    case 'vel':
+      return velocitatsPunts(a.dist, a.tm);
+    default:
+      return a.punts.map(() => null);
+  }
+}
+
+/**
+ * Each point's position on the colour scale, between the 5 % and 95 % quantiles of the values,
+ * rounded to the nearest eighth; 0.5 for a point without value or when the quantiles are equal.
+ */
+export function posicionsColor(valors: readonly (number | null)[]): number[] {
+  const v = ordenats(valors);
+  const baix = v.length ? quantil(v, 0.05) : 0;
+  const alt = v.length ? quantil(v, 0.95) : 0;
+  return valors.map((x) => {
+    if (x == null || !Number.isFinite(x) || alt === baix) return 0.5;
+    const t = Math.min(1, Math.max(0, (x - baix) / (alt - baix)));
+    return Math.round(t * 8) / 8;
+  });
+}
+
+export interface Tram<P> {
+  color: string;
+  punts: P[];
+}
+
+/** Consecutive points of the same colour form one line; a new line starts at the previous point. */
+export function trams<P>(punts: readonly P[], colors: readonly string[]): Tram<P>[] {
+  const out: Tram<P>[] = [];
+  let actual: Tram<P> | null = null;
+  for (let i = 0; i < punts.length; i++) {
+    if (!actual || actual.color !== colors[i]) {
+      actual = { color: colors[i], punts: i > 0 ? [punts[i - 1], punts[i]] : [punts[i]] };
+      out.push(actual);
+    } else {
+      actual.punts.push(punts[i]);
+    }
+  }
+  return out;
+}
+
+/** The lines of each colour together, so a long track is drawn as a handful of layers instead of thousands. */
+export function tramsPerColor<P>(llista: readonly Tram<P>[]): Map<string, P[][]> {
+  const out = new Map<string, P[][]>();
+  for (const tr of llista) {
+    const parts = out.get(tr.color);
+    if (parts) parts.push(tr.punts);
+    else out.set(tr.color, [tr.punts]);
+  }
+  return out;
+}
+
+export interface MarcaDistancia {
+  /** Index of the kept point that carries it. */
+  i: number;
+  n: number;
+}
+
+/**
+ * Numbered markers at the first point reaching each whole unit, every 5 units beyond 25 units,
+ * none beyond 60. A point carries at most one marker (the highest number it reached).
+ */
+export function marquesDistancia(dist: readonly number[], unitat: number): MarcaDistancia[] {
+  const total = dist.length ? dist[dist.length - 1] / unitat : 0;
+  if (!(total >= 1) || total > 60) return [];
+  const pas = total > 25 ? 5 : 1;
+  const out: MarcaDistancia[] = [];
+  let seguent = pas;
+  for (let i = 0; i < dist.length && seguent <= total; i++) {
+    let n = 0;
+    while (seguent <= total && dist[i] / unitat >= seguent) {
+      n = seguent;
+      seguent += pas;
+    }
+    if (n) out.push({ i, n });
+  }
+  return out;
+}
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+/** Export file name: the cleaned title (or "sortida"), "_", the local start date as YYYY-MM-DD, ".gpx". */
+export function nomFitxerGpx(titol: string | null | undefined, inici: number): string {
+  const base = (titol && titol.length ? titol : 'sortida')
+    .replace(/[^\p{L}\p{N} _-]/gu, '')
+    .trim()
+    .replace(/ +/g, '_');
+  const d = new Date(inici);
+  return `${base}_${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}.gpx`;
+}
+
+/** The smallest positive value of one key over the summaries' maps; Infinity when none has it. */
+function millorDe(resums: readonly Resum[], camp: 'millors' | 'millorsPot', clau: string, menor: boolean): number {
+  let millor = menor ? Infinity : -Infinity;
+  for (const r of resums) {
+    const v = Number(r[camp]?.[clau]);
+    if (!(v > 0)) continue;
+    if (menor ? v < millor : v > millor) millor = v;
+  }
+  return millor;
+}
+
+export interface EtiquetaRecord {
+  nom: string;
+  temps: number;
+}
+
+/** A tag for every best-effort distance where this activity is at least as fast as every stored one. */
+export function etiquetesRecord(millors: Analisi['millors'], resums: readonly Resum[]): EtiquetaRecord[] {
+  const out: EtiquetaRecord[] = [];
+  for (const m of CALC.MARQUES) {
+    const temps = millors?.[String(m.d)];
+    if (!(temps > 0)) continue;
+    if (temps <= millorDe(resums, 'millors', String(m.d), true)) out.push({ nom: m.nom, temps });
+  }
+  return out;
+}
+
+export interface FilaPotencia {
+  nom: string;
+  w: number;
+  /** Watts per kg, or null without a weight. */
+  wkg: number | null;
+  /** At least the best stored value of that duration. */
+  millor: boolean;
+  /** Highlighted and there is more than one activity to beat. */
+  trofeu: boolean;
+}
+
+/** One row per best-power duration this activity has. */
+export function filesPotencies(millorsPot: Analisi['millorsPot'], resums: readonly Resum[], pes: number): FilaPotencia[] {
+  const out: FilaPotencia[] = [];
+  for (const m of CALC.MARQUES_POT) {
+    const w = millorsPot?.[String(m.s)];
+    if (!(w > 0)) continue;
+    const millor = w >= millorDe(resums, 'millorsPot', String(m.s), false);
+    out.push({ nom: m.nom, w, wkg: pes > 0 ? w / pes : null, millor, trofeu: millor && resums.length > 1 });
+  }
+  return out;
+}
+
+export interface BarraParcial {
+  /** Speed over the split, m/s. */
+  vel: number;
+  /** Bar width in percent. */
+  ample: number;
+  /** The fastest whole split (the first one on ties). */
+  mesRapid: boolean;
+}
+
+/**
+ * Bars of the splits: 35 % + the speed's place between the slowest and the fastest × 65 %, or full
+ * width for all when the spread is 3 % of the fastest or less.
+ */
+export function barresParcials(parcials: readonly Parcial[]): BarraParcial[] {
+  const vels = parcials.map((p) => (p.temps > 0 ? p.dist / (p.temps / 1000) : 0));
+  const rapid = Math.max(0, ...vels);
+  const lent = Math.min(...vels);
+  const escala = rapid > 0 && (rapid - lent) / rapid > 0.03;
+  let millor = -1;
+  if (parcials.length > 2) {
+    parcials.forEach((p, i) => {
+      if (!p.parcial && (millor < 0 || vels[i] > vels[millor])) millor = i;
+    });
+  }
+  return vels.map((v, i) => ({
+    vel: v,
+    ample: escala ? 35 + ((v - lent) / (rapid - lent)) * 65 : 100,
+    mesRapid: i === millor,
+  }));
+}
+
+/** Pace charts plot speed raised to at least 0.3 m/s and then to at least the 2 % quantile, so slow moments do not flatten them. */
+export function velocitatsRitme(vel: readonly (number | null)[]): (number | null)[] {
+  const alcades = vel.map((v) => (v == null || !Number.isFinite(v) ? null : Math.max(0.3, v)));
+  const v = ordenats(alcades);
+  if (!v.length) return alcades;
+  const terra = quantil(v, 0.02);
+  return alcades.map((x) => (x == null ? null : Math.max(terra, x)));
+}
+
+/** Share of each zone in the total time, as whole percentages and fractions. */
+export function partsZones(temps: readonly number[]): { fraccio: number; percent: number }[] {
+  const total = temps.reduce((s, x) => s + (Number(x) || 0), 0);
+  return temps.map((x) => {
+    const fraccio = total > 0 ? (Number(x) || 0) / total : 0;
+    return { fraccio, percent: Math.round(fraccio * 100) };
+  });
+}

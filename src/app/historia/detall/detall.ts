@@ -1,0 +1,175 @@
+// The activity detail screen: opening an activity, painting it whole, and the
+// actions of its top bar (back, edit, export GPX, delete), with the altitude
+// retry for activities stored before the terrain-model correction could run.
+import { CALC } from '../../../calcul';
+import type { Sortida } from '../../../calcul/tipus';
+import { DB, RESUMS } from '../../../db';
+import { t } from '../../../i18n';
+import { ESP } from '../../../natiu';
+import { ACCIONS } from '../../nucli/accions';
+import { AJ, perfilCalc } from '../../nucli/ajustos';
+import { confirma, diu } from '../../nucli/avisos';
+import { G } from '../../nucli/estat';
+import { html, cru, esHtml, posaHtml, type Html } from '../../../base/html';
+import { llegeix } from '../../nucli/magatzem';
+import { mostra } from '../../nucli/navegacio';
+import { carregaResums } from '../../nucli/resums';
+import { UNITAT } from '../../nucli/unitats';
+import { nomFitxerGpx } from './calcul';
+import { DETALL, cridaGanxo } from './estat';
+import { botonsColor, colorDesat, cursorMapa, dibuixaMapaDet, treuMapa } from './mapa';
+import { defsGrafics, dibuixaGrafics, targetesGrafics } from './grafics';
+import {
+  capcalera,
+  etiquetes,
+  figures,
+  millorsEsforcos,
+  millorsPotencies,
+  parcials,
+  voltes,
+  zonesPotencia,
+  zonesPulsacions,
+} from './taules';
+
+/** Activities whose altitude correction was started from here during this run. */
+const ALTITUD_PROVADA = new Set<string>();
+const ESPERA_ALTITUD = 1500;
+
+function missatge(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function provada(id: string): boolean {
+  return ALTITUD_PROVADA.has(id) || cridaGanxo('demProvat', id) === true;
+}
+
+/**
+ * Starts the terrain-model correction 1.5 s after opening an activity that never got it, when
+ * the setting is on, the device is not offline and it was not tried in this run. When it succeeds
+ * and the activity is still open, the detail is repainted in place.
+ */
+function programaAltitud(s: Sortida): void {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  if (!AJ.dem || (s.altDem && s.altDem.length) || s.importada || (s.punts?.length ?? 0) < 2 || offline || provada(s.id)) return;
+  setTimeout(() => {
+    if (provada(s.id)) return;
+    ALTITUD_PROVADA.add(s.id);
+    // The correction writes onto the record as stored then and repaints the detail when it still shows it.
+    void Promise.resolve(cridaGanxo('corregeixAltitud', structuredClone(s))).catch(() => {});
+  }, ESPERA_ALTITUD);
+}
+
+/** Opens an activity: reads its record, analyses it, shows the detail screen and paints it. */
+export async function obreDetall(id: string, substitueix = false): Promise<void> {
+  let s: Sortida | undefined;
+  try {
+    s = await DB.dades(id);
+  } catch {
+    s = undefined;
+  }
+  if (!s) {
+    diu(t("No s'ha trobat la sortida."));
+    return;
+  }
+  DETALL.s = s;
+  DETALL.a = CALC.analitza(s, perfilCalc(), { unitat: UNITAT() });
+  DETALL.color = colorDesat(llegeix('colorRuta', 'cap'));
+  DETALL.grafics = [];
+  G.obert = id;
+  programaAltitud(s);
+  if (G.VISTA !== 'v-detall') {
+    if (substitueix) history.replaceState({ vista: 'v-detall' }, '');
+    mostra('v-detall', substitueix);
+  }
+  pintaDetall();
+}
+
+function boto(accio: string, icona: string, etiqueta: string): Html {
+  return html`<button class="xip" data-fes="${accio}" title="${etiqueta}" aria-label="${etiqueta}">${icona}</button>`;
+}
+
+function barra(): Html {
+  return html`<div class="det-barra">
+    ${boto('tornaDetall', '←', t('Torna'))}
+    <span class="espai"></span>
+    ${ACCIONS.postal ? boto('postal', '🖼', t('Imatge per compartir')) : ''}
+    ${boto('editaSortida', '✏️', t('Edita'))}
+    ${boto('exportaGpx', '⤓', t('Exporta GPX'))}
+    ${boto('esborraSortida', '🗑', t('Esborra'))}
+  </div>`;
+}
+
+/** What the detail extras hand back: markup they built, or text of markup. */
+function extres(): Html {
+  const r = cridaGanxo('detallExtra', DETALL.s, DETALL.a);
+  if (esHtml(r)) return r;
+  return typeof r === 'string' ? cru(r) : html``;
+}
+
+/** Paints the whole screen from the open detail. */
+export function pintaDetall(): void {
+  const { s, a } = DETALL;
+  const arrel = document.getElementById('detall');
+  if (!s || !a || !arrel) return;
+  treuMapa();
+  const defs = defsGrafics(s, a);
+  const mapa = a.punts.length >= 2;
+  posaHtml(
+    arrel,
+    html`${barra()}${capcalera(s)}${etiquetes(a, RESUMS)}
+      ${mapa ? html`<div class="targeta det-mapa">${botonsColor()}<div id="mapa-det"></div></div>` : ''}
+      ${figures(s, a)}${extres()}${targetesGrafics(defs)}
+      ${zonesPotencia(a)}${zonesPulsacions(a)}${millorsPotencies(a, RESUMS)}
+      ${parcials(s, a)}${voltes(s, a)}${millorsEsforcos(a)}`,
+  );
+  if (mapa) dibuixaMapaDet();
+  DETALL.grafics = dibuixaGrafics(arrel, defs, cursorMapa);
+  cridaGanxo('detallExtraDespres', s);
+}
+
+function tornaDetall(): void {
+  history.back();
+}
+
+/** Opens the save form in edit mode with a copy of the record, so a cancelled edit leaves the detail as it was. */
+function editaSortida(): void {
+  if (!DETALL.s) return;
+  cridaGanxo('obreDesa', 'edita', structuredClone(DETALL.s));
+}
+
+/** Hands the text to the phone's share sheet; in a page without the bridge, downloads it. */
+
+async function exportaGpx(): Promise<void> {
+  const s = DETALL.s;
+  if (!s) return;
+  if (!s.punts?.length) {
+    diu(t('Aquesta sortida no té recorregut GPS.'));
+    return;
+  }
+  try {
+    await ESP.comparteix(nomFitxerGpx(s.titol, s.inici), CALC.aGpx(s), 'application/gpx+xml', t('Exporta GPX'));
+  } catch (e) {
+    diu(missatge(e));
+  }
+}
+
+async function esborraSortida(): Promise<void> {
+  const s = DETALL.s;
+  if (!s) return;
+  const si = await confirma(t('Segur que vols esborrar «{t}»? No es podrà recuperar.', { t: s.titol ?? '' }), t('Esborra'), t('No'));
+  if (!si) return;
+  try {
+    await DB.esborra(s.id);
+  } catch (e) {
+    // Nothing was deleted: say so instead of reporting success.
+    diu(missatge(e));
+    return;
+  }
+  G.obert = null;
+  treuMapa();
+  await carregaResums().catch(() => {});
+  diu(t('Sortida esborrada'));
+  history.back();
+}
+
+export const ACCIONS_DETALL = { tornaDetall, editaSortida, exportaGpx, esborraSortida };

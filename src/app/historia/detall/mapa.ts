@@ -1,0 +1,128 @@
+// The detail map: the track over a dark underlay, in orange or coloured by
+// speed, heart rate, power or altitude, with distance markers, start and end,
+// and the cursor that follows the charts.
+import L from 'leaflet';
+import { CALC } from '../../../calcul';
+import { t } from '../../../i18n';
+import { html, type Html } from '../../../base/html';
+import { guarda } from '../../nucli/magatzem';
+import { nouMapa, icPunt } from '../../nucli/mapes';
+import { UNITAT } from '../../nucli/unitats';
+import { colorEscala, marquesDistancia, posicionsColor, trams, tramsPerColor, valorsColor, COLORS_RUTA, type ColorRuta } from './calcul';
+import { DETALL, cridaGanxo } from './estat';
+
+const TARONJA = '#ff7a29';
+const FOSC = '#0b0e12';
+
+let MAPA: L.Map | null = null;
+let CURSOR: L.Marker | null = null;
+/** The drawn line: every kept point, the same thinned for the casing, and the coloured layer. */
+let LINIA: { punts: Geo[]; prima: Geo[]; colors: L.LayerGroup } | null = null;
+
+/** A stored colouring that is no longer known counts as the plain route. */
+export function colorDesat(v: unknown): ColorRuta {
+  return COLORS_RUTA.includes(v as ColorRuta) ? (v as ColorRuta) : 'cap';
+}
+
+/** The colouring buttons this activity offers, in order, the current one highlighted. */
+export function botonsColor(): Html {
+  const { s, a, color } = DETALL;
+  if (!s || !a) return html``;
+  const ritme = ['ritme', 'ritme100'].includes(CALC.esport(s.esport).tipus);
+  const botons: [ColorRuta, string][] = [['cap', t('Ruta')], ['vel', ritme ? t('Ritme') : t('Velocitat')]];
+  if (a.fcMitjana != null) botons.push(['fc', t('Pulsacions')]);
+  if (a.potMitjana != null) botons.push(['pot', t('Potència')]);
+  botons.push(['alt', t('Altitud')]);
+  return html`<div class="colors-ruta">${botons.map(
+    ([c, text]) => html`<button class="xip${c === color ? ' activa' : ''}" data-color="${c}">${text}</button>`,
+  )}</div>`;
+}
+
+function marcaNumero(n: number): L.DivIcon {
+  return L.divIcon({ className: 'marca-dist', html: html`<span>${n}</span>`.html, iconSize: [20, 20], iconAnchor: [10, 10] });
+}
+
+/** Removes the map (before drawing it again or leaving the activity). */
+export function treuMapa(): void {
+  MAPA?.remove();
+  MAPA = null;
+  CURSOR = null;
+  LINIA = null;
+}
+
+type Geo = [number, number];
+
+/**
+ * Lines are drawn through the track thinned to 1 m (a few pixels at the
+ * closest zoom): a long ride draws a fraction of its points, the same shape.
+ * The coloured line is cut where the colour changes first and each stretch
+ * thinned on its own, so every change of colour stays where it is.
+ */
+const TOLERANCIA_LINIA = 1;
+const prima = (punts: readonly Geo[]): Geo[] => CALC.simplifica(punts, TOLERANCIA_LINIA);
+
+/** The coloured line over the dark casing, in the open activity's colouring. */
+function pintaColors(): void {
+  const { s, a, color } = DETALL;
+  if (!LINIA || !s || !a) return;
+  LINIA.colors.clearLayers();
+  if (color === 'cap') {
+    L.polyline(LINIA.prima, { color: TARONJA, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
+    return;
+  }
+  const colors = posicionsColor(valorsColor(color, s, a)).map(colorEscala);
+  const trossos = trams(LINIA.punts, colors).map((tr) => ({ color: tr.color, punts: prima(tr.punts) }));
+  for (const [c, parts] of tramsPerColor(trossos)) {
+    L.polyline(parts, { color: c, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
+  }
+}
+
+/** Draws the map of the open activity into `#mapa-det`. */
+export function dibuixaMapaDet(): void {
+  treuMapa();
+  const { s, a } = DETALL;
+  const el = document.getElementById('mapa-det');
+  if (!s || !a || !el || a.punts.length < 2) return;
+  const mapa = nouMapa(el, { zoomControl: true, preferCanvas: true });
+  MAPA = mapa;
+  const punts = a.punts.map((p): Geo => [p[1], p[2]]);
+  LINIA = { punts, prima: prima(punts), colors: L.layerGroup() };
+  // The view first: each line is then projected once, when it is added.
+  mapa.fitBounds(L.latLngBounds(punts), { padding: [24, 24], animate: false });
+  L.polyline(LINIA.prima, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
+  LINIA.colors.addTo(mapa);
+  pintaColors();
+  for (const m of marquesDistancia(a.dist, UNITAT())) {
+    L.marker(punts[m.i], { icon: marcaNumero(m.n), interactive: false, keyboard: false }).addTo(mapa);
+  }
+  L.marker(punts[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false }).addTo(mapa);
+  L.marker(punts[punts.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false }).addTo(mapa);
+  cridaGanxo('mapaDetExtra', mapa);
+}
+
+/** Puts the map cursor at the kept point that element i of the distance series stands for; null removes it. */
+export function cursorMapa(i: number | null): void {
+  const a = DETALL.a;
+  const k = i == null || !a ? undefined : a.serie.i[i];
+  const p = k == null ? undefined : a?.punts[k];
+  if (!MAPA || !p) {
+    CURSOR?.remove();
+    CURSOR = null;
+    return;
+  }
+  const on = L.latLng(p[1], p[2]);
+  if (CURSOR) CURSOR.setLatLng(on);
+  else CURSOR = L.marker(on, { icon: icPunt('cursor-det'), interactive: false, keyboard: false, zIndexOffset: 1000 }).addTo(MAPA);
+}
+
+/** A tap on a colouring button: remember the choice, move the highlight, draw the map again. */
+export function triaColorDetall(color: string): void {
+  if (!DETALL.s) return;
+  DETALL.color = colorDesat(color);
+  guarda('colorRuta', DETALL.color);
+  for (const b of document.querySelectorAll('#detall [data-color]')) {
+    b.classList.toggle('activa', b.getAttribute('data-color') === DETALL.color);
+  }
+  if (MAPA && LINIA) pintaColors();
+  else dibuixaMapaDet();
+}

@@ -1,0 +1,52 @@
+// The toast and the confirmation dialog.
+import { t } from '../../i18n';
+
+let temporitzador: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows a short message; a new one replaces the previous text and restarts the one timer. */
+export function diu(text: string, ms = 2600): void {
+  const avis = document.getElementById('avis');
+  if (!avis) return;
+  avis.textContent = text;
+  avis.hidden = false;
+  clearTimeout(temporitzador);
+  temporitzador = setTimeout(() => {
+    avis.hidden = true;
+  }, ms);
+}
+
+let pendent: ((si: boolean) => void) | null = null;
+
+/** Asks a yes/no question; never adds a history entry. */
+export function confirma(pregunta: string, si?: string, no?: string): Promise<boolean> {
+  const modal = document.getElementById('m-confirma')!;
+  const bSi = document.getElementById('conf-si') as HTMLButtonElement;
+  const bNo = document.getElementById('conf-no') as HTMLButtonElement;
+  document.getElementById('conf-text')!.textContent = pregunta;
+  bSi.textContent = si ?? t("D'acord");
+  bNo.textContent = no ?? t('Cancel·la');
+  pendent?.(false);
+  return new Promise((resol) => {
+    const acaba = (valor: boolean) => () => {
+      modal.hidden = true;
+      bSi.onclick = null;
+      bNo.onclick = null;
+      pendent = null;
+      resol(valor);
+    };
+    bSi.onclick = acaba(true);
+    bNo.onclick = acaba(false);
+    pendent = (v) => (v ? bSi : bNo).click();
+    modal.hidden = false;
+  });
+}
+
+export function confirmaOberta(): boolean {
+  const m = document.getElementById('m-confirma');
+  return !!m && !m.hidden;
+}
+
+/** Answers the open confirmation with "no" (the back gesture does this). */
+export function respostaNo(): void {
+  (document.getElementById('conf-no') as HTMLButtonElement | null)?.click();
+}

@@ -1,0 +1,74 @@
+// Every Catalan text the app shows must have a row in each language.
+// The page's own static texts are checked in the browser (end-to-end).
+import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { I18N } from '../../../src/i18n';
+import { CALC } from '../../../src/calcul';
+import { NOMS_ZONES } from '../../../src/app/ajustos/pantalla';
+import { NOMS_SIMULATS } from '../../../src/natiu/simulats';
+
+const SRC = new URL('../../../src/', import.meta.url).pathname;
+
+function fitxers(dir: string): string[] {
+  return readdirSync(dir).flatMap((nom) => {
+    const p = join(dir, nom);
+    if (statSync(p).isDirectory()) return fitxers(p);
+    return /\.ts$/.test(nom) && !/traduccions/.test(nom) ? [p] : [];
+  });
+}
+
+/** Literal first arguments of t(...) and T_(...): '...', "..." and `...` without interpolation. */
+export function literalsDeT(codi: string): string[] {
+  const out: string[] = [];
+  const re = /(?<![\w.$])(?:t|T_)\(\s*(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\$]|\\.)*)`)/g;
+  for (const m of codi.matchAll(re)) {
+    const cru = m[1] ?? m[2] ?? m[3];
+    out.push(cru.replace(/\\(['"`\\])/g, '$1').replace(/\\n/g, '\n'));
+  }
+  return out;
+}
+
+/** Names that are shown through t although they live in tables. */
+function nomsDeTaules(): string[] {
+  return [
+    ...CALC.ESPORTS.flatMap((e) => [e.nom, e.act]),
+    ...CALC.MARQUES.map((m) => m.nom),
+    ...CALC.MARQUES_POT.map((m) => m.nom),
+    ...NOMS_ZONES,
+    ...Object.values(NOMS_SIMULATS),
+  ];
+}
+
+function textsDeLApp(): Map<string, string> {
+  const claus = new Map<string, string>();
+  for (const f of fitxers(SRC)) for (const text of literalsDeT(readFileSync(f, 'utf8'))) claus.set(I18N.normalitza(text), f.slice(SRC.length));
+  for (const nom of nomsDeTaules()) claus.set(I18N.normalitza(nom), 'taules');
+  return claus;
+}
+
+describe('translation tables', () => {
+  it('finds the literals passed to t', () => {
+    expect(literalsDeT(`t('Volta {n}', { n }); T_("Hola"); x.t('no'); t(\`Cada {n}\`); t(\`a\${b}\`); t('l\\'edat')`)).toEqual([
+      'Volta {n}',
+      'Hola',
+      'Cada {n}',
+      "l'edat",
+    ]);
+  });
+
+  it.each(['es', 'fr', 'en'] as const)('every text of the app has a %s row', (ll) => {
+    const falten = [...textsDeLApp()].filter(([clau]) => !I18N.TR[ll].has(clau)).map(([clau, on]) => `${on}: ${clau}`);
+    expect(falten).toEqual([]);
+  });
+
+  it('keeps the placeholders of every key in its translations', () => {
+    const noms = (s: string) => [...s.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort().join(',');
+    const dolents = I18N.TR_FILES.filter((f) => f.slice(1).some((tr) => noms(tr) !== noms(f[0]))).map((f) => f[0]);
+    expect(dolents).toEqual([]);
+  });
+
+  it('has no empty translation', () => {
+    expect(I18N.TR_FILES.filter((f) => f.some((x) => !x.trim())).map((f) => f[0])).toEqual([]);
+  });
+});

@@ -1,0 +1,114 @@
+// The importers with the app's own GPX/TCX and FIT readers (and its analysis
+// once present), on archives built here and on real device files.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CALC } from '../../../src/calcul';
+import { DB, RESUMS } from '../../../src/db';
+import { importaFitxers, importaHistorial, sortidaDeFitxer, type EntornDades, type LectorsCalc } from '../../../src/millores';
+import { LECTORS_PROVA } from '../ajuda/lectors';
+import { CAP_EN, CAP_ES, T0, arxiuStrava, fesFit, fesGpx, fesTcx, fesZip, gz, track } from '../ajuda/fitxers';
+import { AnalitzadorNode } from '../ajuda/xmlNode';
+
+const REALS = CALC as Partial<LectorsCalc>;
+const AMB_LECTORS = typeof REALS.deGpx === 'function' && typeof REALS.deFit === 'function';
+const AMB_ANALISI = typeof REALS.analitza === 'function' && typeof REALS.resum === 'function';
+const FIXTURES = join(__dirname, '../../../../shared/fixtures');
+const AMB_FIXTURES = existsSync(FIXTURES);
+if (!AMB_FIXTURES) console.log(`Real device files not found at ${FIXTURES}: their import tests are skipped.`);
+
+/** The real readers, with the real analysis when it exists and the stand-in one otherwise. */
+function calc(): Partial<LectorsCalc> {
+  return {
+    deGpx: REALS.deGpx,
+    deFit: REALS.deFit,
+    analitza: AMB_ANALISI ? REALS.analitza : LECTORS_PROVA.analitza,
+    resum: AMB_ANALISI ? REALS.resum : LECTORS_PROVA.resum,
+  };
+}
+
+function entorn(): { e: Partial<EntornDades>; estats: string[] } {
+  const estats: string[] = [];
+  return { estats, e: { calc: calc(), parserXml: new AnalitzadorNode(), estat: (t) => estats.push(t), perfil: () => null, unitat: () => 1000 } };
+}
+
+const fitxerBytes = (name: string, b: Uint8Array) => ({ name, arrayBuffer: async () => b.slice().buffer as ArrayBuffer });
+
+beforeEach(() => {
+  DB.tanca();
+  globalThis.indexedDB = new IDBFactory();
+  RESUMS.length = 0;
+});
+
+describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
+  it.each([
+    ['English', CAP_EN],
+    ['Spanish', CAP_ES],
+  ])('imports the built Strava export (%s) twice', async (_ll, cap) => {
+    const zip = arxiuStrava(cap);
+    const { e } = entorn();
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 3, r: 0, e: 3 });
+    const perId = Object.fromEntries((await DB.totes()).map((s) => [s.id, s]));
+    expect(perId['i' + (T0 + 1e7)]).toMatchObject({ titol: 'Rodatge <b>suau</b>', importada: true });
+    expect(perId['i' + (T0 + 2e7)].titol).toBe('Títol propi');
+    expect(perId['i' + (T0 + 3e7)].titol).toBe('Volta, per la platja');
+    expect(perId['i' + (T0 + 1e7)].punts).toHaveLength(30);
+    expect(RESUMS).toHaveLength(3);
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 0, r: 3, e: 3 });
+  });
+
+  it('reads markup in a GPX name as text', async () => {
+    const { e } = entorn();
+    const gpx = fesGpx(track(T0, 5), '&lt;img src=x onerror=alert(1)&gt; &amp; co');
+    expect(await importaFitxers([{ name: 'a.gpx', text: async () => gpx }], e)).toEqual({ n: 1, r: 0, e: 0 });
+    expect((await DB.dades('i' + T0))?.titol).toBe('<img src=x onerror=alert(1)> & co');
+  });
+
+  it('gives a TCX file, whose only name is its start time, the automatic title', async () => {
+    const { e } = entorn();
+    const inici = new Date(2024, 4, 10, 16, 0).getTime();
+    expect(await importaFitxers([{ name: 'a.tcx', text: async () => fesTcx(track(inici, 5)) }], e)).toEqual({ n: 1, r: 0, e: 0 });
+    expect((await DB.dades('i' + inici))?.titol).toMatch(/ de la tarda$/);
+  });
+
+  it('opens nested ZIPs of FIT files', async () => {
+    const dins = fesZip([
+      { nom: 'a.fit', dades: fesFit(track(T0, 10)) },
+      { nom: 'b.fit', dades: fesFit(track(T0 + 1e6, 10)) },
+    ]);
+    const { e } = entorn();
+    expect(await importaHistorial(fitxerBytes('g.zip', fesZip([{ nom: 'DI_CONNECT/UploadedFiles_0-_Part1.zip', dades: dins }])), e)).toEqual({ n: 2, r: 0, e: 0 });
+  });
+
+  it('gunzips and decodes a .fit.gz through the dispatcher', async () => {
+    const s = await sortidaDeFitxer('activities/123.FIT.GZ', gz(fesFit(track(T0, 10))), { calc: calc() });
+    expect(s).toMatchObject({ inici: T0, importada: true });
+    expect(await sortidaDeFitxer('notes.txt', new Uint8Array(3), { calc: calc() })).toBeNull();
+  });
+});
+
+describe.skipIf(!AMB_LECTORS || !AMB_FIXTURES)('import of real device files', () => {
+  it('takes the activity name from the real Strava export', async () => {
+    const dir = join(FIXTURES, 'archive/strava-export-min');
+    const zip = fesZip([
+      { nom: 'export/activities.csv', dades: readFileSync(join(dir, 'activities.csv')) },
+      { nom: 'export/activities/12866632127.fit.gz', dades: readFileSync(join(dir, 'activities/12866632127.fit.gz')), comprimeix: false },
+    ]);
+    const { e } = entorn();
+    expect(await importaHistorial(fitxerBytes('export_1.zip', zip), e)).toEqual({ n: 1, r: 0, e: 0 });
+    expect(RESUMS[0].titol).toBe('Laufen Landal Park');
+  });
+
+  it('imports every real FIT, GPX and TCX file without throwing, one error at most per file', async () => {
+    const fitxers = ['fit', 'gpx', 'tcx'].flatMap((d) => readdirSync(join(FIXTURES, d)).map((f) => join(FIXTURES, d, f)));
+    const zip = fesZip(fitxers.map((f) => ({ nom: f.slice(FIXTURES.length + 1), dades: readFileSync(f) })));
+    const { e } = entorn();
+    const rec = await importaHistorial(fitxerBytes('tot.zip', zip), e);
+    console.log(`real device files: ${JSON.stringify(rec)} of ${fitxers.length}`);
+    expect(rec.n + rec.r + rec.e).toBe(fitxers.length);
+    expect(rec.n).toBeGreaterThan(fitxers.length / 2);
+    expect(RESUMS).toHaveLength(rec.n);
+  }, 60_000);
+});
