@@ -19,10 +19,11 @@ function miniatura(a: Pick<Analisi, 'punts' | 'distancia'>): [number, number][] 
   const pts = (a.punts ?? []).map((p) => [p[1], p[2]] as [number, number]);
   let guardats = simplifica(pts, Math.max(5, (a.distancia || 0) / 400));
   if (guardats.length > MAX_MINI) {
-    const k = Math.ceil(guardats.length / MAX_MINI);
+    // Every k-th point before the last, then the last: at most MAX_MINI in all.
+    const k = Math.ceil((guardats.length - 1) / (MAX_MINI - 1));
     const darrer = guardats[guardats.length - 1];
-    guardats = guardats.filter((_, i) => i % k === 0);
-    if (guardats[guardats.length - 1] !== darrer) guardats.push(darrer);
+    guardats = guardats.filter((_, i) => i < guardats.length - 1 && i % k === 0);
+    guardats.push(darrer);
   }
   return guardats.map((p) => [arrodoneix5(p[0]), arrodoneix5(p[1])]);
 }

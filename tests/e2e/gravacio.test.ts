@@ -524,6 +524,32 @@ describe('altitude correction after saving', () => {
     await s.tanca();
   });
 
+  it('offline, saving asks nothing; the detail corrects the altitude once back online', async () => {
+    let n = 0;
+    const s = await H.nova({
+      rellotge: T0,
+      local: { ajustos: { esport: 'correr' } },
+      serveis: (_req, url) => (url.pathname.includes('/elevation') ? (n++, elevacions(url, 600)) : undefined),
+    });
+    const p = s.page;
+    await p.evaluate(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false }));
+    await comenca(s);
+    await segons(p, 30, { vel: 10 });
+    await p.click('#g-pausa');
+    await p.click('#g-acaba');
+    await p.waitForSelector('#desa:not([hidden])');
+    const id = await desa(p);
+    await p.clock.runFor(5000);
+    expect(n).toBe(0);
+    await p.evaluate(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true }));
+    await p.click('#peu [data-vista="v-sortides"]');
+    await p.click(`[data-obre="${id}"]`);
+    await p.clock.runFor(2000);
+    await esperaQue(p, (id) => (window as any).DB.dades(id).then((s: any) => !!s?.altDem), id);
+    expect((await sortida(p, id)).altDem[0]).toBe(600);
+    await s.tanca();
+  });
+
   it.each([
     ['a refusal', () => ({ status: 500, body: '' })],
     ['two 429 in a row', () => ({ status: 429, body: '' })],

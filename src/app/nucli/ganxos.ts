@@ -22,10 +22,27 @@ export interface Ganxos {
   nomVolta(sortida: unknown, n: number): string;
   progresExtra(resums: unknown[]): void;
   ajustosExtra(): void;
+  /** Click dispatch: true when a feature handled the click that no action took. */
   clicExtra(el: Element): boolean;
+  /** Change dispatch: true when a feature handled the change. */
   canviExtra(el: Element): boolean;
+  /** Back dispatch: true when a feature closed something of its own. */
   popExtra(): boolean;
+  /** A modal was closed by back. */
   tancatModal(id: string): void;
+  // The feature layer offers clicks, changes and back to each module, in this order
+  clicRutes(el: Element): boolean;
+  clicProgres(el: Element): boolean;
+  clicPantalles(el: Element): boolean;
+  clicMillores(el: Element): boolean;
+  clicPlans(el: Element): boolean;
+  canviPla(el: Element): boolean;
+  canviRutes(el: Element): boolean;
+  canviProgres(el: Element): boolean;
+  canviMillores(el: Element): boolean;
+  canviPlans(el: Element): boolean;
+  /** Back while the route editor is open closes it; true when it did. */
+  popRutes(): boolean;
   iniciExtra(): void | Promise<void>;
   actualitzaGiny(): void;
   stravaRetorn(accio: string): void;
@@ -51,6 +68,8 @@ export interface Ganxos {
   triaPeriode(periode: string): void;
   esborraEdicio(): void;
   gravacioActiva(): boolean;
+  /** Rebuilds the recording screen's cells (sensors, route or the chosen cells changed). */
+  construeixCeles(): void;
   actualitzaEsforc(el: HTMLInputElement): void;
   /** The sport was changed in the save form. */
   canviaEsportDesa(el: HTMLSelectElement): void;
@@ -89,7 +108,16 @@ export function hiHa(nom: Nom): boolean {
   return typeof GANXOS[nom] === 'function';
 }
 
-/** Registers a module's hooks. */
+/**
+ * Registers a module's hooks. A hook has one owner: registering one that is
+ * already there is a programming error, thrown in development and tests. A
+ * built page keeps the first owner rather than stop loading the modules after.
+ */
 export function registra(ganxos: Partial<Ganxos>): void {
+  for (const nom of Object.keys(ganxos) as Nom[]) {
+    if (GANXOS[nom] === undefined) continue;
+    if (import.meta.env?.DEV) throw new Error(`Hook already registered: ${nom}`);
+    delete ganxos[nom];
+  }
   Object.assign(GANXOS, ganxos);
 }

@@ -228,6 +228,9 @@ describe('export file name', () => {
   ])('%j exports as %s', (titol, esperat) => {
     expect(nomFitxerGpx(titol, inici)).toBe(esperat);
   });
+  it('takes the UTC date: a start just after local midnight keeps the previous day', () => {
+    expect(nomFitxerGpx('Nit', local(2024, 5, 9, 0, 30))).toBe('Nit_2024-05-08.gpx');
+  });
 });
 
 describe('record tags and best powers', () => {

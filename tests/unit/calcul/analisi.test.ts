@@ -345,6 +345,13 @@ describe('resum', () => {
     const u = s.punts[s.punts.length - 1];
     expect(mini[mini.length - 1]).toEqual([Math.round(u[1] * 1e5) / 1e5, Math.round(u[2] * 1e5) / 1e5]);
   });
+  it.each([121, 239, 240, 241, 1000])('a zigzag of %i kept points thins to at most 120, the last one included', (n) => {
+    // Every point of a zigzag survives the simplification, so only the thinning bounds the count.
+    const punts = Array.from({ length: n }, (_, i) => [T0 + i * 1000, 41 + (i % 2) * 0.01, 2 + i * 0.001, null, 5, null, 0]);
+    const mini = CALC.resum(s, { ...a, punts, distancia: 0 } as unknown as typeof a).mini;
+    expect(mini.length).toBeLessThanOrEqual(120);
+    expect(mini[mini.length - 1]).toEqual([41 + ((n - 1) % 2) * 0.01, Math.round((2 + (n - 1) * 0.001) * 1e5) / 1e5]);
+  });
   it('an activity without track or heart rate still has a summary', () => {
     const r = CALC.resum(sortida({}), CALC.analitza(sortida({})));
     expect([r.distancia, r.mini]).toEqual([0, []]);

@@ -79,6 +79,8 @@ function redibuixaDetall(id: string): void {
  * stored; any failure is silent and leaves the GPS altitude.
  */
 export async function corregeixAltitud(s: Sortida, o: OpcionsXarxa = {}): Promise<boolean> {
+  // Offline, no request is made and the activity is not marked as tried: the detail retries later.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
   DEM_PROVAT.add(s.id);
   const pts = (s.punts ?? []).map((p) => [p[1], p[2]] as [number, number]);
   if (pts.length < 2) return false;
