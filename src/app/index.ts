@@ -6,7 +6,7 @@ export * from './nucli/unitats';
 export { CAPES, nouMapa, icJo, icPunt } from './nucli/mapes';
 export { ACCIONS, afegeixAccions } from './nucli/accions';
 export type { Accio } from './nucli/accions';
-export { GANXOS, crida, registra } from './nucli/ganxos';
+export { GANXOS, crida, hiHa, registra } from './nucli/ganxos';
 export type { Ganxos } from './nucli/ganxos';
 export { G, VERSIO } from './nucli/estat';
 export { diu, confirma } from './nucli/avisos';

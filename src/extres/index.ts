@@ -1,40 +1,27 @@
-// The feature layer: its start-up step and the routing of clicks and changes
-// to the feature modules that are present.
-import { registra, escoltaAccions, G, espProva, perfilCalc, UNITAT, crida, posaHtml } from '../app';
-import { migraResums } from '../db';
-import { targetaDades } from '../millores';
-
-/** Keeps the phone's capabilities; any that the phone does not report stay false. */
-async function demanaTelefon(): Promise<void> {
-  const cap = await espProva('telefon');
-  if (cap && typeof cap === 'object') {
-    const c = cap as Record<string, unknown>;
-    G.telefon = {
-      barometre: c.barometre === true,
-      accelerometre: c.accelerometre === true,
-      sms: c.sms === true,
-      salut: c.salut === true,
-      android: Number(c.android) || 0,
-    };
-  }
-}
+// The feature layer, loaded after every other feature module: its start-up
+// step, the routing of clicks, changes and back gestures to the modules that
+// are present, the settings cards it fills, and the basic grid's field choice.
+import './extres.css';
+import { registra, afegeixAccions, crida, html, posaHtml } from '../app';
+import { t } from '../i18n';
+import { canviExtra, clicExtra, popExtra, tancatModal } from './encamina';
+import { celesDefecte, obreCeles, ofereixCeles } from './celes';
+import { iniciExtra } from './inici';
 
 /** The settings screen's cards owned by the features. */
 function ajustosExtra(): void {
-  posaHtml(document.getElementById('aj-dades'), targetaDades());
+  const gravacio = document.getElementById('aj-gravacio-extra');
+  if (gravacio && ofereixCeles()) posaHtml(gravacio, html`<button class="boto" data-fes="obreCeles">🔢 ${t('Pantalla de gravació')}</button>`);
+  crida('ajustosMillores');
 }
 
-registra({
-  ajustosExtra,
-  iniciExtra: async () => {
-    await demanaTelefon();
-    void migraResums({
-      perfil: perfilCalc(),
-      unitat: UNITAT(),
-      despres: () => {
-        if (G.VISTA === 'v-progres') crida('pintaProgres');
-      },
-    }).catch(() => {});
-    await escoltaAccions();
-  },
-});
+/** The recording screen's button for the field choice, when no configurable screens replace the grid. */
+function botoGravant(): void {
+  const dalt = document.querySelector('#gravant .g-dalt');
+  if (!dalt || !ofereixCeles() || dalt.querySelector('[data-fes="obreCeles"]')) return;
+  dalt.insertAdjacentHTML('beforeend', html`<button class="xip" data-fes="obreCeles" data-no-t aria-label="${t('Pantalla de gravació')}">⚙</button>`.html);
+}
+
+registra({ ajustosExtra, iniciExtra, clicExtra, canviExtra, popExtra, tancatModal });
+afegeixAccions({ obreCeles, celesDefecte });
+botoGravant();

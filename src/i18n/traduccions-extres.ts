@@ -24,6 +24,16 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['{a} del migdia', '{a} del mediodía', '{a} de midi', 'Lunchtime {a}'],
   ['{a} de la tarda', '{a} de tarde', "{a} de l'après-midi", 'Afternoon {a}'],
   ['{a} del vespre', '{a} vespertina', '{a} du soir', 'Evening {a}'],
+  // The basic grid's field choice
+  ['Amunt', 'Arriba', 'Monter', 'Move up'],
+  ['Avall', 'Abajo', 'Descendre', 'Move down'],
+  ['Amb GPS', 'Con GPS', 'Avec GPS', 'With GPS'],
+  ['Com a molt 8 dades.', 'Como máximo 8 datos.', 'Huit données au plus.', 'At most 8 fields.'],
+  ["Torna a l'automàtic", 'Volver a lo automático', "Revenir à l'automatique", 'Back to automatic'],
+  ['Ritme o velocitat ara', 'Ritmo o velocidad actual', 'Allure ou vitesse actuelle', 'Current pace or speed'],
+  ['Ritme o velocitat mitjana', 'Ritmo o velocidad media', 'Allure ou vitesse moyenne', 'Average pace or speed'],
+  ['Ritme o velocitat de la volta', 'Ritmo o velocidad de la vuelta', 'Allure ou vitesse du tour', 'Lap pace or speed'],
+  ['Falta (amb ruta)', 'Falta (con ruta)', 'Reste (avec itinéraire)', 'Remaining (with a route)'],
   // Sensors
   ['Sensor', 'Sensor', 'Capteur', 'Sensor'],
   ['Cinta simulada', 'Banda simulada', 'Ceinture simulée', 'Simulated heart-rate strap'],

@@ -1,7 +1,8 @@
 // Import of chosen files: the app's own backups (or bare lists of activity
-// records) and single GPX or TCX files.
-import type { Sortida } from '../calcul/tipus';
+// records) and activity files (FIT, GPX or TCX, gzipped or not).
+import type { Sortida, SortidaImportada } from '../calcul/tipus';
 import { cal, entornDades, type EntornDades } from './entorn';
+import { esFitxerActivitat, sortidaDeFitxer } from './fitxer';
 import {
   enTorn,
   idsConeguts,
@@ -17,6 +18,8 @@ import {
 export interface FitxerText {
   name: string;
   text(): Promise<string>;
+  /** The file's bytes; activity files named as such are read from them. */
+  arrayBuffer?(): Promise<ArrayBuffer>;
 }
 
 const LLISTES = ['punts', 'fc', 'sen', 'bar', 'pauses', 'voltes'] as const;
@@ -46,8 +49,7 @@ async function importaCopia(text: string, e: EntornDades, coneguts: Set<string>,
   }
 }
 
-async function importaGpx(text: string, e: EntornDades, coneguts: Set<string>, rec: Recompte): Promise<void> {
-  const cru = cal(e, 'deGpx')(text, e.parserXml);
+async function importaCru(cru: SortidaImportada | null, e: EntornDades, coneguts: Set<string>, rec: Recompte): Promise<void> {
   const s = cru ? sortidaImportada(cru) : null;
   if (!s) {
     rec.e++;
@@ -62,9 +64,11 @@ function esJson(text: string): boolean {
 }
 
 /**
- * Imports each chosen file in turn: JSON is a backup (or a list of records),
- * anything else is read as GPX or TCX. A bad file or activity counts one error
- * and the rest goes on; the status line gives the counts.
+ * Imports each chosen file in turn. A file named as an activity file (.fit,
+ * .gpx, .tcx, each possibly .gz) goes to its reader, as in the history import;
+ * any other file is a backup (or a list of records) when its text is JSON, else
+ * it is read as GPX or TCX. A bad file or activity counts one error and the
+ * rest goes on; the status line gives the counts.
  */
 export function importaFitxers(fitxers: Iterable<FitxerText> | ArrayLike<FitxerText>, entorn?: Partial<EntornDades>): Promise<Recompte> {
   const llista = Array.from(fitxers);
@@ -77,9 +81,13 @@ async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<Entor
   const coneguts = await idsConeguts(e);
   for (const f of fitxers) {
     try {
+      if (esFitxerActivitat(f.name) && f.arrayBuffer) {
+        await importaCru(await sortidaDeFitxer(f.name, await f.arrayBuffer(), e), e, coneguts, rec);
+        continue;
+      }
       const text = await f.text();
       if (esJson(text)) await importaCopia(text, e, coneguts, rec);
-      else await importaGpx(text, e, coneguts, rec);
+      else await importaCru(cal(e, 'deGpx')(text, e.parserXml), e, coneguts, rec);
     } catch {
       rec.e++;
     }

@@ -11,8 +11,14 @@ import { ACCIONS_DADES, targetaDades, triaFitxers } from './targetaDades';
 import { titolAutomatic } from '../app/gravacio/desa/titol';
 import { llegeixZip } from './zip';
 import { afegeixAccions } from '../app/nucli/accions';
+import { registra } from '../app/nucli/ganxos';
+import { posaHtml } from '../base/html';
 
 afegeixAccions(ACCIONS_DADES);
+registra({
+  ajustosMillores: () => posaHtml(document.getElementById('aj-dades'), targetaDades()),
+  importaFitxers: (fitxers) => importaFitxers(fitxers).then(() => undefined),
+});
 
 export const MILLORES = {
   exportaTot,

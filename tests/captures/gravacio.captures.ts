@@ -28,6 +28,11 @@ it('recording screens', async () => {
       await p.clock.runFor(1000);
     }
     await p.screenshot({ path: join(CARPETA, 'grava-xifres.png') });
+    await p.click('#gravant [data-fes="obreCeles"]');
+    await p.click('#celes [data-cel="cal"]');
+    await p.screenshot({ path: join(CARPETA, 'grava-celes.png') });
+    await p.click('#m-celes', { position: { x: 5, y: 5 } });
+    await p.waitForSelector('#m-celes', { state: 'hidden' });
     await p.click('#g-vista');
     await p.clock.runFor(2000);
     await p.screenshot({ path: join(CARPETA, 'grava-mapa.png') });

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arnes, comprovaEscapat, XSS } from './harness/arnes';
-import { arxiuStrava, CAP_ES, fesFit, fesGpx, fesZip, gz, track, T0 } from '../unit/ajuda/fitxers';
+import { arxiuStrava, CAP_ES, fesFit, fesGpx, fesTcx, fesZip, gz, track, T0 } from '../unit/ajuda/fitxers';
 
 const H = arnes();
 
@@ -80,6 +80,38 @@ describe('your data card', () => {
     await expect.poll(() => estat(p)).toBe('Importades: 1. Ja hi eren: 0. Errors: 0.');
     await tria(p, 'importaHistorial', [{ name: 'sola.fit.gz', mimeType: 'application/gzip', buffer: Buffer.from(gz(fit)) }]);
     await expect.poll(() => estat(p)).toBe('Importades: 0. Ja hi eren: 1. Errors: 0.');
+    await s.tanca();
+  });
+
+  /** Five new activities in five formats, one already stored, and a file of another kind. */
+  function barreja(): { name: string; mimeType: string; buffer: Buffer }[] {
+    const copia = {
+      app: 'velmora-esport',
+      versio: '1.4.2',
+      sortides: [{ id: 'i1', esport: 'correr', titol: 'De la còpia', inici: T0 + 5e9, fi: T0 + 5e9 + 60000, punts: [], fc: [], sen: [], bar: [], pauses: [], voltes: [] }],
+    };
+    return [
+      { name: 'rellotge.fit', mimeType: 'application/octet-stream', buffer: Buffer.from(fesFit(track(T0 + 1e9, 40))) },
+      { name: 'bici.FIT.gz', mimeType: 'application/gzip', buffer: Buffer.from(gz(fesFit(track(T0 + 2e9, 40)))) },
+      { name: 'passeig.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(fesGpx(track(T0 + 3e9, 40), 'Passeig')) },
+      { name: 'cursa.tcx', mimeType: 'application/xml', buffer: Buffer.from(fesTcx(track(T0 + 4e9, 40))) },
+      { name: 'copia.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(copia)) },
+      { name: 'repetida.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(fesGpx(track(T0 + 3e9, 40), 'Passeig')) },
+      { name: 'llista.txt', mimeType: 'text/plain', buffer: Buffer.from('no és cap activitat') },
+    ];
+  }
+
+  it.each([
+    ['the import button', (p: Page, f: ReturnType<typeof barreja>) => tria(p, 'importa', f)],
+    ['the hidden file input', (p: Page, f: ReturnType<typeof barreja>) => p.setInputFiles('#fitxer', f)],
+  ])('a mixed pick of FIT, FIT.gz, GPX, TCX and a backup through %s gives the right counts', async (_, importa) => {
+    const s = await H.nova();
+    const p = s.page;
+    await p.click('#peu [data-vista="v-ajustos"]');
+    await importa(p, barreja());
+    await expect.poll(() => estat(p)).toBe('Importades: 5. Ja hi eren: 1. Errors: 1.');
+    expect(await p.evaluate(() => (window as any).RESUMS.length)).toBe(5);
+    expect(await resums(p)).toContain('De la còpia');
     await s.tanca();
   });
 });

@@ -16,6 +16,7 @@ import {
   volta,
 } from './controlador/controlador';
 import { canviaVistaGrava, centraGrava } from './gravant/mapa';
+import { construeixCeles } from './gravant/pantalla';
 import { acaba, actualitzaEsforc, canviaEsportDesa, descarta, desaSortida, editaSortida, esborraEdicio, obreDesa, pendentDesa, tornaAGravar } from './desa/formulari';
 import { corregeixAltitud, demProvat, despresDesar } from './desa/post';
 import {
@@ -51,6 +52,7 @@ registra({
   obreDesa: (mode, s) => obreDesa(mode, s as Sortida),
   corregeixAltitud: (s) => corregeixAltitud(s as Sortida),
   demProvat,
+  construeixCeles,
 });
 
 afegeixAccions({

@@ -22,6 +22,10 @@ export interface Ganxos {
   nomVolta(sortida: unknown, n: number): string;
   progresExtra(resums: unknown[]): void;
   ajustosExtra(): void;
+  /** The settings cards of the imports, services and safety module, after the feature layer's own. */
+  ajustosMillores(): void;
+  /** Start-up check of the gear distance reminders. */
+  comprovaMaterial(): void | Promise<void>;
   /** Click dispatch: true when a feature handled the click that no action took. */
   clicExtra(el: Element): boolean;
   /** Change dispatch: true when a feature handled the change. */

@@ -38,6 +38,8 @@ export interface OpcionsPagina {
   cami?: string;
   /** Do not open the page yet (for tests that preload first). */
   senseObrir?: boolean;
+  /** Address of another built copy of the app (default the one every test shares). */
+  url?: string;
 }
 
 export interface Sessio {
@@ -96,7 +98,7 @@ export async function esperaInici(page: Page): Promise<void> {
 
 export async function nova(opcions: OpcionsPagina = {}): Promise<Sessio> {
   navegador ??= await llanca();
-  const url = inject('urlApp');
+  const url = opcions.url ?? inject('urlApp');
   const origen = new URL(url);
   const context = await navegador.newContext({
     viewport: opcions.mida ?? { width: 360, height: 800 },

@@ -7,6 +7,7 @@ import { I18N } from '../../../src/i18n';
 import { CALC } from '../../../src/calcul';
 import { NOMS_ZONES } from '../../../src/app/ajustos/pantalla';
 import { NOMS_SIMULATS } from '../../../src/natiu/simulats';
+import { NOMS_CELES } from '../../../src/extres/celes';
 
 const SRC = new URL('../../../src/', import.meta.url).pathname;
 
@@ -37,6 +38,7 @@ function nomsDeTaules(): string[] {
     ...CALC.MARQUES_POT.map((m) => m.nom),
     ...NOMS_ZONES,
     ...Object.values(NOMS_SIMULATS),
+    ...Object.values(NOMS_CELES),
   ];
 }
 

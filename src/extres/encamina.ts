@@ -1,0 +1,50 @@
+// The feature layer's routing: clicks that no action took, changes and back
+// gestures are offered to each feature module that is present, in a fixed
+// order, then to the layer's own rules.
+import { crida, type Ganxos } from '../app/nucli/ganxos';
+import { canviCeles, clicCeles, tancatCeles } from './celes';
+
+/** Wait between closing a modal and opening the activity it listed (ms). */
+export const ESPERA_OBRE = 80;
+
+type Clic = 'clicRutes' | 'clicProgres' | 'clicPantalles' | 'clicMillores' | 'clicPlans';
+type Canvi = 'canviPla' | 'canviRutes' | 'canviProgres' | 'canviMillores' | 'canviPlans';
+
+const CLICS: readonly Clic[] = ['clicRutes', 'clicProgres', 'clicPantalles', 'clicMillores', 'clicPlans'];
+const CANVIS: readonly Canvi[] = ['canviPla', 'canviRutes', 'canviProgres', 'canviMillores', 'canviPlans'];
+
+/** Asks each present module in turn; true at the first that handles the event. */
+function pregunta(noms: readonly (Clic | Canvi)[], el: Element): boolean {
+  return noms.some((nom) => crida(nom as keyof Ganxos & (Clic | Canvi), el) === true);
+}
+
+/** An activity listed inside a modal: close the modal, then open the activity. */
+function obreDesDeModal(el: Element): boolean {
+  const obre = el.closest('[data-obre]');
+  if (!obre || !obre.closest('.modal')) return false;
+  const id = obre.getAttribute('data-obre')!;
+  history.back();
+  setTimeout(() => void crida('obreDetall', id), ESPERA_OBRE);
+  return true;
+}
+
+export function clicExtra(el: Element): boolean {
+  if (pregunta(CLICS, el)) return true;
+  return obreDesDeModal(el) || clicCeles(el);
+}
+
+export function canviExtra(el: Element): boolean {
+  if (pregunta(CANVIS, el)) return true;
+  return canviCeles(el);
+}
+
+/** Back first closes what a feature keeps open of its own (the route editor). */
+export function popExtra(): boolean {
+  return crida('popRutes') === true;
+}
+
+/** After back closed a modal: the plan refreshes the preparation screen, the cell dialog the live cells. */
+export function tancatModal(id: string): void {
+  if (id === 'm-pla') crida('prepExtra');
+  if (id === 'm-celes') tancatCeles();
+}

@@ -1,0 +1,50 @@
+// The layers the page is built from: features attach themselves, the shell
+// never imports them, and the lower modules never reach up into the shell.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const SRC = resolve(new URL('../../../src/', import.meta.url).pathname);
+const FUNCIONS = ['pla', 'rutes', 'progres', 'pantalles', 'colls', 'millores', 'plans', 'extres'];
+const BAIXES = ['base', 'calcul', 'config', 'db', 'grafics', 'i18n', 'natiu', 'xarxa'];
+
+function fitxers(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    return statSync(p).isDirectory() ? fitxers(p) : /\.ts$/.test(n) ? [p] : [];
+  });
+}
+
+/** Top folder under src of every relative import of a file ('' for files at the top). */
+function importacions(fitxer: string): { cami: string; carpeta: string }[] {
+  const text = readFileSync(fitxer, 'utf8');
+  const out: { cami: string; carpeta: string }[] = [];
+  for (const m of text.matchAll(/(?:from\s+|import\s*\(\s*|import\s+)['"](\.[^'"]+)['"]/g)) {
+    const cami = relative(SRC, resolve(dirname(fitxer), m[1]));
+    out.push({ cami, carpeta: cami.includes('/') ? cami.split('/')[0] : '' });
+  }
+  return out;
+}
+
+const carpetaDe = (f: string) => relative(SRC, f).split('/')[0];
+const TOTS = fitxers(SRC);
+
+function violacions(font: (carpeta: string) => boolean, prohibit: (carpeta: string, propia: string) => boolean): string[] {
+  return TOTS.filter((f) => font(carpetaDe(f))).flatMap((f) =>
+    importacions(f)
+      .filter((i) => prohibit(i.carpeta, carpetaDe(f)))
+      .map((i) => `${relative(SRC, f)} → ${i.cami}`),
+  );
+}
+
+describe('module boundaries', () => {
+  it('only the page entry loads feature modules; the shell and lower modules never import one', () => {
+    expect(violacions((c) => !FUNCIONS.includes(c) && c !== 'main.ts', (c) => FUNCIONS.includes(c))).toEqual([]);
+  });
+  it('charts, calculations, store, bridge and the base modules import nothing from the shell', () => {
+    expect(violacions((c) => BAIXES.includes(c), (c) => c === 'app')).toEqual([]);
+  });
+  it('calculations import only calculations', () => {
+    expect(violacions((c) => c === 'calcul', (c) => c !== 'calcul')).toEqual([]);
+  });
+});
