@@ -435,7 +435,10 @@ describe('sensors', () => {
 
 describe('altitude correction after saving', () => {
   /** A saved 400 m run, with elevation answers from `respon`. */
-  async function sortidaDesada(respon: (n: number, url: URL) => Resposta | undefined | Promise<Resposta | undefined>) {
+  const posaEnLinia = (p: Page, enLinia: boolean) =>
+    p.evaluate((v) => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => v }), enLinia);
+
+  async function sortidaDesada(respon: (n: number, url: URL) => Resposta | undefined | Promise<Resposta | undefined>, o: { senseXarxa?: boolean } = {}) {
     let n = 0;
     const s = await H.nova({
       rellotge: T0,
@@ -443,6 +446,7 @@ describe('altitude correction after saving', () => {
       serveis: (_req, url) => (url.pathname.includes('/elevation') ? respon(++n, url) : undefined),
     });
     const p = s.page;
+    if (o.senseXarxa) await posaEnLinia(p, false);
     await comenca(s);
     await segons(p, 40, { vel: 10 });
     await p.click('#g-pausa');
@@ -525,23 +529,10 @@ describe('altitude correction after saving', () => {
   });
 
   it('offline, saving asks nothing; the detail corrects the altitude once back online', async () => {
-    let n = 0;
-    const s = await H.nova({
-      rellotge: T0,
-      local: { ajustos: { esport: 'correr' } },
-      serveis: (_req, url) => (url.pathname.includes('/elevation') ? (n++, elevacions(url, 600)) : undefined),
-    });
-    const p = s.page;
-    await p.evaluate(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false }));
-    await comenca(s);
-    await segons(p, 30, { vel: 10 });
-    await p.click('#g-pausa');
-    await p.click('#g-acaba');
-    await p.waitForSelector('#desa:not([hidden])');
-    const id = await desa(p);
+    const { s, p, id, peticions } = await sortidaDesada((_n, url) => elevacions(url, 600), { senseXarxa: true });
     await p.clock.runFor(5000);
-    expect(n).toBe(0);
-    await p.evaluate(() => Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true }));
+    expect(peticions()).toBe(0);
+    await posaEnLinia(p, true);
     await p.click('#peu [data-vista="v-sortides"]');
     await p.click(`[data-obre="${id}"]`);
     await p.clock.runFor(2000);
