@@ -1,5 +1,5 @@
 // Small activity files and archives built in memory for the import tests and the bench.
-import { deflateRawSync, gzipSync } from 'node:zlib';
+import { crc32, deflateRawSync, gzipSync } from 'node:zlib';
 
 export interface EntradaProva {
   nom: string;
@@ -21,7 +21,7 @@ function escriu32(v: DataView, i: number, x: number): void {
   v.setUint32(i, x >>> 0, true);
 }
 
-/** A ZIP archive (CRCs left at 0: the reader does not check them). */
+/** A ZIP archive with its entries' checksums. */
 export function fesZip(entrades: readonly EntradaProva[], comentari = ''): Uint8Array {
   const locals: Uint8Array[] = [];
   const centrals: Uint8Array[] = [];
@@ -36,6 +36,7 @@ export function fesZip(entrades: readonly EntradaProva[], comentari = ''): Uint8
     escriu32(lv, 0, 0x04034b50);
     escriu16(lv, 4, 20);
     escriu16(lv, 8, metode);
+    escriu32(lv, 14, crc32(cru));
     escriu32(lv, 18, dades.length);
     escriu32(lv, 22, cru.length);
     escriu16(lv, 26, nom.length);
@@ -47,6 +48,7 @@ export function fesZip(entrades: readonly EntradaProva[], comentari = ''): Uint8
     escriu16(cv, 4, 20);
     escriu16(cv, 6, 20);
     escriu16(cv, 10, metode);
+    escriu32(cv, 16, crc32(cru));
     escriu32(cv, 20, dades.length);
     escriu32(cv, 24, cru.length);
     escriu16(cv, 28, nom.length);
