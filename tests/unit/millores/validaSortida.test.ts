@@ -35,7 +35,7 @@ function completa(): Sortida {
     esforc: 7,
     material: 'm1700000000000',
     fotos: [{ id: 'f1', t: T0 + 5000, lat: 41.4, lon: null }],
-    altDem: [12.1, null],
+    altDem: [12.1, 12.3],
     temps: { t: 18.5, c: 3 },
     segs: { g1: 125_000 },
     colls: [{ n: 'Coll de la Creu', e: 1200, lat: 41.5, lon: 2.2, t: T0 + 2_000_000 }],
