@@ -2,7 +2,7 @@
 // ones (a day with heart rate and power) in the object database, never lost.
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { CLAU_ACTUAL, creaCopia, magatzemGran, MAX_LOCAL } from '../../../src/natiu/copia';
+import { CLAU_ACTUAL, creaCopia, magatzemGran, MAX_LOCAL, type MagatzemGran } from '../../../src/natiu/copia';
 import type { MagatzemClau } from '../../../src/natiu/magatzem';
 import { creaMotor, type EntornMotor } from '../../../src/natiu/motor';
 import { creaSensors } from '../../../src/natiu/sensors';
@@ -59,7 +59,7 @@ describe('where the copy goes', () => {
     const gran = magatzemGran(new IDBFactory())!;
     const copia = creaCopia(local, gran);
     copia.desa(text(MAX_LOCAL + 1, 1));
-    copia.esborra();
+    copia.esborra(2);
     await copia.espera();
     expect(await gran.llegeix()).toBeNull();
     expect(await copia.llegeix()).toBeNull();
@@ -67,7 +67,7 @@ describe('where the copy goes', () => {
 
   it.each([
     ['there is no database', () => null],
-    ['the database refuses the write', () => ({ desa: () => Promise.reject(new Error('refused')), llegeix: async () => null, esborra: async () => undefined })],
+    ['the database refuses the write', () => ({ desa: () => Promise.reject(new Error('refused')), llegeix: async () => null, esborrat: async () => null, esborra: async () => undefined })],
   ])('a large copy goes to the key-value store when %s and it fits there', async (_, gran) => {
     const local = ambQuota(5_000_000);
     const copia = creaCopia(local, gran());
@@ -78,6 +78,102 @@ describe('where the copy goes', () => {
 
   it('without any store the recording goes on and nothing is thrown', () => {
     expect(creaCopia(null, null).desa(text(10, 1))).toBe('cap');
+  });
+});
+
+/**
+ * A key-value store as a browser keeps it: writes are seen at once but reach
+ * the disk only when `escriuDisc` runs, and a killed browser comes back with
+ * the disk alone.
+ */
+function mandros(disc = new Map<string, string>()) {
+  const memoria = new Map(disc);
+  const m: MagatzemClau = {
+    getItem: (k) => memoria.get(k) ?? null,
+    setItem: (k, v) => void memoria.set(k, v),
+    removeItem: (k) => void memoria.delete(k),
+  };
+  return {
+    m,
+    escriuDisc: () => {
+      disc.clear();
+      for (const [k, v] of memoria) disc.set(k, v);
+    },
+    /** The store a browser killed now starts again with. */
+    despresDeMatar: () => mandros(new Map(disc)),
+  };
+}
+
+describe('a browser process that is killed', () => {
+  it('keeps even a small copy, which the database holds as soon as it is written', async () => {
+    const idb = new IDBFactory();
+    const local = mandros();
+    const copia = creaCopia(local.m, magatzemGran(idb));
+    expect(copia.desa(text(100, 1))).toBe('local');
+    await copia.espera();
+    const despres = creaCopia(local.despresDeMatar().m, magatzemGran(idb));
+    expect((await despres.llegeix())?.desat).toBe(1);
+  });
+
+  it('does not bring back a copy that was removed, although the key-value store still had it on disk', async () => {
+    const idb = new IDBFactory();
+    const local = mandros();
+    const copia = creaCopia(local.m, magatzemGran(idb));
+    copia.desa(text(100, 5));
+    local.escriuDisc();
+    copia.esborra(9);
+    await copia.espera();
+    expect(await creaCopia(local.despresDeMatar().m, magatzemGran(idb)).llegeix()).toBeNull();
+  });
+
+  it('a copy stored after a removal, which only the key-value store took, is still offered', async () => {
+    const local = mandros();
+    const refusa: MagatzemGran = {
+      desa: () => Promise.reject(new Error('refused')),
+      esborra: async () => undefined,
+      llegeix: async () => null,
+      esborrat: async () => 9,
+    };
+    const copia = creaCopia(local.m, refusa);
+    copia.desa(text(100, 12));
+    await copia.espera();
+    expect((await copia.llegeix())?.desat).toBe(12);
+  });
+
+  it('loses at most 5 s of a recording at one fix a second, whenever it happens', async () => {
+    const T0 = 1_700_000_000_000;
+    const idb = new IDBFactory();
+    let t = T0;
+    let tick: () => void = () => undefined;
+    const entorn = (local: MagatzemClau): EntornMotor => ({
+      ara: () => t,
+      cadaSegon: (f) => {
+        tick = f;
+        return () => undefined;
+      },
+      geo: null,
+      copia: creaCopia(local, magatzemGran(idb)),
+      sensors: creaSensors(() => t),
+      despert: null,
+      parla: vi.fn(),
+      vibra: vi.fn(),
+    });
+    const local = mandros();
+    const e = entorn(local.m);
+    const m = creaMotor(e);
+    m.comenca({ esport: 'correr', ambGps: true });
+    let perduts = 0;
+    for (let s = 1; s <= 40; s++) {
+      t += 1000;
+      m._posicio(41.4 + s * 3e-5, 2.15);
+      tick();
+      // the time that passes lets every write that was started finish
+      await e.copia.espera();
+      const p = await creaMotor(entorn(local.despresDeMatar().m)).pendent();
+      expect(p.hiHa).toBe(true);
+      if (p.hiHa) perduts = Math.max(perduts, m._R().punts.length - p.nPunts);
+    }
+    expect(perduts).toBeLessThanOrEqual(5);
   });
 });
 
