@@ -9,6 +9,7 @@ import { filesCsv, importaHistorial, llegeixZip, type LectorsCalc } from '../../
 import { LECTORS_PROVA } from '../ajuda/lectors';
 import { T0, aleatori, fesFit, fesGpx, fesTcx, fesZip, gz, track } from '../ajuda/fitxers';
 import { AnalitzadorNode } from '../ajuda/xmlNode';
+import { bytesAleatoris, mutat } from '../ajuda/fuzz';
 
 
 
@@ -17,17 +18,6 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
 
-function bytesAleatoris(r: () => number, n: number): Uint8Array {
-  return Uint8Array.from({ length: n }, () => Math.floor(r() * 256));
-}
-
-/** A copy with a few bytes changed, or cut short, or both. */
-function mutat(r: () => number, b: Uint8Array): Uint8Array {
-  const c = b.slice(0, r() < 0.3 ? Math.floor(r() * b.length) : b.length);
-  const canvis = 1 + Math.floor(r() * 6);
-  for (let i = 0; i < canvis && c.length; i++) c[Math.floor(r() * c.length)] = Math.floor(r() * 256);
-  return c;
-}
 
 const BASE = fesZip([
   { nom: 'activities.csv', dades: 'Activity ID,Activity Date,Activity Name\n1,x,"Nom ""citat"""\n' },
