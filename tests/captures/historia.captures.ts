@@ -25,10 +25,15 @@ async function perPantalles(p: Page, nom: string, max = 6): Promise<void> {
   await p.evaluate(() => window.scrollTo(0, 0));
 }
 
-it('history screens', async () => {
+/** A page at phone size (or AMPLE wide) with the athlete profile, the folder made. */
+function sessio() {
   mkdirSync(CARPETA, { recursive: true });
   const mida = process.env.AMPLE ? { width: Number(process.env.AMPLE), height: 900 } : { width: 360, height: 800 };
-  const s = await H.nova({ local: { ajustos: { perfil: PERFIL } }, mida });
+  return H.nova({ local: { ajustos: { perfil: PERFIL } }, mida });
+}
+
+it('history screens', async () => {
+  const s = await sessio();
   const p = s.page;
   try {
     const ride = activitat({
@@ -69,9 +74,7 @@ it('history screens', async () => {
 }, 120_000);
 
 it('damaged records in the list and the detail', async () => {
-  mkdirSync(CARPETA, { recursive: true });
-  const mida = process.env.AMPLE ? { width: Number(process.env.AMPLE), height: 900 } : { width: 360, height: 800 };
-  const s = await H.nova({ local: { ajustos: { perfil: PERFIL } }, mida });
+  const s = await sessio();
   const p = s.page;
   try {
     const bona = activitat({ id: 'sbona', titol: 'Cursa del matí', segons: 1800, vel: 3, esport: 'correr', inici: ARA - 86_400_000 });

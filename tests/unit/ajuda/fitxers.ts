@@ -217,3 +217,14 @@ export function arxiuStrava(capcalera: string): Uint8Array {
   return fesZip(entrades);
 }
 
+/** A small archive with four activities: a gzipped FIT stored as is, a GPX, a TCX, and a FIT in an archive inside it. */
+export const ACTIVITATS_ARXIU = 4;
+export function arxiuProva(): Uint8Array {
+  return fesZip([
+    { nom: 'activities.csv', dades: 'Activity ID,Activity Date,Activity Name\n1,x,"Nom ""citat"""\n' },
+    { nom: 'activities/1.fit.gz', dades: gz(fesFit(track(T0, 20))), comprimeix: false },
+    { nom: 'activities/2.gpx', dades: fesGpx(track(T0 + 1e6, 10), 'Dos') },
+    { nom: 'activities/3.tcx', dades: fesTcx(track(T0 + 2e6, 10)) },
+    { nom: 'nested.zip', dades: fesZip([{ nom: '4.fit', dades: fesFit(track(T0 + 3e6, 5)) }]) },
+  ]);
+}

@@ -2,6 +2,7 @@
 // runner bounded by a number of cases and a time, which names the seed and the
 // case of any failure so it can be run again alone.
 import { aleatori } from './aleatori';
+import { concatena } from './fitxers';
 
 export type Aleatori = () => number;
 
@@ -20,16 +21,6 @@ export function mutat(r: Aleatori, b: Uint8Array): Uint8Array {
   return c;
 }
 
-function junta(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let i = 0;
-  for (const p of parts) {
-    out.set(p, i);
-    i += p.length;
-  }
-  return out;
-}
-
 /** Values that break readers: extremes, wrong types, lengths and shapes. */
 const EXTREMS: readonly number[] = [0, -1, 1e308, -1e308, 2 ** 32, 2 ** 31 - 1, -(2 ** 31), 0xffff, 0xffffffff, 8.64e15, 1.5];
 
@@ -42,17 +33,17 @@ const MUTACIONS_BYTES: readonly ((r: Aleatori, b: Uint8Array) => Uint8Array)[] =
   },
   (r, b) => {
     const i = enter(r, b.length);
-    return junta(b.subarray(0, i), b.subarray(i + 1));
+    return concatena([b.subarray(0, i), b.subarray(i + 1)]);
   },
   (r, b) => {
     const i = enter(r, b.length + 1);
-    return junta(b.subarray(0, i), Uint8Array.of(enter(r, 256)), b.subarray(i));
+    return concatena([b.subarray(0, i), Uint8Array.of(enter(r, 256)), b.subarray(i)]);
   },
   (r, b) => b.slice(0, enter(r, b.length)),
   (r, b) => {
     const i = enter(r, b.length);
     const n = 1 + enter(r, 64);
-    return junta(b.subarray(0, i + n), b.subarray(i, i + n), b.subarray(i + n));
+    return concatena([b.subarray(0, i + n), b.subarray(i, i + n), b.subarray(i + n)]);
   },
   (r, b) => {
     const c = b.slice();

@@ -10,7 +10,7 @@ import { importaFitxers, importaHistorial, type EntornDades, type LectorsCalc } 
 import { validaSortida, TEMPS_MAXIM, TEMPS_MINIM } from '../../../src/millores/validaSortida';
 import { targetaSortida } from '../../../src/app/historia/llista/llista';
 import { LECTORS_PROVA } from '../ajuda/lectors';
-import { T0, fesFit, fesGpx, fesTcx, fesZip, gz, track } from '../ajuda/fitxers';
+import { ACTIVITATS_ARXIU, T0, arxiuProva } from '../ajuda/fitxers';
 import { fuzz, mutaBytes, mutaJson, mutat } from '../ajuda/fuzz';
 import { generaActivitat } from '../ajuda/generador';
 
@@ -22,15 +22,8 @@ function nouMagatzem(): void {
 
 const entorn = (calc: Partial<LectorsCalc>): Partial<EntornDades> => ({ calc, estat: () => undefined, perfil: () => null, unitat: () => 1000 });
 
-/** Four activities: a gzipped FIT stored as is, a GPX, a TCX, and a FIT inside an archive inside the archive. */
-const ACTIVITATS = 4;
-const ARXIU = fesZip([
-  { nom: 'activities.csv', dades: 'Activity ID,Activity Date,Activity Name\n1,x,"Nom ""citat"""\n' },
-  { nom: 'activities/1.fit.gz', dades: gz(fesFit(track(T0, 20))), comprimeix: false },
-  { nom: 'activities/2.gpx', dades: fesGpx(track(T0 + 1e6, 10), 'Dos') },
-  { nom: 'activities/3.tcx', dades: fesTcx(track(T0 + 2e6, 10)) },
-  { nom: 'nested.zip', dades: fesZip([{ nom: '4.fit', dades: fesFit(track(T0 + 3e6, 5)) }]) },
-]);
+const ACTIVITATS = ACTIVITATS_ARXIU;
+const ARXIU = arxiuProva();
 
 describe('fuzzing the archive reader', () => {
   it('a mutated archive imports every activity, or counts an error for what it lost', async () => {

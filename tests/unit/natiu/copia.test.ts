@@ -23,6 +23,30 @@ function ambQuota(quota: number): MagatzemClau & { dades: Map<string, string> } 
   };
 }
 
+/** Engines on one clock the test moves and one database, each on the key-value store it is given. */
+function motors() {
+  const idb = new IDBFactory();
+  const b = {
+    t: 1_700_000_000_000,
+    /** The one-second timer of the engine started last. */
+    tick: (): void => undefined,
+    entorn: (local: MagatzemClau): EntornMotor => ({
+      ara: () => b.t,
+      cadaSegon: (f) => {
+        b.tick = f;
+        return () => undefined;
+      },
+      geo: null,
+      copia: creaCopia(local, magatzemGran(idb)),
+      sensors: creaSensors(() => b.t),
+      despert: null,
+      parla: vi.fn(),
+      vibra: vi.fn(),
+    }),
+  };
+  return b;
+}
+
 const text = (n: number, desat: number) => JSON.stringify({ inici: 1, desat, farcit: 'x'.repeat(n) });
 
 describe('where the copy goes', () => {
@@ -141,35 +165,19 @@ describe('a browser process that is killed', () => {
   });
 
   it('loses at most 5 s of a recording at one fix a second, whenever it happens', async () => {
-    const T0 = 1_700_000_000_000;
-    const idb = new IDBFactory();
-    let t = T0;
-    let tick: () => void = () => undefined;
-    const entorn = (local: MagatzemClau): EntornMotor => ({
-      ara: () => t,
-      cadaSegon: (f) => {
-        tick = f;
-        return () => undefined;
-      },
-      geo: null,
-      copia: creaCopia(local, magatzemGran(idb)),
-      sensors: creaSensors(() => t),
-      despert: null,
-      parla: vi.fn(),
-      vibra: vi.fn(),
-    });
+    const b = motors();
     const local = mandros();
-    const e = entorn(local.m);
+    const e = b.entorn(local.m);
     const m = creaMotor(e);
     m.comenca({ esport: 'correr', ambGps: true });
     let perduts = 0;
     for (let s = 1; s <= 40; s++) {
-      t += 1000;
+      b.t += 1000;
       m._posicio(41.4 + s * 3e-5, 2.15);
-      tick();
+      b.tick();
       // the time that passes lets every write that was started finish
       await e.copia.espera();
-      const p = await creaMotor(entorn(local.despresDeMatar().m)).pendent();
+      const p = await creaMotor(b.entorn(local.despresDeMatar().m)).pendent();
       expect(p.hiHa).toBe(true);
       if (p.hiHa) perduts = Math.max(perduts, m._R().punts.length - p.nPunts);
     }
@@ -196,25 +204,10 @@ describe('the text of the copy', () => {
 
 describe('a 24-hour recording with heart rate and power', () => {
   it('is stored and continued after the page closes', async () => {
-    const T0 = 1_700_000_000_000;
+    const b = motors();
+    const T0 = b.t;
     const local = ambQuota(5_000_000); // a browser's usual limit
-    const idb = new IDBFactory();
-    let t = T0;
-    const entorn = (): EntornMotor => ({
-      ara: () => t,
-      cadaSegon: (f) => {
-        tick = f;
-        return () => undefined;
-      },
-      geo: null,
-      copia: creaCopia(local, magatzemGran(idb)),
-      sensors: creaSensors(() => t),
-      despert: null,
-      parla: vi.fn(),
-      vibra: vi.fn(),
-    });
-    let tick: () => void = () => undefined;
-    const e = entorn();
+    const e = b.entorn(local);
     const m = creaMotor(e);
     m.comenca({ esport: 'bici', ambGps: true });
     const R = m._R();
@@ -225,12 +218,12 @@ describe('a 24-hour recording with heart rate and power', () => {
       R.sen.push([ts, 8.33, 88, 215]);
     }
     R.moviment = 24 * 3600 * 1000;
-    t = T0 + 24 * 3600 * 1000;
-    tick(); // the periodic store
+    b.t = T0 + 24 * 3600 * 1000;
+    b.tick(); // the periodic store
     await e.copia.espera();
     expect(local.dades.has(CLAU_ACTUAL)).toBe(false);
 
-    const nou = creaMotor(entorn());
+    const nou = creaMotor(b.entorn(local));
     const p = await nou.pendent();
     expect(p.hiHa).toBe(true);
     if (!p.hiHa) return;
