@@ -28,7 +28,7 @@ describe('a browser process killed mid-recording', () => {
         await espera(1000);
       }
       const enviats = await p.evaluate(() => (window as any).ESP._R().punts.length);
-      expect(s.errors).toEqual([]);
+      expect([s.errors, s.externs]).toEqual([[], []]);
       await s.mata();
 
       const s2 = await novaAmbPerfil(perfil);
