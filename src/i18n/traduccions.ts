@@ -252,6 +252,8 @@ export const TRADUCCIONS: readonly FilaTraduccio[] = [
   ['Voltes', 'Vueltas', 'Tours', 'Laps'],
   ['Millors esforços', 'Mejores esfuerzos', 'Meilleurs efforts', 'Best efforts'],
   ["No s'ha trobat la sortida.", 'No se ha encontrado la salida.', 'Sortie introuvable.', 'Activity not found.'],
+  ["Les dades d'aquesta sortida estan malmeses.", 'Los datos de esta salida están dañados.', 'Les données de cette sortie sont endommagées.', "This activity's data is damaged."],
+  ['Dades malmeses', 'Datos dañados', 'Données endommagées', 'Damaged data'],
   ['Torna', 'Volver', 'Retour', 'Back'],
   ['Imatge per compartir', 'Imagen para compartir', 'Image à partager', 'Share image'],
   ['Edita', 'Editar', 'Modifier', 'Edit'],

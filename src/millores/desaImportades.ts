@@ -5,6 +5,7 @@ import { RESUMS } from '../db';
 import { t } from '../i18n';
 import { cal, type EntornDades } from './entorn';
 import { titolAutomatic } from '../app/gravacio/desa/titol';
+import { LLARGADA_TITOL, retalla, validaSortida } from './validaSortida';
 
 /** Imported, already present and failed items. */
 export interface Recompte {
@@ -12,9 +13,6 @@ export interface Recompte {
   r: number;
   e: number;
 }
-
-/** Longest title an activity keeps. */
-export const LLARGADA_TITOL = 80;
 
 export function nouRecompte(): Recompte {
   return { n: 0, r: 0, e: 0 };
@@ -49,8 +47,7 @@ export async function idsConeguts(e: EntornDades): Promise<Set<string>> {
 
 /** A title cut to the length a record keeps, without splitting a character. */
 export function retallaTitol(text: string): string {
-  const lletres = Array.from(text.trim());
-  return lletres.length > LLARGADA_TITOL ? lletres.slice(0, LLARGADA_TITOL).join('') : lletres.join('');
+  return retalla(text.trim(), LLARGADA_TITOL);
 }
 
 /**
@@ -77,9 +74,11 @@ export function sortidaImportada(cru: SortidaImportada, nomAlternatiu?: string):
 
 /**
  * Stores an activity with its summary unless its id is already known, and
- * counts it. Rejects when the analysis or the write fails (nothing is counted then).
+ * counts it. Rejects when the record breaks a field's rule, or when the
+ * analysis or the write fails (nothing is counted then).
  */
-export async function importaSortida(s: Sortida, e: EntornDades, coneguts: Set<string>, rec: Recompte): Promise<void> {
+export async function importaSortida(x: unknown, e: EntornDades, coneguts: Set<string>, rec: Recompte): Promise<void> {
+  const s = validaSortida(x);
   if (coneguts.has(s.id)) {
     rec.r++;
     return;

@@ -1,6 +1,6 @@
 // Import of chosen files: the app's own backups (or bare lists of activity
 // records) and activity files (FIT, GPX or TCX, gzipped or not).
-import type { Sortida, SortidaImportada } from '../calcul/tipus';
+import type { SortidaImportada } from '../calcul/tipus';
 import { cal, entornDades, type EntornDades } from './entorn';
 import { esFitxerActivitat, sortidaDeFitxer } from './fitxer';
 import {
@@ -22,25 +22,12 @@ export interface FitxerText {
   arrayBuffer?(): Promise<ArrayBuffer>;
 }
 
-const LLISTES = ['punts', 'fc', 'sen', 'bar', 'pauses', 'voltes'] as const;
-
-/** A record from a backup that can be stored: an id, a start time and sample lists that are lists. */
-function esSortidaDesable(x: unknown): x is Sortida {
-  if (typeof x !== 'object' || x === null || Array.isArray(x)) return false;
-  const s = x as Record<string, unknown>;
-  if (typeof s.id !== 'string' || !s.id || typeof s.inici !== 'number' || !Number.isFinite(s.inici)) return false;
-  return LLISTES.every((k) => s[k] == null || Array.isArray(s[k]));
-}
-
 async function importaCopia(text: string, e: EntornDades, coneguts: Set<string>, rec: Recompte): Promise<void> {
   const dades: unknown = JSON.parse(text);
   const llista = Array.isArray(dades) ? dades : (dades as { sortides?: unknown } | null)?.sortides;
   if (!Array.isArray(llista)) throw new Error('Sense sortides');
+  // Each record is checked field by field as it is stored; a refused one counts one error.
   for (const s of llista) {
-    if (!esSortidaDesable(s)) {
-      rec.e++;
-      continue;
-    }
     try {
       await importaSortida(s, e, coneguts, rec);
     } catch {

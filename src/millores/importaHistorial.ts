@@ -12,9 +12,10 @@ import {
   textRecompte,
   type Recompte,
 } from './desaImportades';
-import { esFitxerActivitat, sortidaDeFitxer } from './fitxer';
+import { MIDA_MAXIMA } from './descomprimeix';
+import { esFitxerActivitat, MIDA_MAXIMA_FITXER, sortidaDeFitxer } from './fitxer';
 import { afegeixNoms, clauFitxer, esTaulaActivitats } from './nomsStrava';
-import { llegeixZip, type EntradaZip } from './zip';
+import { obreZip, type EntradaZip } from './zip';
 
 /** A chosen file as the picker gives it. */
 export interface FitxerBytes {
@@ -24,10 +25,12 @@ export interface FitxerBytes {
 
 /**
  * How deep archives inside the archive are opened. Garmin's export keeps the
- * uploaded files in ZIPs inside its ZIP; deeper nesting is not followed, so an
- * archive that contains itself cannot loop.
+ * uploaded files in ZIPs inside its ZIP; deeper nesting is not followed (each
+ * such archive counts one error), so an archive that contains itself cannot loop.
  */
-const PROFUNDITAT_MAXIMA = 2;
+export const PROFUNDITAT_MAXIMA = 2;
+/** Largest activity table read from an archive (a Strava table takes about 1 kB per activity). */
+export const MIDA_MAXIMA_TAULA = 64 * 1024 * 1024;
 /** The status line shows the progress on every this many activity files. */
 const CADA = 5;
 
@@ -61,13 +64,13 @@ async function planifica(entrades: readonly EntradaZip[], profunditat: number, p
       pla.total++;
     } else if (esTaulaActivitats(en.nom)) {
       try {
-        if (!afegeixNoms(UTF8.decode(await en.dades()), pla.noms)) rec.e++;
+        if (!afegeixNoms(UTF8.decode(await en.dades(MIDA_MAXIMA_TAULA)), pla.noms)) rec.e++;
       } catch {
         rec.e++;
       }
     } else if (esZip(en.nom) && profunditat < PROFUNDITAT_MAXIMA) {
       try {
-        await planifica(llegeixZip(await en.dades()), profunditat + 1, pla, rec);
+        await planifica(obreZip(await en.dades(MIDA_MAXIMA)).entrades, profunditat + 1, pla, rec);
       } catch {
         // Counted when its turn comes.
       }
@@ -86,7 +89,7 @@ interface Passada {
 
 async function importaEntrada(en: EntradaZip, p: Passada): Promise<void> {
   try {
-    const cru = await sortidaDeFitxer(en.nom, await en.dades(), p.e);
+    const cru = await sortidaDeFitxer(en.nom, await en.dades(MIDA_MAXIMA_FITXER), p.e);
     const s = cru ? sortidaImportada(cru, p.pla.noms.get(clauFitxer(en.nom))) : null;
     if (!s) {
       p.rec.e++;
@@ -106,10 +109,14 @@ async function importaEntrades(entrades: readonly EntradaZip[], profunditat: num
       p.a++;
       if (p.a % CADA === 0) p.e.estat(t('Important… {a} de {b}', { a: p.a, b: p.pla.total }));
       await importaEntrada(en, p);
-    } else if (esZip(en.nom) && profunditat < PROFUNDITAT_MAXIMA) {
+    } else if (esZip(en.nom)) {
+      if (profunditat >= PROFUNDITAT_MAXIMA) {
+        p.rec.e++;
+        continue;
+      }
       let dins: EntradaZip[];
       try {
-        dins = llegeixZip(await en.dades());
+        dins = obre(await en.dades(MIDA_MAXIMA), p.rec);
       } catch {
         p.rec.e++;
         continue;
@@ -117,6 +124,13 @@ async function importaEntrades(entrades: readonly EntradaZip[], profunditat: num
       await importaEntrades(dins, profunditat + 1, p);
     }
   }
+}
+
+/** The entries of an archive; a damaged one counts one error, and what can be read of it is still imported. */
+function obre(buf: Uint8Array, rec: Recompte): EntradaZip[] {
+  const arxiu = obreZip(buf);
+  if (arxiu.malmes) rec.e++;
+  return arxiu.entrades;
 }
 
 /**
@@ -133,7 +147,7 @@ async function importaAra(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): P
   e.estat(t('Llegint el fitxer…'));
   try {
     const buf = new Uint8Array(await fitxer.arrayBuffer());
-    const arrel: EntradaZip[] = esZip(fitxer.name) ? llegeixZip(buf) : [{ nom: fitxer.name, dades: async () => buf }];
+    const arrel: EntradaZip[] = esZip(fitxer.name) ? obre(buf, rec) : [{ nom: fitxer.name, dades: async () => buf }];
     const pla: Pla = { total: 0, noms: new Map() };
     await planifica(arrel, 0, pla, rec);
     const coneguts = await idsConeguts(e);

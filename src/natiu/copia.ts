@@ -1,25 +1,33 @@
-// The stored copy of the recording in progress, so that a closed page can be
-// continued. Small copies live in the local key-value store under `ve.actual`;
-// a copy too large for it (a long recording with heart rate and power soon
-// passes a few megabytes) goes to an object database of its own instead of
-// being lost. Reading takes whichever copy was stored last.
+// The stored copy of the recording in progress, so that a closed page or a
+// crashed browser can be continued. Every copy goes to an object database of
+// its own, written durably: the key-value store reaches the disk only lazily,
+// and a browser process that is killed loses what it had not written yet.
+// Small copies also go to the key-value store under `ve.actual`, which a page
+// that closes never loses. Reading takes whichever copy was stored last.
 import type { MagatzemClau } from './magatzem';
 
 export const CLAU_ACTUAL = 've.actual';
 export const BD_GRAVACIO = 'velmora-gravacio';
 const MAGATZEM_BD = 'copia';
+/** The time the copy was removed, so that a copy the key-value store had not yet forgotten is not offered again. */
+const CLAU_ESBORRAT = 've.esborrat';
 
 /**
  * Longest text kept in the key-value store. Beyond it the copy goes to the
- * object database, which leaves the key-value store room for the settings.
+ * object database only, which leaves the key-value store room for the settings.
  */
 export const MAX_LOCAL = 1_000_000;
 
 /** An object database holding one text. */
 export interface MagatzemGran {
+  /** The copy, or null when there is none. */
   llegeix(): Promise<string | null>;
+  /** When the copy was last removed, or null when one was written since. */
+  esborrat(): Promise<number | null>;
+  /** Writes the copy; settles once it is on the disk. */
   desa(text: string): Promise<void>;
-  esborra(): Promise<void>;
+  /** Removes the copy, noting when; settles once that is on the disk. */
+  esborra(ara: number): Promise<void>;
 }
 
 function peticio<T>(p: IDBRequest<T>): Promise<T> {
@@ -54,29 +62,51 @@ export function magatzemGran(fabrica: IDBFactory | undefined = (globalThis as { 
     }
     return obert;
   };
+  // Strict durability: the write completes only once it is on the disk, so a killed browser keeps it.
   const escriu = async (fer: (m: IDBObjectStore) => void): Promise<void> => {
     const bd = await obre();
-    const tx = bd.transaction(MAGATZEM_BD, 'readwrite');
+    const tx = bd.transaction(MAGATZEM_BD, 'readwrite', { durability: 'strict' });
     fer(tx.objectStore(MAGATZEM_BD));
     await transaccio(tx);
   };
+  const valor = async (clau: string): Promise<unknown> => {
+    const bd = await obre();
+    return peticio(bd.transaction(MAGATZEM_BD, 'readonly').objectStore(MAGATZEM_BD).get(clau));
+  };
   return {
     async llegeix() {
-      const bd = await obre();
-      const v = await peticio(bd.transaction(MAGATZEM_BD, 'readonly').objectStore(MAGATZEM_BD).get(CLAU_ACTUAL));
+      const v = await valor(CLAU_ACTUAL);
       return typeof v === 'string' ? v : null;
     },
-    desa: (text) => escriu((m) => m.put(text, CLAU_ACTUAL)),
-    esborra: () => escriu((m) => m.delete(CLAU_ACTUAL)),
+    async esborrat() {
+      const v = await valor(CLAU_ESBORRAT);
+      return typeof v === 'number' ? v : null;
+    },
+    desa: (text) =>
+      escriu((m) => {
+        m.put(text, CLAU_ACTUAL);
+        m.delete(CLAU_ESBORRAT);
+      }),
+    esborra: (ara) =>
+      escriu((m) => {
+        m.delete(CLAU_ACTUAL);
+        m.put(ara, CLAU_ESBORRAT);
+      }),
   };
 }
 
 export interface CopiaGravacio {
-  /** Stores the copy (JSON text with its storing time `desat`); says where it went. */
+  /**
+   * Stores the copy (JSON text with its storing time `desat`): in the database
+   * always, and in the key-value store too when it fits there. Says where it
+   * went at once: 'local' when the key-value store holds it too, 'gran' when
+   * only the database will, 'cap' when neither can.
+   */
   desa(text: string): 'local' | 'gran' | 'cap';
   /** The copy stored last, parsed, or null when there is none or it cannot be read. */
   llegeix(): Promise<Record<string, unknown> | null>;
-  esborra(): void;
+  /** Forgets the copy; `ara` is the time it is forgotten at. */
+  esborra(ara: number): void;
   /** Settles when every pending database write has finished. */
   espera(): Promise<void>;
 }
@@ -101,8 +131,6 @@ export function creaCopia(local: MagatzemClau | null, gran: MagatzemGran | null,
   let programat = false;
   let n = 0;
   let nLocal = 0;
-  // whether the database may hold a copy (unknown at load: it may hold an old one)
-  let granTe = true;
 
   const encua = (fer: () => Promise<void>): void => {
     cua = cua.then(fer).catch(() => undefined);
@@ -118,49 +146,42 @@ export function creaCopia(local: MagatzemClau | null, gran: MagatzemGran | null,
     }
   };
 
-  const escriuGran = (text: string): void => {
+  const treuLocal = (): void => {
+    try {
+      local?.removeItem(CLAU_ACTUAL);
+    } catch {
+      // nothing to do
+    }
+  };
+
+  // One write at a time; copies stored meanwhile are coalesced into the newest.
+  const escriuGran = (db: MagatzemGran, text: string): void => {
     pendent = { text, n };
-    granTe = true;
     if (programat) return;
     programat = true;
     encua(async () => {
       programat = false;
       const p = pendent;
       pendent = null;
-      if (!p || !gran) return;
+      if (!p) return;
       try {
-        await gran.desa(p.text);
+        await db.desa(p.text);
       } catch {
         // The database refused it: the key-value store keeps it when it fits, rather than an older copy.
-        if (p.n === n) desaLocal(p.text, p.n);
+        if (p.n === n && nLocal !== p.n) desaLocal(p.text, p.n);
         return;
       }
-      // the older small copy would only take room from the settings
-      if (nLocal < p.n) {
-        try {
-          local?.removeItem(CLAU_ACTUAL);
-        } catch {
-          // nothing to do
-        }
-      }
+      // An older small copy would only take room from the settings.
+      if (nLocal < p.n) treuLocal();
     });
   };
 
   return {
     desa(text) {
       n++;
-      // A large copy goes to the database; without one, the key-value store takes it while it fits.
-      if (local && (text.length <= maxLocal || !gran) && desaLocal(text, n)) {
-        if (gran && granTe) {
-          pendent = null;
-          granTe = false;
-          encua(() => gran.esborra());
-        }
-        return 'local';
-      }
-      if (!gran) return 'cap';
-      escriuGran(text);
-      return 'gran';
+      const aLocal = !!local && (text.length <= maxLocal || !gran) && desaLocal(text, n);
+      if (gran) escriuGran(gran, text);
+      return aLocal ? 'local' : gran ? 'gran' : 'cap';
     },
     async llegeix() {
       let delLocal: Record<string, unknown> | null = null;
@@ -172,7 +193,12 @@ export function creaCopia(local: MagatzemClau | null, gran: MagatzemGran | null,
       let delGran: Record<string, unknown> | null = null;
       try {
         await cua;
-        delGran = analitza(gran ? await gran.llegeix() : null);
+        if (gran) {
+          delGran = analitza(await gran.llegeix());
+          // A copy removed before a crash may still linger in the key-value store.
+          const esborrat = delGran ? null : await gran.esborrat();
+          if (esborrat != null && desatDe(delLocal) <= esborrat) delLocal = null;
+        }
       } catch {
         delGran = null;
       }
@@ -180,18 +206,11 @@ export function creaCopia(local: MagatzemClau | null, gran: MagatzemGran | null,
       if (!delLocal) return delGran;
       return desatDe(delGran) > desatDe(delLocal) ? delGran : delLocal;
     },
-    esborra() {
+    esborra(ara) {
       n++;
       pendent = null;
-      try {
-        local?.removeItem(CLAU_ACTUAL);
-      } catch {
-        // nothing to do
-      }
-      if (gran) {
-        granTe = false;
-        encua(() => gran.esborra());
-      }
+      treuLocal();
+      if (gran) encua(() => gran.esborra(ara));
     },
     espera: () => cua,
   };

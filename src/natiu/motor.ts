@@ -1,7 +1,7 @@
 // The browser recording engine: filters position fixes into the track, keeps
 // moving time and distance, pauses automatically, samples heart rate, sensors
-// and pressure once a second, and stores its whole state every ten seconds
-// and on every change so that a closed page can be continued.
+// and pressure once a second, and stores its whole state every five seconds
+// and on every change so that a closed page or a crashed browser can be continued.
 import { dist } from '../calcul/comuns';
 import type { Mostres, Pausa, PuntTrack } from '../calcul/tipus';
 import type { CopiaGravacio } from './copia';
@@ -119,9 +119,13 @@ export const QUIET_AUTOPAUSA_MS = 6000;
 /** An automatic pause ends above this multiple of the threshold. */
 export const SORTIDA_AUTOPAUSA = 1.25;
 export const LLINDAR_DEFECTE = 0.8;
-/** Intervals of the pressure samples and of the periodic store (ms), with a little room for timer jitter. */
+/**
+ * Intervals of the pressure samples and of the periodic store (ms), with a
+ * little room for timer jitter. Storing every 5 s keeps what a crash can take
+ * (the time since the last durable write, plus that write) well under 10 s.
+ */
 export const CADA_PRESSIO_MS = 4500;
-export const CADA_DESAT_MS = 9500;
+export const CADA_DESAT_MS = 4500;
 
 const r1 = (x: number): number => Math.round(x * 10) / 10;
 const r2 = (x: number): number => Math.round(x * 100) / 100;
@@ -612,7 +616,7 @@ export function creaMotor(e: EntornMotor): Motor {
       atura();
       R = estatBuit(R.darrer);
       restaurat = false;
-      e.copia.esborra();
+      e.copia.esborra(ara());
     },
     async pendent() {
       if (enMarxa) return { hiHa: false, grava: true };

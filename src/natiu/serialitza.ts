@@ -1,7 +1,7 @@
 // JSON text of the recording state for its stored copy. The four sample lists
 // only grow during a recording, so their text is kept and only the new samples
 // are written each time: a day-long recording costs milliseconds, not the
-// whole serialisation, every ten seconds.
+// whole serialisation, every five seconds.
 
 const LLISTES = ['punts', 'fc', 'sen', 'bar'] as const;
 type NomLlista = (typeof LLISTES)[number];

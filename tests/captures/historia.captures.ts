@@ -25,10 +25,15 @@ async function perPantalles(p: Page, nom: string, max = 6): Promise<void> {
   await p.evaluate(() => window.scrollTo(0, 0));
 }
 
-it('history screens', async () => {
+/** A page at phone size (or AMPLE wide) with the athlete profile, the folder made. */
+function sessio() {
   mkdirSync(CARPETA, { recursive: true });
   const mida = process.env.AMPLE ? { width: Number(process.env.AMPLE), height: 900 } : { width: 360, height: 800 };
-  const s = await H.nova({ local: { ajustos: { perfil: PERFIL } }, mida });
+  return H.nova({ local: { ajustos: { perfil: PERFIL } }, mida });
+}
+
+it('history screens', async () => {
+  const s = await sessio();
   const p = s.page;
   try {
     const ride = activitat({
@@ -62,6 +67,33 @@ it('history screens', async () => {
     await p.click('[data-obre="srun"]');
     await p.waitForTimeout(500);
     await perPantalles(p, 'cursa', 8);
+    console.log(`Screenshots in ${CARPETA}`);
+  } finally {
+    await s.tanca();
+  }
+}, 120_000);
+
+it('damaged records in the list and the detail', async () => {
+  const s = await sessio();
+  const p = s.page;
+  try {
+    const bona = activitat({ id: 'sbona', titol: 'Cursa del matí', segons: 1800, vel: 3, esport: 'correr', inici: ARA - 86_400_000 });
+    const lluny = { ...bona.resum, id: 'slluny', titol: 'Importada amb la data malmesa', inici: 1e308 };
+    const rara = { ...bona.resum, id: 'srara', titol: 'Resum malmès', mini: 'no és cap traç' };
+    await s.posaIdb('velmora-esport', {
+      resums: [bona.resum, lluny, rara],
+      dades: [bona.sortida, { ...bona.sortida, id: 'slluny', inici: 1e308 }, { ...bona.sortida, id: 'srara', fc: [null] }],
+    });
+    await p.click('#peu [data-vista="v-sortides"]');
+    await p.waitForTimeout(300);
+    await p.screenshot({ path: join(CARPETA, 'malmeses-llista.png') });
+    await p.click('[data-obre="srara"]');
+    await p.waitForTimeout(300);
+    await p.screenshot({ path: join(CARPETA, 'malmesa-detall.png') });
+    await p.goBack();
+    await p.click('[data-obre="slluny"]');
+    await p.waitForTimeout(500);
+    await p.screenshot({ path: join(CARPETA, 'malmesa-data-detall.png') });
     console.log(`Screenshots in ${CARPETA}`);
   } finally {
     await s.tanca();

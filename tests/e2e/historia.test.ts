@@ -113,6 +113,39 @@ describe('activity list', () => {
   });
 });
 
+describe('damaged records in the store', () => {
+  it('cost only their own cards: the list draws the good activities, and each detail opens', async () => {
+    const bona = activitat({ id: 'sbona', titol: 'Bona', segons: 600, vel: 3, esport: 'correr', inici: ARA - DIA });
+    const lluny = desada({ ...bona.sortida, id: 'slluny', titol: 'Lluny', inici: 1e308, fi: 1e308 });
+    const rara = { ...bona.resum, id: 'srara', titol: 'Rara', inici: -1e308, mini: 'no és cap traç' };
+    const trencada = { ...bona.sortida, id: 'srara', fc: [null] };
+    const s = await H.nova({ local });
+    await s.posaIdb('velmora-esport', { resums: [bona.resum, lluny.resum, rara], dades: [bona.sortida, lluny.sortida, trencada] });
+    const p = s.page;
+    await p.click('#peu [data-vista="v-sortides"]');
+    expect(await p.locator('#llista .sortida').evaluateAll((c) => c.map((x) => x.getAttribute('data-obre')))).toEqual(['slluny', 'sbona', 'srara']);
+    expect(await p.locator('[data-obre="sbona"] .sortida-titol').innerText()).toContain('Bona');
+    expect(await p.locator('[data-obre="slluny"] .sortida-data').innerText()).toBe('– · –');
+    expect(await p.locator('[data-obre="srara"] .sortida-data').innerText()).toBe('Dades malmeses');
+
+    await obre(p, 'sbona');
+    expect(await p.locator('#detall h1').innerText()).toBe('Bona');
+    expect(await p.locator('#detall .xifra-et').count()).toBeGreaterThan(3);
+    await enrere(p);
+    await obre(p, 'slluny');
+    expect(await p.locator('#detall h1').innerText()).toBe('Lluny');
+    await enrere(p);
+    await obre(p, 'srara');
+    expect(await p.locator('#detall').innerText()).toContain("Les dades d'aquesta sortida estan malmeses.");
+    // It can still be deleted.
+    await p.click('[data-fes="esborraSortida"]');
+    await p.click('#conf-si');
+    await p.waitForFunction(() => document.querySelector('section.vista.activa')?.id === 'v-sortides');
+    expect(await p.locator('#llista .sortida').count()).toBe(2);
+    await s.tanca();
+  });
+});
+
 describe('activity detail', () => {
   it('a ride with power and heart rate shows its figures, zone bars, best powers and laps; back returns to the list', async () => {
     const s = await ambActivitats([ride()]);

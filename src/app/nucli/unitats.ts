@@ -127,10 +127,20 @@ export function icona(id: string | null | undefined): string {
 const OPCIONS_HORA: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
 const OPCIONS_DATA: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' };
 
-export function data(t0: number, opcions: Intl.DateTimeFormatOptions = OPCIONS_DATA): string {
-  return formatData(opcions).format(t0);
+/** The largest instant a date can hold, either side of the epoch (ms). */
+const INSTANT_MAXIM = 8.64e15;
+
+/** Can this value be written as a date? (A damaged record may hold anything.) */
+export function esInstant(t0: unknown): t0 is number {
+  return typeof t0 === 'number' && Math.abs(t0) <= INSTANT_MAXIM;
 }
 
+/** A date in the locale; "–" for what is no instant. */
+export function data(t0: number, opcions: Intl.DateTimeFormatOptions = OPCIONS_DATA): string {
+  return esInstant(t0) ? formatData(opcions).format(t0) : SENSE_VALOR;
+}
+
+/** Hours and minutes in the locale; "–" for what is no instant. */
 export function hora(t0: number): string {
-  return formatData(OPCIONS_HORA).format(t0);
+  return esInstant(t0) ? formatData(OPCIONS_HORA).format(t0) : SENSE_VALOR;
 }

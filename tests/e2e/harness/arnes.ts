@@ -4,7 +4,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { esServei, respon, type Responedor } from './serveis-falsos';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** Markup that must always show as text. */
@@ -98,13 +98,18 @@ export async function esperaInici(page: Page): Promise<void> {
 
 export async function nova(opcions: OpcionsPagina = {}): Promise<Sessio> {
   navegador ??= await llanca();
-  const url = opcions.url ?? inject('urlApp');
-  const origen = new URL(url);
   const context = await navegador.newContext({
     viewport: opcions.mida ?? { width: 360, height: 800 },
     locale: opcions.idiomes?.[0] ?? 'ca-ES',
     serviceWorkers: 'block',
   });
+  return sessioEn(context, opcions);
+}
+
+/** The routes, listeners and page of a fresh context, as a session; opens the app unless told not to. */
+async function sessioEn(context: BrowserContext, opcions: OpcionsPagina): Promise<Sessio> {
+  const url = opcions.url ?? inject('urlApp');
+  const origen = new URL(url);
   const errors: string[] = [];
   const externs: string[] = [];
   const serveis: string[] = [];
@@ -133,7 +138,7 @@ export async function nova(opcions: OpcionsPagina = {}): Promise<Sessio> {
     return route.abort('blockedbyclient');
   });
 
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => errors.push(String(e?.stack ?? e)));
   page.on('dialog', (d) => {
     errors.push(`dialog: ${d.type()} ${d.message()}`);
@@ -182,6 +187,51 @@ export async function nova(opcions: OpcionsPagina = {}): Promise<Sessio> {
   };
   if (!opcions.senseObrir) await sessio.obre();
   return sessio;
+}
+
+export interface SessioPerfil extends Sessio {
+  /** Kills the browser process with SIGKILL, as a crash would, and waits until it is gone. */
+  mata(): Promise<void>;
+}
+
+/** The process id of the browser this test process started on that profile folder (not one of its helpers). */
+function pidNavegador(perfil: string): number {
+  for (const nom of readdirSync('/proc')) {
+    if (!/^\d+$/.test(nom)) continue;
+    try {
+      const args = readFileSync(`/proc/${nom}/cmdline`, 'utf8').split('\0');
+      const pare = Number(readFileSync(`/proc/${nom}/stat`, 'utf8').replace(/^.*\) /s, '').split(' ')[1]);
+      if (pare === process.pid && args.includes(`--user-data-dir=${perfil}`) && !args.some((a) => a.startsWith('--type='))) return Number(nom);
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  throw new Error(`No browser process found for the profile ${perfil}`);
+}
+
+/**
+ * A browser of its own on a profile folder that outlives it, so a test can
+ * kill the browser process and start again on what it left on disk.
+ */
+export async function novaAmbPerfil(perfil: string, opcions: OpcionsPagina = {}): Promise<SessioPerfil> {
+  const context = await chromium.launchPersistentContext(perfil, {
+    executablePath: cami(),
+    args: FLAGS,
+    headless: true,
+    viewport: opcions.mida ?? { width: 360, height: 800 },
+    locale: opcions.idiomes?.[0] ?? 'ca-ES',
+    serviceWorkers: 'block',
+  });
+  const pid = pidNavegador(perfil);
+  const sessio = await sessioEn(context, opcions);
+  return {
+    ...sessio,
+    async mata() {
+      const tancat = new Promise<void>((r) => context.once('close', () => r()));
+      process.kill(pid, 'SIGKILL');
+      await tancat;
+    },
+  };
 }
 
 /**

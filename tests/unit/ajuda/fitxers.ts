@@ -1,5 +1,5 @@
 // Small activity files and archives built in memory for the import tests and the bench.
-import { deflateRawSync, gzipSync } from 'node:zlib';
+import { crc32, deflateRawSync, gzipSync } from 'node:zlib';
 
 export interface EntradaProva {
   nom: string;
@@ -21,7 +21,7 @@ function escriu32(v: DataView, i: number, x: number): void {
   v.setUint32(i, x >>> 0, true);
 }
 
-/** A ZIP archive (CRCs left at 0: the reader does not check them). */
+/** A ZIP archive with its entries' checksums. */
 export function fesZip(entrades: readonly EntradaProva[], comentari = ''): Uint8Array {
   const locals: Uint8Array[] = [];
   const centrals: Uint8Array[] = [];
@@ -36,6 +36,7 @@ export function fesZip(entrades: readonly EntradaProva[], comentari = ''): Uint8
     escriu32(lv, 0, 0x04034b50);
     escriu16(lv, 4, 20);
     escriu16(lv, 8, metode);
+    escriu32(lv, 14, crc32(cru));
     escriu32(lv, 18, dades.length);
     escriu32(lv, 22, cru.length);
     escriu16(lv, 26, nom.length);
@@ -47,6 +48,7 @@ export function fesZip(entrades: readonly EntradaProva[], comentari = ''): Uint8
     escriu16(cv, 4, 20);
     escriu16(cv, 6, 20);
     escriu16(cv, 10, metode);
+    escriu32(cv, 16, crc32(cru));
     escriu32(cv, 20, dades.length);
     escriu32(cv, 24, cru.length);
     escriu16(cv, 28, nom.length);
@@ -215,3 +217,14 @@ export function arxiuStrava(capcalera: string): Uint8Array {
   return fesZip(entrades);
 }
 
+/** A small archive with four activities: a gzipped FIT stored as is, a GPX, a TCX, and a FIT in an archive inside it. */
+export const ACTIVITATS_ARXIU = 4;
+export function arxiuProva(): Uint8Array {
+  return fesZip([
+    { nom: 'activities.csv', dades: 'Activity ID,Activity Date,Activity Name\n1,x,"Nom ""citat"""\n' },
+    { nom: 'activities/1.fit.gz', dades: gz(fesFit(track(T0, 20))), comprimeix: false },
+    { nom: 'activities/2.gpx', dades: fesGpx(track(T0 + 1e6, 10), 'Dos') },
+    { nom: 'activities/3.tcx', dades: fesTcx(track(T0 + 2e6, 10)) },
+    { nom: 'nested.zip', dades: fesZip([{ nom: '4.fit', dades: fesFit(track(T0 + 3e6, 5)) }]) },
+  ]);
+}

@@ -145,6 +145,14 @@ describe('month groups', () => {
   ])('heads the month in %s as %s', (loc, esperat) => {
     expect(capMes(local(2024, 4, 1), loc)).toBe(esperat);
   });
+
+  it('a start too far out for a date gets a month group of its own headed "–"', () => {
+    const grups = grupsPerMes([resum({ inici: 1e308 }), resum({ inici: local(2024, 4, 1) })]);
+    expect(grups.map((g) => [capMes(g.mes, 'ca-ES'), g.resums.length])).toEqual([
+      ['\u2013', 1],
+      ['Abril del 2024', 1],
+    ]);
+  });
 });
 
 describe('map colouring', () => {

@@ -102,4 +102,11 @@ describe('formatters', () => {
     amb('ca', 'km');
     expect(data(t, { month: 'long' })).toBe('març');
   });
+
+  it.each([1e308, -1e308, 8.64e15 + 1, NaN, Infinity, '2024-05-01', null, undefined])(
+    'a damaged instant %s shows as "–" instead of failing',
+    (t) => {
+      expect([data(t as number), hora(t as number)]).toEqual(['\u2013', '\u2013']);
+    },
+  );
 });

@@ -7,8 +7,9 @@ import { CALC } from '../../../src/calcul';
 import { DB } from '../../../src/db';
 import { filesCsv, importaHistorial, llegeixZip, type LectorsCalc } from '../../../src/millores';
 import { LECTORS_PROVA } from '../ajuda/lectors';
-import { T0, aleatori, fesFit, fesGpx, fesTcx, fesZip, gz, track } from '../ajuda/fitxers';
+import { aleatori, arxiuProva } from '../ajuda/fitxers';
 import { AnalitzadorNode } from '../ajuda/xmlNode';
+import { bytesAleatoris, mutat } from '../ajuda/fuzz';
 
 
 
@@ -17,25 +18,8 @@ beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
 });
 
-function bytesAleatoris(r: () => number, n: number): Uint8Array {
-  return Uint8Array.from({ length: n }, () => Math.floor(r() * 256));
-}
 
-/** A copy with a few bytes changed, or cut short, or both. */
-function mutat(r: () => number, b: Uint8Array): Uint8Array {
-  const c = b.slice(0, r() < 0.3 ? Math.floor(r() * b.length) : b.length);
-  const canvis = 1 + Math.floor(r() * 6);
-  for (let i = 0; i < canvis && c.length; i++) c[Math.floor(r() * c.length)] = Math.floor(r() * 256);
-  return c;
-}
-
-const BASE = fesZip([
-  { nom: 'activities.csv', dades: 'Activity ID,Activity Date,Activity Name\n1,x,"Nom ""citat"""\n' },
-  { nom: 'activities/1.fit.gz', dades: gz(fesFit(track(T0, 20))), comprimeix: false },
-  { nom: 'activities/2.gpx', dades: fesGpx(track(T0 + 1e6, 10), 'Dos') },
-  { nom: 'activities/3.tcx', dades: fesTcx(track(T0 + 2e6, 10)) },
-  { nom: 'nested.zip', dades: fesZip([{ nom: '4.fit', dades: fesFit(track(T0 + 3e6, 5)) }]) },
-]);
+const BASE = arxiuProva();
 
 /** Reads every entry; each one must settle. Answers how many were readable. */
 async function llegeixTot(buf: Uint8Array): Promise<number> {

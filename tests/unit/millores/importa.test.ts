@@ -195,6 +195,38 @@ describe('importaHistorial', () => {
     expect(Object.keys(await guardades())).toHaveLength(4);
   });
 
+  it('counts archives nested deeper than it opens as errors, and imports what the levels it opens hold', async () => {
+    const fit = (k: number) => ({ nom: `${k}.fit`, dades: fesFit(track(T0 + k * 1e6, 10)) });
+    const nivell3 = fesZip([fit(3)]);
+    const nivell2 = fesZip([fit(2), { nom: 'massa.zip', dades: nivell3 }, { nom: 'tambe.zip', dades: nivell3, comprimeix: false }]);
+    const nivell1 = fesZip([fit(1), { nom: 'dins.zip', dades: nivell2 }]);
+    const { e } = entorn();
+    expect(await importaHistorial(fitxerBytes('x.zip', fesZip([fit(0), { nom: 'n1.zip', dades: nivell1 }])), e)).toEqual({ n: 3, r: 0, e: 2 });
+  });
+
+  describe('a damaged archive counts one error and imports what it can read', () => {
+    const entrades = [0, 1, 2].map((k) => ({ nom: `${k}.fit`, dades: fesFit(track(T0 + k * 1e6, 10)), comprimeix: false }));
+    const sa = fesZip(entrades);
+    const midaLocal = 30 + 5 + entrades[0].dades.length;
+    const fi = sa.length - 22;
+    const amb = (f: (v: DataView) => void) => {
+      const b = sa.slice();
+      f(new DataView(b.buffer));
+      return b;
+    };
+    it.each<[string, Uint8Array, { n: number; r: number; e: number }]>([
+      ['its central directory cut', sa.subarray(0, 3 * midaLocal + 50), { n: 3, r: 0, e: 1 }],
+      ['cut inside an entry', sa.subarray(0, midaLocal + 40), { n: 1, r: 0, e: 2 }],
+      ['a wrong directory offset', amb((v) => v.setUint32(fi + 16, 3, true)), { n: 3, r: 0, e: 1 }],
+      ['a wrong entry count', amb((v) => v.setUint16(fi + 10, 0, true)), { n: 3, r: 0, e: 1 }],
+      ['an entry with a wrong checksum', amb((v) => v.setUint32(3 * midaLocal + 16, 1, true)), { n: 2, r: 0, e: 1 }],
+    ])('%s', async (_nom, buf, esperat) => {
+      const { e, estats } = entorn();
+      expect(await importaHistorial(fitxerBytes('x.zip', buf), e)).toEqual(esperat);
+      expect(estats.at(-1)).not.toMatch(/Errors: 0\./);
+    });
+  });
+
   it('shows the progress on every fifth activity file', async () => {
     const zip = fesZip(Array.from({ length: 12 }, (_, i) => ({ nom: `${i}.gpx`, dades: fesGpx(track(T0 + i * 1e6, 2)) })));
     const { e, estats } = entorn();

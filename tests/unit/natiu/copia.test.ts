@@ -2,7 +2,7 @@
 // ones (a day with heart rate and power) in the object database, never lost.
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { CLAU_ACTUAL, creaCopia, magatzemGran, MAX_LOCAL } from '../../../src/natiu/copia';
+import { CLAU_ACTUAL, creaCopia, magatzemGran, MAX_LOCAL, type MagatzemGran } from '../../../src/natiu/copia';
 import type { MagatzemClau } from '../../../src/natiu/magatzem';
 import { creaMotor, type EntornMotor } from '../../../src/natiu/motor';
 import { creaSensors } from '../../../src/natiu/sensors';
@@ -21,6 +21,30 @@ function ambQuota(quota: number): MagatzemClau & { dades: Map<string, string> } 
     },
     removeItem: (k) => void dades.delete(k),
   };
+}
+
+/** Engines on one clock the test moves and one database, each on the key-value store it is given. */
+function motors() {
+  const idb = new IDBFactory();
+  const b = {
+    t: 1_700_000_000_000,
+    /** The one-second timer of the engine started last. */
+    tick: (): void => undefined,
+    entorn: (local: MagatzemClau): EntornMotor => ({
+      ara: () => b.t,
+      cadaSegon: (f) => {
+        b.tick = f;
+        return () => undefined;
+      },
+      geo: null,
+      copia: creaCopia(local, magatzemGran(idb)),
+      sensors: creaSensors(() => b.t),
+      despert: null,
+      parla: vi.fn(),
+      vibra: vi.fn(),
+    }),
+  };
+  return b;
 }
 
 const text = (n: number, desat: number) => JSON.stringify({ inici: 1, desat, farcit: 'x'.repeat(n) });
@@ -59,7 +83,7 @@ describe('where the copy goes', () => {
     const gran = magatzemGran(new IDBFactory())!;
     const copia = creaCopia(local, gran);
     copia.desa(text(MAX_LOCAL + 1, 1));
-    copia.esborra();
+    copia.esborra(2);
     await copia.espera();
     expect(await gran.llegeix()).toBeNull();
     expect(await copia.llegeix()).toBeNull();
@@ -67,7 +91,7 @@ describe('where the copy goes', () => {
 
   it.each([
     ['there is no database', () => null],
-    ['the database refuses the write', () => ({ desa: () => Promise.reject(new Error('refused')), llegeix: async () => null, esborra: async () => undefined })],
+    ['the database refuses the write', () => ({ desa: () => Promise.reject(new Error('refused')), llegeix: async () => null, esborrat: async () => null, esborra: async () => undefined })],
   ])('a large copy goes to the key-value store when %s and it fits there', async (_, gran) => {
     const local = ambQuota(5_000_000);
     const copia = creaCopia(local, gran());
@@ -78,6 +102,86 @@ describe('where the copy goes', () => {
 
   it('without any store the recording goes on and nothing is thrown', () => {
     expect(creaCopia(null, null).desa(text(10, 1))).toBe('cap');
+  });
+});
+
+/**
+ * A key-value store as a browser keeps it: writes are seen at once but reach
+ * the disk only when `escriuDisc` runs, and a killed browser comes back with
+ * the disk alone.
+ */
+function mandros(disc = new Map<string, string>()) {
+  const memoria = new Map(disc);
+  const m: MagatzemClau = {
+    getItem: (k) => memoria.get(k) ?? null,
+    setItem: (k, v) => void memoria.set(k, v),
+    removeItem: (k) => void memoria.delete(k),
+  };
+  return {
+    m,
+    escriuDisc: () => {
+      disc.clear();
+      for (const [k, v] of memoria) disc.set(k, v);
+    },
+    /** The store a browser killed now starts again with. */
+    despresDeMatar: () => mandros(new Map(disc)),
+  };
+}
+
+describe('a browser process that is killed', () => {
+  it('keeps even a small copy, which the database holds as soon as it is written', async () => {
+    const idb = new IDBFactory();
+    const local = mandros();
+    const copia = creaCopia(local.m, magatzemGran(idb));
+    expect(copia.desa(text(100, 1))).toBe('local');
+    await copia.espera();
+    const despres = creaCopia(local.despresDeMatar().m, magatzemGran(idb));
+    expect((await despres.llegeix())?.desat).toBe(1);
+  });
+
+  it('does not bring back a copy that was removed, although the key-value store still had it on disk', async () => {
+    const idb = new IDBFactory();
+    const local = mandros();
+    const copia = creaCopia(local.m, magatzemGran(idb));
+    copia.desa(text(100, 5));
+    local.escriuDisc();
+    copia.esborra(9);
+    await copia.espera();
+    expect(await creaCopia(local.despresDeMatar().m, magatzemGran(idb)).llegeix()).toBeNull();
+  });
+
+  it('a copy stored after a removal, which only the key-value store took, is still offered', async () => {
+    const local = mandros();
+    const refusa: MagatzemGran = {
+      desa: () => Promise.reject(new Error('refused')),
+      esborra: async () => undefined,
+      llegeix: async () => null,
+      esborrat: async () => 9,
+    };
+    const copia = creaCopia(local.m, refusa);
+    copia.desa(text(100, 12));
+    await copia.espera();
+    expect((await copia.llegeix())?.desat).toBe(12);
+  });
+
+  it('loses at most 5 s of a recording at one fix a second, whenever it happens', async () => {
+    const b = motors();
+    const local = mandros();
+    const e = b.entorn(local.m);
+    const m = creaMotor(e);
+    m.comenca({ esport: 'correr', ambGps: true });
+    let perduts = 0;
+    for (let s = 1; s <= 40; s++) {
+      b.t += 1000;
+      m._posicio(41.4 + s * 3e-5, 2.15);
+      b.tick();
+      // the time that passes lets every write that was started finish
+      await e.copia.espera();
+      const p = await creaMotor(b.entorn(local.despresDeMatar().m)).pendent();
+      expect(p.hiHa).toBe(true);
+      if (p.hiHa) perduts = Math.max(perduts, m._R().punts.length - p.nPunts);
+    }
+    expect(perduts).toBeLessThanOrEqual(5);
   });
 });
 
@@ -100,25 +204,10 @@ describe('the text of the copy', () => {
 
 describe('a 24-hour recording with heart rate and power', () => {
   it('is stored and continued after the page closes', async () => {
-    const T0 = 1_700_000_000_000;
+    const b = motors();
+    const T0 = b.t;
     const local = ambQuota(5_000_000); // a browser's usual limit
-    const idb = new IDBFactory();
-    let t = T0;
-    const entorn = (): EntornMotor => ({
-      ara: () => t,
-      cadaSegon: (f) => {
-        tick = f;
-        return () => undefined;
-      },
-      geo: null,
-      copia: creaCopia(local, magatzemGran(idb)),
-      sensors: creaSensors(() => t),
-      despert: null,
-      parla: vi.fn(),
-      vibra: vi.fn(),
-    });
-    let tick: () => void = () => undefined;
-    const e = entorn();
+    const e = b.entorn(local);
     const m = creaMotor(e);
     m.comenca({ esport: 'bici', ambGps: true });
     const R = m._R();
@@ -129,12 +218,12 @@ describe('a 24-hour recording with heart rate and power', () => {
       R.sen.push([ts, 8.33, 88, 215]);
     }
     R.moviment = 24 * 3600 * 1000;
-    t = T0 + 24 * 3600 * 1000;
-    tick(); // the periodic store
+    b.t = T0 + 24 * 3600 * 1000;
+    b.tick(); // the periodic store
     await e.copia.espera();
     expect(local.dades.has(CLAU_ACTUAL)).toBe(false);
 
-    const nou = creaMotor(entorn());
+    const nou = creaMotor(b.entorn(local));
     const p = await nou.pendent();
     expect(p.hiHa).toBe(true);
     if (!p.hiHa) return;

@@ -370,14 +370,14 @@ describe('operations', () => {
 describe('stored copy and continuing', () => {
   const copia = (b: ReturnType<typeof banc>) => JSON.parse(b.local.dades.get(CLAU_ACTUAL) ?? 'null');
 
-  it('is stored on start, on every change and every 10 s, so a closed page loses at most 10 s', () => {
+  it('is stored on start, on every change and every 5 s, so a closed page loses at most 5 s', () => {
     const b = banc();
     b.m.comenca(CONF);
     expect(copia(b).estat).toBe('grava');
     for (let s = 1; s <= 60; s++) {
       b.mou(3, 1);
       const perdut = b.m._R().punts.length - copia(b).punts.length;
-      expect(perdut).toBeLessThanOrEqual(10);
+      expect(perdut).toBeLessThanOrEqual(5);
     }
     b.m.pausa();
     expect(copia(b).estat).toBe('pausa');

@@ -72,7 +72,12 @@ export async function obreDetall(id: string, substitueix = false): Promise<void>
     return;
   }
   DETALL.s = s;
-  DETALL.a = CALC.analitza(s, perfilCalc(), { unitat: UNITAT() });
+  // A damaged record still opens, with what can be shown of it and the buttons to fix or delete it.
+  try {
+    DETALL.a = CALC.analitza(s, perfilCalc(), { unitat: UNITAT() });
+  } catch {
+    DETALL.a = null;
+  }
   DETALL.color = colorDesat(llegeix('colorRuta', 'cap'));
   DETALL.grafics = [];
   G.obert = id;
@@ -106,25 +111,45 @@ function extres(): Html {
   return typeof r === 'string' ? cru(r) : html``;
 }
 
+/** A part of the detail that fails (a damaged record or summary) is left out; the rest is drawn. */
+function aillat<T>(f: () => T, siFalla: T): T {
+  try {
+    return f();
+  } catch {
+    return siFalla;
+  }
+}
+
+const part = (f: () => Html): Html => aillat(f, html``);
+
+function malmesa(): Html {
+  return html`<div class="targeta"><p>⚠ ${t("Les dades d'aquesta sortida estan malmeses.")}</p></div>`;
+}
+
 /** Paints the whole screen from the open detail. */
 export function pintaDetall(): void {
   const { s, a } = DETALL;
   const arrel = document.getElementById('detall');
-  if (!s || !a || !arrel) return;
+  if (!s || !arrel) return;
   treuMapa();
-  const defs = defsGrafics(s, a);
-  const mapa = a.punts.length >= 2;
+  if (!a) {
+    posaHtml(arrel, html`${barra()}${part(() => capcalera(s))}${malmesa()}`);
+    DETALL.grafics = [];
+    return;
+  }
+  const defs = aillat(() => defsGrafics(s, a), []);
+  const mapa = aillat(() => a.punts.length >= 2, false);
   posaHtml(
     arrel,
-    html`${barra()}${capcalera(s)}${etiquetes(a, RESUMS)}
+    html`${barra()}${part(() => capcalera(s))}${part(() => etiquetes(a, RESUMS))}
       ${mapa ? html`<div class="targeta det-mapa">${botonsColor()}<div id="mapa-det"></div></div>` : ''}
-      ${figures(s, a)}${extres()}${targetesGrafics(defs)}
-      ${zonesPotencia(a)}${zonesPulsacions(a)}${millorsPotencies(a, RESUMS)}
-      ${parcials(s, a)}${voltes(s, a)}${millorsEsforcos(a)}`,
+      ${part(() => figures(s, a))}${part(extres)}${part(() => targetesGrafics(defs))}
+      ${part(() => zonesPotencia(a))}${part(() => zonesPulsacions(a))}${part(() => millorsPotencies(a, RESUMS))}
+      ${part(() => parcials(s, a))}${part(() => voltes(s, a))}${part(() => millorsEsforcos(a))}`,
   );
-  if (mapa) dibuixaMapaDet();
-  DETALL.grafics = dibuixaGrafics(arrel, defs, cursorMapa);
-  cridaGanxo('detallExtraDespres', s);
+  if (mapa) aillat(dibuixaMapaDet, undefined);
+  DETALL.grafics = aillat(() => dibuixaGrafics(arrel, defs, cursorMapa), []);
+  aillat(() => cridaGanxo('detallExtraDespres', s), undefined);
 }
 
 function tornaDetall(): void {

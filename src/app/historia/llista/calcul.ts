@@ -102,8 +102,9 @@ export function grupsPerMes<R extends Pick<Resum, 'inici'>>(resums: readonly R[]
   return grups;
 }
 
-/** Month name and year in the locale, first letter capitalised ("Gener de 2024"). */
+/** Month name and year in the locale, first letter capitalised ("Gener de 2024"); "–" for no month. */
 export function capMes(mes: number, loc: string): string {
+  if (!Number.isFinite(mes)) return '\u2013';
   const text = new Date(mes).toLocaleDateString(loc, { month: 'long', year: 'numeric' });
   return text.charAt(0).toLocaleUpperCase(loc) + text.slice(1);
 }

@@ -100,11 +100,33 @@ export function targetaSortida(r: Resum): Html {
   </div>`;
 }
 
+/** The card of a summary too damaged to draw: what can be shown of it, still opening its detail. */
+function targetaMalmesa(r: Resum): Html {
+  const titol = typeof r.titol === 'string' ? r.titol : '';
+  const id = typeof r.id === 'string' ? r.id : '';
+  return html`<div class="sortida"${id ? html` data-obre="${id}"` : ''}>
+    <div class="sortida-mini"><span class="sortida-ic">⚠</span></div>
+    <div class="sortida-cos">
+      <div class="sortida-titol">${titol}</div>
+      <div class="sortida-data">${t('Dades malmeses')}</div>
+    </div>
+  </div>`;
+}
+
+/** One damaged summary costs its own card, never the list. */
+function targetaAillada(r: Resum): Html {
+  try {
+    return targetaSortida(r);
+  } catch {
+    return targetaMalmesa(r);
+  }
+}
+
 function llista(resums: readonly Resum[]): Html {
   if (!resums.length) return buida();
   const grups = grupsPerMes(resums.slice(0, MAX_TARGETES));
   return html`${grups.map(
-    (g) => html`<h3 class="cap-mes">${capMes(g.mes, LOC)}</h3>${g.resums.map(targetaSortida)}`,
+    (g) => html`<h3 class="cap-mes">${capMes(g.mes, LOC)}</h3>${g.resums.map(targetaAillada)}`,
   )}${resums.length > MAX_TARGETES ? html`<p class="nota centrada">${t('Es mostren les 400 més recents.')}</p>` : ''}`;
 }
 
