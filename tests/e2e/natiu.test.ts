@@ -71,3 +71,16 @@ it('with the bridge present, recording goes through the plugin and its snapshots
   expect(await p.locator('#g-graella [data-cel="dist"] .cel-v').innerText()).toBe('1,23');
   await s.tanca();
 });
+
+it("the widget's start button starts a recording once; pressed again while recording it does nothing", async () => {
+  const s = await H.nova({ senseObrir: true, local: { ajustos: { esport: 'correr' } } });
+  const p = s.page;
+  await s.context.addInitScript(pontFals, { respostes: { accioInici: { accio: 'comenca' } } });
+  await s.context.addInitScript(gravacioFalsa);
+  await s.obre();
+  await p.waitForSelector('#gravant:not([hidden])');
+  await p.evaluate(() => (window as any).__natiu.emet('accio', { accio: 'comenca' }));
+  await p.waitForTimeout(900);
+  expect((await crides(p)).filter((c) => c.metode === 'comenca')).toHaveLength(1);
+  await s.tanca();
+});
