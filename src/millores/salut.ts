@@ -75,7 +75,9 @@ export async function pintaEstatSalut(): Promise<void> {
     estat.textContent = t('Cal Android 14 o més nou.');
     return;
   }
-  estat.textContent = (await permisos()).salut === true ? '✓ ' + t('Permís concedit') : t('Encara no hi ha permís.');
+  const concedit = (await permisos()).salut === true;
+  estat.textContent = concedit ? '✓ ' + t('Permís concedit') : t('Encara no hi ha permís.');
+  estat.className = concedit ? 'estat-bo' : 'nota';
 }
 
 export function pintaTargetaSalut(): void {

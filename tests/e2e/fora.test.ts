@@ -25,9 +25,10 @@ async function serveix(port = 0, nova = false): Promise<string> {
   return escolta(servidor, port);
 }
 
-const caches = (p: import('playwright-core').Page) => p.evaluate(() => caches.keys());
+const nomsCache = (p: import('playwright-core').Page) => p.evaluate(() => caches.keys());
 
-describe.skipIf(!TLS)('offline app', () => {
+// Without openssl there is no certificate, and the test is skipped under a name that says so.
+describe.skipIf(!TLS)('offline app (served over TLS with a certificate made by openssl)', () => {
   it('is installable, opens with the network cut after one visit, and a new version replaces its cache', async () => {
     const url = await serveix();
     const s = await H.nova({ url, treballadors: true });
@@ -46,7 +47,7 @@ describe.skipIf(!TLS)('offline app', () => {
     expect(await p.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#1E2A3B');
 
     await p.waitForFunction(() => navigator.serviceWorker.controller != null, null, { timeout: 15_000 });
-    expect(await caches(p)).toEqual(['vesport-1.4.2']);
+    expect(await nomsCache(p)).toEqual(['vesport-1.4.2']);
     const desats = await p.evaluate(async () => (await (await caches.open('vesport-1.4.2')).keys()).map((r) => new URL(r.url).pathname));
     expect(desats).toEqual(expect.arrayContaining(['/', '/index.html', '/icons/icona.svg', '/icons/icona-192.png']));
     expect(desats.filter((c) => /^\/assets\/.+\.js$/.test(c)).length).toBeGreaterThan(0);
@@ -66,11 +67,7 @@ describe.skipIf(!TLS)('offline app', () => {
     await serveix(Number(port), true);
     await p.reload();
     await esperaInici(p);
-    await expect.poll(() => caches(p), { timeout: 15_000 }).toEqual(['vesport-1.4.3']);
+    await expect.poll(() => nomsCache(p), { timeout: 15_000 }).toEqual(['vesport-1.4.3']);
     await s.tanca();
   });
-});
-
-describe.skipIf(!!TLS)('offline app', () => {
-  it.skip('needs openssl to make the certificate of its TLS server', () => {});
 });
