@@ -43,6 +43,7 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
     'Create your own API application on Strava (strava.com/settings/api) with {d} as "Authorization Callback Domain" and paste its Client ID and Client Secret here.',
   ],
   ['No connectat', 'No conectado', 'Non connecté', 'Not connected'],
+  ["No s'ha pogut desar el Client Secret: {e}", 'No se ha podido guardar el Client Secret: {e}', "Impossible d'enregistrer le Client Secret : {e}", "Couldn't save the Client Secret: {e}"],
   ['Connecta amb Strava', 'Conectar con Strava', 'Se connecter à Strava', 'Connect with Strava'],
   ['Puja-hi les sortides en desar-les', 'Subir las salidas al guardarlas', 'Y envoyer les sorties en les enregistrant', 'Upload activities when saving them'],
   ['Posa primer el Client ID i el Client Secret.', 'Pon primero el Client ID y el Client Secret.', "Saisis d'abord le Client ID et le Client Secret.", 'Enter the Client ID and Client Secret first.'],

@@ -16,6 +16,8 @@ import { afegeixAccions } from '../app/nucli/accions';
 import { registra } from '../app/nucli/ganxos';
 import { AJ, desaAj } from '../app/nucli/ajustos';
 import { G } from '../app/nucli/estat';
+import { diu } from '../app/nucli/avisos';
+import { t } from '../i18n';
 import { posaHtml } from '../base/html';
 import type { Sortida } from '../calcul/tipus';
 import { ACCIONS_DETALL, botonsDetall } from './botonsDetall';
@@ -43,10 +45,12 @@ function canviMillores(el: Element): boolean {
       void desaCredencial('id', input.value);
       return true;
     case 'a-strava-secret':
-      void desaCredencial('secret', input.value).then(() => {
-        input.value = '';
-        return pintaTargetaStrava();
-      });
+      void desaCredencial('secret', input.value)
+        .catch((e: unknown) => diu(t("No s'ha pogut desar el Client Secret: {e}", { e: e instanceof Error ? e.message : String(e) }), 4000))
+        .finally(() => {
+          input.value = '';
+          return pintaTargetaStrava();
+        });
       return true;
     case 'a-strava-auto':
       AJ.strava = { ...(AJ.strava ?? {}), auto: input.checked };
