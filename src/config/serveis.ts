@@ -19,6 +19,15 @@ export const SERVEIS = {
   stravaAutoritza: 'https://www.strava.com/oauth/mobile/authorize',
   stravaToken: 'https://www.strava.com/oauth/token',
   stravaApi: 'https://www.strava.com/api/v3',
+  /**
+   * The app's callback domain, registered by each user as "Authorization
+   * Callback Domain" of their own Strava API application; the sign-in returns
+   * to the custom scheme followed by this domain.
+   */
+  stravaDomini: 'esport.velmora.cat',
+  stravaEsquema: 'cat.velmora.esport',
+  /** The update server: version manifests and web bundles of the phone app. */
+  actualitzacions: 'https://actualitza.velmora.cat',
 } as const;
 
 /** Hosts of the services above, for the end-to-end harness. */
@@ -31,4 +40,5 @@ export const HOSTS_SERVEIS: readonly string[] = [
   'archive-api.open-meteo.com',
   'router.project-osrm.org',
   'www.strava.com',
+  'actualitza.velmora.cat',
 ];

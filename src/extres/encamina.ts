@@ -2,6 +2,7 @@
 // gestures are offered to each feature module that is present, in a fixed
 // order, then to the layer's own rules.
 import { crida, type Ganxos } from '../app/nucli/ganxos';
+import { canviAjustosExtra } from './ajustos';
 import { canviCeles, clicCeles, tancatCeles } from './celes';
 
 /** Wait between closing a modal and opening the activity it listed (ms). */
@@ -35,7 +36,7 @@ export function clicExtra(el: Element): boolean {
 
 export function canviExtra(el: Element): boolean {
   if (pregunta(CANVIS, el)) return true;
-  return canviCeles(el);
+  return canviCeles(el) || canviAjustosExtra(el);
 }
 
 /** Back first closes what a feature keeps open of its own (the route editor). */

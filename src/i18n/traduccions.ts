@@ -172,6 +172,15 @@ export const TRADUCCIONS: readonly FilaTraduccio[] = [
     "Ajoute le widget Velmora Riroda à l'écran d'accueil : il montre ta semaine et a un bouton pour lancer l'enregistrement d'un geste. Appui long sur l'écran d'accueil → Widgets → Velmora Riroda.",
     'Put the Velmora Riroda widget on your home screen: it shows your week and has a button to start recording with one tap. Long-press the home screen → Widgets → Velmora Riroda.',
   ],
+  ['Actualitzacions', 'Actualizaciones', 'Mises à jour', 'Updates'],
+  ['Versió instal·lada:', 'Versión instalada:', 'Version installée :', 'Installed version:'],
+  ['⟳ Busca actualitzacions', '⟳ Buscar actualizaciones', '⟳ Rechercher des mises à jour', '⟳ Look for updates'],
+  [
+    "La versió web s'actualitza sola quan hi ha connexió.",
+    'La versión web se actualiza sola cuando hay conexión.',
+    'La version web se met à jour toute seule quand il y a une connexion.',
+    'The web version updates itself whenever there is a connection.',
+  ],
   ["Sobre l'app", 'Sobre la app', "À propos de l'app", 'About the app'],
   [
     "Mapes: <b>Esri</b> i <b>OpenTopoMap</b> (dades d'OpenStreetMap). Elevacions i temps: <b>Copernicus DEM</b> i <b>Open-Meteo</b>. Camins de les rutes: <b>OSRM</b> (OpenStreetMap).",

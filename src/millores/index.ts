@@ -1,5 +1,7 @@
-// Backups and imports: the app's own backup file, chosen GPX/TCX files, and
-// history archives from Strava and Garmin.
+// Backups and imports (the app's own backup file, chosen GPX/TCX files,
+// history archives from Strava and Garmin) and the phone services: Health
+// Connect, the home-screen widget and Strava.
+import './millores.css';
 import { exportaTot, textCopia, nomCopia, ajustosSenseSecrets } from './copia';
 import { filesCsv } from './csv';
 import { descomprimeix } from './descomprimeix';
@@ -12,13 +14,78 @@ import { titolAutomatic } from '../app/gravacio/desa/titol';
 import { llegeixZip } from './zip';
 import { afegeixAccions } from '../app/nucli/accions';
 import { registra } from '../app/nucli/ganxos';
+import { AJ, desaAj } from '../app/nucli/ajustos';
+import { G } from '../app/nucli/estat';
+import { diu } from '../app/nucli/avisos';
+import { t } from '../i18n';
 import { posaHtml } from '../base/html';
+import type { Sortida } from '../calcul/tipus';
+import { ACCIONS_DETALL, botonsDetall } from './botonsDetall';
+import { actualitzaGiny, liniesGiny } from './giny';
+import { aprima, registreSalut } from './registreSalut';
+import { enviaSalut, pintaTargetaSalut, salutPermisos } from './salut';
+import {
+  calRefrescar,
+  comprovaConnexio,
+  connectaStrava,
+  desaCredencial,
+  desconnectaStrava,
+  stravaToken,
+  tokenStrava,
+  tornadaStrava,
+} from './stravaConnexio';
+import { pujaStrava } from './stravaPujada';
+import { pintaTargetaStrava } from './targetaStrava';
+
+/** The Strava card's own fields; true when the change was one of them. */
+function canviMillores(el: Element): boolean {
+  const input = el as HTMLInputElement;
+  switch (el.id) {
+    case 'a-strava-id':
+      void desaCredencial('id', input.value);
+      return true;
+    case 'a-strava-secret':
+      void desaCredencial('secret', input.value)
+        .catch((e: unknown) => diu(t("No s'ha pogut desar el Client Secret: {e}", { e: e instanceof Error ? e.message : String(e) }), 4000))
+        .finally(() => {
+          input.value = '';
+          return pintaTargetaStrava();
+        });
+      return true;
+    case 'a-strava-auto':
+      AJ.strava = { ...(AJ.strava ?? {}), auto: input.checked };
+      desaAj();
+      return true;
+  }
+  return false;
+}
 
 afegeixAccions(ACCIONS_DADES);
-registra({
-  ajustosMillores: () => posaHtml(document.getElementById('aj-dades'), targetaDades()),
-  importaFitxers: (fitxers) => importaFitxers(fitxers).then(() => undefined),
+afegeixAccions({
+  ...ACCIONS_DETALL,
+  salutPermisos: () => salutPermisos(),
+  connectaStrava: () => connectaStrava(),
+  desconnectaStrava: () => desconnectaStrava(),
 });
+registra({
+  ajustosMillores: () => {
+    pintaTargetaSalut();
+    void pintaTargetaStrava();
+    posaHtml(document.getElementById('aj-dades'), targetaDades());
+  },
+  importaFitxers: (fitxers) => importaFitxers(fitxers).then(() => undefined),
+  canviMillores,
+  actualitzaGiny,
+  stravaRetorn: (accio) => void tornadaStrava(accio),
+  botonsDetallMillores: (s) => botonsDetall(s as Sortida),
+  enviaSalutSortida: async (s) => {
+    if (AJ.salut && G.telefon.salut) await enviaSalut(s as Sortida, true);
+  },
+  pujaStravaSortida: async (s) => {
+    if (AJ.strava?.auto && (await comprovaConnexio())) await pujaStrava(s as Sortida, true);
+  },
+});
+void comprovaConnexio();
 
 export const MILLORES = {
   exportaTot,
@@ -35,6 +102,17 @@ export const MILLORES = {
   textCopia,
   nomCopia,
   ajustosSenseSecrets,
+  enviaSalut,
+  registreSalut,
+  aprima,
+  liniesGiny,
+  actualitzaGiny,
+  connectaStrava,
+  stravaToken,
+  tokenStrava,
+  calRefrescar,
+  pujaStrava,
+  tornadaStrava,
 };
 
 export {

@@ -6,6 +6,7 @@ import { creaGatt, type BluetoothNavegador, type CapaGatt } from './gatt';
 import { magatzemLocal } from './magatzem';
 import { creaMotor, type BloqueigPantalla, type EntornMotor, type GeoNavegador, type Motor } from './motor';
 import { creaSensors, type CapaSensors } from './sensors';
+import { secretsEnMemoria, secretsNavegador, type MagatzemSecrets } from './secrets';
 import { simula } from './simulats';
 import type { Esp } from './tipus';
 
@@ -17,6 +18,8 @@ export interface EntornNavegador extends EntornMotor {
   consulta(): string;
   obre(url: string): void;
   descarrega(nom: string, dades: Blob): void;
+  /** Where the Strava credentials are kept in this browser. */
+  secrets?: MagatzemSecrets;
 }
 
 interface NavegadorGlobal {
@@ -86,6 +89,7 @@ export function entornNavegador(sensors: CapaSensors = creaSensors()): EntornNav
       g.open?.(url, '_blank');
     },
     descarrega: descarregaAmbEnllac,
+    secrets: secretsNavegador(),
   };
 }
 
@@ -108,6 +112,7 @@ export function creaNavegador(e: EntornNavegador = entornNavegador()): EspNavega
   const motor = creaMotor(e);
   const gatt = creaGatt(capa, e.bt, e.espera);
   const oientsAccio = new Set<(a: string) => void>();
+  const secrets = e.secrets ?? secretsEnMemoria();
   const perm = () => ({ ubicacio: true, ubicacioAprox: true, bluetooth: gatt.disponible, notificacions: true });
 
   return {
@@ -193,6 +198,9 @@ export function creaNavegador(e: EntornNavegador = entornNavegador()): EspNavega
     stravaPuja: async () => {
       throw new Error('android');
     },
+    secret: (nom) => secrets.llegeix(nom),
+    desaSecret: (nom, valor) => secrets.desa(nom, valor),
+    oblidaSecret: (nom) => secrets.oblida(nom),
     _posicio: (lat, lon, acc, alt, vel) => motor._posicio(lat, lon, acc, alt, vel),
     _puls: (bpm) => simula(capa, { fc: bpm }),
     _pressio: (hpa) => motor._pressio(hpa),

@@ -163,6 +163,9 @@ export function creaPont(plugin: PluginNatiu): Esp {
       const r = await crida<{ codi?: number; resposta?: string }>('stravaPuja', { ...p });
       return { codi: Number(r.codi ?? 0), resposta: String(r.resposta ?? '') };
     },
+    secret: async (nom) => String((await crida<{ valor?: string | null }>('llegeixSecret', { nom })).valor ?? ''),
+    desaSecret: (nom, valor) => res('desaSecret', { nom, valor }),
+    oblidaSecret: (nom) => res('oblidaSecret', { nom }),
   };
 }
 

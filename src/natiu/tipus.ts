@@ -221,6 +221,9 @@ export interface PujadaStrava {
   rodet: boolean;
 }
 
+/** What the secure credential store keeps: the Strava client secret, access token and refresh token. */
+export type NomSecret = 'secret' | 'token' | 'refresh';
+
 /** Simulated sensor values (browser only). */
 export interface ValorsSimulats {
   fc?: number;
@@ -277,6 +280,10 @@ export interface Esp {
   pendentRodet(g: number): Promise<void>;
   obreUrl(url: string): Promise<void>;
   stravaPuja(p: PujadaStrava): Promise<{ codi: number; resposta: string }>;
+  /** The secure credential store: a named value, the empty text when none is kept. */
+  secret(nom: NomSecret): Promise<string>;
+  desaSecret(nom: NomSecret, valor: string): Promise<void>;
+  oblidaSecret(nom: NomSecret): Promise<void>;
   // Simulation, present only in the browser engine.
   _posicio?(lat: number, lon: number, acc?: number, alt?: number | null, vel?: number | null): void;
   _puls?(bpm: number): void;

@@ -3,14 +3,13 @@
 // answers and events drive the screen. The plugin here is a recording fake.
 import { expect, it } from 'vitest';
 import { arnes } from './harness/arnes';
+import { crides, pontFals } from './harness/pont-fals';
 
 const H = arnes();
 
-/** Installed before any of the page's scripts: a bridge whose plugin logs every call. */
-function ponFals(): void {
+/** The recording answers of the fake plugin: a running recording with two track points. */
+function gravacioFalsa(): void {
   const w = window as any;
-  const crides: { metode: string; args: unknown[] }[] = [];
-  const oients: Record<string, ((d: unknown) => void)[]> = {};
   const inici = Date.now();
   const punts = [
     [inici + 1000, 41.4, 2.17, 100, 4, 3, 1],
@@ -37,48 +36,14 @@ function ponFals(): void {
     sen: [],
     bar: [],
   });
-  const respostes: Record<string, (a: any) => unknown> = {
-    permisos: () => ({ ubicacio: true, notificacions: true, bluetooth: true, sms: false }),
-    demanaPermisos: () => ({ ubicacio: true }),
-    gpsActiu: () => ({ actiu: true }),
-    btActiu: () => ({ hiEs: true, actiu: true }),
-    telefon: () => ({ barometre: false, accelerometre: true, sms: false, salut: false, android: 14 }),
-    pendent: () => ({ hiHa: false }),
-    sensors: () => ({ llista: [], bpm: 0, rodet: false, erg: -1 }),
-    bateria: () => ({ lliure: true }),
-    accioInici: () => ({}),
-    comenca: () => instantani(),
-    estat: (o) => instantani(o),
-  };
-  const plugin = new Proxy(
-    {},
-    {
-      get(_o, metode: string) {
-        if (metode === 'then') return undefined;
-        if (metode === 'addListener') {
-          return (ev: string, f: (d: unknown) => void) => {
-            (oients[ev] ??= []).push(f);
-            return Promise.resolve({ remove: async () => undefined });
-          };
-        }
-        return async (...args: unknown[]) => {
-          crides.push({ metode, args });
-          return respostes[metode]?.(args[0]);
-        };
-      },
-    },
-  );
-  w.Capacitor = { isNativePlatform: () => true, Plugins: { VelmoraEsport: plugin } };
-  w.__natiu = { crides, emet: (ev: string, d: unknown) => (oients[ev] ?? []).forEach((f) => f(d)) };
+  Object.assign(w.__natiu.respostes, { comenca: () => instantani(), estat: (o: any) => instantani(o) });
 }
-
-const crides = (p: import('playwright-core').Page) =>
-  p.evaluate(() => (window as any).__natiu.crides as { metode: string; args: any[] }[]);
 
 it('with the bridge present, recording goes through the plugin and its snapshots and events reach the screen', async () => {
   const s = await H.nova({ senseObrir: true, local: { ajustos: { esport: 'correr' } } });
   const p = s.page;
-  await s.context.addInitScript(ponFals);
+  await s.context.addInitScript(pontFals, {});
+  await s.context.addInitScript(gravacioFalsa);
   await s.obre();
   expect(await p.evaluate(() => (window as any).ESP.natiu)).toBe(true);
   expect((await crides(p)).map((c) => c.metode)).toContain('pendent');
@@ -104,5 +69,18 @@ it('with the bridge present, recording goes through the plugin and its snapshots
   expect(estats.at(-1)).toEqual({ desP: 2, desF: 0, desS: 0, desB: 0 });
   expect(await p.locator('#g-temps').innerText()).toBe('1:05');
   expect(await p.locator('#g-graella [data-cel="dist"] .cel-v').innerText()).toBe('1,23');
+  await s.tanca();
+});
+
+it("the widget's start button starts a recording once; pressed again while recording it does nothing", async () => {
+  const s = await H.nova({ senseObrir: true, local: { ajustos: { esport: 'correr' } } });
+  const p = s.page;
+  await s.context.addInitScript(pontFals, { respostes: { accioInici: { accio: 'comenca' } } });
+  await s.context.addInitScript(gravacioFalsa);
+  await s.obre();
+  await p.waitForSelector('#gravant:not([hidden])');
+  await p.evaluate(() => (window as any).__natiu.emet('accio', { accio: 'comenca' }));
+  await p.waitForTimeout(900);
+  expect((await crides(p)).filter((c) => c.metode === 'comenca')).toHaveLength(1);
   await s.tanca();
 });

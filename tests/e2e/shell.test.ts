@@ -156,7 +156,9 @@ describe('visibility', () => {
   });
 
   it('registers no offline worker on an unencrypted page', async () => {
-    const s = await H.nova();
+    // Workers allowed: localhost is a secure context, so only the shell's own rule keeps one from registering.
+    const s = await H.nova({ treballadors: true });
+    await s.page.waitForTimeout(300);
     expect(await s.page.evaluate(async () => (await navigator.serviceWorker?.getRegistrations())?.length ?? 0)).toBe(0);
     await s.tanca();
   });

@@ -2,6 +2,7 @@
 // their own files) register functions here; the shell calls each only when it
 // exists, so any of them can be left out and the rest still works.
 import type * as L from 'leaflet';
+import type { Html } from '../../base/html';
 
 export interface Ganxos {
   // Feature hooks
@@ -16,7 +17,10 @@ export interface Ganxos {
   desaExtra(sortida: unknown, mode: string): void;
   llegeixDesaExtra(sortida: unknown): void;
   despresDesar(sortida: unknown, mode: string): void;
-  detallExtra(): void;
+  /** The detail's extra cards for an activity and its analysis, inserted after the figures. */
+  detallExtra(sortida: unknown, analisi: unknown): Html | string | void;
+  /** The phone-service buttons of the detail's button row (Health Connect, Strava). */
+  botonsDetallMillores(sortida: unknown): Html;
   detallExtraDespres(): void;
   mapaDetExtra(): void;
   nomVolta(sortida: unknown, n: number): string;

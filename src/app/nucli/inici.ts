@@ -10,7 +10,33 @@ import { clic } from './clics';
 import { canvi } from './canvis';
 import { pintaAjustos, demanaBateria } from '../ajustos/pantalla';
 import { circ, fixaLlengua } from './unitats';
-import { I18N } from '../../i18n';
+import { VERSIO } from './estat';
+import { I18N, t } from '../../i18n';
+
+/** The update checker as the shell sees it; it is loaded before the shell and may be absent. */
+interface Actualitzador {
+  inicia(app: string, versio: string): void;
+  comprova(demanat: boolean, sortida?: (text: string) => void): boolean;
+}
+
+function actualitzador(): Partial<Actualitzador> {
+  return (globalThis as { VActualitza?: Partial<Actualitzador> }).VActualitza ?? {};
+}
+
+/** The settings button: the checker's status texts go to the card's result line. */
+export function buscaActualitzacio(): void {
+  const linia = document.getElementById('act-res');
+  const escriu = (text: string) => {
+    if (linia) linia.textContent = text;
+  };
+  let actiu = false;
+  try {
+    actiu = actualitzador().comprova?.(true, escriu) === true;
+  } catch {
+    actiu = false;
+  }
+  if (!actiu) escriu(t("La versió web s'actualitza sola quan hi ha connexió."));
+}
 
 /** The stored language preference (empty for automatic). */
 export function idiomaDesat(): string {
@@ -46,6 +72,7 @@ function alCanviarVisibilitat(): void {
   }
 }
 
+/** The offline worker, only for the browser version served over a secure connection. */
 function registraTreballador(): void {
   if (!('serviceWorker' in navigator) || esNatiu() || location.protocol !== 'https:') return;
   navigator.serviceWorker.register('sw.js').catch(() => {});
@@ -58,7 +85,7 @@ export function carregaShell(): void {
   const pinta = (info: unknown) => crida('pintaSensors', info);
   void espProva('onSensors', pinta);
   registraPintaAjustos(pintaAjustos);
-  afegeixAccions({ tancaModal, demanaBateria });
+  afegeixAccions({ tancaModal, demanaBateria, buscaActualitzacio });
   document.addEventListener('click', clic);
   document.addEventListener('change', canvi);
   window.addEventListener('popstate', (ev) => enrere(ev.state));
@@ -66,6 +93,11 @@ export function carregaShell(): void {
   document.addEventListener('input', (ev) => {
     if (ev.target instanceof HTMLInputElement && ev.target.id === 'd-esforc') crida('actualitzaEsforc', ev.target);
   });
+  try {
+    actualitzador().inicia?.('esport', VERSIO);
+  } catch {
+    /* the app runs without the checker */
+  }
   registraTreballador();
 }
 

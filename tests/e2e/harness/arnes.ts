@@ -40,6 +40,8 @@ export interface OpcionsPagina {
   senseObrir?: boolean;
   /** Address of another built copy of the app (default the one every test shares). */
   url?: string;
+  /** Lets the page register offline workers (blocked unless a test asks). */
+  treballadors?: boolean;
 }
 
 export interface Sessio {
@@ -74,13 +76,17 @@ function cami(): string {
   throw new Error('No Chromium found: install the chromium package or set CHROMIUM_PATH to a Chromium executable.');
 }
 
+/** Flags a test file adds to the browser it launches (a certificate it trusts, say). */
+let flagsPropis: string[] = [];
+
 async function llanca(): Promise<Browser> {
   const executablePath = cami();
-  return chromium.launch({ executablePath, args: FLAGS, headless: true });
+  return chromium.launch({ executablePath, args: [...FLAGS, ...flagsPropis], headless: true });
 }
 
 /** Registers the browser's launch and close around the test file. */
-export function arnes(): { nova(opcions?: OpcionsPagina): Promise<Sessio> } {
+export function arnes(o: { flags?: string[] } = {}): { nova(opcions?: OpcionsPagina): Promise<Sessio> } {
+  flagsPropis = o.flags ?? [];
   beforeAll(async () => {
     navegador ??= await llanca();
   });
@@ -101,7 +107,7 @@ export async function nova(opcions: OpcionsPagina = {}): Promise<Sessio> {
   const context = await navegador.newContext({
     viewport: opcions.mida ?? { width: 360, height: 800 },
     locale: opcions.idiomes?.[0] ?? 'ca-ES',
-    serviceWorkers: 'block',
+    serviceWorkers: opcions.treballadors ? 'allow' : 'block',
   });
   return sessioEn(context, opcions);
 }

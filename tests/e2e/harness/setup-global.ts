@@ -7,6 +7,8 @@ import { escolta, serveix } from './servidor';
 declare module 'vitest' {
   export interface ProvidedContext {
     urlApp: string;
+    /** The folder of the shared build, for tests that serve it their own way. */
+    dirApp: string;
   }
 }
 
@@ -17,5 +19,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   await build({ root: ARREL, logLevel: 'warn', build: { outDir: SORTIDA, emptyOutDir: true, sourcemap: false } });
   const servidor = serveix(SORTIDA);
   project.provide('urlApp', await escolta(servidor));
+  project.provide('dirApp', SORTIDA);
   return () => new Promise<void>((r) => servidor.close(() => r()));
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = resolve(new URL('../../../src/', import.meta.url).pathname);
 const FUNCIONS = ['pla', 'rutes', 'progres', 'pantalles', 'colls', 'millores', 'plans', 'extres'];
-const BAIXES = ['base', 'calcul', 'config', 'db', 'grafics', 'i18n', 'natiu', 'xarxa'];
+const BAIXES = ['base', 'calcul', 'config', 'db', 'grafics', 'i18n', 'natiu', 'xarxa', 'velmora-actualitza', 'sw'];
 
 function fitxers(dir: string): string[] {
   return readdirSync(dir).flatMap((n) => {
@@ -41,7 +41,7 @@ describe('module boundaries', () => {
   it('only the page entry loads feature modules; the shell and lower modules never import one', () => {
     expect(violacions((c) => !FUNCIONS.includes(c) && c !== 'main.ts', (c) => FUNCIONS.includes(c))).toEqual([]);
   });
-  it('charts, calculations, store, bridge and the base modules import nothing from the shell', () => {
+  it('charts, calculations, store, bridge, update checker, offline worker and the base modules import nothing from the shell', () => {
     expect(violacions((c) => BAIXES.includes(c), (c) => c === 'app')).toEqual([]);
   });
   it('calculations import only calculations', () => {

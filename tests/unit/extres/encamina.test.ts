@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { GANXOS, registra, type Ganxos } from '../../../src/app/nucli/ganxos';
 import { ACCIONS, afegeixAccions } from '../../../src/app/nucli/accions';
 import { canviExtra, clicExtra } from '../../../src/extres/encamina';
+import { AJ } from '../../../src/app/nucli/ajustos';
 
 const CLICS = ['clicRutes', 'clicProgres', 'clicPantalles', 'clicMillores', 'clicPlans'] as const;
 const CANVIS = ['canviPla', 'canviRutes', 'canviProgres', 'canviMillores', 'canviPlans'] as const;
@@ -64,5 +65,33 @@ describe('one owner per hook and per action', () => {
     expect(() => afegeixAccions({ provaUnica: () => 2 })).toThrow(/provaUnica/);
     expect(ACCIONS.provaUnica).toBe(primera);
     delete ACCIONS.provaUnica;
+  });
+});
+
+describe("the feature layer's own settings switches", () => {
+  const interruptor = (id: string, checked: boolean) => ({ ...el, id, checked }) as unknown as Element;
+
+  it.each([
+    ['a-baro', 'baro'],
+    ['a-meteo', 'meteo'],
+  ] as const)('%s writes %s both ways', (id, camp) => {
+    expect(canviExtra(interruptor(id, false))).toBe(true);
+    expect(AJ[camp]).toBe(false);
+    expect(canviExtra(interruptor(id, true))).toBe(true);
+    expect(AJ[camp]).toBe(true);
+  });
+
+  it('turning Health Connect on also asks for its permission; turning it off does not', () => {
+    const demanat: unknown[] = [];
+    afegeixAccions({ salutPermisos: (e) => void demanat.push(e) });
+    try {
+      const on = interruptor('a-salut', true);
+      expect(canviExtra(on)).toBe(true);
+      expect([AJ.salut, demanat]).toEqual([true, [on]]);
+      expect(canviExtra(interruptor('a-salut', false))).toBe(true);
+      expect([AJ.salut, demanat.length]).toEqual([false, 1]);
+    } finally {
+      delete ACCIONS.salutPermisos;
+    }
   });
 });

@@ -89,6 +89,10 @@ const TAULA: [string, (e: Esp) => Promise<unknown>, string, unknown, unknown, un
   ['pendentRodet', (e) => e.pendentRodet(4.5), 'pendentRodet', { g: 4.5 }, undefined, undefined],
   ['obreUrl', (e) => e.obreUrl('https://example.org/'), 'obreUrl', { url: 'https://example.org/' }, undefined, undefined],
   ['stravaPuja', (e) => e.stravaPuja(STRAVA), 'stravaPuja', STRAVA, { codi: 201, resposta: '{"id":1}' }, { codi: 201, resposta: '{"id":1}' }],
+  ['secret', (e) => e.secret('refresh'), 'llegeixSecret', { nom: 'refresh' }, { valor: 'r1' }, 'r1'],
+  ['secret (none kept)', (e) => e.secret('token'), 'llegeixSecret', { nom: 'token' }, { valor: null }, ''],
+  ['desaSecret', (e) => e.desaSecret('secret', 's3'), 'desaSecret', { nom: 'secret', valor: 's3' }, undefined, undefined],
+  ['oblidaSecret', (e) => e.oblidaSecret('token'), 'oblidaSecret', { nom: 'token' }, undefined, undefined],
 ];
 
 describe('native forwarding', () => {
