@@ -119,7 +119,7 @@ export function pintaDetall(): void {
     html`${barra()}${capcalera(s)}${etiquetes(a, RESUMS)}
       ${mapa ? html`<div class="targeta det-mapa">${botonsColor()}<div id="mapa-det"></div></div>` : ''}
       ${figures(s, a)}${extres()}${targetesGrafics(defs)}
-      ${zonesPotencia(a)}${zonesPulsacions(a)}${millorsPotencies(a, RESUMS)}
+      ${zonesPotencia(s, a)}${zonesPulsacions(a)}${millorsPotencies(a, RESUMS)}
       ${parcials(s, a)}${voltes(s, a)}${millorsEsforcos(a)}`,
   );
   if (mapa) dibuixaMapaDet();

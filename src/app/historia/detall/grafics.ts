@@ -8,7 +8,7 @@ import { GRAF } from '../../../grafics';
 import type { OpcionsCorba } from '../../../grafics';
 import { t } from '../../../i18n';
 import { html, cru, posaHtml, type Html } from '../../../base/html';
-import { MI, num, fRitme, uAlt, uDist, uRitme, uVel, UNITAT } from '../../nucli/unitats';
+import { MI, num, fRitme, cadenciaVista, uAlt, uCad, uDist, uFc, uPot, uRitme, uVel, UNITAT } from '../../nucli/unitats';
 import { velocitatsRitme } from './calcul';
 import type { Grafic } from './estat';
 
@@ -84,16 +84,20 @@ export function defsGrafics(s: Pick<Sortida, 'esport'>, a: Analisi): DefGrafic[]
     perTemps('vel', t('Velocitat'), uVel(), ss.t, ss.vel.map(perHora), COLORS.vel, fy, 0);
   }
   if (a.fcMitjana != null) {
-    if (track) perDistancia('fc', t('Pulsacions'), 'ppm', sd.fc, COLORS.fc, formatEnters('ppm'));
-    else if (a.serieFc) perTemps('fc', t('Pulsacions'), 'ppm', a.serieFc.t, a.serieFc.fc, COLORS.fc, formatEnters('ppm'));
+    const u = uFc();
+    if (track) perDistancia('fc', t('Pulsacions'), u, sd.fc, COLORS.fc, formatEnters(u));
+    else if (a.serieFc) perTemps('fc', t('Pulsacions'), u, a.serieFc.t, a.serieFc.fc, COLORS.fc, formatEnters(u));
   }
   if (a.potMitjana != null) {
-    if (track) perDistancia('pot', t('Potència'), 'W', sd.pot, COLORS.pot, formatEnters('W'), 0);
-    else if (ss) perTemps('pot', t('Potència'), 'W', ss.t, ss.pot, COLORS.pot, formatEnters('W'), 0);
+    const u = uPot();
+    if (track) perDistancia('pot', t('Potència'), u, sd.pot, COLORS.pot, formatEnters(u), 0);
+    else if (ss) perTemps('pot', t('Potència'), u, ss.t, ss.pot, COLORS.pot, formatEnters(u), 0);
   }
   if (a.cadMitjana != null) {
-    if (track) perDistancia('cad', t('Cadència'), 'rpm', sd.cad, COLORS.cad, formatEnters('rpm'), 0);
-    else if (ss) perTemps('cad', t('Cadència'), 'rpm', ss.t, ss.cad, COLORS.cad, formatEnters('rpm'), 0);
+    const u = uCad(s.esport);
+    const vista = (y: readonly (number | null)[]) => y.map((v) => cadenciaVista(v, s.esport));
+    if (track) perDistancia('cad', t('Cadència'), u, vista(sd.cad), COLORS.cad, formatEnters(u), 0);
+    else if (ss) perTemps('cad', t('Cadència'), u, ss.t, vista(ss.cad), COLORS.cad, formatEnters(u), 0);
   }
   return out;
 }
