@@ -248,9 +248,18 @@ export function barresParcials(parcials: readonly Parcial[]): BarraParcial[] {
   }));
 }
 
-/** Pace charts plot speed raised to at least 0.3 m/s and then to at least the 2 % quantile, so slow moments do not flatten them. */
-export function velocitatsRitme(vel: readonly (number | null)[]): (number | null)[] {
-  const alcades = vel.map((v) => (v == null || !Number.isFinite(v) ? null : Math.max(0.3, v)));
+/** The slowest pace a pace label can show is under an hour per unit; slower ones have no figure. */
+const RITME_MES_LENT = 59 * 60;
+
+/**
+ * Pace charts plot speed clipped from below, so that stops and very slow moments
+ * neither flatten the chart nor reach paces that cannot be written: every value
+ * is raised to at least 0.3 m/s and to the speed of 59:00 per `unitat` metres
+ * (a mile, a kilometre or 100 m), and then to the 2 % quantile of the values.
+ */
+export function velocitatsRitme(vel: readonly (number | null)[], unitat = 1000): (number | null)[] {
+  const minim = Math.max(0.3, unitat / RITME_MES_LENT);
+  const alcades = vel.map((v) => (v == null || !Number.isFinite(v) ? null : Math.max(minim, v)));
   const v = ordenats(alcades);
   if (!v.length) return alcades;
   const terra = quantil(v, 0.02);
