@@ -20,6 +20,7 @@ export const TRADUCCIONS: readonly FilaTraduccio[] = [
   // Modal titles
   ["Tria l'esport", 'Elige el deporte', 'Choisis le sport', 'Choose the sport'],
   ['Sensors', 'Sensores', 'Capteurs', 'Sensors'],
+  ['Sensors · cap connectat', 'Sensores · ninguno conectado', 'Capteurs · aucun connecté', 'Sensors · none connected'],
   ["📅 Pla d'entrenament", '📅 Plan de entrenamiento', "📅 Plan d'entraînement", '📅 Training plan'],
   ['Pla de la sortida', 'Plan de la salida', 'Plan de la sortie', 'Outing plan'],
   ['Entrenament', 'Entrenamiento', 'Entraînement', 'Workout'],

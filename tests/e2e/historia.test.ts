@@ -47,7 +47,7 @@ describe('activity list', () => {
     const s = await H.nova();
     const p = s.page;
     await p.click('#peu [data-vista="v-sortides"]');
-    expect(await textos(p, '.setmana .xifra-val')).toEqual(['0,0km', '0 min', '0m']);
+    expect(await textos(p, '.setmana .xifra-val')).toEqual(['0,0 km', '0 min', '0 m']);
     expect(await p.locator('.dia.fet').count()).toBe(0);
     expect(await p.locator('.dia.avui').count()).toBe(1);
     expect(await p.locator('.buida b').innerText()).toBe('Encara no hi ha cap sortida');
@@ -243,8 +243,10 @@ describe('activity detail', () => {
     expect(await p.locator('#mapa-det').count()).toBe(0);
     expect(await textos(p, '#detall .xifra-et')).toEqual(['Temps en moviment', 'Temps total', 'FC mitjana', 'FC màxima', 'Calories']);
     expect(await p.locator('.graf').evaluateAll((g) => g.map((x) => x.getAttribute('data-graf')))).toEqual(['fc']);
-    const eixX = await p.locator('.graf[data-graf="fc"] svg text[text-anchor]').allTextContents();
-    expect(eixX.slice(-5)).toEqual(['0:00', '7:30', '15:00', '22:30', '30:00']);
+    // Half an hour against time: whole minutes, one form, the unit at the end; the y unit on top.
+    const eixX = await p.locator('.graf[data-graf="fc"] svg text[text-anchor="middle"], .graf[data-graf="fc"] svg text[text-anchor="end"]:not([x="38"])').allTextContents();
+    expect(eixX).toEqual(['0', '10', '20', '30 min']);
+    expect(await p.locator('.graf[data-graf="fc"] svg .graf-unitat').textContent()).toBe('ppm');
     await p.click('[data-fes="exportaGpx"]');
     expect(await p.locator('#avis').innerText()).toBe('Aquesta sortida no té recorregut GPS.');
     await s.tanca();

@@ -119,10 +119,16 @@ export function fDist(m: number | null | undefined, decimals = 2): string {
   return num(u, Math.abs(Math.round(u * escala) / escala) >= 100 ? 1 : decimals);
 }
 
-/** Altitude in m, or ft in miles mode, whole, with digit grouping. */
+/**
+ * Altitude in m, or ft in miles mode, whole, with digit grouping. The metres are
+ * rounded first, as summaries store them, so that a figure reads the same in the
+ * list (from the summary) and in the detail (from the analysis): 72.6 m and 73 m
+ * are both 240 ft.
+ */
 export function fAlt(m: number | null | undefined): string {
   if (m == null || !Number.isFinite(m)) return SENSE_VALOR;
-  return formata(0, Math.round(MI() ? m * 3.28084 : m));
+  const metres = Math.round(m);
+  return formata(0, MI() ? Math.round(metres * 3.28084) : metres);
 }
 
 /** An elevation change with its sign: "+12", "-5", and "+0" for what rounds to nothing. */

@@ -18,6 +18,8 @@ import {
   etiquetesRecord,
   filesPotencies,
   marquesDistancia,
+  marquesLliures,
+  rangColor,
   nomFitxerGpx,
   posicionsColor,
   quantil,
@@ -213,6 +215,30 @@ describe('distance markers', () => {
       { i: 2, n: 1 },
       { i: 4, n: 3 },
     ]);
+  });
+  /** A circle of `metres` around a point, one point every 10 m, [lat, lon]. */
+  function cercle(metres: number): [number, number][] {
+    const r = metres / (2 * Math.PI) / 111_195;
+    const n = Math.round(metres / 10);
+    return Array.from({ length: n + 1 }, (_, k) => [41 + r * Math.sin((2 * Math.PI * k) / n), 2 + (r * Math.cos((2 * Math.PI * k) / n)) / Math.cos((41 * Math.PI) / 180)]);
+  }
+
+  it.each([
+    ['a 1.01 km loop: its only marker would sit on the finish dot', 1010, []],
+    ['a 1.1 km loop: the marker is far enough from it to be seen', 1100, [1]],
+    ['a 3.4 km loop keeps the markers away from the start and finish', 3400, [1, 2, 3]],
+  ])('%s', (_, metres, esperat) => {
+    const punts = cercle(metres);
+    const marques = marquesDistancia(cada(10, metres), 1000);
+    expect(marquesLliures(marques, punts).map((m) => m.n)).toEqual(esperat);
+  });
+});
+
+describe('map colour legend', () => {
+  it('runs between the 5 % and 95 % quantiles, and has nothing without values', () => {
+    const v = Array.from({ length: 101 }, (_, i) => i);
+    expect(rangColor([...v, null])).toEqual({ baix: 5, alt: 95 });
+    expect(rangColor([null, null])).toBeNull();
   });
 });
 

@@ -258,7 +258,7 @@ export async function descarta(): Promise<void> {
     DESA.ctx = null;
     return;
   }
-  if (!(await confirma(t('Segur que vols descartar aquesta sortida? No es podrà recuperar.'), t('Descarta'), t('No')))) return;
+  if (!(await confirma(t('Segur que vols descartar aquesta sortida? No es podrà recuperar.'), t('Descarta'), t('No'), true))) return;
   await oblidaGravacio();
 }
 

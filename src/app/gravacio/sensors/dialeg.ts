@@ -98,13 +98,25 @@ function pintaPrep(info: InfoSensors): void {
   }
 }
 
+/**
+ * The header chip: the heart rate, else the power; with neither, the icons of
+ * the listed sensors' kinds, dimmed while none of them is connected, so it
+ * never shows a bare dash.
+ */
 function pintaXip(info: InfoSensors): void {
   const xip = $('xip-sensors');
   const text = $('xip-text');
   if (!xip) return;
   xip.hidden = !info.llista.length;
+  const connectat = info.llista.some((d) => d.estat === 'connectat');
+  xip.classList.toggle('apagat', !connectat);
   if (info.bpm) posaHtml(text, html`<span class="batega">❤</span> ${info.bpm}`);
-  else if (text) text.textContent = typeof info.pot === 'number' ? info.pot + ' W' : '--';
+  else if (typeof info.pot === 'number') posaHtml(text, html`⚡ ${info.pot} ${uPot()}`);
+  else {
+    const tipus = [...new Set(info.llista.flatMap((d) => tipusDe(d, conegut(d.adreca))))].filter((k) => ICONES_TIPUS[k]);
+    posaHtml(text, html`${tipus.length ? tipus.map((k) => ICONES_TIPUS[k]).join(' ') : '📶'}`);
+  }
+  xip.setAttribute('aria-label', connectat ? t('Sensors') : t('Sensors · cap connectat'));
 }
 
 /** Stores types newly reported by known sensors. */

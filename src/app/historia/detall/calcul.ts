@@ -78,14 +78,20 @@ export function valorsColor(
   }
 }
 
+/** The values the colour scale runs between: the 5 % and 95 % quantiles; null without values. */
+export function rangColor(valors: readonly (number | null)[]): { baix: number; alt: number } | null {
+  const v = ordenats(valors);
+  return v.length ? { baix: quantil(v, 0.05), alt: quantil(v, 0.95) } : null;
+}
+
 /**
  * Each point's position on the colour scale, between the 5 % and 95 % quantiles of the values,
  * rounded to the nearest eighth; 0.5 for a point without value or when the quantiles are equal.
  */
 export function posicionsColor(valors: readonly (number | null)[]): number[] {
-  const v = ordenats(valors);
-  const baix = v.length ? quantil(v, 0.05) : 0;
-  const alt = v.length ? quantil(v, 0.95) : 0;
+  const rang = rangColor(valors);
+  const baix = rang ? rang.baix : 0;
+  const alt = rang ? rang.alt : 0;
   return valors.map((x) => {
     if (x == null || !Number.isFinite(x) || alt === baix) return 0.5;
     const t = Math.min(1, Math.max(0, (x - baix) / (alt - baix)));
@@ -149,6 +155,29 @@ export function marquesDistancia(dist: readonly number[], unitat: number): Marca
     if (n) out.push({ i, n });
   }
   return out;
+}
+
+/**
+ * The distance markers that would sit on the start or the finish dot, left out
+ * (the first kilometre of a short loop ends where it started). Near means within
+ * a 25th of the track's extent, the size of a marker on the fitted map, and at
+ * least 30 m.
+ */
+export function marquesLliures(marques: readonly MarcaDistancia[], punts: readonly (readonly [number, number])[]): MarcaDistancia[] {
+  if (punts.length < 2) return marques.slice();
+  let [s, o, n, e] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const [lat, lon] of punts) {
+    if (lat < s) s = lat;
+    if (lat > n) n = lat;
+    if (lon < o) o = lon;
+    if (lon > e) e = lon;
+  }
+  const radi = Math.max(30, CALC.dist(s, o, n, e) / 25);
+  const extrems = [punts[0], punts[punts.length - 1]];
+  return marques.filter((m) => {
+    const p = punts[m.i];
+    return !!p && extrems.every((x) => CALC.dist(p[0], p[1], x[0], x[1]) > radi);
+  });
 }
 
 const dos = (n: number) => String(n).padStart(2, '0');

@@ -117,7 +117,7 @@ export function pintaDetall(): void {
   posaHtml(
     arrel,
     html`${barra()}${capcalera(s)}${etiquetes(a, RESUMS)}
-      ${mapa ? html`<div class="targeta det-mapa">${botonsColor()}<div id="mapa-det"></div></div>` : ''}
+      ${mapa ? html`<div class="targeta det-mapa">${botonsColor()}<div id="mapa-det"></div><div id="llegenda-mapa" class="llegenda-mapa" hidden></div></div>` : ''}
       ${figures(s, a)}${extres()}${targetesGrafics(defs)}
       ${zonesPotencia(s, a)}${zonesPulsacions(a)}${millorsPotencies(a, RESUMS)}
       ${parcials(s, a)}${voltes(s, a)}${millorsEsforcos(a)}`,
@@ -156,7 +156,7 @@ async function exportaGpx(): Promise<void> {
 async function esborraSortida(): Promise<void> {
   const s = DETALL.s;
   if (!s) return;
-  const si = await confirma(t('Segur que vols esborrar «{t}»? No es podrà recuperar.', { t: s.titol ?? '' }), t('Esborra'), t('No'));
+  const si = await confirma(t('Segur que vols esborrar «{t}»? No es podrà recuperar.', { t: s.titol ?? '' }), t('Esborra'), t('No'), true);
   if (!si) return;
   try {
     await DB.esborra(s.id);

@@ -71,7 +71,7 @@ export function figures(s: Sortida, a: Analisi): Html {
     if (a.potNP != null) x.push(xifra(t('Potència normalitzada'), a.potNP, uPot()));
     x.push(xifra(t('Potència màxima'), num(a.potMax, 0), uPot()));
     if (a.potKg != null) x.push(xifra(t('Potència per kg'), num(a.potKg, 2), uPotKg()));
-    if (a.potNP != null && ftp > 0) x.push(xifra(t('Intensitat'), Math.round((a.potNP / ftp) * 100) + ' %', t('FTP')));
+    if (a.potNP != null && ftp > 0) x.push(xifra(t('Intensitat'), Math.round((a.potNP / ftp) * 100) + ' %', t('FTP')));
     if (a.treball != null) x.push(xifra(t('Treball'), a.treball, uTreball()));
   }
   if (a.cadMitjana != null) {
@@ -98,7 +98,7 @@ function filaZona(nom: string, color: string, temps: number, part: { fraccio: nu
     <span class="zona-nom">${nom}</span>
     <span class="zona-barra"><span style="${`width:${(part.fraccio * 100).toFixed(1)}%;background:${color}`}"></span></span>
     <span class="zona-temps">${CALC.durada(temps)}</span>
-    <span class="zona-pc">${part.percent} %</span>
+    <span class="zona-pc">${part.percent} %</span>
   </div>`;
 }
 
