@@ -7,6 +7,9 @@ import { posicioEtiqueta } from './barres';
 import type { EscalaCorba, OpcionsCorba } from './tipus';
 
 const ETIQUETA = 'font-size="10" fill="currentColor" fill-opacity="0.65"';
+/** Width of a label in drawing units, estimated from its length; the gap kept between two x labels. */
+const amplada = (contingut: string) => contingut.length * 5.8;
+const SEPARACIO = 6;
 
 /** What a chart with fewer than 2 plottable points shows: a dash in small muted text. */
 export function buit(): string {
@@ -40,14 +43,20 @@ function etiquetesX(e: EscalaCorba, opcions: OpcionsCorba): string {
   const fx = opcions.fmtX ?? formatPerDefecte;
   const y = e.alt - 7;
   const marques = e.eixX.marques;
-  let out = '';
-  marques.forEach((valor, k) => {
-    let contingut = String(fx(valor, false, e.eixX));
+  const textos: string[] = [];
+  // From the last label (the one with the unit) back, a label that would touch the one after it is left out.
+  let limit = Infinity;
+  for (let k = marques.length - 1; k >= 0; k--) {
+    let contingut = String(fx(marques[k], false, e.eixX));
     if (opcions.unitatX && k === marques.length - 1) contingut += ' ' + opcions.unitatX;
-    const p = posicioEtiqueta(xDe(e, valor), contingut, e.ample);
-    out += text(p.x, y, contingut, `${ETIQUETA} text-anchor="${p.ancora}"`);
-  });
-  return out;
+    const p = posicioEtiqueta(xDe(e, marques[k]), contingut, e.ample);
+    const w = amplada(contingut);
+    const dreta = p.ancora === 'end' ? p.x : p.ancora === 'start' ? p.x + w : p.x + w / 2;
+    if (dreta + SEPARACIO > limit) continue;
+    limit = dreta - w;
+    textos.unshift(text(p.x, y, contingut, `${ETIQUETA} text-anchor="${p.ancora}"`));
+  }
+  return textos.join('');
 }
 
 /** The line through the plotted points (one decimal) and the area closed down to the plot's bottom. */

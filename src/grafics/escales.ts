@@ -6,7 +6,7 @@ import type { EixCorba, EscalaCorba, OpcionsCorba, PuntCorba } from './tipus';
 /** The top margin holds the y axis' unit above its labels. */
 export const MARGES_CORBA = { esq: 44, dre: 8, dalt: 18, baix: 22 } as const;
 /** Least room between two labels of the x axis and of the y axis, in drawing units. */
-const ESPAI_X = 45;
+const ESPAI_X = 40;
 const ESPAI_Y = 22;
 const MAX_DIVISIONS_X = 10;
 export const ALT_PER_DEFECTE = 150;

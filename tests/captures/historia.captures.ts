@@ -12,6 +12,8 @@ import { activitat, cinta, magatzems, PERFIL, resumsEnSerie } from '../e2e/histo
 const H = arnes();
 const ARA = Date.now();
 const CARPETA = process.env.CAPTURES_DIR ?? join(tmpdir(), 'velmora-captures');
+/** A desktop size gets its own file names, so both sizes can be looked at side by side. */
+const SUFIX = process.env.AMPLE ? `-${process.env.AMPLE}` : '';
 
 /** The page screen by screen from the top, as a user scrolling would see it. */
 async function perPantalles(p: Page, nom: string, max = 6): Promise<void> {
@@ -20,7 +22,7 @@ async function perPantalles(p: Page, nom: string, max = 6): Promise<void> {
   for (let k = 0, y = 0; y < alt && k < max; k++, y += pas) {
     await p.evaluate((y) => window.scrollTo(0, y), y);
     await p.waitForTimeout(120);
-    await p.screenshot({ path: join(CARPETA, `${nom}-${k}.png`) });
+    await p.screenshot({ path: join(CARPETA, `${nom}${SUFIX}-${k}.png`) });
   }
   await p.evaluate(() => window.scrollTo(0, 0));
 }
@@ -40,8 +42,8 @@ it('history screens', async () => {
     await s.posaIdb('velmora-esport', magatzems([ride, run, tm], resumsEnSerie(30, ARA - 5 * 86_400_000)));
     await p.click('#peu [data-vista="v-sortides"]');
     await p.waitForTimeout(300);
-    await p.screenshot({ path: join(CARPETA, 'llista.png') });
-    await p.screenshot({ path: join(CARPETA, 'llista-sencera.png'), fullPage: true });
+    await p.screenshot({ path: join(CARPETA, `llista${SUFIX}.png`) });
+    await p.screenshot({ path: join(CARPETA, `llista-sencera${SUFIX}.png`), fullPage: true });
     await p.click('[data-obre="sride"]');
     await p.waitForTimeout(800);
     await perPantalles(p, 'llarga', 12);
@@ -49,11 +51,11 @@ it('history screens', async () => {
     const g = await p.locator('.graf svg').first().boundingBox();
     if (g) await p.mouse.move(g.x + g.width * 0.6, g.y + g.height / 2);
     await p.waitForTimeout(200);
-    await p.screenshot({ path: join(CARPETA, 'llarga-cursor.png') });
+    await p.screenshot({ path: join(CARPETA, `llarga-cursor${SUFIX}.png`) });
     await p.click('[data-color="pot"]');
     await p.waitForTimeout(500);
     await p.evaluate(() => document.getElementById('mapa-det')?.scrollIntoView());
-    await p.screenshot({ path: join(CARPETA, 'llarga-potencia.png') });
+    await p.screenshot({ path: join(CARPETA, `llarga-potencia${SUFIX}.png`) });
     await p.goBack();
     await p.click(`[data-obre="${tm.sortida.id}"]`);
     await p.waitForTimeout(500);

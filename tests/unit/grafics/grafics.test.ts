@@ -123,13 +123,27 @@ describe('corba', () => {
     };
     const textos = elements(llegeix(GRAF.corba(op)), 'text');
     const x = textos.filter((t) => t.getAttribute('y') === String(150 - 7));
-    expect(x.map((t) => t.textContent)).toEqual(['0.0', '1.0', '2.0', '3.0', '4.0 km']);
+    expect(x.map((t) => t.textContent)).toEqual(['0.0', '0.5', '1.0', '1.5', '2.0', '2.5', '3.0', '3.5', '4.0 km']);
     expect(x[x.length - 1].getAttribute('text-anchor')).toBe('end');
     expect(crides.every((l) => l === false)).toBe(true);
     // 100–140 with 8 % margins: grid lines every 10 inside the range.
     const y = textos.filter((t) => t.getAttribute('text-anchor') === 'end' && t.getAttribute('x') === '38');
     expect(y.map((t) => t.textContent)).toEqual(['100', '110', '120', '130', '140']);
     expect(textos.find((t) => t.getAttribute('class') === 'graf-unitat')?.textContent).toBe('m');
+  });
+
+  it('leaves out an x label that would touch the next one, never the last with its unit', () => {
+    const op: OpcionsCorba = { ...base, ample: 300, factorX: 1000, fmtX: (v) => `${v / 1000} kilòmetres`, unitatX: 'km' };
+    const x = elements(llegeix(GRAF.corba(op)), 'text').filter((t) => t.getAttribute('y') === String(150 - 7));
+    expect(x.length).toBeGreaterThan(1);
+    expect(x[x.length - 1].textContent).toBe('4 kilòmetres km');
+    const caixes = x.map((t) => {
+      const w = t.textContent!.length * 5.8;
+      const xx = Number(t.getAttribute('x'));
+      const ancora = t.getAttribute('text-anchor');
+      return ancora === 'end' ? [xx - w, xx] : ancora === 'start' ? [xx, xx + w] : [xx - w / 2, xx + w / 2];
+    });
+    for (let k = 1; k < caixes.length; k++) expect(caixes[k][0]).toBeGreaterThanOrEqual(caixes[k - 1][1]);
   });
 
   it('gives every chart its own gradient and fills its area with it', () => {

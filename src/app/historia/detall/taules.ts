@@ -111,7 +111,7 @@ export function zonesPotencia(s: Pick<Sortida, 'esport'>, a: Analisi): Html {
   const l = CALC.zonesPot(ftp);
   const files: Html[] = [];
   for (let z = 7; z >= 1; z--) files.push(filaZona(`Z${z}`, CALC.COLORS_POT[z - 1], temps[z] ?? 0, parts[z]));
-  const llegenda = t('Z1 < {a} · Z2 < {b} · Z3 < {c} · Z4 < {d} · Z5 < {e} · Z6 < {f} · Z7 > {f} W (FTP {ftp} W)', {
+  const llegenda = t('Z1 ≤ {a} · Z2 ≤ {b} · Z3 ≤ {c} · Z4 ≤ {d} · Z5 ≤ {e} · Z6 ≤ {f} · Z7 > {f} W (FTP {ftp} W)', {
     a: l[0], b: l[1], c: l[2], d: l[3], e: l[4], f: l[5], ftp,
   });
   return html`<div class="targeta" data-zones="pot"><h2>${t('Zones de potència')}</h2>${files}<p class="nota">${llegenda}</p></div>`;
