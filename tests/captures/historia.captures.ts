@@ -2,35 +2,17 @@
 // user would. Not part of `npm test`: run `npm run captures` and open the
 // folder it prints (outside the repository). AMPLE=1280 takes a desktop size.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { arnes } from '../e2e/harness/arnes';
 import { activitat, cinta, magatzems, PERFIL, resumsEnSerie } from '../e2e/historia-dades';
+import { CARPETA, MIDA, cami, perPantalles } from './ajuda';
 
 const H = arnes();
 const ARA = Date.now();
-const CARPETA = process.env.CAPTURES_DIR ?? join(tmpdir(), 'velmora-captures');
-/** A desktop size gets its own file names, so both sizes can be looked at side by side. */
-const SUFIX = process.env.AMPLE ? `-${process.env.AMPLE}` : '';
-
-/** The page screen by screen from the top, as a user scrolling would see it. */
-async function perPantalles(p: Page, nom: string, max = 6): Promise<void> {
-  const alt = await p.evaluate(() => document.documentElement.scrollHeight);
-  const pas = (p.viewportSize()?.height ?? 800) - 140;
-  for (let k = 0, y = 0; y < alt && k < max; k++, y += pas) {
-    await p.evaluate((y) => window.scrollTo(0, y), y);
-    await p.waitForTimeout(120);
-    await p.screenshot({ path: join(CARPETA, `${nom}${SUFIX}-${k}.png`) });
-  }
-  await p.evaluate(() => window.scrollTo(0, 0));
-}
 
 it('history screens', async () => {
   mkdirSync(CARPETA, { recursive: true });
-  const mida = process.env.AMPLE ? { width: Number(process.env.AMPLE), height: 900 } : { width: 360, height: 800 };
-  const s = await H.nova({ local: { ajustos: { perfil: PERFIL } }, mida });
+  const s = await H.nova({ local: { ajustos: { perfil: PERFIL } }, mida: MIDA });
   const p = s.page;
   try {
     const ride = activitat({
@@ -42,8 +24,8 @@ it('history screens', async () => {
     await s.posaIdb('velmora-esport', magatzems([ride, run, tm], resumsEnSerie(30, ARA - 5 * 86_400_000)));
     await p.click('#peu [data-vista="v-sortides"]');
     await p.waitForTimeout(300);
-    await p.screenshot({ path: join(CARPETA, `llista${SUFIX}.png`) });
-    await p.screenshot({ path: join(CARPETA, `llista-sencera${SUFIX}.png`), fullPage: true });
+    await p.screenshot({ path: cami('llista') });
+    await p.screenshot({ path: cami('llista-sencera'), fullPage: true });
     await p.click('[data-obre="sride"]');
     await p.waitForTimeout(800);
     await perPantalles(p, 'llarga', 12);
@@ -51,11 +33,11 @@ it('history screens', async () => {
     const g = await p.locator('.graf svg').first().boundingBox();
     if (g) await p.mouse.move(g.x + g.width * 0.6, g.y + g.height / 2);
     await p.waitForTimeout(200);
-    await p.screenshot({ path: join(CARPETA, `llarga-cursor${SUFIX}.png`) });
+    await p.screenshot({ path: cami('llarga-cursor') });
     await p.click('[data-color="pot"]');
     await p.waitForTimeout(500);
     await p.evaluate(() => document.getElementById('mapa-det')?.scrollIntoView());
-    await p.screenshot({ path: join(CARPETA, `llarga-potencia${SUFIX}.png`) });
+    await p.screenshot({ path: cami('llarga-potencia') });
     await p.goBack();
     await p.click(`[data-obre="${tm.sortida.id}"]`);
     await p.waitForTimeout(500);
