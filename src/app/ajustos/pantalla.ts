@@ -150,9 +150,9 @@ function desaRoda(el: HTMLInputElement | HTMLSelectElement): void {
 }
 
 /**
- * A typed profile value: one out of its range (or one that makes the resting
- * heart rate no lower than the maximum) is refused with a message and the
- * field shows the previous value again.
+ * A typed profile value: one out of its range, or one that leaves the resting
+ * heart rate less than 20 beats below the maximum, is refused with a message
+ * and the field shows the previous value again.
  */
 function desaPerfil(el: HTMLInputElement | HTMLSelectElement, camp: keyof Perfil): void {
   const rang = RANGS_PERFIL[el.id];
