@@ -14,6 +14,7 @@ export { esc, html, cru, posaHtml } from '../base/html';
 export type { Html } from '../base/html';
 export { xifra } from './nucli/xifra';
 export { mostra, obreModal, tancaModal } from './nucli/navegacio';
+export { despresDelToc } from './nucli/toc';
 export { pintaAjustos, pintaZonesAj } from './ajustos/pantalla';
 export { carregaShell, arrenca, escoltaAccions, gestionaAccio } from './nucli/inici';
 export { esp, espProva, esNatiu } from './nucli/servei';

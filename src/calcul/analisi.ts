@@ -10,6 +10,7 @@ import { fcA, senIdx } from './mostres';
 import { valorPerfil } from './perfil';
 import { calculaTm, duradesMostres, marcaParades, movimentA, passos, rellotge, unificaPauses, type Rellotge } from './rellotge';
 import { analitzaSen } from './sensors';
+import { distanciesSensePics, fcMaxSensePics } from './pics';
 import type { MostraFc, MostraSen, Perfil, PuntTrack } from './tipus';
 import type {
   Analisi, FiguresSen, FontAlt, OpcionsAnalisi, Parcial, SerieDistancia, SerieFc, SerieSen, SortidaEntrada, Volta,
@@ -309,17 +310,18 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
 
   // Speed.
   const vel = velocitatsSuaus(D, tm);
+  // The maximum leaves out GPS jumps that the steps around them contradict (pics.ts).
+  const velPerMax = velocitatsSuaus(distanciesSensePics(D, tm), tm);
   let velMax = 0;
-  for (let k = 0; k < vel.length; k++) if (vel[k] < MAX_VEL && vel[k] > velMax) velMax = vel[k];
+  for (let k = 0; k < velPerMax.length; k++) if (velPerMax[k] < MAX_VEL && velPerMax[k] > velMax) velMax = velPerMax[k];
   if (fs.velSenMax) velMax = fs.velSenMax;
 
   // Heart rate, with zone times on the moving-time clock.
   let sumaFc = 0;
-  let fcMax: number | null = null;
   for (const m of fc) {
     sumaFc += m[1];
-    if (fcMax == null || m[1] > fcMax) fcMax = m[1];
   }
+  const fcMax = fcMaxSensePics(fc);
   const fcMitjana = fc.length ? Math.round(sumaFc / fc.length) : null;
   let durades: Float64Array | null = null;
   const duradesFc = (): Float64Array => (durades ??= duradesMostres(fc, r));

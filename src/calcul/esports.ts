@@ -2,10 +2,10 @@
 import type { Esport, Marca, MarcaPot } from './tipus';
 
 export const ESPORTS: readonly Esport[] = [
-  { id: 'correr', icona: '\u{1F3C3}', nom: 'Córrer', act: 'Cursa', tipus: 'ritme', gps: true, llindar: 0.9, met: 9.8, marques: true },
-  { id: 'trail', icona: '\u26F0\uFE0F', nom: 'Córrer per muntanya', act: 'Cursa per muntanya', tipus: 'ritme', gps: true, llindar: 0.6, met: 10.5, marques: true },
-  { id: 'caminar', icona: '\u{1F6B6}', nom: 'Caminar', act: 'Caminada', tipus: 'ritme', gps: true, llindar: 0.4, met: 3.8 },
-  { id: 'senderisme', icona: '\u{1F97E}', nom: 'Senderisme', act: 'Excursió', tipus: 'ritme', gps: true, llindar: 0.3, met: 6.0 },
+  { id: 'correr', icona: '\u{1F3C3}', nom: 'Córrer', act: 'Cursa', tipus: 'ritme', gps: true, llindar: 0.9, met: 9.8, marques: true, peu: true },
+  { id: 'trail', icona: '\u26F0\uFE0F', nom: 'Córrer per muntanya', act: 'Cursa per muntanya', tipus: 'ritme', gps: true, llindar: 0.6, met: 10.5, marques: true, peu: true },
+  { id: 'caminar', icona: '\u{1F6B6}', nom: 'Caminar', act: 'Caminada', tipus: 'ritme', gps: true, llindar: 0.4, met: 3.8, peu: true },
+  { id: 'senderisme', icona: '\u{1F97E}', nom: 'Senderisme', act: 'Excursió', tipus: 'ritme', gps: true, llindar: 0.3, met: 6.0, peu: true },
   { id: 'bici', icona: '\u{1F6B4}', nom: 'Bicicleta de carretera', act: 'Sortida en bici', tipus: 'vel', gps: true, llindar: 0.9, met: 8.0, bici: true },
   { id: 'btt', icona: '\u{1F6B5}', nom: 'Bicicleta de muntanya', act: 'Sortida en BTT', tipus: 'vel', gps: true, llindar: 0.8, met: 8.5, bici: true },
   { id: 'ebike', icona: '\u26A1', nom: 'Bicicleta elèctrica', act: 'Sortida en bici elèctrica', tipus: 'vel', gps: true, llindar: 0.9, met: 4.5, bici: true },
@@ -14,7 +14,7 @@ export const ESPORTS: readonly Esport[] = [
   { id: 'caiac', icona: '\u{1F6F6}', nom: 'Caiac i rem', act: 'Sortida en caiac', tipus: 'vel', gps: true, llindar: 0.4, met: 5.0 },
   { id: 'esqui', icona: '\u26F7\uFE0F', nom: 'Esquí', act: "Dia d'esquí", tipus: 'vel', gps: true, llindar: 0.8, met: 6.0 },
   { id: 'esquifons', icona: '\u{1F3BF}', nom: 'Esquí de fons i muntanya', act: 'Sortida amb esquís', tipus: 'ritme', gps: true, llindar: 0.4, met: 9.0 },
-  { id: 'cinta', icona: '\u{1F3C3}\u200D\u2642\uFE0F', nom: 'Cinta de córrer', act: 'Cinta', tipus: 'temps', gps: false, met: 9.0 },
+  { id: 'cinta', icona: '\u{1F3C3}\u200D\u2642\uFE0F', nom: 'Cinta de córrer', act: 'Cinta', tipus: 'temps', gps: false, met: 9.0, peu: true },
   { id: 'gimnas', icona: '\u{1F3CB}\uFE0F', nom: 'Gimnàs i força', act: 'Sessió de gimnàs', tipus: 'temps', gps: false, met: 5.0 },
   { id: 'interior', icona: '\u{1F6B2}', nom: 'Bici estàtica', act: 'Bici estàtica', tipus: 'temps', gps: false, met: 7.0, bici: true },
   { id: 'altre', icona: '\u2B50', nom: 'Altres', act: 'Activitat', tipus: 'vel', gps: true, llindar: 0.5, met: 5.0 },
@@ -62,6 +62,17 @@ const FRACCIONS_POT = [0.55, 0.75, 0.9, 1.05, 1.2, 1.5];
 export function zones(fcMax: number, fcRep?: number | null): number[] {
   const rep = Number(fcRep) || 0;
   return FRACCIONS_FC.map((f) => (rep ? Math.round(rep + (fcMax - rep) * f) : Math.round(fcMax * f)));
+}
+
+/**
+ * The heart-rate range of each zone, Z1..Z5, as whole bpm both ends included:
+ * a zone ends one beat below where the next begins (the rule `zonaDe` counts
+ * readings by) and Z5 ends at the maximum, so no two ranges share a beat.
+ * Every screen that shows zone ranges takes them from here.
+ */
+export function rangsZones(fcMax: number, fcRep?: number | null): [number, number][] {
+  const limits = zones(fcMax, fcRep);
+  return limits.map((baix, i) => [baix, Math.max(baix, i + 1 < limits.length ? limits[i + 1] - 1 : Math.round(fcMax))]);
 }
 
 /** Zone 1..5 of a heart rate, 0 below Z1 or for no reading. */

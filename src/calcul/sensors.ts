@@ -1,6 +1,7 @@
 // Figures from the bike sensors: speed, cadence and power, normalized power,
 // work, best powers and time in power zones.
 import { MARQUES_POT, zonaPot, zonesPot } from './esports';
+import { maxSensePics, PICS, sensePics } from './pics';
 import { valorPerfil } from './perfil';
 import type { MostraSen, Perfil } from './tipus';
 import type { FiguresSen } from './tipusAnalisi';
@@ -9,9 +10,13 @@ const VEL_SEN_LIMIT = 35;
 const FINESTRA_NP = 30;
 const FINESTRA_SUAU = 10;
 
-/** Highest mean of three consecutive speeds that stays below 35 m/s, or null with fewer than 3. */
-function velMaxSen(vels: Float64Array): number | null {
-  if (vels.length < 3) return null;
+/**
+ * Highest mean of three consecutive speeds that stays below 35 m/s, or null with
+ * fewer than 3; an isolated spike counts as the speed around it.
+ */
+function velMaxSen(crues: Float64Array): number | null {
+  if (crues.length < 3) return null;
+  const vels = sensePics(crues, PICS.velSensor) as number[];
   let millor = 0;
   for (let k = 2; k < vels.length; k++) {
     const m = (vels[k - 2] + vels[k - 1] + vels[k]) / 3;
@@ -111,14 +116,16 @@ export function analitzaSen(sen: readonly MostraSen[] | null | undefined, perfil
     for (const w of pots) tempsZonesPot[zonaPot(w, limits)] += 1000;
   }
 
+  // Maxima leave out isolated spikes (pics.ts); the means above keep every sample.
+  const cadencies = m.map((x) => (x[2] != null && x[2] > 0 ? x[2] : null));
   return {
     teVel,
     teCad,
     tePot,
     cadMitjana: nCad ? Math.round(sumaCad / nCad) : null,
-    cadMax: nCad ? cadMax : null,
+    cadMax: nCad ? maxSensePics(cadencies, PICS.cad) ?? cadMax : null,
     potMitjana: tePot ? Math.round(sumaPot / pots.length) : null,
-    potMax: tePot ? potMax : null,
+    potMax: tePot ? maxSensePics(pots, PICS.pot) ?? potMax : null,
     potNP: tePot ? potenciaNormalitzada(pots) : null,
     treball: tePot ? Math.round(treballMJ / 1e6) : null,
     millorsPot: tePot ? millorsPotencies(pots) : {},

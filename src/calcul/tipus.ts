@@ -14,6 +14,11 @@ export interface Esport {
   met: number;
   bici?: boolean;
   marques?: boolean;
+  /**
+   * On foot: watches and their files count cadence per foot (strides per minute),
+   * so the steps a runner counts are twice the stored value.
+   */
+  peu?: boolean;
 }
 
 export interface Marca { d: number; nom: string }

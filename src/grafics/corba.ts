@@ -3,40 +3,60 @@ import { esc } from '../base/html';
 import { formatPerDefecte } from './cursor';
 import { escalaCorba } from './escales';
 import { idNou, n1, obreSvg, text } from './svg';
+import { posicioEtiqueta } from './barres';
 import type { EscalaCorba, OpcionsCorba } from './tipus';
 
 const ETIQUETA = 'font-size="10" fill="currentColor" fill-opacity="0.65"';
+/** Width of a label in drawing units, estimated from its length; the gap kept between two x labels. */
+const amplada = (contingut: string) => contingut.length * 5.8;
+const SEPARACIO = 6;
 
 /** What a chart with fewer than 2 plottable points shows: a dash in small muted text. */
 export function buit(): string {
   return '<div class="graf-buit" style="font-size:12px;opacity:0.6;text-align:center;padding:6px 0">—</div>';
 }
 
-/** Four grid lines at 0, 1/3, 2/3 and 3/3 of the y range, labelled 6 units left of the plot. */
+const yDe = (e: EscalaCorba, v: number) => e.baix - ((v - e.yMin) / (e.yMax - e.yMin)) * (e.baix - e.dalt);
+const xDe = (e: EscalaCorba, v: number) => e.esq + ((v - e.xMin) / (e.xMax - e.xMin)) * (e.dre - e.esq);
+
+/**
+ * A grid line at each labelled y value, labelled 6 units left of the plot, and
+ * the y axis' unit above the labels.
+ */
 function reixa(e: EscalaCorba, opcions: OpcionsCorba): string {
   const fy = opcions.fmtY ?? formatPerDefecte;
   let out = '';
-  for (let q = 0; q <= 3; q++) {
-    const valor = e.yMin + ((e.yMax - e.yMin) * q) / 3;
-    const y = e.baix - ((e.baix - e.dalt) * q) / 3;
+  for (const valor of e.eixY.marques) {
+    const y = yDe(e, valor);
     out += `<line x1="${n1(e.esq)}" y1="${n1(y)}" x2="${n1(e.dre)}" y2="${n1(y)}" stroke="currentColor" stroke-opacity="0.14" stroke-width="1"/>`;
-    out += text(e.esq - 6, y, String(fy(valor, false)), `${ETIQUETA} text-anchor="end" dominant-baseline="middle"`);
+    out += text(e.esq - 6, y, String(fy(valor, false, e.eixY)), `${ETIQUETA} text-anchor="end" dominant-baseline="middle"`);
   }
+  if (opcions.unitatY) out += text(0, e.dalt - 8, opcions.unitatY, `${ETIQUETA} text-anchor="start" class="graf-unitat"`);
   return out;
 }
 
-/** Five x labels at 0, 1/4 … 4/4 of the x range; the first left-aligned, the last right-aligned. */
+/**
+ * A label under each labelled x value, centred unless it would cross an edge of
+ * the drawing; the last one carries the x axis' unit.
+ */
 function etiquetesX(e: EscalaCorba, opcions: OpcionsCorba): string {
   const fx = opcions.fmtX ?? formatPerDefecte;
   const y = e.alt - 7;
-  let out = '';
-  for (let q = 0; q <= 4; q++) {
-    const valor = e.xMin + ((e.xMax - e.xMin) * q) / 4;
-    const x = e.esq + ((e.dre - e.esq) * q) / 4;
-    const ancora = q === 0 ? 'start' : q === 4 ? 'end' : 'middle';
-    out += text(x, y, String(fx(valor, false)), `${ETIQUETA} text-anchor="${ancora}"`);
+  const marques = e.eixX.marques;
+  const textos: string[] = [];
+  // From the last label (the one with the unit) back, a label that would touch the one after it is left out.
+  let limit = Infinity;
+  for (let k = marques.length - 1; k >= 0; k--) {
+    let contingut = String(fx(marques[k], false, e.eixX));
+    if (opcions.unitatX && k === marques.length - 1) contingut += ' ' + opcions.unitatX;
+    const p = posicioEtiqueta(xDe(e, marques[k]), contingut, e.ample);
+    const w = amplada(contingut);
+    const dreta = p.ancora === 'end' ? p.x : p.ancora === 'start' ? p.x + w : p.x + w / 2;
+    if (dreta + SEPARACIO > limit) continue;
+    limit = dreta - w;
+    textos.unshift(text(p.x, y, contingut, `${ETIQUETA} text-anchor="${p.ancora}"`));
   }
-  return out;
+  return textos.join('');
 }
 
 /** The line through the plotted points (one decimal) and the area closed down to the plot's bottom. */

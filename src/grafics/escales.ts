@@ -1,8 +1,14 @@
 // Scales of the area chart: drawing width, y and x ranges, and the plotted points in drawing units.
+import { eix } from './divisions';
 import { extrems, finit } from './svg';
-import type { EscalaCorba, OpcionsCorba, PuntCorba } from './tipus';
+import type { EixCorba, EscalaCorba, OpcionsCorba, PuntCorba } from './tipus';
 
-export const MARGES_CORBA = { esq: 44, dre: 8, dalt: 10, baix: 22 } as const;
+/** The top margin holds the y axis' unit above its labels. */
+export const MARGES_CORBA = { esq: 44, dre: 8, dalt: 18, baix: 22 } as const;
+/** Least room between two labels of the x axis and of the y axis, in drawing units. */
+const ESPAI_X = 40;
+const ESPAI_Y = 22;
+const MAX_DIVISIONS_X = 10;
 export const ALT_PER_DEFECTE = 150;
 const AMPLE_MINIM = 260;
 const AMPLE_SENSE_CONTENIDOR = 320;
@@ -69,6 +75,23 @@ export function parellsCorba(x: readonly number[], y: OpcionsCorba['y']): { inde
   return out;
 }
 
+/** Where the axes are labelled: round steps for as many labels as the plot has room for. */
+export function eixosCorba(
+  opcions: Pick<OpcionsCorba, 'tempsX' | 'factorX' | 'marquesY'>,
+  rang: { xMin: number; xMax: number; yMin: number; yMax: number },
+  mida: { ample: number; alt: number },
+): { eixX: EixCorba; eixY: EixCorba } {
+  const divX = Math.max(1, Math.min(MAX_DIVISIONS_X, Math.floor(mida.ample / ESPAI_X)));
+  const divY = Math.max(1, Math.floor(mida.alt / ESPAI_Y));
+  const eixX = eix(rang.xMin, rang.xMax, divX, { factor: opcions.factorX, temps: opcions.tempsX });
+  let eixY = eix(rang.yMin, rang.yMax, divY);
+  if (opcions.marquesY) {
+    const marques = opcions.marquesY(rang.yMin, rang.yMax).filter((v) => Number.isFinite(v) && v >= rang.yMin && v <= rang.yMax);
+    eixY = { ...eixY, marques };
+  }
+  return { eixX, eixY };
+}
+
 /** The geometry of an area chart, or null when fewer than 2 points can be plotted. */
 export function escalaCorba(opcions: OpcionsCorba): EscalaCorba | null {
   const parells = parellsCorba(opcions.x ?? [], opcions.y ?? []);
@@ -93,5 +116,6 @@ export function escalaCorba(opcions: OpcionsCorba): EscalaCorba | null {
     px: esq + ((p.x - xMin) / (xMax - xMin)) * (dre - esq),
     py: baix - ((p.y - yMin) / (yMax - yMin)) * (baix - dalt),
   }));
-  return { ample, alt, esq, dre, dalt, baix, xMin, xMax, yMin, yMax, punts, xTots: opcions.x };
+  const { eixX, eixY } = eixosCorba(opcions, { xMin, xMax, yMin, yMax }, { ample: dre - esq, alt: baix - dalt });
+  return { ample, alt, esq, dre, dalt, baix, xMin, xMax, yMin, yMax, punts, xTots: opcions.x, eixX, eixY };
 }

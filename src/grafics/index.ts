@@ -4,6 +4,7 @@ import * as barres from './barres';
 import * as mini from './mini';
 import * as escales from './escales';
 import * as cursor from './cursor';
+import * as divisions from './divisions';
 
 export const GRAF = {
   ...corba,
@@ -11,6 +12,7 @@ export const GRAF = {
   ...mini,
   ...escales,
   ...cursor,
+  ...divisions,
 };
 
 export type Graf = typeof GRAF;

@@ -1,7 +1,18 @@
 // Records of the chart module: options given by callers and the geometry of a drawn area chart.
 
-/** Label formatter; `long` is true for the cursor label, false for axis labels. */
-export type FormatEtiqueta = (valor: number, long: boolean) => string;
+/** One axis of an area chart: its range, the step between labels and the labelled values. */
+export interface EixCorba {
+  min: number;
+  max: number;
+  pas: number;
+  marques: number[];
+}
+
+/**
+ * Label formatter; `long` is true for the cursor label, false for axis labels,
+ * which also get their axis so that every label of one axis has the same form.
+ */
+export type FormatEtiqueta = (valor: number, long: boolean, eix?: EixCorba) => string;
 
 export interface OpcionsCorba {
   /** x values, ascending: distance in m or time in ms. */
@@ -20,6 +31,18 @@ export interface OpcionsCorba {
   alt?: number;
   /** Width of the container in CSS pixels (0 or absent when it has none yet). */
   ample?: number;
+  /** x values are durations in ms: the x axis is labelled at whole minutes. */
+  tempsX?: boolean;
+  /** x units in one unit shown (1609.344 for miles of metres), so x labels fall on round shown values. */
+  factorX?: number;
+  /** The units written at the end of each axis. */
+  unitatX?: string;
+  unitatY?: string;
+  /**
+   * The y values to label, given the y range, for axes whose round values are
+   * not round y values (a pace axis drawn as speed); absent: round steps.
+   */
+  marquesY?: (min: number, max: number) => number[];
 }
 
 /** One plotted point of an area chart. */
@@ -52,6 +75,9 @@ export interface EscalaCorba {
   punts: PuntCorba[];
   /** The full x list the chart was drawn from. */
   xTots: readonly number[];
+  /** Where the axes are labelled. */
+  eixX: EixCorba;
+  eixY: EixCorba;
 }
 
 /** Where the cursor of an area chart goes, in drawing units. */

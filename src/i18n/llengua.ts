@@ -72,3 +72,22 @@ export function t(text: string, valors?: Record<string, unknown>): string {
   if (!valors) return base;
   return base.replace(/\{(\w+)\}/g, (tot, nom: string) => (nom in valors && valors[nom] != null ? String(valors[nom]) : tot));
 }
+
+/**
+ * Whether a count takes the singular in a language. Catalan, Spanish and
+ * English use it for exactly one; French also for zero and anything below two
+ * ("0 sortie", "1,5 kilomètre").
+ */
+export function esSingular(n: number, ll: Llengua = actual): boolean {
+  const a = Math.abs(n);
+  return ll === 'fr' ? a < 2 : a === 1;
+}
+
+/**
+ * A text with a count: both Catalan forms are keys of the table, and the
+ * current language's rule picks the one to translate. `{n}` is the count unless
+ * the values give it already formatted.
+ */
+export function tn(singular: string, plural: string, n: number, valors?: Record<string, unknown>): string {
+  return t(esSingular(n) ? singular : plural, { n, ...valors });
+}

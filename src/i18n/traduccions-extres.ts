@@ -6,8 +6,10 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   // Backups and history import
   ['Encara no hi ha cap sortida', 'Todavía no hay ninguna salida', "Il n'y a encore aucune sortie", 'There are no activities yet'],
   ['Desa una còpia de seguretat', 'Guarda una copia de seguridad', 'Enregistre une sauvegarde', 'Save a backup'],
+  ['{n} sortida a la còpia.', '{n} salida en la copia.', '{n} sortie dans la sauvegarde.', '{n} activity in the backup.'],
   ['{n} sortides a la còpia.', '{n} salidas en la copia.', '{n} sorties dans la sauvegarde.', '{n} activities in the backup.'],
   ['Importades: {n}. Ja hi eren: {r}. Errors: {e}.', 'Importadas: {n}. Ya estaban: {r}. Errores: {e}.', 'Importées : {n}. Déjà présentes : {r}. Erreurs : {e}.', 'Imported: {n}. Already there: {r}. Errors: {e}.'],
+  ['Important…', 'Importando…', 'Importation…', 'Importing…'],
   ['Important… {a} de {b}', 'Importando… {a} de {b}', 'Importation… {a} sur {b}', 'Importing… {a} of {b}'],
   ['Llegint el fitxer…', 'Leyendo el archivo…', 'Lecture du fichier…', 'Reading the file…'],
   ['Les teves dades', 'Tus datos', 'Tes données', 'Your data'],

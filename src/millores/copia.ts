@@ -1,7 +1,7 @@
 // The backup: every full activity record and the settings, as one JSON file
 // handed to the share sheet.
 import type { Sortida } from '../calcul/tipus';
-import { t } from '../i18n';
+import { t, tn } from '../i18n';
 import { entornDades, type EntornDades } from './entorn';
 
 /** Fields that hold Strava credentials; they live only in the secure store and never go into a file. */
@@ -55,7 +55,7 @@ export async function exportaTot(entorn?: Partial<EntornDades>): Promise<void> {
     }
     const ara = new Date();
     await e.comparteix(nomCopia(ara), textCopia(sortides, e.ajustos(), e.versio, ara), 'application/json', t('Desa una còpia de seguretat'));
-    e.estat(t('{n} sortides a la còpia.', { n: sortides.length }));
+    e.estat(tn('{n} sortida a la còpia.', '{n} sortides a la còpia.', sortides.length));
   } catch (err) {
     e.diu(missatge(err));
   }

@@ -1,6 +1,7 @@
 // Import of chosen files: the app's own backups (or bare lists of activity
 // records) and activity files (FIT, GPX or TCX, gzipped or not).
 import type { SortidaImportada } from '../calcul/tipus';
+import { t } from '../i18n';
 import { cal, entornDades, type EntornDades } from './entorn';
 import { esFitxerActivitat, sortidaDeFitxer } from './fitxer';
 import {
@@ -59,6 +60,8 @@ function esJson(text: string): boolean {
  */
 export function importaFitxers(fitxers: Iterable<FitxerText> | ArrayLike<FitxerText>, entorn?: Partial<EntornDades>): Promise<Recompte> {
   const llista = Array.from(fitxers);
+  // At once, so the line never shows the previous import's result while this one runs or waits.
+  entornDades(entorn).estat(t('Important…'));
   return enTorn(() => importaAra(llista, entorn));
 }
 

@@ -138,13 +138,14 @@ function obre(buf: Uint8Array, rec: Recompte): EntradaZip[] {
  * rest goes on; what was stored stays stored. The status line gives the counts.
  */
 export function importaHistorial(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): Promise<Recompte> {
+  // At once, so the line never shows the previous import's result while this one waits its turn.
+  entornDades(entorn).estat(t('Llegint el fitxer…'));
   return enTorn(() => importaAra(fitxer, entorn));
 }
 
 async function importaAra(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): Promise<Recompte> {
   const e = entornDades(entorn);
   const rec = nouRecompte();
-  e.estat(t('Llegint el fitxer…'));
   try {
     const buf = new Uint8Array(await fitxer.arrayBuffer());
     const arrel: EntradaZip[] = esZip(fitxer.name) ? obre(buf, rec) : [{ nom: fitxer.name, dades: async () => buf }];

@@ -2,34 +2,18 @@
 // user would. Not part of `npm test`: run `npm run captures` and open the
 // folder it prints (outside the repository). AMPLE=1280 takes a desktop size.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { arnes } from '../e2e/harness/arnes';
 import { activitat, cinta, magatzems, PERFIL, resumsEnSerie } from '../e2e/historia-dades';
+import { CARPETA, MIDA, cami, perPantalles } from './ajuda';
 
 const H = arnes();
 const ARA = Date.now();
-const CARPETA = process.env.CAPTURES_DIR ?? join(tmpdir(), 'velmora-captures');
-
-/** The page screen by screen from the top, as a user scrolling would see it. */
-async function perPantalles(p: Page, nom: string, max = 6): Promise<void> {
-  const alt = await p.evaluate(() => document.documentElement.scrollHeight);
-  const pas = (p.viewportSize()?.height ?? 800) - 140;
-  for (let k = 0, y = 0; y < alt && k < max; k++, y += pas) {
-    await p.evaluate((y) => window.scrollTo(0, y), y);
-    await p.waitForTimeout(120);
-    await p.screenshot({ path: join(CARPETA, `${nom}-${k}.png`) });
-  }
-  await p.evaluate(() => window.scrollTo(0, 0));
-}
 
 /** A page at phone size (or AMPLE wide) with the athlete profile, the folder made. */
 function sessio() {
   mkdirSync(CARPETA, { recursive: true });
-  const mida = process.env.AMPLE ? { width: Number(process.env.AMPLE), height: 900 } : { width: 360, height: 800 };
-  return H.nova({ local: { ajustos: { perfil: PERFIL } }, mida });
+  return H.nova({ local: { ajustos: { perfil: PERFIL } }, mida: MIDA });
 }
 
 it('history screens', async () => {
@@ -45,8 +29,8 @@ it('history screens', async () => {
     await s.posaIdb('velmora-esport', magatzems([ride, run, tm], resumsEnSerie(30, ARA - 5 * 86_400_000)));
     await p.click('#peu [data-vista="v-sortides"]');
     await p.waitForTimeout(300);
-    await p.screenshot({ path: join(CARPETA, 'llista.png') });
-    await p.screenshot({ path: join(CARPETA, 'llista-sencera.png'), fullPage: true });
+    await p.screenshot({ path: cami('llista') });
+    await p.screenshot({ path: cami('llista-sencera'), fullPage: true });
     await p.click('[data-obre="sride"]');
     await p.waitForTimeout(800);
     await perPantalles(p, 'llarga', 12);
@@ -54,11 +38,11 @@ it('history screens', async () => {
     const g = await p.locator('.graf svg').first().boundingBox();
     if (g) await p.mouse.move(g.x + g.width * 0.6, g.y + g.height / 2);
     await p.waitForTimeout(200);
-    await p.screenshot({ path: join(CARPETA, 'llarga-cursor.png') });
+    await p.screenshot({ path: cami('llarga-cursor') });
     await p.click('[data-color="pot"]');
     await p.waitForTimeout(500);
     await p.evaluate(() => document.getElementById('mapa-det')?.scrollIntoView());
-    await p.screenshot({ path: join(CARPETA, 'llarga-potencia.png') });
+    await p.screenshot({ path: cami('llarga-potencia') });
     await p.goBack();
     await p.click(`[data-obre="${tm.sortida.id}"]`);
     await p.waitForTimeout(500);
@@ -86,14 +70,14 @@ it('damaged records in the list and the detail', async () => {
     });
     await p.click('#peu [data-vista="v-sortides"]');
     await p.waitForTimeout(300);
-    await p.screenshot({ path: join(CARPETA, 'malmeses-llista.png') });
+    await p.screenshot({ path: cami('malmeses-llista') });
     await p.click('[data-obre="srara"]');
     await p.waitForTimeout(300);
-    await p.screenshot({ path: join(CARPETA, 'malmesa-detall.png') });
+    await p.screenshot({ path: cami('malmesa-detall') });
     await p.goBack();
     await p.click('[data-obre="slluny"]');
     await p.waitForTimeout(500);
-    await p.screenshot({ path: join(CARPETA, 'malmesa-data-detall.png') });
+    await p.screenshot({ path: cami('malmesa-data-detall') });
     console.log(`Screenshots in ${CARPETA}`);
   } finally {
     await s.tanca();

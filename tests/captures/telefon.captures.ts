@@ -3,22 +3,18 @@
 // and the update checker's dialogs. Run `npm run captures` (AMPLE=1280 for a
 // desktop width) and open the folder it prints.
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arnes } from '../e2e/harness/arnes';
 import { pontFals } from '../e2e/harness/pont-fals';
 import { activitat, magatzems } from '../e2e/historia-dades';
+import { CARPETA, MIDA, cami } from './ajuda';
 
 const H = arnes();
-const CARPETA = process.env.CAPTURES_DIR ?? join(tmpdir(), 'velmora-captures');
-const MIDA = process.env.AMPLE ? { width: Number(process.env.AMPLE), height: 900 } : { width: 360, height: 800 };
-const SUFIX = process.env.AMPLE ? `-${process.env.AMPLE}` : '';
 
 async function foto(p: Page, nom: string): Promise<void> {
   await p.waitForTimeout(150);
-  await p.screenshot({ path: join(CARPETA, `${nom}${SUFIX}.png`) });
+  await p.screenshot({ path: cami(nom) });
 }
 
 async function aLaTargeta(p: Page, id: string): Promise<void> {

@@ -360,11 +360,15 @@ describe('sensors', () => {
     // A sensor known from a previous run is listed as lost until it is searched for again.
     await p.waitForFunction(() => document.getElementById('prep-sensors-estat')!.textContent!.includes('Connexió perduda'));
     expect(await text(p, '#prep-sensors-nom')).toBe(XSS);
+    // With no figure to show, the header chip names the sensors' kinds, dimmed while none is connected.
+    expect(await text(p, '#xip-text')).toBe('❤');
+    expect(await p.getAttribute('#xip-sensors', 'class')).toContain('apagat');
     await p.evaluate(() => (window as any).ESP._sensor({ fc: 132, pot: 210 }));
     await p.waitForFunction(() => document.getElementById('prep-bpm')!.textContent === '132');
     expect(await text(p, '#prep-sensors-nom')).toBe(`${XSS} + Cinta simulada + Potenciòmetre simulat`);
     expect(await text(p, '#prep-sensors-estat')).toBe('❤ 132 · ⚡ 210 W');
     expect(await text(p, '#xip-text')).toContain('132');
+    expect(await p.getAttribute('#xip-sensors', 'class')).not.toContain('apagat');
     await p.click('#xip-sensors');
     await p.waitForSelector('#m-puls:not([hidden])');
     const files = p.locator('#puls-llista .fila-sensor');

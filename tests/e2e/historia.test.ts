@@ -47,7 +47,7 @@ describe('activity list', () => {
     const s = await H.nova();
     const p = s.page;
     await p.click('#peu [data-vista="v-sortides"]');
-    expect(await textos(p, '.setmana .xifra-val')).toEqual(['0,0km', '0 min', '0m']);
+    expect(await textos(p, '.setmana .xifra-val')).toEqual(['0,0 km', '0 min', '0 m']);
     expect(await p.locator('.dia.fet').count()).toBe(0);
     expect(await p.locator('.dia.avui').count()).toBe(1);
     expect(await p.locator('.buida b').innerText()).toBe('Encara no hi ha cap sortida');
@@ -159,7 +159,7 @@ describe('activity detail', () => {
     expect(await p.locator('.graf').evaluateAll((g) => g.map((x) => x.getAttribute('data-graf')))).toEqual(['alt', 'vel', 'fc', 'pot', 'cad']);
     const zones = await textos(p, '.zona-nom');
     expect(zones).toEqual(['Z7', 'Z6', 'Z5', 'Z4', 'Z3', 'Z2', 'Z1', 'Z5', 'Z4', 'Z3', 'Z2', 'Z1']);
-    expect(await p.locator('.nota', { hasText: '(FTP 250 W)' }).innerText()).toContain('Z1 < 138 · Z2 < 188');
+    expect(await p.locator('.nota', { hasText: '(FTP 250 W)' }).innerText()).toContain('Z1 ≤ 138 · Z2 ≤ 188');
     const potencies = p.locator('.targeta', { hasText: 'Millors potències' }).locator('tbody tr');
     expect(await potencies.count()).toBe(10);
     // The only activity: every row is its best, but there is nobody else to beat.
@@ -276,8 +276,14 @@ describe('activity detail', () => {
     expect(await p.locator('#mapa-det').count()).toBe(0);
     expect(await textos(p, '#detall .xifra-et')).toEqual(['Temps en moviment', 'Temps total', 'FC mitjana', 'FC màxima', 'Calories']);
     expect(await p.locator('.graf').evaluateAll((g) => g.map((x) => x.getAttribute('data-graf')))).toEqual(['fc']);
-    const eixX = await p.locator('.graf[data-graf="fc"] svg text[text-anchor]').allTextContents();
-    expect(eixX.slice(-5)).toEqual(['0:00', '7:30', '15:00', '22:30', '30:00']);
+    // Half an hour against time: whole minutes, one form, the unit at the end; the y unit on top.
+    const eixX = await p.locator('.graf[data-graf="fc"] svg text[text-anchor="middle"], .graf[data-graf="fc"] svg text[text-anchor="end"]:not([x="38"])').allTextContents();
+    const minuts = eixX.map((e) => Number(e.replace(/ min$/, '')));
+    expect(eixX.at(-1)).toMatch(/^\d+ min$/);
+    expect(minuts[0]).toBe(0);
+    expect(minuts.at(-1)).toBe(30);
+    expect(new Set(minuts.slice(1).map((m, k) => m - minuts[k])).size).toBe(1);
+    expect(await p.locator('.graf[data-graf="fc"] svg .graf-unitat').textContent()).toBe('ppm');
     await p.click('[data-fes="exportaGpx"]');
     expect(await p.locator('#avis').innerText()).toBe('Aquesta sortida no té recorregut GPS.');
     await s.tanca();

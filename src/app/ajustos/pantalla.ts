@@ -3,12 +3,16 @@ import { AJ, desaAj, fcMaxPerfil } from '../nucli/ajustos';
 import { llegeix } from '../nucli/magatzem';
 import { crida } from '../nucli/ganxos';
 import { esNatiu, espProva } from '../nucli/servei';
+import { diu } from '../nucli/avisos';
+import { despresDelToc } from '../nucli/toc';
+import { textsZonesFc } from '../nucli/zones';
 import { $, html, posaHtml } from '../../base/html';
-import { num, uDist, circ } from '../nucli/unitats';
+import { num, uDist, uFc, circ } from '../nucli/unitats';
 import { VERSIO } from '../nucli/estat';
 import { CALC } from '../../calcul';
 import { t } from '../../i18n';
 import type { Perfil } from '../../calcul/tipus';
+import { comprovaPerfil, missatgeRang, RANG_RODA, RANGS_PERFIL, valorNumeric, type Rang } from './rangs';
 
 
 const INTERRUPTORS: Record<string, 'autopausa' | 'veu' | 'pantalla' | 'dem' | 'rodaAuto'> = {
@@ -50,6 +54,22 @@ function etiquetesVeuCada(): void {
   }
 }
 
+function refusa(rang: Rang): void {
+  diu(missatgeRang(rang), 4000);
+}
+
+/** Every numeric field carries its range, so the phone's keyboard and the browser know it too. */
+function posaRangs(): void {
+  const rangs: [string, Rang][] = [...Object.entries(RANGS_PERFIL), ['a-roda-mm', RANG_RODA]];
+  for (const [id, r] of rangs) {
+    const el = $<HTMLInputElement>(id);
+    if (!el) continue;
+    el.min = String(r.min);
+    el.max = String(r.max);
+    el.step = r.decimals ? String(10 ** -r.decimals) : '1';
+  }
+}
+
 function pintaRoda(): void {
   const sel = $<HTMLSelectElement>('a-roda');
   const mida = Number(AJ.roda) || 2105;
@@ -66,17 +86,24 @@ function pintaRoda(): void {
 export function pintaZonesAj(): void {
   const cos = $('zones-aj');
   if (!cos) return;
-  const max = fcMaxPerfil();
-  if (!max) {
-    posaHtml(cos, html`<tr><td colspan="2">${t('Posa l\'edat o la FC màxima per veure les zones.')}</td></tr>`);
+  const rangs = textsZonesFc();
+  if (!rangs.length) {
+    posaHtml(cos, html`<tr><td class="zones-buit" colspan="2">${t('Posa l\'edat o la FC màxima per veure les zones.')}</td></tr>`);
     return;
   }
-  const limits = CALC.zones(max, Number(AJ.perfil.fcRep) || 0);
-  const files = limits.map((baix, i) => {
-    const dalt = i < 4 ? limits[i + 1] - 1 : max;
-    return html`<tr><td><i class="zona" style="background:${CALC.COLORS_FC[i]}"></i>${t(NOMS_ZONES[i])}</td><td data-no-t>${baix}–${dalt} ppm</td></tr>`;
-  });
+  const files = rangs.map(
+    (rang, i) =>
+      html`<tr><td><i class="zona" style="background:${CALC.COLORS_FC[i]}"></i>${t(NOMS_ZONES[i])}</td><td class="zona-rang" data-no-t>${rang} ${uFc()}</td></tr>`,
+  );
   posaHtml(cos, html`${files}`);
+}
+
+/** The profile fields, the maximum heart rate's placeholder and the zone table. */
+function pintaPerfil(): void {
+  for (const [id, camp] of Object.entries(CAMPS_PERFIL)) posaValor(id, AJ.perfil?.[camp] ?? '');
+  const edat = Number(AJ.perfil?.edat) || 0;
+  $<HTMLInputElement>('a-fcmax')?.setAttribute('placeholder', edat ? String(Math.round(208 - 0.7 * edat)) : '—');
+  pintaZonesAj();
 }
 
 /** Draws the whole settings screen from the settings. */
@@ -87,10 +114,8 @@ export function pintaAjustos(): void {
   for (const [id, camp] of Object.entries(INTERRUPTORS)) posaMarca(id, camp === 'rodaAuto' ? AJ[camp] !== false : !!AJ[camp]);
   posaValor('a-veucada', AJ.veuCada);
   etiquetesVeuCada();
-  for (const [id, camp] of Object.entries(CAMPS_PERFIL)) posaValor(id, AJ.perfil?.[camp] ?? '');
-  const edat = Number(AJ.perfil?.edat) || 0;
-  $<HTMLInputElement>('a-fcmax')?.setAttribute('placeholder', edat ? String(Math.round(208 - 0.7 * edat)) : '—');
-  pintaZonesAj();
+  posaRangs();
+  pintaPerfil();
   crida('pintaSensors', undefined);
   pintaRoda();
   const versio = $('versio-app');
@@ -111,14 +136,47 @@ async function pintaBateria(): Promise<void> {
   bloc.hidden = (await espProva('bateria')) === true;
 }
 
-function desaRoda(valor: string): void {
-  const mm = Math.round(Number(valor));
-  if (mm >= 1000 && mm <= 3000) {
-    AJ.roda = mm;
+/** A chosen or typed circumference: stored when it is in range, else refused; the screen then shows what is stored. */
+function desaRoda(el: HTMLInputElement | HTMLSelectElement): void {
+  const v = valorNumeric(el.value, RANG_RODA, (el as HTMLInputElement).validity?.badInput === true);
+  if (v === null || v === '') {
+    refusa(RANG_RODA);
+  } else {
+    AJ.roda = Number(v);
     desaAj();
     void espProva('roda', circ());
   }
-  pintaAjustos();
+  despresDelToc(pintaAjustos, el);
+}
+
+/**
+ * A typed profile value: one out of its range, or one that leaves the resting
+ * heart rate less than 20 beats below the maximum, is refused with a message
+ * and the field shows the previous value again.
+ */
+function desaPerfil(el: HTMLInputElement | HTMLSelectElement, camp: keyof Perfil): void {
+  const rang = RANGS_PERFIL[el.id];
+  let valor = el.value;
+  if (rang) {
+    const v = valorNumeric(el.value, rang, (el as HTMLInputElement).validity?.badInput === true);
+    if (v === null) {
+      refusa(rang);
+      posaValor(el.id, AJ.perfil?.[camp] ?? '');
+      return;
+    }
+    valor = v;
+  }
+  const perfil = { ...AJ.perfil, [camp]: valor };
+  const error = comprovaPerfil(perfil, fcMaxPerfil(perfil));
+  if (error) {
+    diu(error, 4000);
+    posaValor(el.id, AJ.perfil?.[camp] ?? '');
+    return;
+  }
+  AJ.perfil = perfil;
+  desaAj();
+  posaValor(el.id, valor);
+  despresDelToc(pintaPerfil, el);
 }
 
 /** The shell's own settings controls; returns true when the element was one of them. */
@@ -134,7 +192,7 @@ export function canviAjustos(el: HTMLElement): boolean {
     case 'a-unitats':
       AJ.unitats = input.value === 'mi' ? 'mi' : 'km';
       desaAj();
-      pintaAjustos();
+      despresDelToc(pintaAjustos, el);
       return true;
     case 'a-mapa':
       AJ.mapa = input.value;
@@ -150,17 +208,15 @@ export function canviAjustos(el: HTMLElement): boolean {
         const mm = $<HTMLInputElement>('a-roda-mm');
         mm!.closest<HTMLElement>('.camp')!.hidden = false;
         mm!.focus();
-      } else desaRoda(input.value);
+      } else desaRoda(input);
       return true;
     case 'a-roda-mm':
-      desaRoda(input.value);
+      desaRoda(input);
       return true;
   }
   const camp = CAMPS_PERFIL[el.id];
   if (camp) {
-    AJ.perfil = { ...AJ.perfil, [camp]: input.value };
-    desaAj();
-    pintaAjustos();
+    desaPerfil(input, camp);
     return true;
   }
   return false;

@@ -3,11 +3,17 @@ import { t } from '../../i18n';
 
 let temporitzador: ReturnType<typeof setTimeout> | undefined;
 
+/** A dialog sheet or a full-screen layer is open: its buttons sit at the bottom, where the toast would go. */
+function fonsOcupat(): boolean {
+  return !!document.querySelector('.modal:not([hidden]), .capa:not([hidden])');
+}
+
 /** Shows a short message; a new one replaces the previous text and restarts the one timer. */
 export function diu(text: string, ms = 2600): void {
   const avis = document.getElementById('avis');
   if (!avis) return;
   avis.textContent = text;
+  avis.classList.toggle('dalt', fonsOcupat());
   avis.hidden = false;
   clearTimeout(temporitzador);
   temporitzador = setTimeout(() => {
@@ -17,14 +23,20 @@ export function diu(text: string, ms = 2600): void {
 
 let pendent: ((si: boolean) => void) | null = null;
 
-/** Asks a yes/no question; never adds a history entry. */
-export function confirma(pregunta: string, si?: string, no?: string): Promise<boolean> {
+/**
+ * Asks a yes/no question; never adds a history entry. When yes destroys
+ * something (`destructiu`), its button is a quiet red one rather than the main
+ * action's.
+ */
+export function confirma(pregunta: string, si?: string, no?: string, destructiu = false): Promise<boolean> {
   const modal = document.getElementById('m-confirma')!;
   const bSi = document.getElementById('conf-si') as HTMLButtonElement;
   const bNo = document.getElementById('conf-no') as HTMLButtonElement;
   document.getElementById('conf-text')!.textContent = pregunta;
   bSi.textContent = si ?? t("D'acord");
   bNo.textContent = no ?? t('Cancel·la');
+  bSi.classList.toggle('primari', !destructiu);
+  bSi.classList.toggle('destructiu', destructiu);
   pendent?.(false);
   return new Promise((resol) => {
     const acaba = (valor: boolean) => () => {

@@ -3,11 +3,19 @@ import { guarda } from './magatzem';
 import { crida } from './ganxos';
 import { canviAjustos } from '../ajustos/pantalla';
 
+/** The mark a language change leaves on the current history entry, so the reload lands back on the settings. */
+const MARCA_IDIOMA = 'idioma';
+
+export function tornaAAjustos(estat: unknown): boolean {
+  return typeof estat === 'object' && estat !== null && (estat as Record<string, unknown>)[MARCA_IDIOMA] === 1;
+}
+
 export function canvi(ev: Event): void {
   const el = ev.target;
   if (!(el instanceof HTMLElement)) return;
   if (el.id === 'a-idioma') {
     guarda('idioma', (el as HTMLSelectElement).value);
+    history.replaceState({ vista: 'v-ajustos', [MARCA_IDIOMA]: 1 }, '');
     location.reload();
     return;
   }

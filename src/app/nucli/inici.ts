@@ -7,7 +7,8 @@ import { crida } from './ganxos';
 import { espProva, esNatiu } from './servei';
 import { enrere, mostra, registraPintaAjustos, tancaModal } from './navegacio';
 import { clic } from './clics';
-import { canvi } from './canvis';
+import { canvi, tornaAAjustos } from './canvis';
+import { escoltaTocs } from './toc';
 import { pintaAjustos, demanaBateria } from '../ajustos/pantalla';
 import { circ, fixaLlengua } from './unitats';
 import { VERSIO } from './estat';
@@ -86,6 +87,7 @@ export function carregaShell(): void {
   void espProva('onSensors', pinta);
   registraPintaAjustos(pintaAjustos);
   afegeixAccions({ tancaModal, demanaBateria, buscaActualitzacio });
+  escoltaTocs();
   document.addEventListener('click', clic);
   document.addEventListener('change', canvi);
   window.addEventListener('popstate', (ev) => enrere(ev.state));
@@ -105,13 +107,16 @@ export function carregaShell(): void {
 export async function arrenca(): Promise<void> {
   I18N.tradueix(document.body);
   document.title = 'Velmora Riroda';
-  history.replaceState({ vista: 'v-grava' }, '');
+  // A reload for a new language comes back to the settings screen it was asked from.
+  const ajustos = tornaAAjustos(history.state);
+  history.replaceState({ vista: ajustos ? 'v-ajustos' : 'v-grava' }, '');
   try {
     await crida('carregaResums');
   } catch {
     /* the list starts empty */
   }
-  void Promise.resolve(crida('entraPrep')).catch(() => {});
+  if (ajustos) mostra('v-ajustos', true);
+  else void Promise.resolve(crida('entraPrep')).catch(() => {});
   void espProva('roda', circ());
   void espProva('sensors').then((info) => info !== undefined && crida('pintaSensors', info));
   void Promise.resolve(crida('autoConnecta')).catch(() => {});

@@ -30,10 +30,42 @@ export function fixaLlengua(ll: string): void {
 export const MI = (): boolean => AJ.unitats === 'mi';
 /** Metres in one distance unit. */
 export const UNITAT = (): number => (MI() ? 1609.344 : 1000);
-export const uDist = (): string => (MI() ? 'mi' : 'km');
-export const uAlt = (): string => (MI() ? 'ft' : 'm');
-export const uVel = (): string => (MI() ? 'mph' : 'km/h');
-export const uRitme = (tipus: TipusEsforc | string): string => (tipus === 'ritme100' ? '/100 m' : '/' + uDist());
+// Units are texts like any other: each passes through the translation ("ppm" is "bpm" in English).
+export const uDist = (): string => (MI() ? t('mi') : t('km'));
+export const uAlt = (): string => (MI() ? t('ft') : t('m'));
+export const uVel = (): string => (MI() ? t('mph') : t('km/h'));
+export const uRitme = (tipus: TipusEsforc | string): string => (tipus === 'ritme100' ? t('/100 m') : '/' + uDist());
+export const uFc = (): string => t('ppm');
+export const uPot = (): string => t('W');
+export const uPotKg = (): string => t('W/kg');
+export const uTreball = (): string => t('kJ');
+export const uEnergia = (): string => t('kcal');
+
+/** On-foot sports show steps per minute: their files store strides, one per two steps. */
+export function cadenciaEnPassos(esport: string | null | undefined): boolean {
+  return CALC.esport(esport).peu === true;
+}
+
+/** The unit of a sport's cadence: steps per minute on foot, revolutions per minute otherwise. */
+export function uCad(esport: string | null | undefined): string {
+  return cadenciaEnPassos(esport) ? t('passos/min') : t('rpm');
+}
+
+/** A stored cadence as shown for a sport (twice the strides on foot); the stored value stays as it is. */
+export function cadenciaVista(rpm: number | null | undefined, esport: string | null | undefined): number | null {
+  if (rpm == null || !Number.isFinite(rpm)) return null;
+  return cadenciaEnPassos(esport) ? rpm * 2 : rpm;
+}
+
+/** A cadence as text for a sport, whole. */
+export function fCad(rpm: number | null | undefined, esport: string | null | undefined): string {
+  return num(cadenciaVista(rpm, esport), 0);
+}
+
+/** Whether power relative to the FTP means anything for a sport: the FTP is a cycling figure. */
+export function ambFtp(esport: string | null | undefined): boolean {
+  return CALC.esport(esport).bici === true;
+}
 /** Wheel circumference in metres. */
 export const circ = (): number => (Number(AJ.roda) || 2105) / 1000;
 
@@ -87,10 +119,16 @@ export function fDist(m: number | null | undefined, decimals = 2): string {
   return num(u, Math.abs(Math.round(u * escala) / escala) >= 100 ? 1 : decimals);
 }
 
-/** Altitude in m, or ft in miles mode, whole, with digit grouping. */
+/**
+ * Altitude in m, or ft in miles mode, whole, with digit grouping. The metres are
+ * rounded first, as summaries store them, so that a figure reads the same in the
+ * list (from the summary) and in the detail (from the analysis): 72.6 m and 73 m
+ * are both 240 ft.
+ */
 export function fAlt(m: number | null | undefined): string {
   if (m == null || !Number.isFinite(m)) return SENSE_VALOR;
-  return formata(0, Math.round(MI() ? m * 3.28084 : m));
+  const metres = Math.round(m);
+  return formata(0, MI() ? Math.round(metres * 3.28084) : metres);
 }
 
 /** An elevation change with its sign: "+12", "-5", and "+0" for what rounds to nothing. */

@@ -34,6 +34,8 @@ export interface OpcionsPagina {
   rellotge?: number;
   /** Viewport; a phone screen by default. */
   mida?: { width: number; height: number };
+  /** A touch screen: taps come as touches (Playwright's tap). */
+  tactil?: boolean;
   /** Path under the app's address (default the app's page). */
   cami?: string;
   /** Do not open the page yet (for tests that preload first). */
@@ -106,6 +108,7 @@ export async function nova(opcions: OpcionsPagina = {}): Promise<Sessio> {
   navegador ??= await llanca();
   const context = await navegador.newContext({
     viewport: opcions.mida ?? { width: 360, height: 800 },
+    hasTouch: opcions.tactil ?? false,
     locale: opcions.idiomes?.[0] ?? 'ca-ES',
     serviceWorkers: opcions.treballadors ? 'allow' : 'block',
   });

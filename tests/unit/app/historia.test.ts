@@ -18,6 +18,8 @@ import {
   etiquetesRecord,
   filesPotencies,
   marquesDistancia,
+  marquesLliures,
+  rangColor,
   nomFitxerGpx,
   posicionsColor,
   quantil,
@@ -26,7 +28,7 @@ import {
   velocitatsPunts,
   velocitatsRitme,
 } from '../../../src/app/historia/detall/calcul';
-import { formatDistancia } from '../../../src/app/historia/detall/grafics';
+import { formatDistancia, formatTemps } from '../../../src/app/historia/detall/grafics';
 
 // The unit project runs in Europe/Madrid: clocks go forward on Sunday 31 March 2024.
 const local = (a: number, m: number, d: number, h = 0, min = 0) => new Date(a, m - 1, d, h, min).getTime();
@@ -222,6 +224,30 @@ describe('distance markers', () => {
       { i: 4, n: 3 },
     ]);
   });
+  /** A circle of `metres` around a point, one point every 10 m, [lat, lon]. */
+  function cercle(metres: number): [number, number][] {
+    const r = metres / (2 * Math.PI) / 111_195;
+    const n = Math.round(metres / 10);
+    return Array.from({ length: n + 1 }, (_, k) => [41 + r * Math.sin((2 * Math.PI * k) / n), 2 + (r * Math.cos((2 * Math.PI * k) / n)) / Math.cos((41 * Math.PI) / 180)]);
+  }
+
+  it.each([
+    ['a 1.01 km loop: its only marker would sit on the finish dot', 1010, []],
+    ['a 1.1 km loop: the marker is far enough from it to be seen', 1100, [1]],
+    ['a 3.4 km loop keeps the markers away from the start and finish', 3400, [1, 2, 3]],
+  ])('%s', (_, metres, esperat) => {
+    const punts = cercle(metres);
+    const marques = marquesDistancia(cada(10, metres), 1000);
+    expect(marquesLliures(marques, punts).map((m) => m.n)).toEqual(esperat);
+  });
+});
+
+describe('map colour legend', () => {
+  it('runs between the 5 % and 95 % quantiles, and has nothing without values', () => {
+    const v = Array.from({ length: 101 }, (_, i) => i);
+    expect(rangColor([...v, null])).toEqual({ baix: 5, alt: 95 });
+    expect(rangColor([null, null])).toBeNull();
+  });
 });
 
 describe('export file name', () => {
@@ -300,14 +326,32 @@ describe('pace chart floor', () => {
     const lents = velocitatsRitme([0.1, 0.2, 1, 2, 3]);
     expect(lents).toEqual([0.3, 0.3, 1, 2, 3]);
   });
+
+  it('per mile, clips to the speed of 59:00 a mile, so no value has a pace of an hour or more', () => {
+    const out = velocitatsRitme([0.3, 0.35, 2, 3], 1609.344) as number[];
+    expect(out[0]).toBeCloseTo(1609.344 / 3540);
+    expect(out.every((v) => 1609.344 / v < 3600)).toBe(true);
+  });
 });
 
 describe('distance chart labels', () => {
   it.each([
-    ['a short run: axis with 1 decimal', 8_000, 5_250, '5,3', '5,25 km'],
-    ['a long ride: axis without decimals, cursor still with 2', 120_000, 104_300, '104', '104,30 km'],
-  ])('%s', (_, distancia, v, eix, cursor) => {
-    const f = formatDistancia({ distancia });
-    expect([f(v, false), f(v, true)]).toEqual([eix, cursor]);
+    ['an axis in 0.5 km steps: 1 decimal', 500, 1_500, '1,5'],
+    ['an axis in 2 km steps: none', 2_000, 6_000, '6'],
+    ['an axis in 20 km steps on a long ride', 20_000, 100_000, '100'],
+  ])('%s', (_, pas, v, eix) => {
+    expect(formatDistancia(v, false, { min: 0, max: 1e6, pas, marques: [] })).toBe(eix);
+  });
+
+  it('the cursor keeps 2 decimals and the unit', () => {
+    expect(formatDistancia(104_300, true)).toBe('104,30 km');
+  });
+
+  it.each([
+    ['an axis under an hour, in minutes', 40 * 60_000, 30 * 60_000, '30'],
+    ['an axis of hours, in hours and minutes', 3 * 3_600_000, 90 * 60_000, '1:30'],
+    ['an axis of hours at its start', 3 * 3_600_000, 0, '0:00'],
+  ])('time labels: %s', (_, max, v, text) => {
+    expect(formatTemps(v, false, { min: 0, max, pas: 60_000, marques: [] })).toBe(text);
   });
 });

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AJ } from '../../../src/app/nucli/ajustos';
-import { desnivellSignat, fAlt, fDist, fMarxa, fRitme, fVel, fixaLlengua, num, uRitme, circ, data, hora } from '../../../src/app/nucli/unitats';
+import {
+  ambFtp, desnivellSignat, fAlt, fCad, fDist, fMarxa, fRitme, fVel, fixaLlengua, num, uCad, uFc, uRitme, circ, data, hora,
+} from '../../../src/app/nucli/unitats';
+import { I18N } from '../../../src/i18n';
 
 afterEach(() => {
   AJ.unitats = 'km';
   fixaLlengua('ca');
+  I18N.posa('ca');
 });
 
 function amb(ll: string, unitats: 'km' | 'mi'): void {
@@ -35,6 +39,9 @@ describe('formatters', () => {
     ['ca', 'km', 1234.6, '1.235'],
     ['ca', 'km', null, '–'],
     ['ca', 'km', -0.3, '0'],
+    // A summary keeps 73 m, the analysis 72.9 m: the same feet in the list and the detail.
+    ['ca', 'mi', 72.9, '240'],
+    ['ca', 'mi', 73, '240'],
   ] as const)('fAlt in %s/%s of %s m', (ll, u, m, esperat) => {
     amb(ll, u);
     expect(fAlt(m)).toBe(esperat);
@@ -109,4 +116,30 @@ describe('formatters', () => {
       expect([data(t as number), hora(t as number)]).toEqual(['\u2013', '\u2013']);
     },
   );
+});
+
+describe('units by sport and language', () => {
+  it.each([
+    ['correr', 88, '176', 'passos/min'],
+    ['cinta', 90, '180', 'passos/min'],
+    ['senderisme', 55, '110', 'passos/min'],
+    ['bici', 88, '88', 'rpm'],
+    ['interior', 91.6, '92', 'rpm'],
+    ['correr', null, '–', 'passos/min'],
+  ] as const)('%s stores %s and shows %s %s', (esport, guardat, vist, unitat) => {
+    expect([fCad(guardat, esport), uCad(esport)]).toEqual([vist, unitat]);
+  });
+
+  it.each([
+    ['en', 'bpm', 'spm', 'rpm'],
+    ['fr', 'bpm', 'pas/min', 'tr/min'],
+    ['es', 'ppm', 'pasos/min', 'rpm'],
+  ])('in %s the units are translated like any text', (ll, fc, passos, rpm) => {
+    I18N.posa(ll);
+    expect([uFc(), uCad('correr'), uCad('bici')]).toEqual([fc, passos, rpm]);
+  });
+
+  it('relates power to the FTP only for cycling', () => {
+    expect(['bici', 'btt', 'ebike', 'interior', 'correr', 'altre'].map(ambFtp)).toEqual([true, true, true, true, false, false]);
+  });
 });

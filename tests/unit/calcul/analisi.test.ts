@@ -157,8 +157,9 @@ describe('analitzaSen', () => {
     expect(f.velSenMax).toBe(10);
   });
 
-  it('speeds of 35 m/s or more never make the maximum', () => {
-    expect(CALC.analitzaSen(mostres(5, (k) => [k === 2 ? 200 : 10, null, null])).velSenMax).toBe(0);
+  it('speeds of 35 m/s or more never make the maximum; an isolated glitch counts as the speed around it', () => {
+    expect(CALC.analitzaSen(mostres(9, (k) => [k >= 2 && k <= 6 ? 40 : 10, null, null])).velSenMax).toBe(30);
+    expect(CALC.analitzaSen(mostres(5, (k) => [k === 2 ? 200 : 10, null, null])).velSenMax).toBe(10);
     expect(CALC.analitzaSen(mostres(2, () => [10, null, null])).velSenMax).toBeNull();
   });
 

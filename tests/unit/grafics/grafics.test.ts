@@ -78,7 +78,7 @@ describe('corba', () => {
     const linia = elements(llegeix(GRAF.corba(op)), 'path').find((p) => p.getAttribute('fill') === 'none')!;
     const ys = puntsCami(linia.getAttribute('d')!).map((p) => p[1]);
     expect(new Set(ys).size).toBe(1);
-    expect(ys[0]).toBeCloseTo((10 + 128) / 2, 0);
+    expect(ys[0]).toBeCloseTo((18 + 128) / 2, 0);
   });
 
   it.each([
@@ -111,21 +111,39 @@ describe('corba', () => {
     expect(GRAF.cursorSvg(e, op, null)).toBe('');
   });
 
-  it('labels four grid lines and five x positions with the short formatters', () => {
+  it('labels the axes at round values with the short formatters, each axis with its unit', () => {
     const crides: boolean[] = [];
     const op: OpcionsCorba = {
       ...base,
       fmtX: (v, long) => (crides.push(long), KM(v)),
       ample: 400,
+      factorX: 1000,
+      unitatX: 'km',
+      unitatY: 'm',
     };
     const textos = elements(llegeix(GRAF.corba(op)), 'text');
-    expect(textos).toHaveLength(9);
     const x = textos.filter((t) => t.getAttribute('y') === String(150 - 7));
-    expect(x.map((t) => t.textContent)).toEqual(['0.0', '1.0', '2.0', '3.0', '4.0']);
-    expect(x.map((t) => t.getAttribute('text-anchor'))).toEqual(['start', 'middle', 'middle', 'middle', 'end']);
+    expect(x.map((t) => t.textContent)).toEqual(['0.0', '0.5', '1.0', '1.5', '2.0', '2.5', '3.0', '3.5', '4.0 km']);
+    expect(x[x.length - 1].getAttribute('text-anchor')).toBe('end');
     expect(crides.every((l) => l === false)).toBe(true);
+    // 100–140 with 8 % margins: grid lines every 10 inside the range.
     const y = textos.filter((t) => t.getAttribute('text-anchor') === 'end' && t.getAttribute('x') === '38');
-    expect(y).toHaveLength(4);
+    expect(y.map((t) => t.textContent)).toEqual(['100', '110', '120', '130', '140']);
+    expect(textos.find((t) => t.getAttribute('class') === 'graf-unitat')?.textContent).toBe('m');
+  });
+
+  it('leaves out an x label that would touch the next one, never the last with its unit', () => {
+    const op: OpcionsCorba = { ...base, ample: 300, factorX: 1000, fmtX: (v) => `${v / 1000} kilòmetres`, unitatX: 'km' };
+    const x = elements(llegeix(GRAF.corba(op)), 'text').filter((t) => t.getAttribute('y') === String(150 - 7));
+    expect(x.length).toBeGreaterThan(1);
+    expect(x[x.length - 1].textContent).toBe('4 kilòmetres km');
+    const caixes = x.map((t) => {
+      const w = t.textContent!.length * 5.8;
+      const xx = Number(t.getAttribute('x'));
+      const ancora = t.getAttribute('text-anchor');
+      return ancora === 'end' ? [xx - w, xx] : ancora === 'start' ? [xx, xx + w] : [xx - w / 2, xx + w / 2];
+    });
+    for (let k = 1; k < caixes.length; k++) expect(caixes[k][0]).toBeGreaterThanOrEqual(caixes[k - 1][1]);
   });
 
   it('gives every chart its own gradient and fills its area with it', () => {
@@ -340,5 +358,76 @@ describe('mini', () => {
     expect([Number(inici.getAttribute('cx')), Number(inici.getAttribute('cy'))]).toEqual(d[0]);
     expect([Number(final.getAttribute('cx')), Number(final.getAttribute('cy'))]).toEqual(d[1]);
     expect(arrel.getAttribute('viewBox')).toBe('0 0 240 140');
+  });
+});
+
+describe('axis steps and formats', () => {
+  it.each([
+    [0.7, 1], [1, 1], [1.3, 2], [2, 2], [3, 5], [7, 10], [23.2, 50], [0.034, 0.05], [180, 200], [0, 1],
+  ])('the round step for at least %d is %d', (minim, pas) => {
+    expect(GRAF.pasRodo(minim)).toBeCloseTo(pas, 12);
+  });
+
+  const MIN = 60_000;
+  it.each([
+    [20_000, 1], [3 * MIN, 5], [11 * MIN, 15], [25 * MIN, 30], [40 * MIN, 60], [150 * MIN, 180],
+  ])('a time step of at least %d ms is %d whole minutes', (minim, minuts) => {
+    expect(GRAF.pasTemps(minim)).toBe(minuts * MIN);
+  });
+
+  it.each([
+    ['power from 0', 0, 270, 5, {}, 100, [0, 100, 200]],
+    ['an altitude band', 1052, 1620, 5, {}, 200, [1200, 1400, 1600]],
+    ['heart rate', 88.6, 181.4, 5, {}, 20, [100, 120, 140, 160, 180]],
+    ['a flat 100 m', 88.4, 111.6, 5, {}, 5, [90, 95, 100, 105, 110]],
+    ['a short run in km', 0, 3400, 6, { factor: 1000 }, 1000, [0, 1000, 2000, 3000]],
+    ['a ride in miles', 0, 16093.44 * 1.02, 6, { factor: 1609.344 }, 2 * 1609.344, [0, 1, 2, 3, 4, 5].map((k) => k * 2 * 1609.344)],
+    ['40 minutes', 0, 40 * MIN, 6, { temps: true }, 10 * MIN, [0, 10, 20, 30, 40].map((m) => m * MIN)],
+    ['three hours', 0, 180 * MIN, 6, { temps: true }, 30 * MIN, [0, 30, 60, 90, 120, 150, 180].map((m) => m * MIN)],
+    ['a decimal band', 0.21, 0.93, 4, {}, 0.2, [0.4, 0.6, 0.8]],
+  ])('%s: the step and the labelled values', (_, min, max, div, op, pas, marques) => {
+    const e = GRAF.eix(min, max, div, op);
+    expect(e.pas).toBeCloseTo(pas, 9);
+    expect(e.marques.length).toBe(marques.length);
+    e.marques.forEach((m, k) => expect(m).toBeCloseTo(marques[k], 6));
+  });
+
+  it.each([[100, 0], [1, 0], [0.5, 1], [0.2, 1], [0.05, 2], [2.5, 0]])('a step of %d needs %d decimals', (pas, d) => {
+    expect(GRAF.decimalsPas(pas)).toBe(d);
+  });
+
+  it('writes a whole time axis in one form: minutes under an hour, hours and minutes from an hour', () => {
+    const curt = GRAF.eix(0, 50 * MIN, 6, { temps: true });
+    expect(curt.marques.map((v) => GRAF.etiquetaTemps(v, curt))).toEqual(['0', '10', '20', '30', '40', '50']);
+    const llarg = GRAF.eix(0, 80 * MIN, 6, { temps: true });
+    expect(llarg.marques.map((v) => GRAF.etiquetaTemps(v, llarg))).toEqual(['0:00', '0:15', '0:30', '0:45', '1:00', '1:15']);
+  });
+
+  it.each([
+    ['a steady run', 2.5, 3.8, 1000, 30],
+    ['a slow hike, per mile', 0.6, 1.6, 1609.344, 300],
+    ['a swim per 100 m', 0.6, 1.1, 100, 15],
+  ])('labels a pace axis (%s) at round paces under an hour', (_, lo, hi, unitat, pas) => {
+    const v = GRAF.marquesRitme(lo, hi, unitat, 4);
+    expect(v.length).toBeGreaterThanOrEqual(2);
+    for (const x of v) {
+      expect(x).toBeGreaterThanOrEqual(lo);
+      expect(x).toBeLessThanOrEqual(hi);
+      const segons = unitat / x;
+      expect(segons).toBeLessThan(3600);
+      expect(Math.abs(segons / pas - Math.round(segons / pas))).toBeLessThan(1e-6);
+    }
+  });
+
+  it('leaves out paces of an hour or more and speeds of 0 or less', () => {
+    const v = GRAF.marquesRitme(-0.2, 0.5, 1000, 4);
+    expect(v.every((x) => x > 0 && 1000 / x < 3600)).toBe(true);
+  });
+
+  it('a chart with a pace axis labels only the values it is given', () => {
+    const op: OpcionsCorba = { ...base, y: [2.5, 3, 3.5, 3.2, 2.8], fmtY: (v) => String(Math.round(1000 / v)), marquesY: (lo, hi) => GRAF.marquesRitme(lo, hi, 1000, 4) };
+    const y = elements(llegeix(GRAF.corba(op)), 'text').filter((t) => t.getAttribute('x') === '38');
+    expect(y.length).toBeGreaterThan(1);
+    for (const t of y) expect(Number(t.textContent) % 30).toBe(0);
   });
 });

@@ -41,3 +41,33 @@ describe('translation', () => {
     expect(I18N.t('  Perfil i   zones\n   de pulsacions ')).toBe('Profil et zones cardiaques');
   });
 });
+
+describe('counts', () => {
+  const copia = (n: number) => I18N.tn('{n} sortida a la còpia.', '{n} sortides a la còpia.', n);
+
+  it.each([
+    ['ca', 1, '1 sortida a la còpia.'],
+    ['ca', 0, '0 sortides a la còpia.'],
+    ['ca', 2, '2 sortides a la còpia.'],
+    ['es', 1, '1 salida en la copia.'],
+    ['es', 21, '21 salidas en la copia.'],
+    ['en', 1, '1 activity in the backup.'],
+    ['en', 0, '0 activities in the backup.'],
+    ['fr', 0, '0 sortie dans la sauvegarde.'],
+    ['fr', 1, '1 sortie dans la sauvegarde.'],
+    ['fr', 2, '2 sorties dans la sauvegarde.'],
+  ] as const)('in %s, %d takes its form', (ll, n, esperat) => {
+    I18N.posa(ll);
+    expect(copia(n)).toBe(esperat);
+  });
+
+  it('French keeps the singular below two, the others only for exactly one', () => {
+    expect([0, 1, 1.5, 2].map((n) => I18N.esSingular(n, 'fr'))).toEqual([true, true, true, false]);
+    expect([0, 1, 1.5, 2].map((n) => I18N.esSingular(n, 'en'))).toEqual([false, true, false, false]);
+  });
+
+  it('takes the count already formatted when given', () => {
+    I18N.posa('ca');
+    expect(I18N.tn('{n} sortida a la còpia.', '{n} sortides a la còpia.', 1234, { n: '1.234' })).toBe('1.234 sortides a la còpia.');
+  });
+});

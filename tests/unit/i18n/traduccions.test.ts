@@ -19,13 +19,20 @@ function fitxers(dir: string): string[] {
   });
 }
 
-/** Literal first arguments of t(...) and T_(...): '...', "..." and `...` without interpolation. */
+/** A string literal: '...', "..." or `...` without interpolation. */
+const LITERAL = String.raw`(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|` + '`' + String.raw`((?:[^` + '`' + String.raw`\\$]|\\.)*)` + '`)';
+
+function desfes(m: RegExpMatchArray, i: number): string {
+  const cru = m[i] ?? m[i + 1] ?? m[i + 2];
+  return cru.replace(/\\(['"`\\])/g, '$1').replace(/\\n/g, '\n');
+}
+
+/** Literal first arguments of t(...) and T_(...), and both forms of tn(singular, plural, ...). */
 export function literalsDeT(codi: string): string[] {
   const out: string[] = [];
-  const re = /(?<![\w.$])(?:t|T_)\(\s*(?:'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|`((?:[^`\\$]|\\.)*)`)/g;
-  for (const m of codi.matchAll(re)) {
-    const cru = m[1] ?? m[2] ?? m[3];
-    out.push(cru.replace(/\\(['"`\\])/g, '$1').replace(/\\n/g, '\n'));
+  for (const m of codi.matchAll(new RegExp(String.raw`(?<![\w.$])(?:t|T_)\(\s*` + LITERAL, 'g'))) out.push(desfes(m, 1));
+  for (const m of codi.matchAll(new RegExp(String.raw`(?<![\w.$])tn\(\s*` + LITERAL + String.raw`\s*,\s*` + LITERAL, 'g'))) {
+    out.push(desfes(m, 1), desfes(m, 4));
   }
   return out;
 }
@@ -50,13 +57,14 @@ function textsDeLApp(): Map<string, string> {
 }
 
 describe('translation tables', () => {
-  it('finds the literals passed to t', () => {
+  it('finds the literals passed to t, and both forms passed to tn', () => {
     expect(literalsDeT(`t('Volta {n}', { n }); T_("Hola"); x.t('no'); t(\`Cada {n}\`); t(\`a\${b}\`); t('l\\'edat')`)).toEqual([
       'Volta {n}',
       'Hola',
       'Cada {n}',
       "l'edat",
     ]);
+    expect(literalsDeT(`tn('{n} sortida', "{n} sortides", llista.length); x.tn('no', 'no', 1)`)).toEqual(['{n} sortida', '{n} sortides']);
   });
 
   it.each(['es', 'fr', 'en'] as const)('every text of the app has a %s row', (ll) => {

@@ -126,7 +126,7 @@ describe('importaFitxers', () => {
     ];
     const { e, estats } = entorn();
     expect(await importaFitxers(fitxers, e)).toEqual({ n: 5, r: 0, e: 9 });
-    expect(estats).toEqual(['Importades: 5. Ja hi eren: 0. Errors: 9.']);
+    expect(estats).toEqual(['Important…', 'Importades: 5. Ja hi eren: 0. Errors: 9.']);
     const s = await guardades();
     expect(Object.keys(s).sort()).toEqual(['i' + mati, 'i' + (T0 + 8e6), 'i' + (T0 + 9e6), 's1', 's4'].sort());
     expect(s['i' + mati].titol).toBe('Cursa del matí');

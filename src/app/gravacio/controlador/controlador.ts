@@ -399,7 +399,7 @@ export async function pendentContinua(): Promise<void> {
 }
 
 export async function pendentDescarta(): Promise<void> {
-  if (!(await confirma(t('Segur que vols descartar aquesta sortida? No es podrà recuperar.'), t('Descarta'), t('No')))) return;
+  if (!(await confirma(t('Segur que vols descartar aquesta sortida? No es podrà recuperar.'), t('Descarta'), t('No'), true))) return;
   try {
     await ESP.allibera();
   } catch {

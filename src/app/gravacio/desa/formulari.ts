@@ -15,7 +15,7 @@ import { G, type ModeDesa } from '../../nucli/estat';
 import { crida, GANXOS } from '../../nucli/ganxos';
 import { $, cru, html, posaHtml } from '../../../base/html';
 import { mostra } from '../../nucli/navegacio';
-import { circ, fAlt, fDist, fMarxa, uAlt, uDist, UNITAT } from '../../nucli/unitats';
+import { circ, fAlt, fCad, fDist, fMarxa, uAlt, uCad, uDist, uEnergia, uFc, uPot, UNITAT } from '../../nucli/unitats';
 import { xifra } from '../../nucli/xifra';
 import { amagaPendent, comprovaPendent, gravacioActiva, tancaGravant } from '../controlador/controlador';
 import { esCurta, fiDe, finalSenseTrack, tancaPauses, textEsforc } from './calcul';
@@ -95,11 +95,11 @@ function resumForm(s: Sortida, a: Analisi): void {
       <div class="xifres">
         ${xifra(t('Distància'), fDist(a.distancia), uDist())} ${xifra(t('Temps'), CALC.durada(a.moviment))}
         ${xifra(etMarxa, marxa, uMarxa)} ${xifra(t('Desnivell +'), fAlt(a.desnivellMes), uAlt())}
-        ${a.fcMitjana ? xifra(t('FC mitjana'), a.fcMitjana, 'ppm') : xifra(t('FC mitjana'), '–')}
-        ${xifra(t('Calories'), a.calories, 'kcal')}
-        ${a.potMitjana != null ? xifra(t('Potència mitjana'), a.potMitjana, 'W') : ''}
-        ${a.potNP != null ? xifra(t('Potència normalitzada'), a.potNP, 'W') : ''}
-        ${a.cadMitjana != null ? xifra(t('Cadència mitjana'), a.cadMitjana, 'rpm') : ''}
+        ${a.fcMitjana ? xifra(t('FC mitjana'), a.fcMitjana, uFc()) : xifra(t('FC mitjana'), '–')}
+        ${xifra(t('Calories'), a.calories, uEnergia())}
+        ${a.potMitjana != null ? xifra(t('Potència mitjana'), a.potMitjana, uPot()) : ''}
+        ${a.potNP != null ? xifra(t('Potència normalitzada'), a.potNP, uPot()) : ''}
+        ${a.cadMitjana != null ? xifra(t('Cadència mitjana'), fCad(a.cadMitjana, s.esport), uCad(s.esport)) : ''}
       </div>`,
   );
 }
@@ -258,7 +258,7 @@ export async function descarta(): Promise<void> {
     DESA.ctx = null;
     return;
   }
-  if (!(await confirma(t('Segur que vols descartar aquesta sortida? No es podrà recuperar.'), t('Descarta'), t('No')))) return;
+  if (!(await confirma(t('Segur que vols descartar aquesta sortida? No es podrà recuperar.'), t('Descarta'), t('No'), true))) return;
   await oblidaGravacio();
 }
 

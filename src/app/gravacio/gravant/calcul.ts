@@ -5,7 +5,7 @@ import { CALC } from '../../../calcul';
 import type { MostraFc, MostraSen, Pausa, PuntTrack } from '../../../calcul/tipus';
 import type { DarrerFix } from '../../../natiu/tipus';
 import { t } from '../../../i18n';
-import { fRitme, fVel, uAlt, uDist, uRitme, uVel } from '../../nucli/unitats';
+import { fRitme, fVel, uAlt, uDist, uEnergia, uFc, uPot, uPotKg, uRitme, uVel } from '../../nucli/unitats';
 
 export interface DefCel {
   /** Title (already translated). */
@@ -38,15 +38,16 @@ export function campsCeles(esp: string, mi = false): CatalegCeles {
     temps: { t: t('Temps'), u: '' },
     dist: { t: t('Distància'), u: uDist() },
     ara: { t: m(t('Velocitat'), t('Ritme')), u: uMarxa },
-    fc: { t: t('Pulsacions'), u: 'ppm' },
-    pot: { t: t('Potència'), u: 'W' },
-    cad: { t: t('Cadència'), u: 'rpm' },
+    fc: { t: t('Pulsacions'), u: uFc() },
+    pot: { t: t('Potència'), u: uPot() },
+    // The live cadence comes from a bike's crank or wheel sensor.
+    cad: { t: t('Cadència'), u: t('rpm') },
     mitja: { t: m(t('Vel. mitjana'), t('Ritme mitjà')), u: uMarxa },
     desn: { t: t('Desnivell +'), u: uAlt() },
     volta: { t: t('Volta'), u: '' },
-    cal: { t: t('Calories'), u: 'kcal' },
-    fcm: { t: t('FC mitjana'), u: 'ppm' },
-    fcx: { t: t('FC màxima'), u: 'ppm' },
+    cal: { t: t('Calories'), u: uEnergia() },
+    fcm: { t: t('FC mitjana'), u: uFc() },
+    fcx: { t: t('FC màxima'), u: uFc() },
     falta: { t: t('Falta'), u: uDist() },
     ref: { t: t('Contra la referència'), u: '' },
     total: { t: t('Temps total'), u: '' },
@@ -54,19 +55,19 @@ export function campsCeles(esp: string, mi = false): CatalegCeles {
     rvolta: { t: m(t('Vel. de la volta'), t('Ritme de la volta')), u: uMarxa },
     alt: { t: t('Altitud'), u: uAlt() },
     desnm: { t: t('Desnivell −'), u: uAlt() },
-    pend: { t: t('Pendent'), u: '%' },
-    vam: { t: t('VAM'), u: 'm/h' },
+    pend: { t: t('Pendent'), u: t('%') },
+    vam: { t: t('VAM'), u: t('m/h') },
     vmax: { t: m(t('Vel. màxima'), t('Ritme màxim')), u: uMarxa },
-    potm: { t: t('Potència mitjana'), u: 'W' },
-    pot3: { t: t('Potència 30 s'), u: 'W' },
-    potkg: { t: t('Potència per kg'), u: 'W/kg' },
-    np: { t: t('Potència normalitzada'), u: 'W' },
-    cadm: { t: t('Cadència mitjana'), u: 'rpm' },
+    potm: { t: t('Potència mitjana'), u: uPot() },
+    pot3: { t: t('Potència 30 s'), u: uPot() },
+    potkg: { t: t('Potència per kg'), u: uPotKg() },
+    np: { t: t('Potència normalitzada'), u: uPot() },
+    cadm: { t: t('Cadència mitjana'), u: t('rpm') },
     zona: { t: t('Zona de pulsacions'), u: '' },
     odo: { t: t('Comptaquilòmetres'), u: uDist() },
     posta: { t: t('Posta de sol'), u: '' },
     grafc: { t: t('Gràfic de pulsacions'), u: '' },
-    temp: { t: t('Temperatura'), u: mi ? '°F' : '°C' },
+    temp: { t: t('Temperatura'), u: mi ? t('°F') : t('°C') },
   };
   return D;
 }
@@ -134,11 +135,11 @@ export interface ValorCel {
 
 /** The heart-rate cell: zone colour and a unit with the zone and % of maximum when the maximum is known. */
 export function celFc(bpm: number, fcMax: number, fcRep: number): ValorCel {
-  if (!bpm) return { v: '--', u: 'ppm', classe: '' };
-  if (!fcMax) return { v: String(bpm), u: 'ppm', classe: '' };
+  if (!bpm) return { v: '--', u: uFc(), classe: '' };
+  if (!fcMax) return { v: String(bpm), u: uFc(), classe: '' };
   const z = CALC.zonaDe(bpm, CALC.zones(fcMax, fcRep));
   const pct = Math.round((bpm / fcMax) * 100);
-  if (!z) return { v: String(bpm), u: `ppm · ${pct}%`, classe: '' };
+  if (!z) return { v: String(bpm), u: `${uFc()} · ${pct}%`, classe: '' };
   return { v: String(bpm), u: `Z${z} · ${pct}%`, classe: 'z' + z };
 }
 
@@ -157,12 +158,15 @@ export function potencia3(sen: readonly MostraSen[], ara: number, potSensor: num
   return typeof potSensor === 'number' && potSensor >= 0 ? potSensor : null;
 }
 
-/** The power cell: zone colour and a unit with the zone and % of FTP when the FTP is known. */
+/**
+ * The power cell: zone colour and a unit with the zone and % of FTP when the FTP is known.
+ * Callers pass 0 as the FTP for sports it does not apply to (a cycling FTP says nothing of a run).
+ */
 export function celPot(w: number | null, ftp: number): ValorCel {
-  if (w == null) return { v: '--', u: 'W', classe: '' };
-  if (!ftp) return { v: String(w), u: 'W', classe: '' };
+  if (w == null) return { v: '--', u: uPot(), classe: '' };
+  if (!ftp) return { v: String(w), u: uPot(), classe: '' };
   const z = CALC.zonaPot(w, CALC.zonesPot(ftp));
-  return { v: String(w), u: `W · Z${z} · ${Math.round((w / ftp) * 100)}%`, classe: 'zp' + z };
+  return { v: String(w), u: `${uPot()} · Z${z} · ${Math.round((w / ftp) * 100)}%`, classe: 'zp' + z };
 }
 
 /** Distance of the recording: the wheel's when it counted any revolution, else the GPS's. */
@@ -207,7 +211,7 @@ export interface XipGps {
 export function xipGps(darrer: DarrerFix | null, ara: number): XipGps {
   if (!darrer || ara - darrer.t > 10000) return { estat: 'busca', text: t('Buscant GPS…') };
   const estat = darrer.acc <= 12 ? 'be' : darrer.acc <= 30 ? 'busca' : 'mal';
-  return { estat, text: '±' + Math.round(darrer.acc) + ' m' };
+  return { estat, text: '±' + Math.round(darrer.acc) + ' ' + t('m') };
 }
 
 /** Moving time at the last lap mark: time from the start to it minus the pauses inside; 0 without laps. */

@@ -6,7 +6,7 @@ import { t } from '../../../i18n';
 import { AJ, fcMaxPerfil, perfilCalc } from '../../nucli/ajustos';
 import { crida, hiHa } from '../../nucli/ganxos';
 import { $, html, posaHtml } from '../../../base/html';
-import { fAlt, fDist, hora, icona, MI, nomEsport } from '../../nucli/unitats';
+import { ambFtp, fAlt, fDist, hora, icona, MI, nomEsport } from '../../nucli/unitats';
 import { GR } from '../controlador/estat';
 import { SENS, teTipus } from '../sensors/estat';
 import {
@@ -169,7 +169,7 @@ function pintaDesnivell(ara: number): void {
 
 function pintaPotencia(ara: number): void {
   const w = potencia3(GR.sen, ara, SENS.info.pot);
-  const c = celPot(w, Number(AJ.perfil?.ftp) || 0);
+  const c = celPot(w, ambFtp(GR.esport) ? Number(AJ.perfil?.ftp) || 0 : 0);
   posa('pot', c.v, c.u);
   classeCel('pot', c.classe);
   posa('cad', typeof SENS.info.cad === 'number' && SENS.info.cad >= 0 ? SENS.info.cad : '--');

@@ -10,7 +10,7 @@ import { diu } from '../../nucli/avisos';
 import { G } from '../../nucli/estat';
 import { $, html, posaHtml, type Html } from '../../../base/html';
 import { obreModal } from '../../nucli/navegacio';
-import { fVel, uVel } from '../../nucli/unitats';
+import { fVel, uPot, uVel } from '../../nucli/unitats';
 import { GR } from '../controlador/estat';
 import { construeixCeles, signaturaCanviada } from '../gravant/pantalla';
 import { conegut, ICONES_TIPUS, nomSensor, nomTipus, SENS, tipusDe } from './estat';
@@ -28,8 +28,8 @@ export const textEstat = (estat: string | undefined): string => (estat && ESTATS
 export function liniaValors(info: Partial<InfoSensors>): string {
   const parts: string[] = [];
   if (info.bpm) parts.push('❤ ' + info.bpm);
-  if (typeof info.pot === 'number') parts.push('⚡ ' + info.pot + ' W');
-  if (typeof info.cad === 'number') parts.push(info.cad + ' rpm');
+  if (typeof info.pot === 'number') parts.push('⚡ ' + info.pot + ' ' + uPot());
+  if (typeof info.cad === 'number') parts.push(info.cad + ' ' + t('rpm'));
   if (typeof info.vel === 'number') parts.push(fVel(info.vel) + ' ' + uVel());
   return parts.join(' · ');
 }
@@ -38,8 +38,8 @@ export function liniaValors(info: Partial<InfoSensors>): string {
 function valorsPropis(tipus: readonly string[], info: InfoSensors): string {
   const parts: string[] = [];
   if (tipus.includes('fc') && info.bpm) parts.push('❤ ' + info.bpm);
-  if (tipus.includes('pot') && typeof info.pot === 'number') parts.push('⚡ ' + info.pot + ' W');
-  if ((tipus.includes('csc') || tipus.includes('pot')) && typeof info.cad === 'number') parts.push(info.cad + ' rpm');
+  if (tipus.includes('pot') && typeof info.pot === 'number') parts.push('⚡ ' + info.pot + ' ' + uPot());
+  if ((tipus.includes('csc') || tipus.includes('pot')) && typeof info.cad === 'number') parts.push(info.cad + ' ' + t('rpm'));
   if (tipus.includes('csc') && typeof info.vel === 'number') parts.push(fVel(info.vel) + ' ' + uVel());
   return parts.join(' · ');
 }
@@ -98,13 +98,25 @@ function pintaPrep(info: InfoSensors): void {
   }
 }
 
+/**
+ * The header chip: the heart rate, else the power; with neither, the icons of
+ * the listed sensors' kinds, dimmed while none of them is connected, so it
+ * never shows a bare dash.
+ */
 function pintaXip(info: InfoSensors): void {
   const xip = $('xip-sensors');
   const text = $('xip-text');
   if (!xip) return;
   xip.hidden = !info.llista.length;
+  const connectat = info.llista.some((d) => d.estat === 'connectat');
+  xip.classList.toggle('apagat', !connectat);
   if (info.bpm) posaHtml(text, html`<span class="batega">❤</span> ${info.bpm}`);
-  else if (text) text.textContent = typeof info.pot === 'number' ? info.pot + ' W' : '--';
+  else if (typeof info.pot === 'number') posaHtml(text, html`⚡ ${info.pot} ${uPot()}`);
+  else {
+    const tipus = [...new Set(info.llista.flatMap((d) => tipusDe(d, conegut(d.adreca))))].filter((k) => ICONES_TIPUS[k]);
+    posaHtml(text, html`${tipus.length ? tipus.map((k) => ICONES_TIPUS[k]).join(' ') : '📶'}`);
+  }
+  xip.setAttribute('aria-label', connectat ? t('Sensors') : t('Sensors · cap connectat'));
 }
 
 /** Stores types newly reported by known sensors. */

@@ -78,14 +78,20 @@ export function valorsColor(
   }
 }
 
+/** The values the colour scale runs between: the 5 % and 95 % quantiles; null without values. */
+export function rangColor(valors: readonly (number | null)[]): { baix: number; alt: number } | null {
+  const v = ordenats(valors);
+  return v.length ? { baix: quantil(v, 0.05), alt: quantil(v, 0.95) } : null;
+}
+
 /**
  * Each point's position on the colour scale, between the 5 % and 95 % quantiles of the values,
  * rounded to the nearest eighth; 0.5 for a point without value or when the quantiles are equal.
  */
 export function posicionsColor(valors: readonly (number | null)[]): number[] {
-  const v = ordenats(valors);
-  const baix = v.length ? quantil(v, 0.05) : 0;
-  const alt = v.length ? quantil(v, 0.95) : 0;
+  const rang = rangColor(valors);
+  const baix = rang ? rang.baix : 0;
+  const alt = rang ? rang.alt : 0;
   return valors.map((x) => {
     if (x == null || !Number.isFinite(x) || alt === baix) return 0.5;
     const t = Math.min(1, Math.max(0, (x - baix) / (alt - baix)));
@@ -149,6 +155,29 @@ export function marquesDistancia(dist: readonly number[], unitat: number): Marca
     if (n) out.push({ i, n });
   }
   return out;
+}
+
+/**
+ * The distance markers that would sit on the start or the finish dot, left out
+ * (the first kilometre of a short loop ends where it started). Near means within
+ * a 25th of the track's extent, the size of a marker on the fitted map, and at
+ * least 30 m.
+ */
+export function marquesLliures(marques: readonly MarcaDistancia[], punts: readonly (readonly [number, number])[]): MarcaDistancia[] {
+  if (punts.length < 2) return marques.slice();
+  let [s, o, n, e] = [Infinity, Infinity, -Infinity, -Infinity];
+  for (const [lat, lon] of punts) {
+    if (lat < s) s = lat;
+    if (lat > n) n = lat;
+    if (lon < o) o = lon;
+    if (lon > e) e = lon;
+  }
+  const radi = Math.max(30, CALC.dist(s, o, n, e) / 25);
+  const extrems = [punts[0], punts[punts.length - 1]];
+  return marques.filter((m) => {
+    const p = punts[m.i];
+    return !!p && extrems.every((x) => CALC.dist(p[0], p[1], x[0], x[1]) > radi);
+  });
 }
 
 const dos = (n: number) => String(n).padStart(2, '0');
@@ -248,9 +277,18 @@ export function barresParcials(parcials: readonly Parcial[]): BarraParcial[] {
   }));
 }
 
-/** Pace charts plot speed raised to at least 0.3 m/s and then to at least the 2 % quantile, so slow moments do not flatten them. */
-export function velocitatsRitme(vel: readonly (number | null)[]): (number | null)[] {
-  const alcades = vel.map((v) => (v == null || !Number.isFinite(v) ? null : Math.max(0.3, v)));
+/** The slowest pace a pace label can show is under an hour per unit; slower ones have no figure. */
+const RITME_MES_LENT = 59 * 60;
+
+/**
+ * Pace charts plot speed clipped from below, so that stops and very slow moments
+ * neither flatten the chart nor reach paces that cannot be written: every value
+ * is raised to at least 0.3 m/s and to the speed of 59:00 per `unitat` metres
+ * (a mile, a kilometre or 100 m), and then to the 2 % quantile of the values.
+ */
+export function velocitatsRitme(vel: readonly (number | null)[], unitat = 1000): (number | null)[] {
+  const minim = Math.max(0.3, unitat / RITME_MES_LENT);
+  const alcades = vel.map((v) => (v == null || !Number.isFinite(v) ? null : Math.max(minim, v)));
   const v = ordenats(alcades);
   if (!v.length) return alcades;
   const terra = quantil(v, 0.02);

@@ -142,9 +142,9 @@ export function pintaDetall(): void {
   posaHtml(
     arrel,
     html`${barra()}${part(() => capcalera(s))}${part(() => etiquetes(a, RESUMS))}
-      ${mapa ? html`<div class="targeta det-mapa">${botonsColor()}<div id="mapa-det"></div></div>` : ''}
+      ${mapa ? html`<div class="targeta det-mapa">${botonsColor()}<div id="mapa-det"></div><div id="llegenda-mapa" class="llegenda-mapa" hidden></div></div>` : ''}
       ${part(() => figures(s, a))}${part(extres)}${part(() => targetesGrafics(defs))}
-      ${part(() => zonesPotencia(a))}${part(() => zonesPulsacions(a))}${part(() => millorsPotencies(a, RESUMS))}
+      ${part(() => zonesPotencia(s, a))}${part(() => zonesPulsacions(a))}${part(() => millorsPotencies(a, RESUMS))}
       ${part(() => parcials(s, a))}${part(() => voltes(s, a))}${part(() => millorsEsforcos(a))}`,
   );
   if (mapa) aillat(dibuixaMapaDet, undefined);
@@ -181,7 +181,7 @@ async function exportaGpx(): Promise<void> {
 async function esborraSortida(): Promise<void> {
   const s = DETALL.s;
   if (!s) return;
-  const si = await confirma(t('Segur que vols esborrar «{t}»? No es podrà recuperar.', { t: s.titol ?? '' }), t('Esborra'), t('No'));
+  const si = await confirma(t('Segur que vols esborrar «{t}»? No es podrà recuperar.', { t: s.titol ?? '' }), t('Esborra'), t('No'), true);
   if (!si) return;
   try {
     await DB.esborra(s.id);

@@ -5,19 +5,19 @@ import { CALC } from '../../../calcul';
 import type { Sortida } from '../../../calcul/tipus';
 import type { Analisi } from '../../../calcul/tipusAnalisi';
 import { GRAF } from '../../../grafics';
-import type { OpcionsCorba } from '../../../grafics';
+import type { EixCorba, OpcionsCorba } from '../../../grafics';
 import { t } from '../../../i18n';
 import { html, cru, posaHtml, type Html } from '../../../base/html';
-import { MI, num, fRitme, uAlt, uDist, uRitme, uVel, UNITAT } from '../../nucli/unitats';
+import { MI, num, fRitme, cadenciaVista, uAlt, uCad, uDist, uFc, uPot, uRitme, uVel, UNITAT } from '../../nucli/unitats';
 import { velocitatsRitme } from './calcul';
 import type { Grafic } from './estat';
 
-type Format = (v: number, long: boolean) => string;
+type Format = (v: number, long: boolean, eix?: EixCorba) => string;
 
 export interface DefGrafic {
   clau: string;
   titol: string;
-  /** Unit of the y values, shown small beside the title. */
+  /** Unit of the y values, written at the top of the y axis. */
   unitat: string;
   x: readonly number[];
   y: readonly (number | null)[];
@@ -27,6 +27,8 @@ export interface DefGrafic {
   min?: number;
   /** Along the distance: linked with the other distance charts and the map. */
   distancia: boolean;
+  /** How the axes are laid out and what unit the x axis carries. */
+  eixos: Pick<OpcionsCorba, 'tempsX' | 'factorX' | 'unitatX' | 'marquesY'>;
 }
 
 const COLORS = { alt: '#8fa3bf', vel: '#ff922b', fc: '#e5533d', pot: '#b197fc', cad: '#4cc38a' };
@@ -34,16 +36,27 @@ const COLORS = { alt: '#8fa3bf', vel: '#ff922b', fc: '#e5533d', pot: '#b197fc', 
 const ambUnitat = (text: string, unitat: string, long: boolean) => (long ? `${text} ${unitat}` : text);
 const perHora = (v: number | null) => (v == null ? null : (v * 3600) / UNITAT());
 
-export function formatDistancia(a: Pick<Analisi, 'distancia'>): Format {
-  const curta = a.distancia / UNITAT() < 10;
-  // The cursor label keeps 2 decimals however long the activity.
-  return (v, long) => (long ? `${num(v / UNITAT(), 2)} ${uDist()}` : num(v / UNITAT(), curta ? 1 : 0));
+/**
+ * Distance labels: an axis label has the decimals its round step needs (0,5 km
+ * steps show 1 decimal, whole kilometres none); the cursor label keeps 2
+ * decimals and the unit however long the activity.
+ */
+export const formatDistancia: Format = (v, long, eix) => {
+  if (long) return `${num(v / UNITAT(), 2)} ${uDist()}`;
+  return num(v / UNITAT(), eix ? GRAF.decimalsPas(eix.pas / UNITAT()) : 0);
+};
+
+/** Time labels: one form per axis (hours and minutes, or minutes), the cursor's to the second. */
+export const formatTemps: Format = (v, long, eix) => (long || !eix ? CALC.durada(v) : GRAF.etiquetaTemps(v, eix));
+
+/** Whole values, or the decimals an axis step below 1 needs. */
+function formatEnters(unitat: string): Format {
+  return (v, long, eix) => ambUnitat(num(v, !long && eix ? GRAF.decimalsPas(eix.pas) : 0), unitat, long);
 }
 
-const formatTemps: Format = (v, long) => CALC.durada(v, long);
-
-function formatEnters(unitat: string): Format {
-  return (v, long) => ambUnitat(num(v, 0), unitat, long);
+/** A time axis is in hours from an hour on, else in minutes: its unit says which. */
+function unitatTemps(x: readonly number[]): string {
+  return GRAF.ambHores({ max: x.length ? x[x.length - 1] : 0 }) ? t('h') : t('min');
 }
 
 /** The chart cards this activity has data for, in their fixed order. */
@@ -51,10 +64,18 @@ export function defsGrafics(s: Pick<Sortida, 'esport'>, a: Analisi): DefGrafic[]
   const esp = CALC.esport(s.esport);
   const track = a.punts.length >= 2;
   const sd = a.serie;
-  const fx = formatDistancia(a);
   const out: DefGrafic[] = [];
-  const perDistancia = (clau: string, titol: string, unitat: string, y: readonly (number | null)[], color: string, fmtY: Format, min?: number) =>
-    out.push({ clau, titol, unitat, x: sd.d, y, color, fmtY, fmtX: fx, min, distancia: true });
+  const eixDistancia = { factorX: UNITAT(), unitatX: uDist() };
+  const perDistancia = (
+    clau: string,
+    titol: string,
+    unitat: string,
+    y: readonly (number | null)[],
+    color: string,
+    fmtY: Format,
+    min?: number,
+    marquesY?: OpcionsCorba['marquesY'],
+  ) => out.push({ clau, titol, unitat, x: sd.d, y, color, fmtY, fmtX: formatDistancia, min, distancia: true, eixos: { ...eixDistancia, marquesY } });
   const perTemps = (
     clau: string,
     titol: string,
@@ -64,7 +85,7 @@ export function defsGrafics(s: Pick<Sortida, 'esport'>, a: Analisi): DefGrafic[]
     color: string,
     fmtY: Format,
     min?: number,
-  ) => out.push({ clau, titol, unitat, x, y, color, fmtY, fmtX: formatTemps, min, distancia: false });
+  ) => out.push({ clau, titol, unitat, x, y, color, fmtY, fmtX: formatTemps, min, distancia: false, eixos: { tempsX: true, unitatX: unitatTemps(x) } });
 
   if (track && sd.alt.some((v) => v != null)) {
     const y = sd.alt.map((v) => (v == null ? null : MI() ? v * 3.28084 : v));
@@ -73,27 +94,34 @@ export function defsGrafics(s: Pick<Sortida, 'esport'>, a: Analisi): DefGrafic[]
   const ritme = esp.tipus === 'ritme' || esp.tipus === 'ritme100';
   if (track && ritme) {
     const fy: Format = (v, long) => ambUnitat(fRitme(v, esp.tipus), uRitme(esp.tipus), long);
-    perDistancia('vel', t('Ritme'), uRitme(esp.tipus), velocitatsRitme(sd.vel), COLORS.vel, fy);
+    const metres = esp.tipus === 'ritme100' ? 100 : UNITAT();
+    // Drawn as speed, labelled at round paces.
+    const marques = (lo: number, hi: number) => GRAF.marquesRitme(lo, hi, metres, 4);
+    perDistancia('vel', t('Ritme'), uRitme(esp.tipus), velocitatsRitme(sd.vel, metres), COLORS.vel, fy, undefined, marques);
   } else if (track) {
-    const fy: Format = (v, long) => ambUnitat(num(v, long ? 1 : 0), uVel(), long);
+    const fy: Format = (v, long, eix) => ambUnitat(num(v, long ? 1 : eix ? GRAF.decimalsPas(eix.pas) : 0), uVel(), long);
     perDistancia('vel', t('Velocitat'), uVel(), sd.vel.map(perHora), COLORS.vel, fy, 0);
   }
   const ss = a.serieSen;
   if (!track && ss && ss.vel.some((v) => v != null)) {
-    const fy: Format = (v, long) => ambUnitat(num(v, long ? 1 : 0), uVel(), long);
+    const fy: Format = (v, long, eix) => ambUnitat(num(v, long ? 1 : eix ? GRAF.decimalsPas(eix.pas) : 0), uVel(), long);
     perTemps('vel', t('Velocitat'), uVel(), ss.t, ss.vel.map(perHora), COLORS.vel, fy, 0);
   }
   if (a.fcMitjana != null) {
-    if (track) perDistancia('fc', t('Pulsacions'), 'ppm', sd.fc, COLORS.fc, formatEnters('ppm'));
-    else if (a.serieFc) perTemps('fc', t('Pulsacions'), 'ppm', a.serieFc.t, a.serieFc.fc, COLORS.fc, formatEnters('ppm'));
+    const u = uFc();
+    if (track) perDistancia('fc', t('Pulsacions'), u, sd.fc, COLORS.fc, formatEnters(u));
+    else if (a.serieFc) perTemps('fc', t('Pulsacions'), u, a.serieFc.t, a.serieFc.fc, COLORS.fc, formatEnters(u));
   }
   if (a.potMitjana != null) {
-    if (track) perDistancia('pot', t('Potència'), 'W', sd.pot, COLORS.pot, formatEnters('W'), 0);
-    else if (ss) perTemps('pot', t('Potència'), 'W', ss.t, ss.pot, COLORS.pot, formatEnters('W'), 0);
+    const u = uPot();
+    if (track) perDistancia('pot', t('Potència'), u, sd.pot, COLORS.pot, formatEnters(u), 0);
+    else if (ss) perTemps('pot', t('Potència'), u, ss.t, ss.pot, COLORS.pot, formatEnters(u), 0);
   }
   if (a.cadMitjana != null) {
-    if (track) perDistancia('cad', t('Cadència'), 'rpm', sd.cad, COLORS.cad, formatEnters('rpm'), 0);
-    else if (ss) perTemps('cad', t('Cadència'), 'rpm', ss.t, ss.cad, COLORS.cad, formatEnters('rpm'), 0);
+    const u = uCad(s.esport);
+    const vista = (y: readonly (number | null)[]) => y.map((v) => cadenciaVista(v, s.esport));
+    if (track) perDistancia('cad', t('Cadència'), u, vista(sd.cad), COLORS.cad, formatEnters(u), 0);
+    else if (ss) perTemps('cad', t('Cadència'), u, ss.t, vista(ss.cad), COLORS.cad, formatEnters(u), 0);
   }
   return out;
 }
@@ -101,7 +129,7 @@ export function defsGrafics(s: Pick<Sortida, 'esport'>, a: Analisi): DefGrafic[]
 /** The empty cards; the drawings go in once they are on the page and have a width. */
 export function targetesGrafics(defs: readonly DefGrafic[]): Html {
   return html`${defs.map(
-    (d) => html`<div class="targeta graf-targeta"><h2>${d.titol}<small>${d.unitat}</small></h2><div class="graf" data-graf="${d.clau}"></div></div>`,
+    (d) => html`<div class="targeta graf-targeta"><h2>${d.titol}</h2><div class="graf" data-graf="${d.clau}"></div></div>`,
   )}`;
 }
 
@@ -110,7 +138,17 @@ export function targetesGrafics(defs: readonly DefGrafic[]): Html {
  * touch alike); `onPunt` hears the index under the pointer, or null when it leaves.
  */
 export function corbaViva(el: HTMLElement, def: DefGrafic, onPunt?: (i: number | null) => void): Grafic {
-  const op: OpcionsCorba = { x: def.x, y: def.y, color: def.color, fmtY: def.fmtY, fmtX: def.fmtX, min: def.min, ample: el.clientWidth };
+  const op: OpcionsCorba = {
+    x: def.x,
+    y: def.y,
+    color: def.color,
+    fmtY: def.fmtY,
+    fmtX: def.fmtX,
+    min: def.min,
+    ample: el.clientWidth,
+    unitatY: def.unitat,
+    ...def.eixos,
+  };
   posaHtml(el, cru(GRAF.corba(op)));
   const escala = GRAF.escalaCorba(op);
   const svg = el.querySelector<SVGSVGElement>('svg[data-grafic="corba"]');

@@ -4,11 +4,13 @@
 import L from 'leaflet';
 import { CALC } from '../../../calcul';
 import { t } from '../../../i18n';
-import { html, type Html } from '../../../base/html';
+import { html, posaHtml, type Html } from '../../../base/html';
 import { guarda } from '../../nucli/magatzem';
 import { nouMapa, icPunt } from '../../nucli/mapes';
-import { UNITAT } from '../../nucli/unitats';
-import { colorEscala, marquesDistancia, posicionsColor, trams, tramsPerColor, valorsColor, COLORS_RUTA, type ColorRuta } from './calcul';
+import { fAlt, fMarxa, num, uAlt, uFc, uPot, UNITAT } from '../../nucli/unitats';
+import {
+  colorEscala, marquesDistancia, marquesLliures, posicionsColor, rangColor, trams, tramsPerColor, valorsColor, COLORS_RUTA, type ColorRuta,
+} from './calcul';
 import { DETALL, cridaGanxo } from './estat';
 
 const TARONJA = '#ff7a29';
@@ -61,6 +63,40 @@ type Geo = [number, number];
 const TOLERANCIA_LINIA = 1;
 const prima = (punts: readonly Geo[]): Geo[] => CALC.simplifica(punts, TOLERANCIA_LINIA);
 
+/** A value of a colouring as it is written, with its unit. */
+function textValor(color: ColorRuta, v: number, esport: string): string {
+  switch (color) {
+    case 'vel':
+      return fMarxa(v, esport).join(' ');
+    case 'fc':
+      return `${num(v, 0)} ${uFc()}`;
+    case 'pot':
+      return `${num(v, 0)} ${uPot()}`;
+    default:
+      return `${fAlt(v)} ${uAlt()}`;
+  }
+}
+
+/** Under a coloured map: the colour scale with the values at its ends and middle; nothing for the plain route. */
+function pintaLlegenda(color: ColorRuta, valors: readonly (number | null)[], esport: string): void {
+  const el = document.getElementById('llegenda-mapa');
+  if (!el) return;
+  const rang = color === 'cap' ? null : rangColor(valors);
+  if (!rang) {
+    el.hidden = true;
+    posaHtml(el, html``);
+    return;
+  }
+  const parades = [0, 0.25, 0.5, 0.75, 0.9999].map(colorEscala).join(', ');
+  const valorsEscala = rang.baix === rang.alt ? [rang.baix] : [rang.baix, (rang.baix + rang.alt) / 2, rang.alt];
+  el.hidden = false;
+  posaHtml(
+    el,
+    html`<span class="llegenda-escala" style="${`background:linear-gradient(to right, ${parades})`}"></span>
+      <span class="llegenda-valors">${valorsEscala.map((v) => html`<span>${textValor(color, v, esport)}</span>`)}</span>`,
+  );
+}
+
 /** The coloured line over the dark casing, in the open activity's colouring. */
 function pintaColors(): void {
   const { s, a, color } = DETALL;
@@ -68,9 +104,12 @@ function pintaColors(): void {
   LINIA.colors.clearLayers();
   if (color === 'cap') {
     L.polyline(LINIA.prima, { color: TARONJA, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
+    pintaLlegenda(color, [], s.esport);
     return;
   }
-  const colors = posicionsColor(valorsColor(color, s, a)).map(colorEscala);
+  const valors = valorsColor(color, s, a);
+  pintaLlegenda(color, valors, s.esport);
+  const colors = posicionsColor(valors).map(colorEscala);
   const trossos = trams(LINIA.punts, colors).map((tr) => ({ color: tr.color, punts: prima(tr.punts) }));
   for (const [c, parts] of tramsPerColor(trossos)) {
     L.polyline(parts, { color: c, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
@@ -92,11 +131,12 @@ export function dibuixaMapaDet(): void {
   L.polyline(LINIA.prima, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
   LINIA.colors.addTo(mapa);
   pintaColors();
-  for (const m of marquesDistancia(a.dist, UNITAT())) {
+  for (const m of marquesLliures(marquesDistancia(a.dist, UNITAT()), punts)) {
     L.marker(punts[m.i], { icon: marcaNumero(m.n), interactive: false, keyboard: false }).addTo(mapa);
   }
-  L.marker(punts[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false }).addTo(mapa);
-  L.marker(punts[punts.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false }).addTo(mapa);
+  // The start and the finish stay above every distance marker, the finish on top.
+  L.marker(punts[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false, zIndexOffset: 500 }).addTo(mapa);
+  L.marker(punts[punts.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false, zIndexOffset: 600 }).addTo(mapa);
   cridaGanxo('mapaDetExtra', mapa);
 }
 

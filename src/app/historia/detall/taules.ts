@@ -7,7 +7,11 @@ import { t } from '../../../i18n';
 import { AJ, fcMaxPerfil } from '../../nucli/ajustos';
 import { html, type Html } from '../../../base/html';
 import { xifra } from '../../nucli/xifra';
-import { data, fAlt, fDist, fRitme, fVel, hora, nomEsport, num, uAlt, uDist, uRitme, uVel, UNITAT, desnivellSignat } from '../../nucli/unitats';
+import {
+  ambFtp, data, fAlt, fCad, fDist, fRitme, fVel, hora, nomEsport, num, uAlt, uCad, uDist, uEnergia, uFc, uPot, uPotKg, uRitme, uTreball, uVel,
+  UNITAT, desnivellSignat,
+} from '../../nucli/unitats';
+import { textsZonesFc } from '../../nucli/zones';
 import { barresParcials, etiquetesRecord, filesPotencies, partsZones } from './calcul';
 import { cridaGanxo } from './estat';
 
@@ -58,23 +62,23 @@ export function figures(s: Sortida, a: Analisi): Html {
     x.push(xifra(t('Altitud màx.'), fAlt(a.altMax), uAlt()));
   }
   if (a.fcMitjana != null) {
-    x.push(xifra(t('FC mitjana'), a.fcMitjana, 'ppm'));
-    x.push(xifra(t('FC màxima'), num(a.fcMax, 0), 'ppm'));
+    x.push(xifra(t('FC mitjana'), a.fcMitjana, uFc()));
+    x.push(xifra(t('FC màxima'), num(a.fcMax, 0), uFc()));
   }
   if (a.potMitjana != null) {
-    const ftp = nombre(AJ.perfil?.ftp);
-    x.push(xifra(t('Potència mitjana'), a.potMitjana, 'W'));
-    if (a.potNP != null) x.push(xifra(t('Potència normalitzada'), a.potNP, 'W'));
-    x.push(xifra(t('Potència màxima'), num(a.potMax, 0), 'W'));
-    if (a.potKg != null) x.push(xifra(t('Potència per kg'), num(a.potKg, 2), 'W/kg'));
-    if (a.potNP != null && ftp > 0) x.push(xifra(t('Intensitat'), Math.round((a.potNP / ftp) * 100) + ' %', 'FTP'));
-    if (a.treball != null) x.push(xifra(t('Treball'), a.treball, 'kJ'));
+    const ftp = ambFtp(s.esport) ? nombre(AJ.perfil?.ftp) : 0;
+    x.push(xifra(t('Potència mitjana'), a.potMitjana, uPot()));
+    if (a.potNP != null) x.push(xifra(t('Potència normalitzada'), a.potNP, uPot()));
+    x.push(xifra(t('Potència màxima'), num(a.potMax, 0), uPot()));
+    if (a.potKg != null) x.push(xifra(t('Potència per kg'), num(a.potKg, 2), uPotKg()));
+    if (a.potNP != null && ftp > 0) x.push(xifra(t('Intensitat'), Math.round((a.potNP / ftp) * 100) + ' %', t('FTP')));
+    if (a.treball != null) x.push(xifra(t('Treball'), a.treball, uTreball()));
   }
   if (a.cadMitjana != null) {
-    x.push(xifra(t('Cadència mitjana'), a.cadMitjana, 'rpm'));
-    x.push(xifra(t('Cadència màxima'), num(a.cadMax, 0), 'rpm'));
+    x.push(xifra(t('Cadència mitjana'), fCad(a.cadMitjana, s.esport), uCad(s.esport)));
+    x.push(xifra(t('Cadència màxima'), fCad(a.cadMax, s.esport), uCad(s.esport)));
   }
-  x.push(xifra(t('Calories'), a.calories, 'kcal'));
+  x.push(xifra(t('Calories'), a.calories, uEnergia()));
   if (s.esforc) x.push(xifra(t('Esforç'), `${s.esforc}/10`));
 
   const notes: string[] = [];
@@ -94,22 +98,23 @@ function filaZona(nom: string, color: string, temps: number, part: { fraccio: nu
     <span class="zona-nom">${nom}</span>
     <span class="zona-barra"><span style="${`width:${(part.fraccio * 100).toFixed(1)}%;background:${color}`}"></span></span>
     <span class="zona-temps">${CALC.durada(temps)}</span>
-    <span class="zona-pc">${part.percent} %</span>
+    <span class="zona-pc">${part.percent} %</span>
   </div>`;
 }
 
-export function zonesPotencia(a: Analisi): Html {
+/** Power zones come from the FTP, so only sports the FTP applies to have them. */
+export function zonesPotencia(s: Pick<Sortida, 'esport'>, a: Analisi): Html {
   const temps = a.tempsZonesPot;
-  const ftp = nombre(AJ.perfil?.ftp);
+  const ftp = ambFtp(s.esport) ? nombre(AJ.perfil?.ftp) : 0;
   if (!temps || !(ftp > 0) || !temps.some((x) => x > 0)) return html``;
   const parts = partsZones(temps);
   const l = CALC.zonesPot(ftp);
   const files: Html[] = [];
   for (let z = 7; z >= 1; z--) files.push(filaZona(`Z${z}`, CALC.COLORS_POT[z - 1], temps[z] ?? 0, parts[z]));
-  const llegenda = t('Z1 < {a} · Z2 < {b} · Z3 < {c} · Z4 < {d} · Z5 < {e} · Z6 < {f} · Z7 > {f} W (FTP {ftp} W)', {
+  const llegenda = t('Z1 ≤ {a} · Z2 ≤ {b} · Z3 ≤ {c} · Z4 ≤ {d} · Z5 ≤ {e} · Z6 ≤ {f} · Z7 > {f} W (FTP {ftp} W)', {
     a: l[0], b: l[1], c: l[2], d: l[3], e: l[4], f: l[5], ftp,
   });
-  return html`<div class="targeta"><h2>${t('Zones de potència')}</h2>${files}<p class="nota">${llegenda}</p></div>`;
+  return html`<div class="targeta" data-zones="pot"><h2>${t('Zones de potència')}</h2>${files}<p class="nota">${llegenda}</p></div>`;
 }
 
 export function zonesPulsacions(a: Analisi): Html {
@@ -117,11 +122,11 @@ export function zonesPulsacions(a: Analisi): Html {
   const max = fcMaxPerfil();
   if (!temps || !(max > 0) || !temps.some((x) => x > 0)) return html``;
   const parts = partsZones(temps);
-  const l = CALC.zones(max, nombre(AJ.perfil?.fcRep) || null);
   const files: Html[] = [];
   for (let z = 5; z >= 1; z--) files.push(filaZona(`Z${z}`, CALC.COLORS_FC[z - 1], temps[z] ?? 0, parts[z]));
-  const llegenda = t('Z1 {a}–{b} · Z2 {b}–{c} · Z3 {c}–{d} · Z4 {d}–{e} · Z5 > {e} ppm', { a: l[0], b: l[1], c: l[2], d: l[3], e: l[4] });
-  return html`<div class="targeta"><h2>${t('Zones de pulsacions')}</h2>${files}<p class="nota">${llegenda}</p></div>`;
+  // The same ranges, written the same way, as the settings screen's zone table.
+  const llegenda = textsZonesFc().map((rang, i) => `Z${i + 1} ${rang}`).join(' · ') + ' ' + uFc();
+  return html`<div class="targeta" data-zones="fc"><h2>${t('Zones de pulsacions')}</h2>${files}<p class="nota">${llegenda}</p></div>`;
 }
 
 export function millorsPotencies(a: Analisi, resums: readonly Resum[]): Html {
@@ -129,7 +134,7 @@ export function millorsPotencies(a: Analisi, resums: readonly Resum[]): Html {
   const files = filesPotencies(a.millorsPot, resums, pes);
   if (!files.length) return html``;
   return html`<div class="targeta"><h2>${t('Millors potències')}</h2>
-    <table class="taula"><thead><tr><th></th><th>W</th>${pes > 0 ? html`<th>W/kg</th>` : ''}</tr></thead><tbody>${files.map(
+    <table class="taula"><thead><tr><th></th><th>${uPot()}</th>${pes > 0 ? html`<th>${uPotKg()}</th>` : ''}</tr></thead><tbody>${files.map(
       (f) => html`<tr class="${f.millor ? 'millor' : ''}"><td>${t(f.nom)}${f.trofeu ? ' 🏆' : ''}</td><td>${f.w}</td>${
         pes > 0 ? html`<td>${num(f.wkg, 2)}</td>` : ''
       }</tr>`,

@@ -1,0 +1,55 @@
+// Screenshots of the settings screen with an empty and a full profile, a
+// refused value, the sensors dialog with a toast over it and a destructive
+// confirmation. Run with `npm run captures`; AMPLE=1280 takes a desktop size.
+import { mkdirSync } from 'node:fs';
+import { it } from 'vitest';
+import { arnes } from '../e2e/harness/arnes';
+import { activitat, magatzems } from '../e2e/historia-dades';
+import { CARPETA, MIDA, cami, perPantalles } from './ajuda';
+
+const H = arnes();
+const PLE = {
+  perfil: { edat: '47', pes: '81.5', sexe: 'd', fcRep: '48', fcMax: '186', ftp: '285' },
+  sensors: [{ adreca: 'AA:01', nom: 'Polar H10 8A1B2C3D', tipus: ['fc'] }],
+};
+
+it('settings screens and dialogs', async () => {
+  mkdirSync(CARPETA, { recursive: true });
+  const buit = await H.nova({ mida: MIDA });
+  try {
+    await buit.page.click('#peu [data-vista="v-ajustos"]');
+    await buit.page.waitForSelector('#aj-dades [data-fes="importa"]');
+    await perPantalles(buit.page, 'ajustos-buit', 3);
+    await buit.page.fill('#a-edat', '-5');
+    await buit.page.dispatchEvent('#a-edat', 'change');
+    await buit.page.locator('#a-edat').scrollIntoViewIfNeeded();
+    await buit.page.screenshot({ path: cami('ajustos-refusat') });
+  } finally {
+    await buit.tanca();
+  }
+
+  const ple = await H.nova({ mida: MIDA, local: { ajustos: PLE } });
+  const p = ple.page;
+  try {
+    const run = activitat({ id: 'srun', titol: 'Cursa del matí', segons: 2400, vel: 3.1, esport: 'correr', inici: Date.now() - 86_400_000 });
+    await ple.posaIdb('velmora-esport', magatzems([run]));
+    await p.click('#peu [data-vista="v-ajustos"]');
+    await p.waitForSelector('#aj-dades [data-fes="importa"]');
+    await p.locator('#zones-aj').scrollIntoViewIfNeeded();
+    await p.screenshot({ path: cami('ajustos-ple') });
+    await p.screenshot({ path: cami('xip-sensors'), clip: { x: 0, y: 0, width: MIDA.width, height: 60 } });
+    await p.click('#peu [data-vista="v-grava"]');
+    await p.click('#prep-sensors');
+    await p.evaluate(() => (window as any).diu((window as any).T_('Cal el permís de dispositius propers (Bluetooth) per trobar els sensors.'), 4000));
+    await p.screenshot({ path: cami('sensors-avis') });
+    await p.goBack();
+    await p.click('#peu [data-vista="v-sortides"]');
+    await p.click('[data-obre="srun"]');
+    await p.waitForSelector('#detall .det-cap');
+    await p.click('[data-fes="esborraSortida"]');
+    await p.screenshot({ path: cami('confirma-esborra') });
+    console.log(`Screenshots in ${CARPETA}`);
+  } finally {
+    await ple.tanca();
+  }
+}, 120_000);
