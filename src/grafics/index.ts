@@ -4,6 +4,10 @@ import * as barres from './barres';
 import * as mini from './mini';
 import * as escales from './escales';
 import * as cursor from './cursor';
+import * as eixos from './eixos';
+import * as potencia from './potencia';
+import * as forma from './forma';
+import * as mapaAny from './mapaAny';
 
 export const GRAF = {
   ...corba,
@@ -11,7 +15,13 @@ export const GRAF = {
   ...mini,
   ...escales,
   ...cursor,
+  ...eixos,
+  ...potencia,
+  ...forma,
+  ...mapaAny,
 };
 
 export type Graf = typeof GRAF;
 export type * from './tipus';
+export type { OpcionsCorbaPot } from './potencia';
+export type { OpcionsForma, DiaGrafForma } from './forma';

@@ -71,6 +71,8 @@ export interface OpcionsBarres {
   alt?: number;
   /** Width of the container in CSS pixels (0 or absent when it has none yet). */
   ample?: number;
+  /** Round grid lines with their values at the left, written by this formatter. */
+  eix?: (valor: number) => string;
 }
 
 /** A thumbnail point: [latitude, longitude]. */
