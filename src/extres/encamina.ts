@@ -3,6 +3,7 @@
 // order, then to the layer's own rules.
 import { crida, type Ganxos } from '../app/nucli/ganxos';
 import { canviCeles, clicCeles, tancatCeles } from './celes';
+import { clicMaterial } from './material';
 
 /** Wait between closing a modal and opening the activity it listed (ms). */
 export const ESPERA_OBRE = 80;
@@ -30,7 +31,7 @@ function obreDesDeModal(el: Element): boolean {
 
 export function clicExtra(el: Element): boolean {
   if (pregunta(CLICS, el)) return true;
-  return obreDesDeModal(el) || clicCeles(el);
+  return obreDesDeModal(el) || clicMaterial(el) || clicCeles(el);
 }
 
 export function canviExtra(el: Element): boolean {

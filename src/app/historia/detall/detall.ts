@@ -10,6 +10,7 @@ import { ACCIONS } from '../../nucli/accions';
 import { AJ, perfilCalc } from '../../nucli/ajustos';
 import { confirma, diu } from '../../nucli/avisos';
 import { G } from '../../nucli/estat';
+import { crida } from '../../nucli/ganxos';
 import { html, cru, esHtml, posaHtml, type Html } from '../../../base/html';
 import { llegeix } from '../../nucli/magatzem';
 import { mostra } from '../../nucli/navegacio';
@@ -101,7 +102,14 @@ function barra(): Html {
 
 /** What the detail extras hand back: markup they built, or text of markup. */
 function extres(): Html {
-  const r = cridaGanxo('detallExtra', DETALL.s, DETALL.a);
+  if (!DETALL.s || !DETALL.a) return html``;
+  let r: Html | string | undefined;
+  try {
+    r = crida('detallExtra', DETALL.s, DETALL.a);
+  } catch {
+    // The extras are optional: the detail shows without them.
+    r = undefined;
+  }
   if (esHtml(r)) return r;
   return typeof r === 'string' ? cru(r) : html``;
 }
@@ -124,7 +132,7 @@ export function pintaDetall(): void {
   );
   if (mapa) dibuixaMapaDet();
   DETALL.grafics = dibuixaGrafics(arrel, defs, cursorMapa);
-  cridaGanxo('detallExtraDespres', s);
+  void Promise.resolve(crida('detallExtraDespres', s)).catch(() => {});
 }
 
 function tornaDetall(): void {

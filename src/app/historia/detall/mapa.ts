@@ -9,7 +9,8 @@ import { guarda } from '../../nucli/magatzem';
 import { nouMapa, icPunt } from '../../nucli/mapes';
 import { UNITAT } from '../../nucli/unitats';
 import { colorEscala, marquesDistancia, posicionsColor, trams, tramsPerColor, valorsColor, COLORS_RUTA, type ColorRuta } from './calcul';
-import { DETALL, cridaGanxo } from './estat';
+import { DETALL } from './estat';
+import { crida } from '../../nucli/ganxos';
 
 const TARONJA = '#ff7a29';
 const FOSC = '#0b0e12';
@@ -97,7 +98,7 @@ export function dibuixaMapaDet(): void {
   }
   L.marker(punts[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false }).addTo(mapa);
   L.marker(punts[punts.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false }).addTo(mapa);
-  cridaGanxo('mapaDetExtra', mapa);
+  crida('mapaDetExtra', mapa);
 }
 
 /** Puts the map cursor at the kept point that element i of the distance series stands for; null removes it. */
