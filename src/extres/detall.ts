@@ -96,11 +96,13 @@ function targetaCarrega(s: Sortida, a: Analisi): Html {
     x.push(xifra(t('Recuperació'), CALC.recuperacio(a.carrega, d?.atl ?? 0, d?.ctl ?? 0), 'h'));
   }
   if (a.vo2 != null) x.push(xifra(t('VO₂ màx. estimat'), num(a.vo2, 1)));
+  // Names go on lines of their own: a long one would not fit a figure box.
+  const noms: Html[] = [];
   const material = s.material ? llistaMaterial().find((m) => m.id === s.material) : undefined;
-  if (material) x.push(xifra(t('Material'), material.nom));
-  if (s.pla?.nom) x.push(xifra(t('Entrenament'), t(s.pla.nom)));
-  if (!x.length) return html``;
-  return html`<div class="targeta det-carrega"><div class="xifres">${x}</div></div>`;
+  if (material) noms.push(html`<p class="det-nom"><span>${t('Material')}</span><b>${material.nom}</b></p>`);
+  if (s.pla?.nom) noms.push(html`<p class="det-nom"><span>${t('Entrenament')}</span><b>${t(s.pla.nom)}</b></p>`);
+  if (!x.length && !noms.length) return html``;
+  return html`<div class="targeta det-carrega">${x.length ? html`<div class="xifres">${x}</div>` : ''}${noms}</div>`;
 }
 
 function targetaSegments(s: Sortida): Html {
@@ -164,7 +166,7 @@ async function ompleSegments(s: Sortida): Promise<void> {
     files.length
       ? html`${files.map(
           (f) => html`<div class="seg-fila">
-            <span class="seg-nom">${f.p === 1 && f.n > 1 ? '🏆 ' : ''}<b>${f.seg.nom}</b><small>${fDist(f.seg.dist)} ${uDist()} · ${t('{p}a de {n}', { p: f.p, n: f.n })}</small></span>
+            <span class="seg-nom"><b>${f.p === 1 && f.n > 1 ? '🏆 ' : ''}${f.seg.nom}</b><small>${fDist(f.seg.dist)} ${uDist()} · ${t('{p}a de {n}', { p: f.p, n: f.n })}</small></span>
             <span class="seg-temps" data-no-t>${CALC.durada(f.temps)}</span>
           </div>`,
         )}`

@@ -6,7 +6,7 @@ import { confirma, diu } from '../app/nucli/avisos';
 import { G } from '../app/nucli/estat';
 import { guarda, llegeix } from '../app/nucli/magatzem';
 import { obreModal, tancaModal } from '../app/nucli/navegacio';
-import { nomEsport, num, uDist, UNITAT } from '../app/nucli/unitats';
+import { DEC, nomEsport, num, uDist, UNITAT } from '../app/nucli/unitats';
 import { pintaAjustos } from '../app/ajustos/pantalla';
 import { $, html, posaHtml, type Html } from '../base/html';
 import { CALC, type Material, type Sortida } from '../calcul';
@@ -58,13 +58,14 @@ export function pintaMaterialAjustos(): void {
   posaHtml(
     $('aj-material'),
     html`<div class="targeta">
-      <div class="cap-targeta"><h2>${t('Material')}</h2><button class="xip" data-fes="nouMaterial">＋ ${t('Afegeix')}</button></div>
+      <div class="cap-targeta"><h2>${t('Material')}</h2><button class="xip" data-fes="nouMaterial">+ ${t('Afegeix')}</button></div>
       ${llista.length ? llista.map((m) => filaMaterial(m, true)) : html`<p class="nota">${t('Encara no has afegit cap material.')}</p>`}
     </div>`,
   );
 }
 
-const numero = (v: number): string => (v ? String(v).replace('.', ',') : '');
+/** A number as the field shows it for editing: no digit grouping, the locale's decimal sign; empty for 0. */
+const numero = (v: number): string => (v ? String(v).replace('.', DEC) : '');
 
 /** Opens the editor for an item, or for a new one without id. */
 export function obreMaterial(id: string | null): void {

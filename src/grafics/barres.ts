@@ -23,14 +23,20 @@ export function alturaBarra(valor: number | null | undefined, maxim: number, dis
   return Math.max(ALT_MINIMA, (v / Math.max(maxim, 1e-9)) * disponible);
 }
 
-/** Label thinning step: max(1, ceil(n × 34 / W)). */
-export function pasEtiquetes(n: number, ample: number): number {
-  return Math.max(1, Math.ceil((n * AMPLE_PER_ETIQUETA) / ample));
+/** Label thinning step: max(1, ceil(n × 34 / W)), or the room a caller's short labels need instead of 34. */
+export function pasEtiquetes(n: number, ample: number, perEtiqueta: number = AMPLE_PER_ETIQUETA): number {
+  return Math.max(1, Math.ceil((n * perEtiqueta) / ample));
 }
 
 /** Whether bar i gets its axis label: counting back from the last bar, every `pas`-th one. */
 export function ambEtiqueta(i: number, n: number, pas: number): boolean {
   return (n - 1 - i) % pas === 0;
+}
+
+/** The room the longest of some axis labels needs (never more than the default 34). */
+export function ampleEtiquetes(etiquetes: readonly (string | null | undefined)[]): number {
+  const llarg = Math.max(0, ...etiquetes.map((e) => String(e ?? '').length));
+  return Math.min(AMPLE_PER_ETIQUETA, llarg * AMPLE_PER_LLETRA + 8);
 }
 
 /**
@@ -91,7 +97,7 @@ export function barres(
   const slot = (ample - esq - MARGE_LATERAL) / n;
   const amplada = slot * 0.7;
   const actiu = opcions.actiu ?? n - 1;
-  const pas = pasEtiquetes(n, ample - esq + MARGE_LATERAL);
+  const pas = pasEtiquetes(n, ample - esq + MARGE_LATERAL, finit(opcions.ampleEtiqueta) ?? undefined);
   for (let i = 0; i < n; i++) {
     const valor = finit(valors[i]) ?? 0;
     const h = alturaBarra(valor, maxim, disponible);

@@ -73,6 +73,8 @@ export interface OpcionsBarres {
   ample?: number;
   /** Round grid lines with their values at the left, written by this formatter. */
   eix?: (valor: number) => string;
+  /** Room one axis label needs, for thinning (default 34); short labels such as month initials need less. */
+  ampleEtiqueta?: number;
 }
 
 /** A thumbnail point: [latitude, longitude]. */

@@ -77,7 +77,14 @@ export function pintaAnual(ara: number = Date.now()): void {
     mesos.innerHTML = GRAF.barres(
       r.perMes.map((d) => d / u),
       etiquetes,
-      { ample: mesos.clientWidth, actiu: r.millorMes, fmt: (v) => num(v, 0), eix: (v) => num(v, Number.isInteger(v) ? 0 : 1), alt: 140 },
+      {
+        ample: mesos.clientWidth,
+        actiu: r.millorMes,
+        fmt: (v) => num(v, 0),
+        eix: (v) => num(v, Number.isInteger(v) ? 0 : 1),
+        ampleEtiqueta: GRAF.ampleEtiquetes(etiquetes),
+        alt: 140,
+      },
     );
   }
 }

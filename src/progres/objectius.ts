@@ -1,7 +1,7 @@
 // Goals: the card with one progress bar per goal, judged against the part of
 // the week, month or year already gone, and the dialog that adds, edits and
 // deletes them.
-import { AJ, crida, desaAj, diu, html, icona, nomEsport, num, obreModal, posaHtml, tancaModal, uAlt, uDist, UNITAT, type Html } from '../app';
+import { AJ, DEC, crida, desaAj, diu, html, icona, nomEsport, num, obreModal, posaHtml, tancaModal, uAlt, uDist, UNITAT, type Html } from '../app';
 import { t } from '../i18n';
 import { $ } from '../base/html';
 import { CALC, type Objectiu, type Resum } from '../calcul';
@@ -34,6 +34,8 @@ export function formatObjectiu(mesura: Objectiu['mesura'], v: number): string {
 }
 
 const formatMeta = (v: number): string => num(v, Number.isInteger(v) ? 0 : 1);
+/** The amount as the field shows it for editing: no digit grouping, the locale's decimal sign. */
+const textQuantitat = (v: number): string => String(v).replace('.', DEC);
 
 function bloc(o: Objectiu, resums: readonly Resum[], ara: number): Html {
   const v = CALC.valorObjectiu(o, resums, ara, UNITAT());
@@ -59,7 +61,7 @@ function bloc(o: Objectiu, resums: readonly Resum[], ara: number): Html {
 export function targetaObjectius(resums: readonly Resum[], ara: number): Html {
   const llista = objectius();
   return html`<div class="targeta p-objectius">
-    <div class="cap-targeta"><h2>${t('Objectius')}</h2><button class="xip" data-fes="nouObjectiu">＋ ${t('Nou')}</button></div>
+    <div class="cap-targeta"><h2>${t('Objectius')}</h2><button class="xip" data-fes="nouObjectiu">+ ${t('Nou')}</button></div>
     ${llista.length
       ? llista.map((o) => bloc(o, resums, ara))
       : html`<p class="nota">${t("Posa't un objectiu: per exemple 20 km cada setmana o 1.000 km aquest any.")}</p>`}
@@ -84,7 +86,7 @@ export function obreObjectiu(id: string | null): void {
       <label class="camp">${t('Mesura')}
         <select id="ob-mesura">${MESURES.map((m) => opcio(m, t(NOMS_MESURA[m]), m === mesura))}</select></label>
       <label class="camp">${t('Quantitat')}
-        <span class="ob-quantitat"><input id="ob-valor" type="text" inputmode="decimal" autocomplete="off" value="${o ? formatMeta(o.valor) : ''}" />
+        <span class="ob-quantitat"><input id="ob-valor" type="text" inputmode="decimal" autocomplete="off" value="${o ? textQuantitat(o.valor) : ''}" />
         <span id="ob-unitat" data-no-t>${unitatDialeg(mesura)}</span></span></label>
       <label class="camp">${t('Esport')}
         <select id="ob-esport">${opcio('', t('Tots els esports'), !o?.esport)}${CALC.ESPORTS.map((e) =>

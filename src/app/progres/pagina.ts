@@ -44,11 +44,13 @@ export function pintaProgres(): void {
   const ample = ampleTargeta();
   const graf = $('p-graf-barres');
   if (graf) {
-    graf.innerHTML = GRAF.barres(
-      b.valors,
-      b.cubetes.map((c) => c.etiqueta),
-      { ample, fmt: (v) => valorBarra(mesura, v), eix: valorEix },
-    );
+    const etiquetes = b.cubetes.map((c) => c.etiqueta);
+    graf.innerHTML = GRAF.barres(b.valors, etiquetes, {
+      ample,
+      fmt: (v) => valorBarra(mesura, v),
+      eix: valorEix,
+      ampleEtiqueta: GRAF.ampleEtiquetes(etiquetes),
+    });
   }
   try {
     crida('progresExtra', resums);
