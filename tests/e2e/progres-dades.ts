@@ -66,6 +66,7 @@ function mini(rnd: () => number, centre: [number, number], metres: number): [num
 export function historial(o: OpcionsHistorial): Resum[] {
   const rnd = aleatori(o.llavor ?? 7);
   const out: Resum[] = [];
+  const usats = new Set<number>();
   for (let k = 0; k < o.n; k++) {
     // Spread evenly with jitter, at a daytime hour, never in the future.
     const dia = Math.floor(((k + rnd() * 0.8) / o.n) * o.dies);
@@ -73,6 +74,9 @@ export function historial(o: OpcionsHistorial): Resum[] {
     d.setHours(6 + Math.floor(rnd() * 13), Math.floor(rnd() * 60), 0, 0);
     let inici = d.getTime();
     if (inici > o.ara - 3_600_000) inici -= DIA;
+    // Ids are the start instant: two activities never start in the same millisecond.
+    while (usats.has(inici)) inici += 1;
+    usats.add(inici);
     const tp = tria(rnd);
     const moviment = Math.round((tp.durada[0] + rnd() * (tp.durada[1] - tp.durada[0])) * 1000);
     const vel = tp.vel[0] + rnd() * (tp.vel[1] - tp.vel[0]);

@@ -128,6 +128,16 @@ describe('the progress screen over two years of history', () => {
     });
     p = s.page;
     await s.posaIdb('velmora-esport', { resums: TOTS, dades: [real.sortida] });
+    // Every store the page opens from now on: the progress screen reads the summaries in memory only.
+    await p.evaluate(() => {
+      const w = window as any;
+      w.magatzemsOberts = [];
+      const original = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, noms: string | string[], ...resta: any[]) {
+        w.magatzemsOberts.push(...[noms].flat());
+        return (original as any).call(this, noms, ...resta);
+      } as typeof original;
+    });
     await p.click('#peu [data-vista="v-progres"]');
     await p.waitForSelector('#p-graf-barres svg');
   });
@@ -210,6 +220,7 @@ describe('the progress screen over two years of history', () => {
     expect(await p.evaluate(() => (window as any).AJ.perfil.ftp)).toBe(String(ftp));
     expect(await p.locator('.p-corba [data-fes="usaFtp"]').count()).toBe(0);
     await canvia(p, 'p-esport', '');
+    expect(await p.evaluate(() => (window as any).magatzemsOberts)).toEqual([]);
   });
 
   it('goals, streaks, fitness, VO₂max and gear from every sport', async () => {
