@@ -3,8 +3,8 @@
 // progress card (goals, streaks, calendar, fitness, VO₂max, gear, year data)
 // drawn from the summaries alone.
 import { describe, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { nova, arnes } from '../tests/e2e/harness/arnes';
+import { cronometra, taula } from './comu';
 import { PERFIL } from '../tests/e2e/historia-dades';
 import { historial } from '../tests/e2e/progres-dades';
 
@@ -14,31 +14,7 @@ const ACTIVITATS = 5000;
 const REPETICIONS = 12;
 const ARA = Date.now();
 
-interface Fila {
-  mesura: string;
-  mitjanaMs: number;
-  minMs: number;
-  maxMs: number;
-  objectiuMs: number | string;
-  notes: string;
-}
-const FILES: Fila[] = [];
-
-function fila(mesura: string, ms: number[], objectiuMs: number | string, notes = ''): void {
-  const r = (x: number) => Math.round(x * 10) / 10;
-  FILES.push({ mesura, mitjanaMs: r(ms.reduce((a, b) => a + b, 0) / ms.length), minMs: r(Math.min(...ms)), maxMs: r(Math.max(...ms)), objectiuMs, notes });
-}
-
-/** Time of a page action until the frame after it has been laid out. */
-function cronometra(p: Page, codi: string): Promise<number> {
-  return p.evaluate(async (codi) => {
-    const t0 = performance.now();
-    await (0, eval)(`(async () => { ${codi} })()`);
-    document.body.getBoundingClientRect();
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    return performance.now() - t0;
-  }, codi);
-}
+const { files: FILES, fila } = taula();
 
 const MATERIAL = [
   { id: 'm1', nom: 'Sabatilles', tipus: 'sabatilles', limit: 800, inicial: 0, esports: ['correr'], retirat: false },

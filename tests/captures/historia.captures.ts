@@ -1,32 +1,17 @@
 // Screenshots of the history screens at phone size, for looking at them as a
 // user would. Not part of `npm test`: run `npm run captures` and open the
 // folder it prints (outside the repository). AMPLE=1280 takes a desktop size.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { arnes } from '../e2e/harness/arnes';
+import { CARPETA, carpeta, perPantalles } from './comu';
 import { activitat, cinta, magatzems, PERFIL, resumsEnSerie } from '../e2e/historia-dades';
 
 const H = arnes();
 const ARA = Date.now();
-const CARPETA = process.env.CAPTURES_DIR ?? join(tmpdir(), 'velmora-captures');
-
-/** The page screen by screen from the top, as a user scrolling would see it. */
-async function perPantalles(p: Page, nom: string, max = 6): Promise<void> {
-  const alt = await p.evaluate(() => document.documentElement.scrollHeight);
-  const pas = (p.viewportSize()?.height ?? 800) - 140;
-  for (let k = 0, y = 0; y < alt && k < max; k++, y += pas) {
-    await p.evaluate((y) => window.scrollTo(0, y), y);
-    await p.waitForTimeout(120);
-    await p.screenshot({ path: join(CARPETA, `${nom}-${k}.png`) });
-  }
-  await p.evaluate(() => window.scrollTo(0, 0));
-}
 
 it('history screens', async () => {
-  mkdirSync(CARPETA, { recursive: true });
+  carpeta();
   const mida = process.env.AMPLE ? { width: Number(process.env.AMPLE), height: 900 } : { width: 360, height: 800 };
   const s = await H.nova({ local: { ajustos: { perfil: PERFIL } }, mida });
   const p = s.page;

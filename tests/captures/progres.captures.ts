@@ -2,32 +2,18 @@
 // the year summary, the goal dialog, the gear editor and the detail extras.
 // Not part of `npm test`: run `npm run captures` and open the folder it
 // prints (outside the repository). AMPLE=1280 takes a desktop size.
-import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { arnes } from '../e2e/harness/arnes';
+import { CARPETA, carpeta, perPantalles as pantalles } from './comu';
 import { activitat, desada, magatzems, PERFIL } from '../e2e/historia-dades';
 import { historial } from '../e2e/progres-dades';
 
 const H = arnes();
 const ARA = Date.now();
-const CARPETA = process.env.CAPTURES_DIR ?? join(tmpdir(), 'velmora-captures');
 const MIDA = process.env.AMPLE ? { width: Number(process.env.AMPLE), height: 900 } : { width: 360, height: 800 };
 const SUFIX = process.env.AMPLE ? `-${process.env.AMPLE}` : '';
-
-/** The page screen by screen from the top, as a user scrolling would see it. */
-async function perPantalles(p: Page, nom: string, max = 8): Promise<void> {
-  const alt = await p.evaluate(() => document.documentElement.scrollHeight);
-  const pas = (p.viewportSize()?.height ?? 800) - 140;
-  for (let k = 0, y = 0; y < alt && k < max; k++, y += pas) {
-    await p.evaluate((y) => window.scrollTo(0, y), y);
-    await p.waitForTimeout(120);
-    await p.screenshot({ path: join(CARPETA, `${nom}${SUFIX}-${k}.png`) });
-  }
-  await p.evaluate(() => window.scrollTo(0, 0));
-}
+const perPantalles = (p: Parameters<typeof pantalles>[0], nom: string, max?: number) => pantalles(p, nom + SUFIX, max);
 
 const MATERIAL = [
   { id: 'm1', nom: 'Sabatilles vermelles', tipus: 'sabatilles', limit: 700, inicial: 420, esports: ['correr'], retirat: false },
@@ -40,7 +26,7 @@ const OBJECTIUS = [
 ];
 
 it('progress screens', async () => {
-  mkdirSync(CARPETA, { recursive: true });
+  carpeta();
   const buida = await H.nova({ mida: MIDA });
   try {
     await buida.page.click('#peu [data-vista="v-progres"]');
@@ -99,7 +85,7 @@ it('progress screens', async () => {
 }, 120_000);
 
 it('detail extras', async () => {
-  mkdirSync(CARPETA, { recursive: true });
+  carpeta();
   const s = await H.nova({
     local: { ajustos: { perfil: PERFIL, material: MATERIAL }, materialAvisat: { m1: true } },
     mida: MIDA,

@@ -50,7 +50,7 @@ const desDe = (llista: Resum[], t: number) => llista.filter((r) => r.inici >= t)
 // ---- Reading the screen ----
 
 /** Label → value (without its unit) of every figure box under a selector. */
-function xifres(p: Page, sel: string): Promise<Record<string, string>> {
+function xifres(p: Page, sel: string): Promise<Record<string, string | null>> {
   return p.evaluate(
     (sel) =>
       Object.fromEntries(

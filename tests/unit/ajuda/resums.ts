@@ -3,13 +3,15 @@
 import type { Resum } from '../../../src/calcul/tipus';
 
 /** A summary with every field present and empty, and the given fields over it. */
-export function resumDe(camps: Partial<Resum> & { inici: number }): Resum {
+export function resumDe(camps: Partial<Resum> = {}): Resum {
   const moviment = camps.moviment ?? 0;
+  const inici = camps.inici ?? 0;
   return {
-    id: 's' + camps.inici,
+    id: 's' + inici,
     esport: 'correr',
     titol: '',
-    fi: camps.inici + moviment,
+    inici,
+    fi: inici + moviment,
     notes: '',
     esforc: null,
     distancia: 0,

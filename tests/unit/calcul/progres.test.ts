@@ -203,3 +203,49 @@ describe('current VO₂max (upper median)', () => {
     expect(CALC.vo2Actual(resums, ara)).toBe(v);
   });
 });
+
+describe('calendar month and year in review', () => {
+  const ara = local(2025, 6, 12, 18);
+  it('marks the days with their sports (two at most), distance and newest activity; Monday first', () => {
+    const resums = perData([
+      resumDe({ id: 'a', inici: local(2025, 6, 3, 8), esport: 'correr', distancia: 8000 }),
+      resumDe({ id: 'b', inici: local(2025, 6, 3, 18), esport: 'bici', distancia: 30000 }),
+      resumDe({ id: 'c', inici: local(2025, 6, 3, 20), esport: 'bici', distancia: 5000 }),
+      resumDe({ id: 'd', inici: local(2025, 6, 3, 21), esport: 'gimnas' }),
+      resumDe({ id: 'e', inici: local(2025, 5, 31, 8), esport: 'correr', distancia: 5000 }),
+    ]);
+    const m = CALC.mesCalendari(resums, 0, ara);
+    expect(m.buits).toBe(6); // 1 June 2025 is a Sunday
+    expect(m.dies).toHaveLength(30);
+    expect(m.dies[2]).toMatchObject({ num: 3, esports: ['gimnas', 'bici'], distancia: 43000, obre: 'd', avui: false });
+    expect(m.dies[11].avui).toBe(true);
+    expect(CALC.mesCalendari(resums, 0, ara, 'correr').dies[2]).toMatchObject({ esports: ['correr'], distancia: 8000, obre: 'a' });
+    expect(CALC.mesCalendari(resums, 1, ara).dies[30]).toMatchObject({ num: 31, obre: 'e' });
+  });
+
+  it('a year of gym sessions: counts by sport and no map', () => {
+    const resums = perData([1, 2, 3].map((k) => resumDe({ id: 'g' + k, inici: local(2025, k, 10, 18), esport: 'gimnas', moviment: k * H })));
+    const r = CALC.resumAnual(resums, 2025);
+    expect(r.perEsport).toEqual([{ esport: 'gimnas', moviment: 6 * H, distancia: 0, sortides: 3 }]);
+    expect(r.traces).toEqual([]);
+    expect(r.mesLlarga).toBeNull();
+    expect(r.mesEstona?.id).toBe('g3');
+    expect(CALC.resumAnual(resums, 2024).resums).toEqual([]);
+  });
+
+  it('maps the tracks that start within 60 km of the usual start; the newest wins a tie', () => {
+    const casa = (lat: number): [number, number][] => [[lat, 2.1], [lat + 0.01, 2.1]];
+    const resums = perData([
+      resumDe({ id: 'x1', inici: local(2025, 2, 1), distancia: 10000, mini: casa(41.4) }),
+      resumDe({ id: 'x2', inici: local(2025, 3, 1), distancia: 10000, mini: casa(41.5) }),
+      resumDe({ id: 'x3', inici: local(2025, 4, 1), distancia: 9000, mini: casa(42.5) }),
+      resumDe({ id: 'x4', inici: local(2025, 4, 2), distancia: 1000, mini: [[41.4, 2.1]] }),
+    ]);
+    const r = CALC.resumAnual(resums, 2025);
+    expect(r.traces).toEqual([casa(41.5), casa(41.4)]);
+    expect(r.mesLlarga?.id).toBe('x2');
+    expect(r.perMes.slice(0, 4)).toEqual([0, 10000, 10000, 10000]);
+    expect(r.millorMes).toBe(1);
+    expect(r.diesActius).toBe(4);
+  });
+});

@@ -1,20 +1,11 @@
 // The progress drawings: round axis steps, the bar chart's value axis, the
 // power curve's labels at phone width, the fitness chart and the year map.
 import { describe, expect, it } from 'vitest';
-import { DOMParser, type Element } from '@xmldom/xmldom';
+import type { Element } from '@xmldom/xmldom';
+import { elements, llegeix } from '../ajuda/svg';
 import { GRAF } from '../../../src/grafics';
 import { CALC } from '../../../src/calcul';
 
-function llegeix(markup: string): Element {
-  expect(markup).not.toMatch(/NaN|Infinity|undefined/);
-  const doc = new DOMParser({
-    onError: (nivell: string, missatge: string) => {
-      throw new Error(`${nivell}: ${missatge}`);
-    },
-  }).parseFromString(markup, 'image/svg+xml');
-  return doc.documentElement!;
-}
-const elements = (e: Element, nom: string) => Array.from(e.getElementsByTagName(nom));
 const textos = (e: Element) => elements(e, 'text').map((t) => t.textContent);
 
 describe('round axis steps', () => {
