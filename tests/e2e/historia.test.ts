@@ -119,7 +119,7 @@ describe('activity detail', () => {
     const p = s.page;
     await obre(p, 'sride');
     expect(await vistaActiva(p)).toBe('v-detall');
-    const etiquetes = await textos(p, '#detall .xifra-et');
+    const etiquetes = await textos(p, '#detall .det-figures .xifra-et');
     for (const e of ['Distància', 'Vel. mitjana', 'FC mitjana', 'Potència normalitzada', 'Intensitat', 'Treball', 'Cadència mitjana', 'Calories']) {
       expect(etiquetes).toContain(e);
     }
@@ -241,7 +241,7 @@ describe('activity detail', () => {
     const p = s.page;
     await obre(p, tm.sortida.id);
     expect(await p.locator('#mapa-det').count()).toBe(0);
-    expect(await textos(p, '#detall .xifra-et')).toEqual(['Temps en moviment', 'Temps total', 'FC mitjana', 'FC màxima', 'Calories']);
+    expect(await textos(p, '#detall .det-figures .xifra-et')).toEqual(['Temps en moviment', 'Temps total', 'FC mitjana', 'FC màxima', 'Calories']);
     expect(await p.locator('.graf').evaluateAll((g) => g.map((x) => x.getAttribute('data-graf')))).toEqual(['fc']);
     const eixX = await p.locator('.graf[data-graf="fc"] svg text[text-anchor]').allTextContents();
     expect(eixX.slice(-5)).toEqual(['0:00', '7:30', '15:00', '22:30', '30:00']);
