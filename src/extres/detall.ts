@@ -77,9 +77,10 @@ function targetaDe(r: Html | string | undefined): Html {
   return typeof r === 'string' ? cru(r) : html``;
 }
 
+/** The photos' thumbnails, to be filled by the photo feature; left out when that feature is absent. */
 function targetaFotos(s: Sortida): Html {
   const fotos = s.fotos ?? [];
-  if (!fotos.length) return html``;
+  if (!fotos.length || !hiHa('fotosDetall')) return html``;
   return html`<div class="targeta det-fotos" id="det-fotos">
     <h2>${t('Fotos')}</h2>
     <div class="fotos-fila">${fotos.map((f) => html`<button class="foto-mini" data-foto="${f.id}" aria-label="${t('Fotos')}"><img alt="" /></button>`)}</div>

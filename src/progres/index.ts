@@ -21,13 +21,13 @@ function ample(): number {
 }
 
 /** Draws the cards into the progress screen's box; the calendar follows the screen's sport, the rest every sport. */
-export function progresExtra(delEsport: unknown[]): void {
+export function progresExtra(delEsport: Resum[]): void {
   const caixa = $('p-extra');
   if (!caixa) return;
   const ara = Date.now();
   posaHtml(
     caixa,
-    html`${targetaObjectius(RESUMS, ara)}${targetaRatxes(RESUMS, ara)}${targetaCalendari(delEsport as Resum[], ara)}
+    html`${targetaObjectius(RESUMS, ara)}${targetaRatxes(RESUMS, ara)}${targetaCalendari(delEsport, ara)}
       ${targetaForma(RESUMS, ara)}${targetaVo2(RESUMS, ara)}${targetaMaterial()}
       <div id="p-colls"></div><div id="p-plaent"></div>`,
   );

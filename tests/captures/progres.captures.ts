@@ -1,7 +1,8 @@
 // Screenshots of the progress screen (empty and with two years of history),
 // the year summary, the goal dialog, the gear editor and the detail extras.
 // Not part of `npm test`: run `npm run captures` and open the folder it
-// prints (outside the repository). AMPLE=1280 takes a desktop size.
+// prints (outside the repository). AMPLE=1280 takes a desktop size, IDIOMA=fr
+// another language.
 import { join } from 'node:path';
 import { it } from 'vitest';
 import { arnes } from '../e2e/harness/arnes';
@@ -12,7 +13,8 @@ import { historial } from '../e2e/progres-dades';
 const H = arnes();
 const ARA = Date.now();
 const MIDA = process.env.AMPLE ? { width: Number(process.env.AMPLE), height: 900 } : { width: 360, height: 800 };
-const SUFIX = process.env.AMPLE ? `-${process.env.AMPLE}` : '';
+const IDIOMA = process.env.IDIOMA ? { idioma: process.env.IDIOMA } : {};
+const SUFIX = (process.env.AMPLE ? `-${process.env.AMPLE}` : '') + (process.env.IDIOMA ? `-${process.env.IDIOMA}` : '');
 const perPantalles = (p: Parameters<typeof pantalles>[0], nom: string, max?: number) => pantalles(p, nom + SUFIX, max);
 
 const MATERIAL = [
@@ -27,7 +29,7 @@ const OBJECTIUS = [
 
 it('progress screens', async () => {
   carpeta();
-  const buida = await H.nova({ mida: MIDA });
+  const buida = await H.nova({ local: IDIOMA, mida: MIDA });
   try {
     await buida.page.click('#peu [data-vista="v-progres"]');
     await buida.page.waitForTimeout(300);
@@ -36,7 +38,7 @@ it('progress screens', async () => {
     await buida.tanca();
   }
   const s = await H.nova({
-    local: { ajustos: { perfil: PERFIL, material: MATERIAL, objectius: OBJECTIUS }, materialAvisat: { m1: true } },
+    local: { ...IDIOMA, ajustos: { perfil: PERFIL, material: MATERIAL, objectius: OBJECTIUS }, materialAvisat: { m1: true } },
     mida: MIDA,
   });
   const p = s.page;
@@ -87,7 +89,7 @@ it('progress screens', async () => {
 it('detail extras', async () => {
   carpeta();
   const s = await H.nova({
-    local: { ajustos: { perfil: PERFIL, material: MATERIAL }, materialAvisat: { m1: true } },
+    local: { ...IDIOMA, ajustos: { perfil: PERFIL, material: MATERIAL }, materialAvisat: { m1: true } },
     mida: MIDA,
   });
   const p = s.page;

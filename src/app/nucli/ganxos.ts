@@ -3,7 +3,7 @@
 // exists, so any of them can be left out and the rest still works.
 import type * as L from 'leaflet';
 import type { Html } from '../../base/html';
-import type { Material, Sortida } from '../../calcul/tipus';
+import type { Material, Resum, Sortida } from '../../calcul/tipus';
 import type { Analisi } from '../../calcul/tipusAnalisi';
 
 export interface Ganxos {
@@ -39,7 +39,8 @@ export interface Ganxos {
   fotosDesa(sortida: Sortida, mode: string): void;
   llegeixFotosDesa(sortida: Sortida): void;
   nomVolta(sortida: unknown, n: number): string;
-  progresExtra(resums: unknown[]): void;
+  /** The progress features' cards, given the summaries of the sport chosen on the screen. */
+  progresExtra(resums: Resum[]): void;
   /** One gear row (type, name, distance against its limit); a tap opens the editor when editable. */
   filaMaterial(m: Material, editable: boolean): Html;
   /** The crowned passes' card on the progress screen, drawn into its box. */
