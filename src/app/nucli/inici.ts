@@ -79,6 +79,7 @@ export async function arrenca(): Promise<void> {
   } catch {
     /* the list starts empty */
   }
+  G.carregat = true;
   void Promise.resolve(crida('entraPrep')).catch(() => {});
   void espProva('roda', circ());
   void espProva('sensors').then((info) => info !== undefined && crida('pintaSensors', info));
