@@ -21,8 +21,8 @@ function distanciaDia(m: number): string {
 
 function cos(resums: readonly Resum[], ara: number): Html {
   const m = CALC.mesCalendari(resums, EST.cal, ara);
-  const dilluns = CALC.iniciSetmana(ara);
-  const setmana = Array.from({ length: 7 }, (_, k) => new Date(dilluns).setDate(new Date(dilluns).getDate() + k));
+  const dilluns = new Date(CALC.iniciSetmana(ara));
+  const setmana = Array.from({ length: 7 }, (_, k) => new Date(dilluns.getFullYear(), dilluns.getMonth(), dilluns.getDate() + k).getTime());
   const dies = m.dies.map((d) => {
     const classes = `cal-dia${d.obre ? ' fet' : ''}${d.avui ? ' avui' : ''}`;
     const contingut = html`<span class="cal-num">${d.num}</span>${
