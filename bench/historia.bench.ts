@@ -2,8 +2,8 @@
 // interactive list, a repaint of the list when the sport filter changes, and
 // opening the detail of a 10-hour ride with power, heart rate and 36 000 points.
 import { describe, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { nova, arnes } from '../tests/e2e/harness/arnes';
+import { cronometra, taula } from './comu';
 import { activitat, magatzems, PERFIL, resumsEnSerie } from '../tests/e2e/historia-dades';
 
 arnes();
@@ -12,15 +12,7 @@ const ACTIVITATS = 5000;
 const REPETICIONS = 7;
 const ARA = Date.now();
 
-interface Fila {
-  mesura: string;
-  mitjanaMs: number;
-  minMs: number;
-  maxMs: number;
-  objectiuMs: number | string;
-  notes: string;
-}
-const FILES: Fila[] = [];
+const { files: FILES, fila } = taula();
 
 const SPORTS = ['correr', 'bici', 'caminar', 'btt', 'senderisme'];
 
@@ -30,22 +22,6 @@ function resums5000() {
     const inici = ARA - 3_600_000 - k * 7_200_000;
     return { ...base[k % SPORTS.length], id: 's' + inici, inici, fi: inici + 300_000, titol: `Sortida ${ACTIVITATS - k}` };
   });
-}
-
-function fila(mesura: string, ms: number[], objectiuMs: number | string, notes = ''): void {
-  const r = (x: number) => Math.round(x * 10) / 10;
-  FILES.push({ mesura, mitjanaMs: r(ms.reduce((a, b) => a + b, 0) / ms.length), minMs: r(Math.min(...ms)), maxMs: r(Math.max(...ms)), objectiuMs, notes });
-}
-
-/** Time of a page action until the frame after it has been laid out. */
-function cronometra(p: Page, codi: string): Promise<number> {
-  return p.evaluate(async (codi) => {
-    const t0 = performance.now();
-    await (0, eval)(`(async () => { ${codi} })()`);
-    document.body.getBoundingClientRect();
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    return performance.now() - t0;
-  }, codi);
 }
 
 describe('history screens bench', () => {

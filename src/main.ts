@@ -9,5 +9,7 @@ import './app/nucli/carrega';
 import './app/nucli/resums';
 import './app/gravacio';
 import './app/historia';
+import './app/progres';
+import './progres';
 import './millores';
 import './extres';

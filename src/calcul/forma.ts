@@ -62,3 +62,29 @@ export function recuperacio(carrega: number, atl = 0, ctl = 0): number {
   const hores = carrega * 0.45 * (1 + Math.max(0, atl - ctl) / 60) * f;
   return Math.min(96, Math.max(4, Math.round(hores)));
 }
+
+/** The state a form value stands for: [symbol, title, advice], the texts as translation keys. */
+export function estatForma(tsb: number): [string, string, string] {
+  if (tsb > 15) return ['😴', 'Molt descansat', 'Bon moment per a una competició o un entrenament fort.'];
+  if (tsb > 5) return ['🟢', 'En forma i fresc', 'Has descansat prou: pots apretar.'];
+  if (tsb > -10) return ['⚖️', 'Equilibrat', 'Entrenes i descanses en bona proporció.'];
+  if (tsb > -25) return ['💪', 'Entrenament productiu', 'Acumules fatiga que et farà millorar. Vigila de descansar.'];
+  return ['⚠️', 'Molta fatiga', 'Fa dies que carregues molt: descansa o fes sortides suaus.'];
+}
+
+type ResumRecuperacio = Pick<Resum, 'inici' | 'fi' | 'carrega'>;
+
+/**
+ * Hours of recovery still left after the most recent activity with a load
+ * (summaries newest first), with its day's fatigue and fitness taken from the
+ * curve (today's when its day is older than the curve); null without any load.
+ */
+export function recuperacioPendent(resums: readonly ResumRecuperacio[], dies: readonly DiaForma[], ara: number): number | null {
+  const darrera = resums.find((r) => (Number(r.carrega) || 0) > 0);
+  if (!darrera || !dies.length) return null;
+  const dia = diaDe(darrera.inici);
+  const d = dies.find((x) => x.dia === dia) ?? dies[dies.length - 1];
+  const hores = recuperacio(Number(darrera.carrega), d.atl, d.ctl);
+  const fi = darrera.fi > 0 ? darrera.fi : darrera.inici;
+  return hores - (ara - fi) / HORA_MS;
+}

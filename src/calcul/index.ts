@@ -5,6 +5,7 @@ import * as comuns from './comuns';
 import * as gpx from './gpx';
 import * as fit from './fit';
 import * as nucli from './nucli';
+import * as xifres from './xifres';
 
 export const CALC = {
   ...esports,
@@ -12,8 +13,10 @@ export const CALC = {
   ...gpx,
   ...fit,
   ...nucli,
+  ...xifres,
 };
 
 export type Calc = typeof CALC;
 export type * from './tipus';
 export type * from './tipusAnalisi';
+export type * from './xifres';

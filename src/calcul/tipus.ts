@@ -139,3 +139,28 @@ export interface SortidaImportada {
 export type PuntRuta = [number, number, number | null];
 /** A route as read from or written to a GPX or TCX file. */
 export interface RutaGpx { nom: string; pts: PuntRuta[] }
+
+/** A goal: a target for a measure over the current week, month or year. */
+export interface Objectiu {
+  id: string;
+  periode: 'setmana' | 'mes' | 'any';
+  mesura: 'distancia' | 'temps' | 'desnivell' | 'sortides';
+  /** Target in the measure's display unit (km or mi, hours, m or ft, count). */
+  valor: number;
+  /** Sport id, or empty for all sports. */
+  esport: string;
+}
+
+/** A gear item: shoes, a bike or anything else whose distance is counted. */
+export interface Material {
+  id: string;
+  nom: string;
+  tipus: 'sabatilles' | 'bici' | 'altre';
+  /** Distance after which to warn, in the current distance unit; 0 = no limit. */
+  limit: number;
+  /** Distance done before it was added, in the current distance unit. */
+  inicial: number;
+  /** Sports for which it is the default. */
+  esports: string[];
+  retirat: boolean;
+}

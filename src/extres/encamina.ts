@@ -4,6 +4,7 @@
 import { crida, type Ganxos } from '../app/nucli/ganxos';
 import { canviAjustosExtra } from './ajustos';
 import { canviCeles, clicCeles, tancatCeles } from './celes';
+import { clicMaterial } from './material';
 
 /** Wait between closing a modal and opening the activity it listed (ms). */
 export const ESPERA_OBRE = 80;
@@ -31,7 +32,7 @@ function obreDesDeModal(el: Element): boolean {
 
 export function clicExtra(el: Element): boolean {
   if (pregunta(CLICS, el)) return true;
-  return obreDesDeModal(el) || clicCeles(el);
+  return obreDesDeModal(el) || clicMaterial(el) || clicCeles(el);
 }
 
 export function canviExtra(el: Element): boolean {

@@ -1,26 +1,26 @@
 // The feature layer, loaded after every other feature module: its start-up
 // step, the routing of clicks, changes and back gestures to the modules that
-// are present, the settings cards it fills, and the basic grid's field choice.
+// are present, the settings cards it fills, the basic grid's field choice,
+// gear, and the detail's extra cards.
 import './extres.css';
-import { registra, afegeixAccions, crida, html, posaHtml, type Html } from '../app';
+import { registra, afegeixAccions, crida, html, posaHtml } from '../app';
 import { t } from '../i18n';
 import { canviExtra, clicExtra, popExtra, tancatModal } from './encamina';
 import { celesDefecte, obreCeles, ofereixCeles } from './celes';
 import { iniciExtra } from './inici';
 import { interruptorsGravacio } from './ajustos';
+import { avisMaterial, desaExtraMaterial, desaMaterial, esborraMaterial, filaMaterial, llegeixMaterial, obreMaterial, pintaMaterialAjustos } from './material';
+import { detallExtra, detallExtraDespres, mapaDetExtra } from './detall';
+import { DETALL } from '../app/historia';
+import type { Sortida } from '../calcul';
 
 /** The settings screen's cards owned by the features. */
 function ajustosExtra(): void {
+  pintaMaterialAjustos();
   const gravacio = document.getElementById('aj-gravacio-extra');
   const celes = ofereixCeles() ? html`<button class="boto" data-fes="obreCeles">🔢 ${t('Pantalla de gravació')}</button>` : '';
   posaHtml(gravacio, html`${interruptorsGravacio()}${celes}`);
   crida('ajustosMillores');
-}
-
-/** The detail's extra cards: for now the row of buttons the modules offer, when any. */
-function detallExtra(s: unknown): Html {
-  const botons = crida('botonsDetallMillores', s);
-  return botons && botons.html.trim() ? html`<div class="botons det-botons">${botons}</div>` : html``;
 }
 
 /** The recording screen's button for the field choice, when no configurable screens replace the grid. */
@@ -30,6 +30,38 @@ function botoGravant(): void {
   dalt.insertAdjacentHTML('beforeend', html`<button class="xip" data-fes="obreCeles" data-no-t aria-label="${t('Pantalla de gravació')}">⚙</button>`.html);
 }
 
-registra({ ajustosExtra, detallExtra, iniciExtra, clicExtra, canviExtra, popExtra, tancatModal });
-afegeixAccions({ obreCeles, celesDefecte });
+/** The save form: the gear choice, then the photos' part when that feature is there. */
+function desaExtra(s: unknown, mode: string): void {
+  desaExtraMaterial(s as Sortida, mode);
+  crida('fotosDesa', s as Sortida, mode);
+}
+
+function llegeixDesaExtra(s: unknown): void {
+  llegeixMaterial(s as Sortida);
+  crida('llegeixFotosDesa', s as Sortida);
+}
+
+registra({
+  ajustosExtra,
+  iniciExtra,
+  clicExtra,
+  canviExtra,
+  popExtra,
+  tancatModal,
+  desaExtra,
+  llegeixDesaExtra,
+  avisMaterial: (s) => avisMaterial(s as Sortida),
+  comprovaMaterial: () => avisMaterial(),
+  filaMaterial,
+  detallExtra,
+  detallExtraDespres,
+  mapaDetExtra: (mapa) => mapaDetExtra(mapa, DETALL.s),
+});
+afegeixAccions({
+  obreCeles,
+  celesDefecte,
+  nouMaterial: () => obreMaterial(null),
+  desaMaterial: () => desaMaterial(),
+  esborraMaterial: () => esborraMaterial(),
+});
 botoGravant();

@@ -87,3 +87,9 @@ export function marquesRitme(vMin: number, vMax: number, unitat: number, divisio
     .filter((v) => v >= vMin && v <= vMax)
     .sort((a, b) => a - b);
 }
+
+/** Round values over [min, max] for at most `n` steps (a value axis starting where the data start). */
+export function marquesRodones(min: number, max: number, n = 4): number[] {
+  if (!Number.isFinite(min) || !Number.isFinite(max) || max < min) return [];
+  return multiples(min, max, pasRodo((max - min) / Math.max(1, n)));
+}

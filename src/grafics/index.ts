@@ -5,6 +5,9 @@ import * as mini from './mini';
 import * as escales from './escales';
 import * as cursor from './cursor';
 import * as divisions from './divisions';
+import * as potencia from './potencia';
+import * as forma from './forma';
+import * as mapaAny from './mapaAny';
 
 export const GRAF = {
   ...corba,
@@ -13,7 +16,12 @@ export const GRAF = {
   ...escales,
   ...cursor,
   ...divisions,
+  ...potencia,
+  ...forma,
+  ...mapaAny,
 };
 
 export type Graf = typeof GRAF;
 export type * from './tipus';
+export type { OpcionsCorbaPot } from './potencia';
+export type { OpcionsForma, DiaGrafForma } from './forma';

@@ -97,6 +97,10 @@ export interface OpcionsBarres {
   alt?: number;
   /** Width of the container in CSS pixels (0 or absent when it has none yet). */
   ample?: number;
+  /** Round grid lines with their values at the left, written by this formatter. */
+  eix?: (valor: number) => string;
+  /** Room one axis label needs, for thinning (default 34); short labels such as month initials need less. */
+  ampleEtiqueta?: number;
 }
 
 /** A thumbnail point: [latitude, longitude]. */

@@ -1,13 +1,23 @@
 // What the screenshot tools share: the folder, the size (AMPLE=1280 takes a
-// desktop size, whose files get their own names) and a page taken screen by screen.
+// desktop size, IDIOMA=fr another language, whose files get their own names)
+// and a page taken screen by screen.
+import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 export const CARPETA = process.env.CAPTURES_DIR ?? join(tmpdir(), 'velmora-captures');
 export const MIDA = process.env.AMPLE ? { width: Number(process.env.AMPLE), height: 900 } : { width: 360, height: 800 };
-/** A desktop size gets its own file names, so both sizes can be looked at side by side. */
-export const SUFIX = process.env.AMPLE ? `-${process.env.AMPLE}` : '';
+/** The language asked for, as a stored setting (the browser's own otherwise). */
+export const IDIOMA: { idioma?: string } = process.env.IDIOMA ? { idioma: process.env.IDIOMA } : {};
+/** A desktop size or another language gets its own file names, so they can be looked at side by side. */
+export const SUFIX = (process.env.AMPLE ? `-${process.env.AMPLE}` : '') + (process.env.IDIOMA ? `-${process.env.IDIOMA}` : '');
+
+/** The folder, made when missing. */
+export function carpeta(): string {
+  mkdirSync(CARPETA, { recursive: true });
+  return CARPETA;
+}
 
 /** The path of a screenshot. */
 export const cami = (nom: string): string => join(CARPETA, `${nom}${SUFIX}.png`);

@@ -152,7 +152,7 @@ describe('activity detail', () => {
     const p = s.page;
     await obre(p, 'sride');
     expect(await vistaActiva(p)).toBe('v-detall');
-    const etiquetes = await textos(p, '#detall .xifra-et');
+    const etiquetes = await textos(p, '#detall .det-figures .xifra-et');
     for (const e of ['Distància', 'Vel. mitjana', 'FC mitjana', 'Potència normalitzada', 'Intensitat', 'Treball', 'Cadència mitjana', 'Calories']) {
       expect(etiquetes).toContain(e);
     }
@@ -274,7 +274,7 @@ describe('activity detail', () => {
     const p = s.page;
     await obre(p, tm.sortida.id);
     expect(await p.locator('#mapa-det').count()).toBe(0);
-    expect(await textos(p, '#detall .xifra-et')).toEqual(['Temps en moviment', 'Temps total', 'FC mitjana', 'FC màxima', 'Calories']);
+    expect(await textos(p, '#detall .det-figures .xifra-et')).toEqual(['Temps en moviment', 'Temps total', 'FC mitjana', 'FC màxima', 'Calories']);
     expect(await p.locator('.graf').evaluateAll((g) => g.map((x) => x.getAttribute('data-graf')))).toEqual(['fc']);
     // Half an hour against time: whole minutes, one form, the unit at the end; the y unit on top.
     const eixX = await p.locator('.graf[data-graf="fc"] svg text[text-anchor="middle"], .graf[data-graf="fc"] svg text[text-anchor="end"]:not([x="38"])').allTextContents();

@@ -68,6 +68,13 @@ describe('the page without feature modules', () => {
     await p.waitForSelector('#v-sortides [data-obre]');
     expect(await p.locator('#v-sortides [data-obre]').count()).toBe(1);
     for (const v of ['v-rutes', 'v-progres', 'v-ajustos']) await p.click(`#peu [data-vista="${v}"]`);
+    // The progress screen's own cards stand without the progress features.
+    await p.click('#peu [data-vista="v-progres"]');
+    for (const targeta of ['.p-totals', '.p-barres svg', '.p-marques', '.p-records']) expect(await p.locator(targeta).count(), targeta).toBe(1);
+    expect(await p.locator('.p-totals .xifra-val').first().textContent()).toBe('1');
+    expect(await p.locator('#p-extra').innerHTML()).toBe('');
+    await p.click('[data-periode="sempre"]');
+    expect(await p.locator('[data-periode="sempre"]').getAttribute('class')).toContain('activa');
     await s.tanca();
   });
 });

@@ -172,7 +172,7 @@ describe('languages', () => {
     await expect.poll(() => p.locator('#v-ajustos h1').innerText()).toBe('Réglages');
     expect(await p.locator('#peu [data-vista="v-progres"]').innerText()).toContain('Progrès');
     // Bold words inside a paragraph are translated with it; brand and language names stay.
-    expect(await p.locator('#v-ajustos .targeta:last-child .nota').first().innerHTML()).toContain('<b>Esri</b> et <b>OpenTopoMap</b>');
+    expect(await p.locator('#v-ajustos > .targeta:last-child .nota').first().innerHTML()).toContain('<b>Esri</b> et <b>OpenTopoMap</b>');
     expect(await p.locator('#a-idioma option[value="es"]').innerText()).toBe('Español');
     expect(await p.locator('.marca').innerText()).toBe('Velmora Riroda');
     await s.tanca();

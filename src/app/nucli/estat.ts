@@ -13,6 +13,8 @@ export interface EstatShell {
   obert: string | null;
   /** What the phone can do (barometer, accelerometer, SMS, Health Connect); all false until asked. */
   telefon: Telefon;
+  /** Start-up has loaded the summaries (or found it could not): lists and totals are complete from here on. */
+  carregat: boolean;
 }
 
 export interface Telefon {
@@ -29,6 +31,7 @@ export const G: EstatShell = {
   desa: null,
   obert: null,
   telefon: { barometre: false, accelerometre: false, sms: false, salut: false, android: 0 },
+  carregat: false,
 };
 
 export const VERSIO = '1.4.2';

@@ -3,6 +3,8 @@
 // exists, so any of them can be left out and the rest still works.
 import type * as L from 'leaflet';
 import type { Html } from '../../base/html';
+import type { Material, Resum, Sortida } from '../../calcul/tipus';
+import type { Analisi } from '../../calcul/tipusAnalisi';
 
 export interface Ganxos {
   // Feature hooks
@@ -17,14 +19,34 @@ export interface Ganxos {
   desaExtra(sortida: unknown, mode: string): void;
   llegeixDesaExtra(sortida: unknown): void;
   despresDesar(sortida: unknown, mode: string): void;
-  /** The detail's extra cards for an activity and its analysis, inserted after the figures. */
-  detallExtra(sortida: unknown, analisi: unknown): Html | string | void;
+  /** The detail's extra cards, inserted after its figures card. */
+  detallExtra(sortida: Sortida, analisi: Analisi): Html | string;
+  /** After the detail is drawn: fills what the extra cards load later. */
+  detallExtraDespres(sortida: Sortida): void | Promise<void>;
+  /** After the detail map is drawn. */
+  mapaDetExtra(mapa: L.Map): void;
+  /** The weather card of an activity's saved weather, for the detail extras. */
+  meteoDetall(sortida: Sortida): Html | string;
+  /** The crowned-passes card of an activity, for the detail extras. */
+  collsDetall(sortida: Sortida): Html | string;
+  /** Fills the photo thumbnails of the detail's photo card (elements with data-foto). */
+  fotosDetall(caixa: HTMLElement, sortida: Sortida): void | Promise<void>;
+  /** Adds an activity's photo markers to the detail map. */
+  marquesFotos(mapa: L.Map, sortida: Sortida): void;
   /** The phone-service buttons of the detail's button row (Health Connect, Strava). */
-  botonsDetallMillores(sortida: unknown): Html;
-  detallExtraDespres(): void;
-  mapaDetExtra(): void;
+  botonsDetallMillores(sortida: Sortida): Html;
+  /** The save form's photo choice: filled when the form opens, read before storing. */
+  fotosDesa(sortida: Sortida, mode: string): void;
+  llegeixFotosDesa(sortida: Sortida): void;
   nomVolta(sortida: unknown, n: number): string;
-  progresExtra(resums: unknown[]): void;
+  /** The progress features' cards, given the summaries of the sport chosen on the screen. */
+  progresExtra(resums: Resum[]): void;
+  /** One gear row (type, name, distance against its limit); a tap opens the editor when editable. */
+  filaMaterial(m: Material, editable: boolean): Html;
+  /** The crowned passes' card on the progress screen, drawn into its box. */
+  progresColls(caixa: HTMLElement): void;
+  /** The training plan's card on the progress screen, drawn into its box. */
+  progresPlans(caixa: HTMLElement): void;
   ajustosExtra(): void;
   /** The settings cards of the imports, services and safety module, after the feature layer's own. */
   ajustosMillores(): void;

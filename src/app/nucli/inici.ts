@@ -115,6 +115,7 @@ export async function arrenca(): Promise<void> {
   } catch {
     /* the list starts empty */
   }
+  G.carregat = true;
   if (ajustos) mostra('v-ajustos', true);
   else void Promise.resolve(crida('entraPrep')).catch(() => {});
   void espProva('roda', circ());

@@ -112,11 +112,11 @@ export function num(v: number | null | undefined, decimals = 1): string {
   return formata(decimals, v);
 }
 
-/** Distance in the current unit; 1 decimal from 100 units up (as shown, so 99,996 is already 100,0). */
+/** Distance in the current unit; at most 1 decimal from 100 units up (as shown, so 99,996 is already 100,0). */
 export function fDist(m: number | null | undefined, decimals = 2): string {
   const u = (Number(m) || 0) / UNITAT();
   const escala = 10 ** decimals;
-  return num(u, Math.abs(Math.round(u * escala) / escala) >= 100 ? 1 : decimals);
+  return num(u, Math.abs(Math.round(u * escala) / escala) >= 100 ? Math.min(1, decimals) : decimals);
 }
 
 /**

@@ -99,9 +99,11 @@ export function arnes(o: { flags?: string[] } = {}): { nova(opcions?: OpcionsPag
   return { nova };
 }
 
-/** Waits until the shell has run its start-up (the page is translated and the first screen shown). */
+/** Waits until the shell has run its start-up (the page translated, the first screen shown, the summaries loaded). */
 export async function esperaInici(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.title === 'Velmora Riroda' && history.state && 'vista' in history.state);
+  await page.waitForFunction(
+    () => document.title === 'Velmora Riroda' && history.state && 'vista' in history.state && (window as any).G?.carregat === true,
+  );
 }
 
 export async function nova(opcions: OpcionsPagina = {}): Promise<Sessio> {

@@ -1,6 +1,5 @@
 // The list's grouping and week totals, and what the detail computes before drawing.
 import { describe, expect, it } from 'vitest';
-import type { Resum } from '../../../src/calcul/tipus';
 import type { Parcial } from '../../../src/calcul/tipusAnalisi';
 import {
   capMes,
@@ -29,48 +28,12 @@ import {
   velocitatsRitme,
 } from '../../../src/app/historia/detall/calcul';
 import { formatDistancia, formatTemps } from '../../../src/app/historia/detall/grafics';
+import { resumDe } from '../ajuda/resums';
 
 // The unit project runs in Europe/Madrid: clocks go forward on Sunday 31 March 2024.
 const local = (a: number, m: number, d: number, h = 0, min = 0) => new Date(a, m - 1, d, h, min).getTime();
 
-function resum(p: Partial<Resum>): Resum {
-  return {
-    id: 's' + (p.inici ?? 0),
-    esport: 'correr',
-    titol: '',
-    inici: 0,
-    fi: 0,
-    notes: '',
-    esforc: null,
-    distancia: 0,
-    moviment: 0,
-    total: 0,
-    desnivell: 0,
-    velMax: 0,
-    fcMitjana: null,
-    fcMax: null,
-    calories: 0,
-    millors: {},
-    mini: [],
-    sensor: null,
-    potMitjana: null,
-    potNP: null,
-    potMax: null,
-    cadMitjana: null,
-    treball: null,
-    millorsPot: {},
-    v: 3,
-    carrega: null,
-    vo2: null,
-    material: null,
-    segs: null,
-    temps: null,
-    fotos: 0,
-    pla: null,
-    colls: null,
-    ...p,
-  };
-}
+const resum = resumDe;
 
 describe('sport filter', () => {
   const resums = [resum({ esport: 'bici' }), resum({ esport: 'cinta' }), resum({ esport: 'correr' }), resum({ esport: 'no-existeix' })];

@@ -23,6 +23,7 @@ describe('formatters', () => {
     ['ca', 'km', 99996, undefined, '100,0'],
     ['ca', 'km', -3, undefined, '0,00'],
     ['ca', 'km', 1234, 1, '1,2'],
+    ['ca', 'km', 6165900, 0, '6.166'],
     ['en', 'km', 99990, undefined, '99.99'],
     ['ca', 'mi', 1609.344, undefined, '1,00'],
     ['en', 'mi', 160934.4, undefined, '100.0'],

@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DOMParser, type Element } from '@xmldom/xmldom';
+import { elements, llegeix } from '../ajuda/svg';
 import { GRAF } from '../../../src/grafics';
 import type { OpcionsCorba } from '../../../src/grafics';
-
-/** Parses markup as XML, failing on any parse error or warning, and checks no number went wrong. */
-function llegeix(markup: string): Element {
-  expect(markup).not.toMatch(/NaN|Infinity|undefined/);
-  const doc = new DOMParser({
-    onError: (nivell: string, missatge: string) => {
-      throw new Error(`${nivell}: ${missatge}`);
-    },
-  }).parseFromString(markup, 'image/svg+xml');
-  return doc.documentElement!;
-}
-
-function elements(arrel: Element, nom: string): Element[] {
-  return Array.from(arrel.getElementsByTagName(nom));
-}
 
 /** The numbers of a path: [[x, y], …]. */
 function puntsCami(d: string): number[][] {

@@ -10,6 +10,7 @@ import { ACCIONS } from '../../nucli/accions';
 import { AJ, perfilCalc } from '../../nucli/ajustos';
 import { confirma, diu } from '../../nucli/avisos';
 import { G } from '../../nucli/estat';
+import { crida } from '../../nucli/ganxos';
 import { html, cru, esHtml, posaHtml, type Html } from '../../../base/html';
 import { llegeix } from '../../nucli/magatzem';
 import { mostra } from '../../nucli/navegacio';
@@ -106,7 +107,14 @@ function barra(): Html {
 
 /** What the detail extras hand back: markup they built, or text of markup. */
 function extres(): Html {
-  const r = cridaGanxo('detallExtra', DETALL.s, DETALL.a);
+  if (!DETALL.s || !DETALL.a) return html``;
+  let r: Html | string | undefined;
+  try {
+    r = crida('detallExtra', DETALL.s, DETALL.a);
+  } catch {
+    // The extras are optional: the detail shows without them.
+    r = undefined;
+  }
   if (esHtml(r)) return r;
   return typeof r === 'string' ? cru(r) : html``;
 }
@@ -149,7 +157,7 @@ export function pintaDetall(): void {
   );
   if (mapa) aillat(dibuixaMapaDet, undefined);
   DETALL.grafics = aillat(() => dibuixaGrafics(arrel, defs, cursorMapa), []);
-  aillat(() => cridaGanxo('detallExtraDespres', s), undefined);
+  aillat(() => void Promise.resolve(crida('detallExtraDespres', s)).catch(() => {}), undefined);
 }
 
 function tornaDetall(): void {

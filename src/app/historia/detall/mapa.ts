@@ -11,7 +11,8 @@ import { fAlt, fMarxa, num, uAlt, uFc, uPot, UNITAT } from '../../nucli/unitats'
 import {
   colorEscala, marquesDistancia, marquesLliures, posicionsColor, rangColor, trams, tramsPerColor, valorsColor, COLORS_RUTA, type ColorRuta,
 } from './calcul';
-import { DETALL, cridaGanxo } from './estat';
+import { DETALL } from './estat';
+import { crida } from '../../nucli/ganxos';
 
 const TARONJA = '#ff7a29';
 const FOSC = '#0b0e12';
@@ -137,7 +138,7 @@ export function dibuixaMapaDet(): void {
   // The start and the finish stay above every distance marker, the finish on top.
   L.marker(punts[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false, zIndexOffset: 500 }).addTo(mapa);
   L.marker(punts[punts.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false, zIndexOffset: 600 }).addTo(mapa);
-  cridaGanxo('mapaDetExtra', mapa);
+  crida('mapaDetExtra', mapa);
 }
 
 /** Puts the map cursor at the kept point that element i of the distance series stands for; null removes it. */

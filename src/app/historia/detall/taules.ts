@@ -86,7 +86,7 @@ export function figures(s: Sortida, a: Analisi): Html {
   if (a.fontDist === 'roda') notes.push(t('Distància del sensor de velocitat'));
   if (s.altDem && s.altDem.length) notes.push(t("Altitud corregida amb el mapa d'elevacions"));
   if (s.importada) notes.push(t("Importada d'un fitxer"));
-  return html`<div class="targeta">
+  return html`<div class="targeta det-figures">
     <div class="xifres">${x}</div>
     ${notes.length ? html`<p class="nota det-fonts">${notes.join(' · ')}</p>` : ''}
     ${s.notes ? html`<p class="det-notes">${s.notes}</p>` : ''}
