@@ -45,6 +45,8 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['Mapa de calor', 'Mapa de calor', 'Carte de chaleur', 'Heat map'],
   ['Sense connexió', 'Sin conexión', 'Hors ligne', 'Offline'],
   ["Totes les teves sortides, una sobre l'altra.", 'Todas tus salidas, una encima de otra.', 'Toutes tes sorties, les unes sur les autres.', 'All your activities, one on top of another.'],
+  ['1 sortida al mapa', '1 salida en el mapa', '1 sortie sur la carte', '1 activity on the map'],
+  ['{n} sortides al mapa', '{n} salidas en el mapa', '{n} sorties sur la carte', '{n} activities on the map'],
   ['Encara no hi ha cap sortida amb recorregut GPS.', 'Todavía no hay ninguna salida con recorrido GPS.', "Il n'y a encore aucune sortie avec un tracé GPS.", 'There are no activities with a GPS track yet.'],
   ['Dibuixa una ruta', 'Dibuja una ruta', 'Dessine un itinéraire', 'Draw a route'],
   ['Importa un GPX', 'Importar un GPX', 'Importer un GPX', 'Import a GPX'],

@@ -74,9 +74,17 @@ export async function pintaCalor(): Promise<void> {
   }
   CALOR.linies ??= carregaLinies();
   const totes = await CALOR.linies;
-  dibuixa(esport ? totes.filter((l) => l.esport === esport) : totes);
+  const triades = esport ? totes.filter((l) => l.esport === esport) : totes;
+  dibuixa(triades);
   const nota = document.getElementById('r-calor-nota');
-  if (nota) nota.textContent = totes.length ? '' : t('Encara no hi ha cap sortida amb recorregut GPS.');
+  if (nota) {
+    const n = triades.length;
+    nota.textContent = !totes.length
+      ? t('Encara no hi ha cap sortida amb recorregut GPS.')
+      : n === 1
+        ? t('1 sortida al mapa')
+        : t('{n} sortides al mapa', { n });
+  }
 }
 
 function dibuixa(linies: readonly LiniaCalor[]): void {
