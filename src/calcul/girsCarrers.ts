@@ -13,11 +13,12 @@ const MAX_FORA_GIR = 40;
 
 /** The turn code of one manoeuvre, or null when it is no turn. */
 export function codiManiobra(m: Maniobra | null | undefined): CodiGir | null {
-  const tipus = typeof m?.type === 'string' ? m.type : '';
-  const modif = typeof m?.modifier === 'string' ? m.modifier : '';
+  if (!m || typeof m !== 'object') return null;
+  const tipus = typeof m.type === 'string' ? m.type : '';
+  const modif = typeof m.modifier === 'string' ? m.modifier : '';
   if (SENSE_GIR.has(tipus) && !(tipus === 'continue' && (modif.includes('uturn') || modif.includes('sharp')))) return null;
   if (ROTONDES.has(tipus)) {
-    const n = Math.trunc(Number(m?.exit));
+    const n = Math.trunc(Number(m.exit));
     const sortida = Number.isFinite(n) && n >= 1 ? Math.min(MAX_SORTIDA, n) : 1;
     return ('RB' + sortida) as CodiGir;
   }
