@@ -14,7 +14,7 @@ import { importaRutes } from './biblioteca/importa';
 import { pintaLlistaRutes } from './biblioteca/llista';
 import { agafaRuta, llistaRutes, posaRuta } from './biblioteca/magatzem';
 import { desaComRuta, sortidaARuta } from './biblioteca/sortida';
-import { pintaCalor } from './calor/calor';
+import { calorLlest, pintaCalor } from './calor/calor';
 import { obreEditorRuta, popRutes, tancaEditorRuta } from './editor/editor';
 import { desaRutaEditor } from './editor/desa';
 import { desfesRuta, esborraRuta, tancaCercle } from './editor/eines';
@@ -69,6 +69,7 @@ export const RUTES = {
   urlOsrm,
   perfilOsrm,
   pintaCalor,
+  calorLlest,
   pintaMapes,
   estimaZona,
   baixa,

@@ -1,5 +1,8 @@
 // The heat map: every recorded track on one map, optionally of one sport, all
 // drawn on one shared canvas so that roads used often build up a stronger colour.
+// The first drawing comes at once from the summaries' thumbnails; the full
+// tracks are read in small batches meanwhile (a long history never sits in
+// memory whole, and the page stays responsive), and replace them when done.
 import L from 'leaflet';
 import { CALC } from '../../calcul';
 import type { Sortida } from '../../calcul/tipus';
@@ -15,14 +18,19 @@ export interface LiniaCalor {
 
 const ESTIL: L.PolylineOptions = { color: '#ff6a00', weight: 3, opacity: 0.32, interactive: false };
 
+/** Full records read at a time while the lines are built. */
+const LOT = 25;
+
 const CALOR: {
   mapa: L.Map | null;
   llenc: L.Canvas | null;
   dibuix: L.LayerGroup | null;
-  /** Built on the first visit and kept for the run of the app. */
-  linies: Promise<LiniaCalor[]> | null;
+  /** The lines of the full tracks, built on the first visit and kept for the run of the app. */
+  linies: LiniaCalor[] | null;
+  /** Their building, while it runs (or once it has finished). */
+  carrega: Promise<void> | null;
   ajustat: boolean;
-} = { mapa: null, llenc: null, dibuix: null, linies: null, ajustat: false };
+} = { mapa: null, llenc: null, dibuix: null, linies: null, carrega: null, ajustat: false };
 
 /** One line per stored activity with a track; a failed read gives none. */
 export function liniesDe(sortides: readonly Sortida[]): LiniaCalor[] {
@@ -35,12 +43,33 @@ export function liniesDe(sortides: readonly Sortida[]): LiniaCalor[] {
   return out;
 }
 
-async function carregaLinies(): Promise<LiniaCalor[]> {
-  try {
-    return liniesDe(await DB.totes());
-  } catch {
-    return [];
-  }
+/** The summaries' thumbnails, drawn until the full tracks are read. */
+function liniesMiniatura(): LiniaCalor[] {
+  return RESUMS.filter((r) => (r.mini?.length ?? 0) > 1).map((r) => ({ esport: r.esport, pts: r.mini }));
+}
+
+/** Builds the lines from the full records; a failed read keeps the thumbnails and tries again on the next visit. */
+function carregaLinies(): Promise<void> {
+  const linies: LiniaCalor[] = [];
+  return DB.perLots(LOT, (lot) => void linies.push(...liniesDe(lot))).then(
+    () => {
+      CALOR.linies = linies;
+      if (calorVisible()) void pintaCalor();
+    },
+    () => {
+      CALOR.carrega = null;
+    },
+  );
+}
+
+function calorVisible(): boolean {
+  const el = document.getElementById('r-calor');
+  return !!el && !el.hidden && !!document.getElementById('v-rutes')?.classList.contains('activa');
+}
+
+/** Resolves once the full tracks have been read (for callers that need the finished map). */
+export function calorLlest(): Promise<void> {
+  return CALOR.carrega ?? Promise.resolve();
 }
 
 /** Sports with at least one summary whose thumbnail has more than one point, in catalogue order. */
@@ -59,7 +88,7 @@ function ompleFiltre(sel: HTMLSelectElement): string {
 }
 
 /** Paints the sub-tab; also on every change of its sport filter. */
-export async function pintaCalor(): Promise<void> {
+export function pintaCalor(): void {
   const sel = document.getElementById('r-calor-esport') as HTMLSelectElement | null;
   const caixa = document.getElementById('r-calor-mapa');
   if (!sel || !caixa) return;
@@ -72,8 +101,7 @@ export async function pintaCalor(): Promise<void> {
     const mapa = CALOR.mapa;
     setTimeout(() => mapa.invalidateSize(), ESPERA_MIDA);
   }
-  CALOR.linies ??= carregaLinies();
-  const totes = await CALOR.linies;
+  const totes = CALOR.linies ?? liniesMiniatura();
   const triades = esport ? totes.filter((l) => l.esport === esport) : totes;
   dibuixa(triades);
   const nota = document.getElementById('r-calor-nota');
@@ -85,6 +113,7 @@ export async function pintaCalor(): Promise<void> {
         ? t('1 sortida al mapa')
         : t('{n} sortides al mapa', { n });
   }
+  if (!CALOR.linies) CALOR.carrega ??= carregaLinies();
 }
 
 function dibuixa(linies: readonly LiniaCalor[]): void {
