@@ -29,10 +29,12 @@ function construeix(arrel: HTMLElement): void {
       <div id="r-calor" class="r-pestanya" hidden>
         <div class="targeta r-calor-cap">
           <div><h2>${t('Mapa de calor')}</h2><p class="nota">${t("Totes les teves sortides, una sobre l'altra.")}</p></div>
-          <select id="r-calor-esport" aria-label="${t('Esport')}"></select>
+          <div class="r-calor-tria">
+            <select id="r-calor-esport" aria-label="${t('Esport')}"></select>
+            <span id="r-calor-nota" class="nota"></span>
+          </div>
         </div>
         <div id="r-calor-mapa" class="r-mapa r-mapa-gran"></div>
-        <p id="r-calor-nota" class="nota r-intro"></p>
       </div>
       <div id="r-mapes" class="r-pestanya" hidden></div>`,
   );
