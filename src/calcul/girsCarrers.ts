@@ -2,7 +2,7 @@
 // turn code at its location, and a drawn line's turns are placed on it as
 // distances along the line.
 import { aRuta, preparaRuta } from './geometria';
-import type { CodiGir, Gir, GirCarrer, Maniobra, PuntGeo } from './tipusAnalisi';
+import type { CodiGir, Gir, GirCarrer, Maniobra, PuntGeo, TramGirs } from './tipusAnalisi';
 
 /** Manoeuvres that are not turns: leaving, arriving, a street changing name, carrying on, notices. */
 const SENSE_GIR = new Set(['depart', 'arrive', 'new name', 'continue', 'notification']);
@@ -88,4 +88,18 @@ export function girsALinia(linia: readonly PuntGeo[], girs: readonly Gir[] | nul
     if (p) out.push([p[0], p[1], codi]);
   }
   return out;
+}
+
+/**
+ * The street turns of a saved line. A stored route saved unchanged keeps its
+ * turns as stored. A straight leg added to a road-routed route drops them all
+ * (its turns then come from the line's shape, everywhere alike). Otherwise the
+ * turns of every leg, in leg order, are placed on the line; none without any.
+ */
+export function girsDeLinia(linia: readonly PuntGeo[], trams: readonly TramGirs[], desats?: readonly Gir[] | null): Gir[] | undefined {
+  const teGirs = !!desats?.length;
+  if (teGirs && trams.length === 1 && trams[0].original) return [...desats!];
+  if (teGirs && trams.some((t) => t.recta)) return undefined;
+  const carrer = trams.flatMap((t) => t.girs ?? []);
+  return carrer.length ? situaGirs(linia, carrer) : undefined;
 }

@@ -17,7 +17,7 @@ export { preparaRuta, aTram, aRuta, simplifica } from './geometria';
 export { cercaSegment } from './segment';
 export { pujades } from './pujades';
 export { girsDeRuta } from './girs';
-export { codiManiobra, girsDePassos, situaGirs, girsALinia, puntADistancia } from './girsCarrers';
+export { codiManiobra, girsDePassos, situaGirs, girsALinia, puntADistancia, girsDeLinia } from './girsCarrers';
 export { tesselaDe, compteZona, tessellesZona, tessellesRuta, clauTessela, urlTessela, MAX_TESSELLES, MB_PER_TESSELLA } from './tesselles';
 export { mesuraRuta, desnivellRuta, liniaEditor, puntsDeSortida, liniaCalor, nomSenseExtensio, nomFitxerRuta } from './ruta';
 export { distanciesAcumulades, pasMostreig, mostreig, interpola } from './mostreigElevacio';

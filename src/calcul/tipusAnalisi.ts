@@ -235,6 +235,16 @@ export type Gir = [number, CodiGir];
 /** A street turn of a routed leg: [latitude, longitude, turn code] at the manoeuvre. */
 export type GirCarrer = [number, number, CodiGir];
 
+/** A leg of a drawn line as far as its street turns go. */
+export interface TramGirs {
+  /** Street turns from road routing along the leg. */
+  girs?: readonly GirCarrer[];
+  /** A straight leg: drawn with the road switch off, or the routing failed. */
+  recta?: boolean;
+  /** The whole line of the stored route opened for editing. */
+  original?: boolean;
+}
+
 /** One manoeuvre of a road-routing step, as the routing service describes it. */
 export interface Maniobra {
   type?: string;

@@ -62,6 +62,7 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['Baixa el mapa', 'Descargar el mapa', 'Télécharger la carte', 'Download the map'],
   ['Ruta triada. Prem COMENÇA quan vulguis.', 'Ruta elegida. Pulsa EMPEZAR cuando quieras.', 'Itinéraire choisi. Appuie sur COMMENCER quand tu veux.', 'Route chosen. Press START whenever you like.'],
   ['Segur que vols esborrar aquesta ruta?', '¿Seguro que quieres borrar esta ruta?', 'Veux-tu vraiment supprimer cet itinéraire ?', 'Delete this route?'],
+  ["No s'ha pogut llegir: {f}.", 'No se ha podido leer: {f}.', 'Illisible : {f}.', 'Could not be read: {f}.'],
   ['Rutes importades: {n}. Errors: {e}.', 'Rutas importadas: {n}. Errores: {e}.', 'Itinéraires importés : {n}. Erreurs : {e}.', 'Routes imported: {n}. Errors: {e}.'],
   ['Ruta desada: la trobaràs a «Rutes».', 'Ruta guardada: la encontrarás en «Rutas».', 'Itinéraire enregistré : tu le trouveras dans « Itinéraires ».', 'Route saved: you will find it under “Routes”.'],
   ["No s'ha trobat la ruta.", 'No se ha encontrado la ruta.', "L'itinéraire est introuvable.", 'The route was not found.'],

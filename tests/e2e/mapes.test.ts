@@ -209,6 +209,8 @@ describe('heat map', () => {
     await p.click('#peu [data-vista="v-rutes"]');
     await p.click('[data-subrutes="calor"]');
     await p.waitForSelector('#r-calor-nota:has-text("sortides al mapa")');
+    // First the summaries' thumbnails, then the full tracks: the same activities.
+    await p.evaluate(() => (window as any).RUTES.calorLlest());
     const opcions = await p.locator('#r-calor-esport option').allInnerTexts();
     expect(opcions).toHaveLength(3);
     expect(opcions[0]).toBe('Tots els esports');

@@ -180,10 +180,10 @@ describe('route library', () => {
     await aRutes(p);
     await p.setInputFiles('#fitxer-ruta', [
       { name: 'turo.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(GPX) },
-      { name: 'notes.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from('cap punt aquí') },
+      { name: `${XSS}.gpx`, mimeType: 'application/gpx+xml', buffer: Buffer.from('cap punt aquí') },
     ]);
     await p.waitForFunction(() => document.getElementById('avis')!.innerText.startsWith('Rutes importades'));
-    expect(await avis(p)).toBe('Rutes importades: 1. Errors: 1.');
+    expect(await avis(p)).toBe(`Rutes importades: 1. Errors: 1. No s'ha pogut llegir: ${XSS}.gpx.`);
     await p.waitForSelector('#r-llista .ruta');
     const [importada] = await rutes(p);
     expect(importada).toMatchObject({ nom: 'Volta al turó', desn: 40 });
@@ -191,6 +191,7 @@ describe('route library', () => {
     // Every point had its elevation: nothing was asked of the elevation service.
     expect(s.serveis.filter((u) => u.includes('/elevation'))).toEqual([]);
 
+    await comprovaEscapat(s);
     const [baixada] = await Promise.all([p.waitForEvent('download'), p.click('[data-ruta-fes="exporta"]')]);
     expect(baixada.suggestedFilename()).toBe('Volta_al_turó.gpx');
 

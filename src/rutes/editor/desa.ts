@@ -1,7 +1,6 @@
 // Saving the editor's line as a route: its name, the line rounded to 6
 // decimals with its elevations, and the street turns placed on it.
 import { CALC } from '../../calcul';
-import type { Gir, GirCarrer } from '../../calcul/tipusAnalisi';
 import type { PuntRuta } from '../../calcul/tipus';
 import { data, diu } from '../../app';
 import { t } from '../../i18n';
@@ -12,21 +11,6 @@ import { missatge } from '../comu';
 import { ER, liniaActual } from './estat';
 
 const r6 = (x: number): number => Math.round(x * 1e6) / 1e6;
-
-/**
- * The street turns of the saved line. A route opened and saved unchanged keeps
- * its turns as stored. A straight leg added to a road-routed route drops them
- * (its turns then come from the line's shape, everywhere alike). Otherwise the
- * turns of every leg, in leg order, are placed on the new line.
- */
-export function girsDeLaLinia(linia: readonly PuntRuta[]): Gir[] | undefined {
-  const desada = ER.desada;
-  const teGirs = !!desada?.girs?.length;
-  if (teGirs && ER.segs.length === 1 && ER.segs[0].original) return desada!.girs;
-  if (teGirs && ER.segs.some((s) => s.recta)) return undefined;
-  const carrer: GirCarrer[] = ER.segs.flatMap((s) => s.girs ?? []);
-  return carrer.length ? CALC.situaGirs(linia, carrer) : undefined;
-}
 
 /** Stores the line and closes the editor; with fewer than 2 points it only says how to add them. */
 export async function desaRutaEditor(): Promise<void> {
@@ -45,7 +29,7 @@ export async function desaRutaEditor(): Promise<void> {
     const pts: PuntRuta[] = linia.map((p, i) => [r6(p[0]), r6(p[1]), alt ? alt[i] : null]);
     const ruta: RutaNova = { id: ER.id ?? idRuta(ara), nom, pts, creada: ara };
     if (ER.desada?.de) ruta.de = ER.desada.de;
-    const girs = girsDeLaLinia(pts);
+    const girs = CALC.girsDeLinia(pts, ER.segs, ER.desada?.girs);
     if (girs) ruta.girs = girs;
     await posaRuta(await completaRuta(ruta));
   } catch (e) {

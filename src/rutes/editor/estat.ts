@@ -1,20 +1,15 @@
 // The route editor's one state, kept while the app runs.
 import type L from 'leaflet';
-import type { GirCarrer } from '../../calcul/tipusAnalisi';
+import type { GirCarrer, TramGirs } from '../../calcul/tipusAnalisi';
 import type { Ruta } from '../../calcul/tipus';
 import { CALC } from '../../calcul';
 
 export type Punt = [number, number];
 
-/** One leg: from its first waypoint to its second. */
-export interface Tram {
+/** One leg: from its first waypoint to its second, with its street turns. */
+export interface Tram extends TramGirs {
   pts: Punt[];
-  /** Street turns from road routing along this leg. */
   girs?: GirCarrer[];
-  /** A straight line: the road switch was off or the routing failed. */
-  recta?: boolean;
-  /** The whole line of the route opened for editing. */
-  original?: boolean;
 }
 
 export interface EstatEditor {
