@@ -46,29 +46,24 @@ async function baixa(p: Page, clics = 1): Promise<string> {
   return p.locator('#m-progres').innerText();
 }
 
-const zones = (p: Page) =>
-  p.evaluate(
-    () =>
-      new Promise<any[]>((r) => {
+/** Everything in a store of the tile database: its records, or only its keys. */
+function deLaBase<T>(p: Page, magatzem: 'zones' | 'tessel', claus = false): Promise<T[]> {
+  return p.evaluate(
+    ({ magatzem, claus }) =>
+      new Promise<T[]>((r) => {
         const req = indexedDB.open('velmora-mapes');
         req.onsuccess = () => {
-          const g = req.result.transaction('zones').objectStore('zones').getAll();
-          g.onsuccess = () => r(g.result);
+          const os = req.result.transaction(magatzem).objectStore(magatzem);
+          const g = claus ? os.getAllKeys() : os.getAll();
+          g.onsuccess = () => r(g.result as T[]);
         };
       }),
+    { magatzem, claus },
   );
+}
 
-const clausDesades = (p: Page) =>
-  p.evaluate(
-    () =>
-      new Promise<string[]>((r) => {
-        const req = indexedDB.open('velmora-mapes');
-        req.onsuccess = () => {
-          const g = req.result.transaction('tessel').objectStore('tessel').getAllKeys();
-          g.onsuccess = () => r(g.result as string[]);
-        };
-      }),
-  );
+const zones = (p: Page) => deLaBase<any>(p, 'zones');
+const clausDesades = (p: Page) => deLaBase<string>(p, 'tessel', true);
 
 /** Estimated tile count shown under the download map. */
 const estimat = (p: Page) => p.locator('#m-estima').innerText().then((t) => Number(t.split(' ')[0].replace(/\D/g, '')));

@@ -8,7 +8,7 @@ import { completaRuta, type RutaNova } from '../biblioteca/completa';
 import { pintaLlistaRutes } from '../biblioteca/llista';
 import { idRuta, posaRuta } from '../biblioteca/magatzem';
 import { missatge } from '../comu';
-import { ER, liniaActual } from './estat';
+import { ER, editorObert, liniaActual } from './estat';
 
 const r6 = (x: number): number => Math.round(x * 1e6) / 1e6;
 
@@ -39,7 +39,8 @@ export async function desaRutaEditor(): Promise<void> {
   } finally {
     ER.desant = false;
   }
-  history.back();
+  // Back may already have closed the editor while the route was being stored.
+  if (editorObert()) history.back();
   diu(t('Ruta desada'));
   setTimeout(() => void pintaLlistaRutes(), 100);
 }
