@@ -3,7 +3,7 @@ export { AJ, desaAj, fcMaxPerfil, perfilCalc, construeixAjustos, ajustosPerDefec
 export type { Ajustos, SensorConegut, Seguretat } from './nucli/ajustos';
 export { llegeix, guarda } from './nucli/magatzem';
 export * from './nucli/unitats';
-export { CAPES, nouMapa, icJo, icPunt } from './nucli/mapes';
+export { CAPES, capaTriada, nouMapa, icJo, icPunt } from './nucli/mapes';
 export { ACCIONS, afegeixAccions } from './nucli/accions';
 export type { Accio } from './nucli/accions';
 export { GANXOS, crida, hiHa, registra } from './nucli/ganxos';

@@ -1,5 +1,6 @@
 // The analysis core of the calculation module: activity analysis, training
-// load and fitness, workout steps and route geometry, gathered for index.ts.
+// load and fitness, workout steps, route geometry, routes and map tiles,
+// gathered for index.ts.
 export { analitza } from './analisi';
 export { analitzaSen } from './sensors';
 export { desnivell } from './desnivell';
@@ -16,3 +17,8 @@ export { preparaRuta, aTram, aRuta, simplifica } from './geometria';
 export { cercaSegment } from './segment';
 export { pujades } from './pujades';
 export { girsDeRuta } from './girs';
+export { codiManiobra, girsDePassos, situaGirs, girsALinia, puntADistancia, girsDeLinia } from './girsCarrers';
+export { tesselaDe, compteZona, tessellesZona, tessellesRuta, clauTessela, urlTessela, MAX_TESSELLES, MB_PER_TESSELLA } from './tesselles';
+export { mesuraRuta, desnivellRuta, liniaEditor, puntsDeSortida, liniaCalor, nomSenseExtensio, nomFitxerRuta } from './ruta';
+export { distanciesAcumulades, pasMostreig, mostreig, interpola } from './mostreigElevacio';
+export { miniatura } from './miniatura';

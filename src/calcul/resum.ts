@@ -1,31 +1,19 @@
 // The summary kept beside each activity record for lists, totals and records.
-import { simplifica } from './geometria';
+import { miniatura } from './miniatura';
 import type { Resum } from './tipus';
 import type { Analisi, SortidaEntrada } from './tipusAnalisi';
 
 /** Layout version of the summaries built here; older ones are rebuilt from their records. */
 export const VERSIO_RESUM = 3;
-const MAX_MINI = 120;
 
 /** True for a summary built with an older layout, which must be recomputed from its record. */
 export function resumVell(r: { v?: number | null } | null | undefined): boolean {
   return !(Number(r?.v) >= VERSIO_RESUM);
 }
 
-const arrodoneix5 = (x: number): number => Math.round(x * 1e5) / 1e5;
-
-/** Thumbnail track: simplified, at most 120 points, always ending with the last point. */
-function miniatura(a: Pick<Analisi, 'punts' | 'distancia'>): [number, number][] {
-  const pts = (a.punts ?? []).map((p) => [p[1], p[2]] as [number, number]);
-  let guardats = simplifica(pts, Math.max(5, (a.distancia || 0) / 400));
-  if (guardats.length > MAX_MINI) {
-    // Every k-th point before the last, then the last: at most MAX_MINI in all.
-    const k = Math.ceil((guardats.length - 1) / (MAX_MINI - 1));
-    const darrer = guardats[guardats.length - 1];
-    guardats = guardats.filter((_, i) => i < guardats.length - 1 && i % k === 0);
-    guardats.push(darrer);
-  }
-  return guardats.map((p) => [arrodoneix5(p[0]), arrodoneix5(p[1])]);
+/** Thumbnail track of the kept points. */
+function miniaturaAnalisi(a: Pick<Analisi, 'punts' | 'distancia'>): [number, number][] {
+  return miniatura((a.punts ?? []).map((p) => [p[1], p[2]] as [number, number]), a.distancia);
 }
 
 export function resum(sortida: SortidaEntrada, analisi: Analisi): Resum {
@@ -48,7 +36,7 @@ export function resum(sortida: SortidaEntrada, analisi: Analisi): Resum {
     fcMax: a.fcMax,
     calories: a.calories,
     millors: a.millors,
-    mini: miniatura(a),
+    mini: miniaturaAnalisi(a),
     sensor: s.sensor ?? null,
     potMitjana: a.potMitjana,
     potNP: a.potNP,

@@ -1,5 +1,7 @@
 // Records shared by every module: the sport catalogue entry, the activity
 // record with its sample layouts, and the summary kept for lists and totals.
+import type { Gir } from './tipusAnalisi';
+
 
 export type TipusEsforc = 'ritme' | 'ritme100' | 'vel' | 'temps';
 
@@ -163,4 +165,25 @@ export interface Material {
   /** Sports for which it is the default. */
   esports: string[];
   retirat: boolean;
+}
+
+/** A stored route: a planned line to follow, drawn, imported or made from an activity. */
+export interface Ruta {
+  /** "r" + creation time in ms (imported files add three base-36 characters). */
+  id: string;
+  nom: string;
+  /** [latitude, longitude, elevation m|null] */
+  pts: PuntRuta[];
+  /** Time of the last save, ms; the list is ordered by it, newest first. */
+  creada: number;
+  /** Length in whole metres. */
+  dist: number;
+  /** Elevation gain in whole metres; null when no point has an elevation. */
+  desn: number | null;
+  /** Thumbnail: at most 120 points [latitude, longitude], 5 decimals. */
+  mini: [number, number][];
+  /** Street turns from road routing: [whole metres along the route, turn code]. */
+  girs?: Gir[];
+  /** Id of the activity the route was made from. */
+  de?: string;
 }

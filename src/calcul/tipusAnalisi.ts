@@ -231,3 +231,37 @@ export type CodiGir =
   | 'RB1' | 'RB2' | 'RB3' | 'RB4' | 'RB5' | 'RB6';
 
 export type Gir = [number, CodiGir];
+
+/** A street turn of a routed leg: [latitude, longitude, turn code] at the manoeuvre. */
+export type GirCarrer = [number, number, CodiGir];
+
+/** A leg of a drawn line as far as its street turns go. */
+export interface TramGirs {
+  /** Street turns from road routing along the leg. */
+  girs?: readonly GirCarrer[];
+  /** A straight leg: drawn with the road switch off, or the routing failed. */
+  recta?: boolean;
+  /** The whole line of the stored route opened for editing. */
+  original?: boolean;
+}
+
+/** One manoeuvre of a road-routing step, as the routing service describes it. */
+export interface Maniobra {
+  type?: string;
+  modifier?: string;
+  /** Roundabout exit number. */
+  exit?: number;
+  /** [longitude, latitude] */
+  location?: readonly number[];
+}
+
+/** A map tile: [zoom, column, row] in the Web Mercator tile scheme. */
+export type Tessela = [number, number, number];
+
+/** A rectangle of latitudes and longitudes, degrees. */
+export interface Limits {
+  nord: number;
+  sud: number;
+  est: number;
+  oest: number;
+}

@@ -13,8 +13,8 @@ export const SERVEIS = {
   previsio: 'https://api.open-meteo.com/v1/forecast',
   /** Open-Meteo historical weather service. */
   historic: 'https://archive-api.open-meteo.com/v1/archive',
-  /** OSRM road routing, one base per profile. */
-  osrm: 'https://router.project-osrm.org/route/v1',
+  /** OSRM road routing: a public instance serving the foot, bike and car profiles under their own paths. */
+  osrm: 'https://routing.openstreetmap.de',
   /** Strava OAuth and upload. */
   stravaAutoritza: 'https://www.strava.com/oauth/mobile/authorize',
   stravaToken: 'https://www.strava.com/oauth/token',
@@ -38,7 +38,7 @@ export const HOSTS_SERVEIS: readonly string[] = [
   'c.tile.opentopomap.org',
   'api.open-meteo.com',
   'archive-api.open-meteo.com',
-  'router.project-osrm.org',
+  'routing.openstreetmap.de',
   'www.strava.com',
   'actualitza.velmora.cat',
 ];

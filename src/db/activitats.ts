@@ -19,6 +19,20 @@ export async function totes(): Promise<Sortida[]> {
 }
 
 /**
+ * Visits every full record, a batch of at most `mida` at a time in key order,
+ * waiting for `visita` before reading the next batch: a long history is read
+ * without holding it all in memory, and the page gets its turn between batches.
+ */
+export async function perLots(mida: number, visita: (lot: Sortida[]) => void | Promise<void>): Promise<void> {
+  const claus = (await enTransaccio<IDBValidKey[]>('dades', 'readonly', (tx) => tx.objectStore('dades').getAllKeys())) ?? [];
+  for (let i = 0; i < claus.length; i += mida) {
+    const rang = IDBKeyRange.bound(claus[i], claus[Math.min(i + mida, claus.length) - 1]);
+    const lot = (await enTransaccio<Sortida[]>('dades', 'readonly', (tx) => tx.objectStore('dades').getAll(rang))) ?? [];
+    await visita(lot);
+  }
+}
+
+/**
  * Writes a summary and, when given, its full record in one transaction: either
  * both are stored or neither is.
  */

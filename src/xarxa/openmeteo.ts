@@ -1,7 +1,7 @@
 // Open-Meteo: terrain elevation (Copernicus DEM, 90 m), forecast and historical
 // weather. Plain GET requests carrying only coordinates and dates; no time-out
 // of its own, and one retry only when the service asks to slow down (429).
-import { dist } from '../calcul/comuns';
+import { distanciesAcumulades, interpola, mostreig, pasMostreig } from '../calcul/mostreigElevacio';
 import { SERVEIS } from '../config/serveis';
 
 export interface OpcionsXarxa {
@@ -20,12 +20,17 @@ export const ESPERA_429_MS = 5000;
 /** Track length divisors for the elevation sampling step: altitude correction, route elevations. */
 export const DIVISOR_CORRECCIO = 500;
 export const DIVISOR_RUTA = 400;
+export { distanciesAcumulades, interpola, mostreig };
+
 /** Activities older than this (ms) read the historical service instead of the forecast. */
 export const EDAT_HISTORIC_MS = 60 * 24 * 3600 * 1000;
 
 export const HORARI_ACTIVITAT = 'temperature_2m,apparent_temperature,relative_humidity_2m,precipitation,weather_code,wind_speed_10m,wind_direction_10m';
 export const HORARI_RUTA = 'temperature_2m,precipitation_probability,precipitation,wind_speed_10m,wind_direction_10m,wind_gusts_10m,weather_code';
 export const MAX_LLOCS_RUTA = 16;
+
+/** A position [latitude, longitude, ...]; anything after the two coordinates is ignored. */
+export type Coord = readonly [number, number, ...unknown[]];
 
 const esperaTemps = (ms: number): Promise<void> => new Promise((ok) => setTimeout(ok, ms));
 
@@ -43,12 +48,12 @@ export async function demana(url: string, o: OpcionsXarxa = {}): Promise<unknown
 
 const llista = (v: number[], dec: number): string => v.map((x) => x.toFixed(dec)).join(',');
 
-export function urlElevacio(coords: readonly (readonly [number, number])[]): string {
+export function urlElevacio(coords: readonly Coord[]): string {
   return `${SERVEIS.elevacio}?latitude=${llista(coords.map((c) => c[0]), 5)}&longitude=${llista(coords.map((c) => c[1]), 5)}`;
 }
 
 /** Terrain elevation of each coordinate, in batches of at most 100 spaced 400 ms apart. */
-export async function elevacions(coords: readonly (readonly [number, number])[], o: OpcionsXarxa = {}): Promise<number[]> {
+export async function elevacions(coords: readonly Coord[], o: OpcionsXarxa = {}): Promise<number[]> {
   const espera = o.espera ?? esperaTemps;
   const r: number[] = [];
   for (let i = 0; i < coords.length; i += MIDA_LOT) {
@@ -62,55 +67,18 @@ export async function elevacions(coords: readonly (readonly [number, number])[],
   return r;
 }
 
-/** Cumulative distance along the points, m. */
-export function distanciesAcumulades(pts: readonly (readonly [number, number])[]): number[] {
-  const d: number[] = [];
-  let s = 0;
-  for (let i = 0; i < pts.length; i++) {
-    if (i > 0) s += dist(pts[i - 1][0], pts[i - 1][1], pts[i][0], pts[i][1]);
-    d.push(s);
-  }
-  return d;
-}
-
-/** Indexes asked for: the first point, each one at least `pas` m after the last taken, and the last. */
-export function mostreig(acum: readonly number[], pas: number): number[] {
-  if (!acum.length) return [];
-  const idx = [0];
-  for (let i = 1; i < acum.length - 1; i++) if (acum[i] - acum[idx[idx.length - 1]] >= pas) idx.push(i);
-  if (acum.length > 1) idx.push(acum.length - 1);
-  return idx;
-}
-
-/** Each point's value interpolated linearly by distance between its sampled neighbours, to 0.1. */
-export function interpola(acum: readonly number[], idx: readonly number[], valors: readonly number[]): number[] {
-  const r: number[] = new Array(acum.length);
-  const r1 = (x: number): number => Math.round(x * 10) / 10;
-  if (idx.length === 1) return acum.map(() => r1(valors[0]));
-  for (let k = 0; k < idx.length - 1; k++) {
-    const a = idx[k];
-    const b = idx[k + 1];
-    const span = acum[b] - acum[a];
-    for (let i = a; i <= b; i++) {
-      const f = span > 0 ? (acum[i] - acum[a]) / span : 0;
-      r[i] = r1(valors[k] + f * (valors[k + 1] - valors[k]));
-    }
-  }
-  return r;
-}
-
 /**
  * Terrain elevation of every point of a track or route: sampled every
  * max(30 m, length ÷ `divisor`), then interpolated by distance.
  */
 export async function elevacioRecorregut(
-  pts: readonly (readonly [number, number])[],
+  pts: readonly Coord[],
   divisor: number = DIVISOR_CORRECCIO,
   o: OpcionsXarxa = {},
 ): Promise<number[]> {
   if (!pts.length) return [];
   const acum = distanciesAcumulades(pts);
-  const pas = Math.max(30, acum[acum.length - 1] / divisor);
+  const pas = pasMostreig(acum[acum.length - 1], divisor);
   const idx = mostreig(acum, pas);
   const valors = await elevacions(idx.map((i) => pts[i]), o);
   return interpola(acum, idx, valors);

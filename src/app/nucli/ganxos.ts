@@ -73,6 +73,17 @@ export interface Ganxos {
   canviPlans(el: Element): boolean;
   /** Back while the route editor is open closes it; true when it did. */
   popRutes(): boolean;
+  // Between the routes module and the features built on its routes
+  /** The outing plan takes this route (empty text for none) and stores itself. */
+  triaRutaPla(id: string): void;
+  /** Id of the outing plan's route, or the empty text. */
+  rutaDelPla(): string;
+  /** Opens the weather along a stored route. */
+  obreMeteoRuta(id: string): void;
+  /** Paints the segment list into the "Segments" sub-tab of the routes screen. */
+  pintaSegments(el: HTMLElement): void;
+  /** Clicks inside the segment list; true when handled. */
+  clicSegments(el: Element): boolean;
   iniciExtra(): void | Promise<void>;
   actualitzaGiny(): void;
   stravaRetorn(accio: string): void;

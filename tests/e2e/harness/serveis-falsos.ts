@@ -1,6 +1,10 @@
-// Answers every request to the outside services from local fixtures.
+// Answers every request to the outside services from local fixtures: map
+// tiles made on the spot, elevations, weather, and road routes recorded by hand
+// in the routing service's own reply format.
 import type { Route, Request } from 'playwright-core';
-import { HOSTS_SERVEIS } from '../../../src/config/serveis';
+import { readdirSync, readFileSync } from 'node:fs';
+import { HOSTS_SERVEIS, SERVEIS } from '../../../src/config/serveis';
+import { coordsTessela, pngTessela } from './tesselles';
 
 /** A 1×1 transparent PNG for map tiles. */
 export const TESSEL_PNG = Buffer.from(
@@ -22,14 +26,54 @@ function elevacions(url: URL): Resposta {
   return { body: JSON.stringify({ elevation: Array.from({ length: n }, (_, i) => 100 + i) }), contentType: 'application/json' };
 }
 
+const JSON_TIPUS = 'application/json';
+const DIR_OSRM = new URL('../fixtures/osrm/', import.meta.url).pathname;
+
+interface RespostaOsrm {
+  waypoints?: { location: [number, number] }[];
+}
+
+/** The recorded routing replies, with the two ends each was recorded for. */
+const RUTES_OSRM = readdirSync(DIR_OSRM)
+  .filter((f) => f.endsWith('.json'))
+  .map((f) => ({ nom: f, text: readFileSync(DIR_OSRM + f, 'utf8') }))
+  .map((f) => ({ ...f, extrems: ((JSON.parse(f.text) as RespostaOsrm).waypoints ?? []).map((w) => w.location) }))
+  .filter((f) => f.extrems.length === 2);
+
+const HOST_OSRM = new URL(SERVEIS.osrm).hostname;
+
+/** Ends of a routing request, [longitude, latitude] each. */
+export function extremsOsrm(url: URL): [number, number][] {
+  const m = /\/route\/v1\/driving\/([-\d.]+),([-\d.]+);([-\d.]+),([-\d.]+)$/.exec(url.pathname);
+  return m ? [[Number(m[1]), Number(m[2])], [Number(m[3]), Number(m[4])]] : [];
+}
+
+/** Metres between two [longitude, latitude] positions, on a local plane. */
+function metres(a: [number, number], b: [number, number]): number {
+  const kx = Math.cos((a[1] * Math.PI) / 180) * 111320;
+  return Math.hypot((a[0] - b[0]) * kx, (a[1] - b[1]) * 110540);
+}
+
+/** The recorded reply whose ends both lie within 60 m of the request's, else the routing service's "no route". */
+function osrm(url: URL): Resposta {
+  const [a, b] = extremsOsrm(url);
+  const r = a && b && RUTES_OSRM.find((f) => metres(f.extrems[0], a) < 60 && metres(f.extrems[1], b) < 60);
+  if (r) return { body: r.text, contentType: JSON_TIPUS };
+  return { status: 400, body: readFileSync(DIR_OSRM + 'sense-ruta.json', 'utf8'), contentType: JSON_TIPUS };
+}
+
+/** A generated tile for a tile address, or the tiny blank one for any other path of a tile host. */
+export function tessela(url: URL, soroll = 0): Resposta {
+  const c = coordsTessela(url);
+  return { body: c ? pngTessela(c[0], c[1], c[2], soroll) : TESSEL_PNG, contentType: 'image/png' };
+}
+
 /** What each service answers unless a test says otherwise. */
 export function respostaPerDefecte(url: URL): Resposta {
-  if (url.hostname.endsWith('arcgisonline.com') || url.hostname.endsWith('opentopomap.org')) {
-    return { body: TESSEL_PNG, contentType: 'image/png' };
-  }
+  if (url.hostname.endsWith('arcgisonline.com') || url.hostname.endsWith('opentopomap.org')) return tessela(url);
+  if (url.hostname === HOST_OSRM) return osrm(url);
   if (url.pathname.includes('/elevation')) return elevacions(url);
   if (url.hostname.includes('open-meteo.com')) return { body: JSON.stringify({ hourly: { time: [] } }), contentType: 'application/json' };
-  if (url.hostname.includes('osrm')) return { body: JSON.stringify({ code: 'NoRoute', routes: [] }), contentType: 'application/json' };
   return { status: 404, body: '' };
 }
 
