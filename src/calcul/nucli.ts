@@ -1,6 +1,7 @@
 // The analysis core of the calculation module: activity analysis, training
 // load and fitness, workout steps and route geometry, gathered for index.ts.
 export { analitza } from './analisi';
+export { movimentImportat } from './pista';
 export { analitzaSen } from './sensors';
 export { desnivell } from './desnivell';
 export { fcA, senIdx, senA } from './mostres';

@@ -87,23 +87,31 @@ function passosOdometre(o: Odometre, punts: readonly PuntTrack[], nou: Uint8Arra
 
 /**
  * Without a track the odometer's samples carry the distance. In an imported
- * file a step of it longer than 10 s in which it counted nothing, with no
- * cadence or power in it, is a stop and counts no time. The slow-step rule of
- * positions does not apply: positions wander while the athlete stands, an
- * odometer (foot pod, wheel, pool lengths) does not, so what it counted was
- * covered, if slowly (a length swum with a rest at the wall).
+ * file a stretch longer than 10 s over which it counted nothing (one long
+ * step, or many samples with the same count), with no cadence or power in
+ * it, is a stop and counts no time. The slow-step rule of positions does not
+ * apply: positions wander while the athlete stands, an odometer (foot pod,
+ * wheel, pool lengths) does not, so what it counted was covered, if slowly (a
+ * length swum with a rest at the wall).
  */
 function eixOdometre(o: Odometre, sen: readonly MostraSen[], importada: boolean): { eix: AmbInstant[]; nou: Uint8Array; pas: Float64Array } {
-  const n = o.t.length;
+  const { t, d } = o;
+  const n = t.length;
   const eix: AmbInstant[] = new Array(n);
   const nou = new Uint8Array(n);
   const pas = new Float64Array(n);
   nou[0] = 1;
+  // Where the count last changed.
+  let quiet = 0;
   for (let k = 0; k < n; k++) {
-    eix[k] = [o.t[k]];
+    eix[k] = [t[k]];
     if (!k) continue;
-    pas[k] = o.d[k] - o.d[k - 1];
-    if (importada && pas[k] === 0 && o.t[k] - o.t[k - 1] > PAS_LLARG && !sensorsActius(sen, o.t[k - 1], o.t[k])) nou[k] = 1;
+    pas[k] = d[k] - d[k - 1];
+    if (pas[k] > 0) quiet = k;
+    const seguentMou = k + 1 === n || d[k + 1] > d[k];
+    if (importada && seguentMou && k > quiet && t[k] - t[quiet] > PAS_LLARG && !sensorsActius(sen, t[quiet], t[k])) {
+      for (let j = quiet + 1; j <= k; j++) nou[j] = 1;
+    }
   }
   return { eix, nou, pas };
 }

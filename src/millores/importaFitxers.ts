@@ -19,7 +19,7 @@ export interface FitxerText {
   text(): Promise<string>;
 }
 
-const LLISTES = ['punts', 'fc', 'sen', 'bar', 'pauses', 'voltes'] as const;
+const LLISTES = ['punts', 'fc', 'sen', 'bar', 'pauses', 'voltes', 'distDisp'] as const;
 
 /** A record from a backup that can be stored: an id, a start time and sample lists that are lists. */
 function esSortidaDesable(x: unknown): x is Sortida {
