@@ -70,8 +70,14 @@ function caracterValid(c: number): boolean {
  * character reference.
  */
 function referencia(s: string, p: number, fi: number): { text: string; seguent: number } | null {
-  const pc = s.indexOf(';', p + 1);
-  if (pc < 0 || pc >= fi || pc - p > 12) return null;
+  let pc = -1;
+  for (let q = p + 1; q < fi && q <= p + 12; q++) {
+    if (s.charCodeAt(q) === 59) {
+      pc = q;
+      break;
+    }
+  }
+  if (pc < 0) return null;
   const nom = s.slice(p + 1, pc);
   if (nom.charCodeAt(0) === 35) {
     const hex = nom.charCodeAt(1) === 120;
@@ -84,11 +90,19 @@ function referencia(s: string, p: number, fi: number): { text: string; seguent: 
   return t === undefined ? null : { text: t, seguent: pc + 1 };
 }
 
+/** The offset of the first "&" in s[a, b), or -1; never looks past `b`. */
+function ampEntre(s: string, a: number, b: number): number {
+  for (let q = a; q < b; q++) if (s.charCodeAt(q) === 38) return q;
+  return -1;
+}
+
 /** The text between `a` and `b` with its references resolved, or the offset of a bad one (as a number). */
 function resol(s: string, a: number, b: number): string | number {
+  let q = ampEntre(s, a, b);
+  if (q < 0) return s.slice(a, b);
   let out = '';
   let p = a;
-  for (let q = s.indexOf('&', p); q >= 0 && q < b; q = s.indexOf('&', p)) {
+  for (; q >= 0; q = ampEntre(s, p, b)) {
     const r = referencia(s, q, b);
     if (!r) return q;
     out += s.slice(p, q) + r.text;
