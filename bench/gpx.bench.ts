@@ -181,7 +181,7 @@ it('GPX and TCX reading speed and memory', { timeout: 900_000 }, async () => {
     const page = await navegador.newPage();
     await page.setContent('<!doctype html><title>banc</title>');
     await page.addScriptTag({ content: await bundle('iife') });
-    // In a page gpxparser defines a global of its own and uses the page's DOMParser.
+    // In a page gpxparser declares a global binding of its own (not a property of the global object) and uses the page's DOMParser.
     await page.addScriptTag({ content: readFileSync(requereix.resolve('gpxparser'), 'utf8') });
     await page.evaluate((t) => ((globalThis as unknown as { TEXT: string }).TEXT = t), gpx);
     const pagina: Record<string, string | number>[] = [];
@@ -191,12 +191,11 @@ it('GPX and TCX reading speed and memory', { timeout: 900_000 }, async () => {
           const g = globalThis as unknown as {
             TEXT: string;
             LECTORS: Record<string, (...a: unknown[]) => (t: string) => number> & { nostre: (t: string) => number };
-            gpxParser: unknown;
             gc(): void;
             performance: { memory: { usedJSHeapSize: number } };
           };
           const L = g.LECTORS;
-          const lector = clau === 'nostre' ? L.nostre : clau === 'fxp' ? L.fxp() : clau === 'togeojson' ? L.togeojson(globalThis.DOMParser) : L.gpxparser(g.gpxParser);
+          const lector = clau === 'nostre' ? L.nostre : clau === 'fxp' ? L.fxp() : clau === 'togeojson' ? L.togeojson(globalThis.DOMParser) : L.gpxparser((0, eval)('gpxParser'));
           const n = lector(g.TEXT);
           const t: number[] = [];
           for (let k = 0; k < voltes; k++) {

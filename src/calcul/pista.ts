@@ -3,6 +3,7 @@
 // cumulative distance and moving time at each of them, and the clock. The
 // analysis reads every figure from it, and an imported file takes its moving
 // time from it, so both always agree.
+import { dist } from './comuns';
 import { PAS_LLARG, odometre, odometreA, sensorsActius, type Odometre } from './parades';
 import { calculaTm, marcaParades, movimentA, passos, pausatEntre, rellotge, unificaPauses, type AmbInstant, type Rellotge } from './rellotge';
 import type { MostraSen, Pausa, PuntTrack } from './tipus';
@@ -72,17 +73,21 @@ function acumula(pas: ArrayLike<number>): number[] {
 /**
  * With device distances, each step between two kept points takes the
  * odometer's count between their instants; a step the odometer does not span
- * keeps its great-circle distance. Answers what the odometer counted before
- * the first point and after the last (a watch counts from the start, while
- * its GPS may find its first fix only minutes later).
+ * keeps its great-circle distance. Answers the steps and what the odometer
+ * counted before the first point and after the last (a watch counts from the
+ * start, while its GPS may find its first fix only minutes later).
  */
-function passosOdometre(o: Odometre, punts: readonly PuntTrack[], nou: Uint8Array, pas: Float64Array): { abans: number; despres: number } {
+function passosOdometre(o: Odometre, punts: readonly PuntTrack[], nou: Uint8Array): { pas: Float64Array; abans: number; despres: number } {
   const c = odometreA(o, punts);
   const n = punts.length;
+  const pas = new Float64Array(n);
   for (let k = 1; k < n; k++) {
-    if (!nou[k] && c[k] === c[k] && c[k - 1] === c[k - 1]) pas[k] = c[k] - c[k - 1];
+    if (nou[k]) continue;
+    const a = punts[k - 1];
+    const b = punts[k];
+    pas[k] = c[k] === c[k] && c[k - 1] === c[k - 1] ? c[k] - c[k - 1] : dist(a[1], a[2], b[1], b[2]);
   }
-  return { abans: c[0] === c[0] ? c[0] : 0, despres: c[n - 1] === c[n - 1] ? o.d[o.d.length - 1] - c[n - 1] : 0 };
+  return { pas, abans: c[0] === c[0] ? c[0] : 0, despres: c[n - 1] === c[n - 1] ? o.d[o.d.length - 1] - c[n - 1] : 0 };
 }
 
 /**
@@ -141,8 +146,28 @@ function buitsSenseMostres(s: SortidaEntrada, o: Odometre | null, sen: readonly 
   return out;
 }
 
-/** The distance, moving time and clock of an activity record. */
-export function pista(s: SortidaEntrada): Pista {
+/**
+ * Only the steps the stop rule looks at (longer than 10 s) with their
+ * distance: what the moving time needs, at a fraction of the cost of every step.
+ */
+function passosLlargs(punts: readonly PuntTrack[], nou: Uint8Array, o: Odometre | null): Float64Array {
+  const pas = new Float64Array(punts.length);
+  for (let k = 1; k < punts.length; k++) {
+    const a = punts[k - 1];
+    const b = punts[k];
+    if (nou[k] || !(b[0] - a[0] > PAS_LLARG)) continue;
+    const c = o ? odometreA(o, [a, b]) : null;
+    pas[k] = c && c[0] === c[0] && c[1] === c[1] ? c[1] - c[0] : dist(a[1], a[2], b[1], b[2]);
+  }
+  return pas;
+}
+
+/**
+ * The distance, moving time and clock of an activity record. With
+ * `nomesTemps` only the moving time is right: the distances of short steps are
+ * left at 0.
+ */
+export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
   const { punts, nou: nouPunts } = puntsBons(s.punts);
   const n = punts.length;
   const sen = s.sen ?? [];
@@ -160,11 +185,11 @@ export function pista(s: SortidaEntrada): Pista {
     ({ eix, nou, pas } = eixOdometre(o, sen, importada));
     fontDist = 'disp';
   } else {
-    pas = passos(punts, nou);
-    if (o && n) {
-      ({ abans, despres } = passosOdometre(o, punts, nou, pas));
+    if (nomesTemps) pas = passosLlargs(punts, nou, o);
+    else if (o && n) {
+      ({ pas, abans, despres } = passosOdometre(o, punts, nou));
       fontDist = 'disp';
-    }
+    } else pas = passos(punts, nou);
     if (importada) marcaParades(punts, nou, pas, sen);
   }
   // The first instant carries what the odometer counted before it.
@@ -207,7 +232,7 @@ export function pista(s: SortidaEntrada): Pista {
  * looks like a stop, the span less the timer's pauses.
  */
 export function movimentImportat(s: SortidaEntrada): number {
-  const p = pista({ ...s, importada: true });
+  const p = pista({ ...s, importada: true }, true);
   const m = Math.round(movimentA(p.r, p.fi));
   if (m > 0) return m;
   const pauses = unificaPauses(s.pauses);

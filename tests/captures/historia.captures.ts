@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arnes } from '../e2e/harness/arnes';
-import { activitat, cinta, magatzems, PERFIL, resumsEnSerie } from '../e2e/historia-dades';
+import { activitat, cinta, cintaImportada, magatzems, PERFIL, resumsEnSerie } from '../e2e/historia-dades';
 
 const H = arnes();
 const ARA = Date.now();
@@ -37,7 +37,8 @@ it('history screens', async () => {
     });
     const run = activitat({ id: 'srun', titol: 'Cursa del matí', segons: 2400, vel: 3.2, esport: 'correr', inici: ARA - 86_400_000, ambSen: false });
     const tm = cinta(ARA - 3 * 3_600_000);
-    await s.posaIdb('velmora-esport', magatzems([ride, run, tm], resumsEnSerie(30, ARA - 5 * 86_400_000)));
+    const tmRellotge = cintaImportada(ARA - 5 * 3_600_000);
+    await s.posaIdb('velmora-esport', magatzems([ride, run, tm, tmRellotge], resumsEnSerie(30, ARA - 5 * 86_400_000)));
     await p.click('#peu [data-vista="v-sortides"]');
     await p.waitForTimeout(300);
     await p.screenshot({ path: join(CARPETA, 'llista.png') });
@@ -58,6 +59,10 @@ it('history screens', async () => {
     await p.click(`[data-obre="${tm.sortida.id}"]`);
     await p.waitForTimeout(500);
     await perPantalles(p, 'cinta');
+    await p.goBack();
+    await p.click(`[data-obre="${tmRellotge.sortida.id}"]`);
+    await p.waitForTimeout(500);
+    await perPantalles(p, 'cinta-rellotge');
     await p.goBack();
     await p.click('[data-obre="srun"]');
     await p.waitForTimeout(500);
