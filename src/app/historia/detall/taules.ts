@@ -145,9 +145,11 @@ export function parcials(s: Sortida, a: Analisi): Html {
   if (a.parcials.length <= 1) return html``;
   const barres = barresParcials(a.parcials);
   const ambFc = a.fcMitjana != null;
+  // Without altitudes (a treadmill run) the column would only hold dashes.
+  const ambDesn = a.parcials.some((p) => p.desn != null);
   const ritme = esRitme(s.esport);
   return html`<div class="targeta diferida"><h2>${t('Parcials')}</h2>
-    <table class="taula parcials"><thead><tr><th>${uDist()}</th><th>${ritme ? t('Ritme') : uVel()}</th><th>${t('Desn.')}</th>${
+    <table class="taula parcials"><thead><tr><th>${uDist()}</th><th>${ritme ? t('Ritme') : uVel()}</th>${ambDesn ? html`<th>${t('Desn.')}</th>` : ''}${
       ambFc ? html`<th>❤</th>` : ''
     }</tr></thead><tbody>${a.parcials.map((p, i) => {
       const b = barres[i];
@@ -155,7 +157,7 @@ export function parcials(s: Sortida, a: Analisi): Html {
       return html`<tr class="${b.mesRapid ? 'millor' : ''}">
         <td>${p.parcial ? num(p.dist / UNITAT(), 2) : p.n}</td>
         <td class="amb-barra"><span class="barra" style="${`width:${b.ample.toFixed(1)}%`}"></span><span class="barra-text">${marxa(b.vel, s.esport)[0]}</span></td>
-        <td>${desn}</td>
+        ${ambDesn ? html`<td>${desn}</td>` : ''}
         ${ambFc ? html`<td>${p.fc ?? '–'}</td>` : ''}
       </tr>`;
     })}</tbody></table></div>`;
