@@ -672,8 +672,22 @@ function pausesDins(pauses: readonly Pausa[], a: number, b: number): Pausa[] {
   return out;
 }
 
-/** The samples whose instant lies in [a, b). */
-const entre = <M extends { readonly 0: number }>(m: readonly M[], a: number, b: number): M[] => m.filter((x) => x[0] >= a && x[0] < b);
+/**
+ * The samples of each leg, in file order: leg k holds those from `inicis[k]`
+ * (the first leg also those before) up to the next leg's start.
+ */
+function reparteix<M extends { readonly 0: number }>(m: readonly M[], inicis: readonly number[]): M[][] {
+  const out: M[][] = inicis.map(() => []);
+  // Samples come almost always in time order: the leg moves on with them.
+  let k = 0;
+  for (const x of m) {
+    const t = x[0];
+    while (k + 1 < inicis.length && inicis[k + 1] <= t) k++;
+    while (k > 0 && inicis[k] > t) k--;
+    out[k].push(x);
+  }
+  return out;
+}
 
 /** Earliest and latest instant over the sample lists; [Infinity, -Infinity] when all are empty. */
 function span(llistes: readonly (readonly { readonly 0: number }[])[]): [number, number] {
@@ -715,14 +729,14 @@ function activitatsDe(r: Lectura): SortidaImportada[] {
     return [activitat(esport, inici, fi, punts, fc, sen, dist, pauses)];
   }
   const out: SortidaImportada[] = [];
+  const inicis = sessions.map((x) => x.inici);
+  const [ps, fs, ms, ds] = [reparteix(punts, inicis), reparteix(fc, inicis), reparteix(sen, inicis), reparteix(dist, inicis)];
   sessions.forEach((sessio, k) => {
     if (sessio.esport === ESPORT_TRANSICIO) return;
-    const a = k === 0 ? -Infinity : sessio.inici;
-    const b = k === sessions.length - 1 ? Infinity : sessions[k + 1].inici;
-    const p = entre(punts, a, b);
-    const f = entre(fc, a, b);
-    const m = entre(sen, a, b);
-    const d = desDeZero(dist, entre(dist, a, b), a);
+    const p = ps[k];
+    const f = fs[k];
+    const m = ms[k];
+    const d = desDeZero(dist, ds[k], k === 0 ? -Infinity : sessio.inici);
     const [ini, fin] = span([p, f, m, d]);
     if (ini > fin) return;
     p.forEach((x, i) => (x[6] = i === 0 ? 1 : 0));
