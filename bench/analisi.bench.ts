@@ -50,6 +50,11 @@ it('analysis core speed', () => {
   files.push({ cas: 'analitza 10 h ride, 1 Hz (36 000 of each sample)', ms: t10.toFixed(1), 'per second': Math.round(r10.punts.length / (t10 / 1000)) + ' points' });
   files.push({ cas: 'analitza 1 h ride, 1 Hz', ms: t1.toFixed(2), 'per second': Math.round(r1.punts.length / (t1 / 1000)) + ' points' });
   files.push({ cas: 'growth 10 h / 1 h (must stay under 13)', ms: (t10 / t1).toFixed(2), 'per second': '' });
+  // The same ride imported with its device's odometer, one count a second.
+  const odometre = CALC.analitza(r10).dist.map((d, k): [number, number] => [r10.punts[k][0], Math.round(d * 100) / 100]);
+  const r10Disp = { ...r10, distDisp: odometre };
+  const t10Disp = mediana(() => CALC.analitza(r10Disp, perfil, { unitat: 1000 }));
+  files.push({ cas: 'analitza 10 h ride with device distances (at most 1.10 × the ride without)', ms: t10Disp.toFixed(1), 'per second': (t10Disp / t10).toFixed(2) + ' ×' });
 
   const a10 = CALC.analitza(r10, perfil);
   files.push({ cas: 'resum of the 10 h ride (thumbnail included)', ms: mediana(() => CALC.resum(r10, a10)).toFixed(2), 'per second': '' });

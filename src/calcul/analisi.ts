@@ -8,7 +8,8 @@ import { desnivell } from './desnivell';
 import { MARQUES, esport, zonaDe, zones } from './esports';
 import { fcA, senIdx } from './mostres';
 import { valorPerfil } from './perfil';
-import { calculaTm, duradesMostres, marcaParades, movimentA, passos, rellotge, unificaPauses, type Rellotge } from './rellotge';
+import { pista } from './pista';
+import { duradesMostres, movimentA, type AmbInstant, type Rellotge } from './rellotge';
 import { analitzaSen } from './sensors';
 import { distanciesSensePics, fcMaxSensePics } from './pics';
 import type { MostraFc, MostraSen, Perfil, PuntTrack } from './tipus';
@@ -16,9 +17,6 @@ import type {
   Analisi, FiguresSen, FontAlt, OpcionsAnalisi, Parcial, SerieDistancia, SerieFc, SerieSen, SortidaEntrada, Volta,
 } from './tipusAnalisi';
 
-const MAX_PRECISIO = 40;
-const CIRC_PER_DEFECTE = 2.105;
-const MIN_RODA = 50;
 const FINESTRA_VEL = 5000;
 const MIN_FINESTRA_VEL = 3000;
 const MAX_VEL = 60;
@@ -30,39 +28,6 @@ const ALTITUD: Record<FontAlt, { mig: number; llindar: number }> = {
   dem: { mig: 1, llindar: 2 },
   gps: { mig: 4, llindar: 4 },
 };
-
-interface Track {
-  punts: PuntTrack[];
-  /** 1 where a point opens a segment: its own flag, or that of a dropped point just before it */
-  nou: Uint8Array;
-}
-
-/** Points with an accuracy of at most 40 m (or none given); a dropped segment start passes its flag on. */
-function puntsBons(punts: readonly PuntTrack[] | null | undefined): Track {
-  const tots = punts ?? [];
-  const out: PuntTrack[] = [];
-  const nou = new Uint8Array(tots.length);
-  let nouPendent = false;
-  for (let k = 0; k < tots.length; k++) {
-    const p = tots[k];
-    if (!p || !Number.isFinite(p[0]) || !Number.isFinite(p[1]) || !Number.isFinite(p[2])) continue;
-    if (p[4] != null && p[4] > MAX_PRECISIO) {
-      if (p[6] === 1) nouPendent = true;
-      continue;
-    }
-    if (p[6] === 1 || nouPendent) nou[out.length] = 1;
-    out.push(p);
-    nouPendent = false;
-  }
-  return { punts: out.length === tots.length ? (tots as PuntTrack[]) : out, nou: nou.subarray(0, out.length) };
-}
-
-function acumula(pas: ArrayLike<number>): number[] {
-  const out: number[] = new Array(pas.length);
-  let suma = 0;
-  for (let k = 0; k < pas.length; k++) out[k] = suma += pas[k];
-  return out;
-}
 
 /** Distance over a window of ±5 s of moving time around each point, as a speed; NaN under 3 s. */
 function velocitatsSuaus(D: readonly number[], tm: readonly number[]): Float64Array {
@@ -103,8 +68,10 @@ function millorsMarques(D: readonly number[], tm: readonly number[], distancia: 
 }
 
 interface Context {
-  punts: PuntTrack[];
+  /** The kept points, or without them the odometer's instants. */
+  eix: readonly AmbInstant[];
   D: number[];
+  distancia: number;
   alt: (number | null)[];
   fc: readonly MostraFc[];
   r: Rellotge;
@@ -119,8 +86,8 @@ interface Context {
  * added to the last whole split instead of being left out.
  */
 function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
-  const { punts, D, alt, fc, r } = c;
-  const n = punts.length;
+  const { eix, D, alt, fc, r } = c;
+  const n = eix.length;
   const out: Parcial[] = [];
   if (!n || distancia < 0.2 * U) return out;
   const mp = (j: number): number => r.entrada + r.tm[j];
@@ -142,7 +109,7 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
         dist: U,
         temps: Math.round(t) - Math.round(tAnt),
         desn: a != null && altAnt != null ? a - altAnt : null,
-        fc: fcMitjanaEntre(fc, punts[iAnt][0], punts[j][0]),
+        fc: fcMitjanaEntre(fc, eix[iAnt][0], eix[j][0]),
       });
       tAnt = t;
       altAnt = a;
@@ -159,7 +126,7 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
       dist: resta,
       temps: tempsResta,
       desn: altFi != null && altAnt != null ? altFi - altAnt : null,
-      fc: fcMitjanaEntre(fc, punts[iAnt][0], punts[n - 1][0]),
+      fc: fcMitjanaEntre(fc, eix[iAnt][0], eix[n - 1][0]),
       parcial: true,
     });
   } else if (out.length) {
@@ -168,23 +135,23 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
     u.dist += resta;
     u.temps += tempsResta;
     u.desn = altFi != null && ini.alt != null ? altFi - ini.alt : null;
-    u.fc = fcMitjanaEntre(fc, punts[ini.i][0], punts[n - 1][0]);
+    u.fc = fcMitjanaEntre(fc, eix[ini.i][0], eix[n - 1][0]);
   }
   return out;
 }
 
 /** Laps between the start, each lap mark and the end, timed on the moving-time clock. */
 function calculaVoltes(c: Context, marques: readonly number[] | null | undefined): Volta[] {
-  const { punts, D, fc, r } = c;
-  const n = punts.length;
+  const { eix, D, fc, r } = c;
+  const n = eix.length;
   const dins = (marques ?? []).filter((t) => Number.isFinite(t) && t > r.inici && t < c.fi).sort((a, b) => a - b);
   const fites = [r.inici];
   for (const t of dins) if (t > fites[fites.length - 1]) fites.push(t);
   fites.push(c.fi);
   const distA = (t: number, v: number): number => {
     if (!n || v === 0) return 0;
-    if (v === fites.length - 1) return D[n - 1];
-    return D[idxTemps(punts, t)];
+    if (v === fites.length - 1) return c.distancia;
+    return D[idxTemps(eix, t)];
   };
   const out: Volta[] = [];
   for (let v = 1; v < fites.length; v++) {
@@ -201,9 +168,9 @@ function calculaVoltes(c: Context, marques: readonly number[] | null | undefined
 }
 
 function serieDistancia(
-  c: Context, tm: readonly number[], vel: Float64Array, sen: readonly MostraSen[], fs: FiguresSen,
+  c: Context, punts: readonly PuntTrack[], tm: readonly number[], vel: Float64Array, sen: readonly MostraSen[], fs: FiguresSen,
 ): SerieDistancia {
-  const { punts, D, alt, fc } = c;
+  const { D, alt, fc } = c;
   const s: SerieDistancia = { d: [], t: [], alt: [], vel: [], fc: [], cad: [], pot: [], i: [] };
   const pas = Math.max(1, Math.ceil(punts.length / MAX_SERIE));
   for (let k = 0; k < punts.length; k += pas) {
@@ -258,45 +225,18 @@ function extrems(v: readonly (number | null)[]): { max: number | null; min: numb
 export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Perfil = {}, opt: OpcionsAnalisi = {}): Analisi {
   const s: SortidaEntrada = sortida ?? {};
   perfil = perfil ?? {};
-  const { punts, nou } = puntsBons(s.punts);
-  const n = punts.length;
   const fc = s.fc ?? [];
   const sen = s.sen ?? [];
-  const inici = Number.isFinite(s.inici) ? (s.inici as number) : n ? punts[0][0] : 0;
 
-  // Distance: GPS, or the wheel sensor when it agrees with GPS (or there is no GPS).
-  const pas = passos(punts, nou);
-  if (s.importada) marcaParades(punts, nou, pas);
-  let D = acumula(pas);
-  let distancia = n ? D[n - 1] : 0;
-  let fontDist: 'gps' | 'roda' = 'gps';
-  const revs = Number(s.revsRoda) || 0;
-  if (revs > 0) {
-    const roda = revs * (Number(s.circ) || CIRC_PER_DEFECTE);
-    if (roda > MIN_RODA) {
-      if (n >= 2 && distancia > MIN_RODA) {
-        const ratio = roda / distancia;
-        if (ratio > 0.8 && ratio < 1.25) {
-          D = D.map((d) => d * ratio);
-          distancia = roda;
-          fontDist = 'roda';
-        }
-      } else if (n < 2) {
-        distancia = roda;
-        fontDist = 'roda';
-      }
-    }
-  }
+  // Distance and moving time: positions, the wheel sensor or the device's own odometer.
+  const p = pista(s);
+  const { punts, eix, D, distancia, fontDist, tm, r, inici, fi } = p;
+  const n = punts.length;
 
   const fs = analitzaSen(sen, perfil);
 
   // Times.
-  const fiRegistre = Number(s.fi) || (n ? punts[n - 1][0] : inici);
-  const total = Math.max(0, fiRegistre - inici);
-  const pauses = unificaPauses(s.pauses);
-  const tm = calculaTm(punts, nou, pauses);
-  const r = rellotge(inici, pauses, punts, tm);
-  const fi = Math.max(fiRegistre, n ? punts[n - 1][0] : inici, inici);
+  const total = Math.max(0, p.fiRegistre - inici);
   const moviment = Number(s.moviment) > 0 ? (s.moviment as number) : Math.round(movimentA(r, fi));
 
   // Altitude.
@@ -304,7 +244,8 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const baro = altBaro(s.bar, punts, dem);
   const fontAlt: FontAlt = baro ? 'baro' : dem ? 'dem' : 'gps';
   const cru = baro ?? dem ?? punts.map((p) => p[3]);
-  const alt = suavitza(cru, ALTITUD[fontAlt].mig);
+  // Without positions the odometer's instants carry no altitude.
+  const alt = eix === punts ? suavitza(cru, ALTITUD[fontAlt].mig) : new Array<number | null>(eix.length).fill(null);
   const desn = desnivell(alt, ALTITUD[fontAlt].llindar);
   const { max: altMax, min: altMin } = extrems(alt);
 
@@ -335,13 +276,13 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
     tempsZones = tempsZones.map((x) => Math.round(x));
   }
 
-  const c: Context = { punts, D, alt, fc, r, fi };
+  const c: Context = { eix, D, distancia, alt, fc, r, fi };
   const unitat = Number(opt?.unitat) > 0 ? Number(opt.unitat) : 1000;
   const parcials = calculaParcials(c, distancia, unitat);
   const voltes = calculaVoltes(c, s.voltes);
   const millors = esport(s.esport).marques || opt?.totesMarques ? millorsMarques(D, tm, distancia) : {};
 
-  const serie = serieDistancia(c, tm, vel, sen, fs);
+  const serie = serieDistancia(c, eix === punts ? punts : [], tm, vel, sen, fs);
   const serieSen = n < 2 && sen.length ? serieSensors(sen, fs, r) : null;
   const serieFc = n === 0 && fc.length ? serieCor(fc, r) : null;
 
@@ -380,9 +321,10 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
     carrega: 0,
     vo2: null,
     punts,
-    dist: D,
-    tm,
-    alt,
+    // Aligned with the kept points: without any, the odometer's own axis stays inside.
+    dist: eix === punts ? D : [],
+    tm: eix === punts ? tm : [],
+    alt: eix === punts ? alt : [],
     serie,
     serieSen,
     serieFc,

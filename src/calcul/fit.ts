@@ -1,26 +1,32 @@
-// FIT activity files (Garmin, Wahoo, COROS, Strava and others) read into an
-// imported activity: record messages (time, position, altitude, speed, heart
-// rate, cadence, power), the heart rate of hr messages and the sport; nothing
-// else.
+// FIT activity files (Garmin, Wahoo, COROS, Strava and others) read into
+// imported activities: record messages (time, position, altitude, speed, heart
+// rate, cadence, power, the device's own distance), the heart rate of hr
+// messages, the timer's start and stop events, and each session's start and
+// sport; nothing else.
 //
 // One pass over a DataView. Each definition message is compiled once into a
 // small reader: for every field we use, its offset in the data message and its
 // base type, so a data message costs a few typed reads and no allocation
 // beyond the samples it yields.
 import {
+  ATURADES,
   CAMP_BATECS,
   CAMP_ESPORT,
-  CAMP_ESPORT_SESSIO,
+  CAMP_EVENT,
   CAMP_REGISTRE,
+  CAMP_SESSIO,
   CAMP_TEMPS,
+  ENGEGA,
   EPOCA_FIT,
   ESPORTS_FIT,
+  ESPORT_TRANSICIO,
+  EVENT_TEMPORITZADOR,
   MISSATGE,
   TIPUS_BASE,
   type TipusBase,
 } from './fitPerfil';
 import { PRECISIO_IMPORTADA, arrodoneix, novaImportada, posicioValida } from './importada';
-import type { MostraFc, MostraSen, PuntTrack, SortidaImportada } from './tipus';
+import type { MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from './tipus';
 
 /** Where one field of a data message lies and how to read it. */
 interface Lector { o: number; tipus: TipusBase }
@@ -51,16 +57,28 @@ interface Definicio {
   cadencia: Lector | null;
   velocitat: Lector | null;
   potencia: Lector | null;
+  distancia: Lector | null;
   esport: Lector | null;
+  /** Session start; event and event type. */
+  iniciSessio: Lector | null;
+  event: Lector | null;
+  tipusEvent: Lector | null;
   /** Only on hr message definitions. */
   batecs: LectorsBatecs | null;
 }
+
+/** A session message: its start (ms, or null) and its FIT sport (or null). */
+interface Sessio { inici: number | null; esport: number | null }
 
 /** What the walk gathers from every segment of the file. */
 interface Lectura {
   punts: PuntTrack[];
   fc: MostraFc[];
   sen: MostraSen[];
+  dist: MostraDist[];
+  /** The timer's events in file order: their time and whether they start it (else stop it). */
+  temporitzador: [number, boolean][];
+  sessions: Sessio[];
   esportFit: number | null;
   darrerTemps: number | null;
   /** Earliest and latest record times, kept while reading. */
@@ -165,7 +183,11 @@ function llegeixDefinicio(
     cadencia: null,
     velocitat: null,
     potencia: null,
+    distancia: null,
     esport: null,
+    iniciSessio: null,
+    event: null,
+    tipusEvent: null,
     batecs: null,
   };
   const batecs: LectorsBatecs | null =
@@ -188,6 +210,7 @@ function llegeixDefinicio(
         case CAMP_REGISTRE.altitudAmpliada: altitudAmpliada = lector(o, mida, u8[q + 2]); break;
         case CAMP_REGISTRE.fc: def.fc = lector(o, mida, u8[q + 2]); break;
         case CAMP_REGISTRE.cadencia: def.cadencia = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.distancia: def.distancia = lector(o, mida, u8[q + 2]); break;
         case CAMP_REGISTRE.velocitat: def.velocitat = lector(o, mida, u8[q + 2]); break;
         case CAMP_REGISTRE.velocitatAmpliada: velocitatAmpliada = lector(o, mida, u8[q + 2]); break;
         case CAMP_REGISTRE.potencia: def.potencia = lector(o, mida, u8[q + 2]); break;
@@ -205,7 +228,13 @@ function llegeixDefinicio(
         }
       }
     } else if (global === MISSATGE.esport && num === CAMP_ESPORT) def.esport = lector(o, mida, u8[q + 2]);
-    else if (global === MISSATGE.sessio && num === CAMP_ESPORT_SESSIO) def.esport = lector(o, mida, u8[q + 2]);
+    else if (global === MISSATGE.sessio) {
+      if (num === CAMP_SESSIO.esport) def.esport = lector(o, mida, u8[q + 2]);
+      else if (num === CAMP_SESSIO.inici) def.iniciSessio = lector(o, mida, u8[q + 2]);
+    } else if (global === MISSATGE.event) {
+      if (num === CAMP_EVENT.event) def.event = lector(o, mida, u8[q + 2]);
+      else if (num === CAMP_EVENT.tipus) def.tipusEvent = lector(o, mida, u8[q + 2]);
+    }
   }
   if (altitudAmpliada) def.altitud = altitudAmpliada;
   if (velocitatAmpliada) def.velocitat = velocitatAmpliada;
@@ -253,6 +282,8 @@ function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: number 
     }
     const fc = def.fc ? valor(dv, p, def.fc, le) : null;
     if (fc != null && fc > 0) r.fc.push([t, fc]);
+    const dist = def.distancia ? valor(dv, p, def.distancia, le) : null;
+    if (dist != null) r.dist.push([t, dist / 100]);
     const cad = def.cadencia ? valor(dv, p, def.cadencia, le) : null;
     const pot = def.potencia ? valor(dv, p, def.potencia, le) : null;
     if (cad != null || pot != null) r.sen.push([t, null, cad, pot]);
@@ -260,8 +291,16 @@ function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: number 
     if (t < r.primer) r.primer = t;
     if (t > r.darrer) r.darrer = t;
   } else if (def.batecs) llegeixBatecs(dv, p, def.batecs, le, propi, r);
-  else if (def.esport) {
-    const e = valor(dv, p, def.esport, le);
+  else if (def.global === MISSATGE.event) {
+    if (temps == null || !def.event || !def.tipusEvent || valor(dv, p, def.event, le) !== EVENT_TEMPORITZADOR) return;
+    const tipus = valor(dv, p, def.tipusEvent, le);
+    if (tipus === ENGEGA || (tipus != null && ATURADES.has(tipus))) r.temporitzador.push([EPOCA_FIT + temps * 1000, tipus === ENGEGA]);
+  } else if (def.esport || def.iniciSessio) {
+    const e = def.esport ? valor(dv, p, def.esport, le) : null;
+    if (def.global === MISSATGE.sessio) {
+      const inici = def.iniciSessio ? valor(dv, p, def.iniciSessio, le) : null;
+      r.sessions.push({ inici: inici == null ? null : EPOCA_FIT + inici * 1000, esport: e });
+    }
     if (e == null) return;
     if (def.global === MISSATGE.esport || r.esportFit == null) r.esportFit = e;
   }
@@ -373,6 +412,9 @@ interface Estat {
   punts: number;
   fc: number;
   sen: number;
+  dist: number;
+  temporitzador: number;
+  sessions: number;
   darrerTemps: number | null;
   primer: number;
   darrer: number;
@@ -389,6 +431,9 @@ function desaEstat(r: Lectura, e: Estat): void {
   e.punts = r.punts.length;
   e.fc = r.fc.length;
   e.sen = r.sen.length;
+  e.dist = r.dist.length;
+  e.temporitzador = r.temporitzador.length;
+  e.sessions = r.sessions.length;
   e.darrerTemps = r.darrerTemps;
   e.primer = r.primer;
   e.darrer = r.darrer;
@@ -405,6 +450,9 @@ function restaura(r: Lectura, e: Estat): void {
   r.punts.length = e.punts;
   r.fc.length = e.fc;
   r.sen.length = e.sen;
+  r.dist.length = e.dist;
+  r.temporitzador.length = e.temporitzador;
+  r.sessions.length = e.sessions;
   r.darrerTemps = e.darrerTemps;
   r.primer = e.primer;
   r.darrer = e.darrer;
@@ -487,8 +535,9 @@ function esportDe(esportFit: number | null, ambTrack: boolean, ambPotencia: bool
 }
 
 /**
- * Reads a FIT activity file. Null when the bytes are not FIT or hold no
- * samples; never throws on bad bytes.
+ * Reads a FIT activity file into its activities: one, or one for each leg of a
+ * multisport file (see `activitatsDe`). Empty when the bytes are not FIT or
+ * hold no samples; never throws on bad bytes.
  *
  * Beyond the plain layout it copes with what real devices write:
  * - a header whose data size is 0 (a recording the device never finalised,
@@ -503,15 +552,18 @@ function esportDe(esportFit: number | null, ambTrack: boolean, ambPotencia: bool
  *   records' own. The hr messages of the trailing segments such files chain
  *   on carry on the clock of the earlier ones.
  */
-export function deFit(buf: ArrayBuffer | ArrayBufferView): SortidaImportada | null {
+export function activitatsDeFit(buf: ArrayBuffer | ArrayBufferView): SortidaImportada[] {
   try {
     const u8 = buf instanceof ArrayBuffer ? new Uint8Array(buf) : new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
-    if (!esFit(u8)) return null;
+    if (!esFit(u8)) return [];
     const dv = new DataView(u8.buffer, u8.byteOffset, u8.byteLength);
     const r: Lectura = {
       punts: [],
       fc: [],
       sen: [],
+      dist: [],
+      temporitzador: [],
+      sessions: [],
       esportFit: null,
       darrerTemps: null,
       primer: Infinity,
@@ -535,11 +587,20 @@ export function deFit(buf: ArrayBuffer | ArrayBufferView): SortidaImportada | nu
       p = fi + 2; // the segment's CRC
       mida = midaDades === 0 ? 0 : midaCapcalera(u8, p);
     }
-    return sortidaDe(r);
+    return activitatsDe(r);
   } catch {
     // Every read is bounds-checked; this only guards against the unforeseen.
-    return null;
+    return [];
   }
+}
+
+/**
+ * Reads a FIT activity file as one activity: the file's only one, or the
+ * first leg of a multisport file (`activitatsDeFit` gives them all). Null when
+ * the bytes are not FIT or hold no samples.
+ */
+export function deFit(buf: ArrayBuffer | ArrayBufferView): SortidaImportada | null {
+  return activitatsDeFit(buf)[0] ?? null;
 }
 
 /** Two heart-rate samples this close cover the same moment: the window within which the app reads the nearest sample (fcA). */
@@ -579,10 +640,81 @@ function ordena(m: MostraFc[]): MostraFc[] {
   return m;
 }
 
-function sortidaDe(r: Lectura): SortidaImportada | null {
-  const { punts, sen } = r;
+/**
+ * The pauses of the device's timer: from each stop to the next start; a file
+ * that ends with the timer stopped closes its last pause at `fi`. A start
+ * while running changes nothing. A second stop shows that the timer ran again
+ * with no start written (some handhelds write only stops): the end of the
+ * first pause is unknown, so that pause is left out and the stop rule finds
+ * the halt, and the pause runs from the second stop.
+ */
+function pausesDe(events: readonly [number, boolean][], fi: number): Pausa[] {
+  const out: Pausa[] = [];
+  let aturat = -1;
+  for (const [t, engega] of events) {
+    if (engega) {
+      if (aturat >= 0 && t > aturat) out.push([aturat, t]);
+      aturat = -1;
+    } else aturat = t;
+  }
+  if (aturat >= 0 && fi > aturat) out.push([aturat, fi]);
+  return out;
+}
+
+/** The pauses that fall inside [a, b], cut to it. */
+function pausesDins(pauses: readonly Pausa[], a: number, b: number): Pausa[] {
+  const out: Pausa[] = [];
+  for (const [x, y] of pauses) {
+    const ini = Math.max(a, x);
+    const fi = Math.min(b, y);
+    if (fi > ini) out.push([ini, fi]);
+  }
+  return out;
+}
+
+/**
+ * The samples of each leg, in file order: leg k holds those from `inicis[k]`
+ * (the first leg also those before) up to the next leg's start.
+ */
+function reparteix<M extends { readonly 0: number }>(m: readonly M[], inicis: readonly number[]): M[][] {
+  const out: M[][] = inicis.map(() => []);
+  // Samples come almost always in time order: the leg moves on with them.
+  let k = 0;
+  for (const x of m) {
+    const t = x[0];
+    while (k + 1 < inicis.length && inicis[k + 1] <= t) k++;
+    while (k > 0 && inicis[k] > t) k--;
+    out[k].push(x);
+  }
+  return out;
+}
+
+/** Earliest and latest instant over the sample lists; [Infinity, -Infinity] when all are empty. */
+function span(llistes: readonly (readonly { readonly 0: number }[])[]): [number, number] {
+  let a = Infinity;
+  let b = -Infinity;
+  for (const l of llistes) {
+    for (const m of l) {
+      if (m[0] < a) a = m[0];
+      if (m[0] > b) b = m[0];
+    }
+  }
+  return [a, b];
+}
+
+/**
+ * The activities of what the walk gathered. With one session or none, the
+ * whole file is one activity. A multisport file has a session for each leg
+ * (swim, transition, bike, transition, run...): each leg that is not a
+ * transition becomes an activity of its own sport, holding the samples from
+ * its session's start to the next session's start (the first leg also those
+ * before it, the last those after: device clocks do not always put the
+ * session starts exactly at the records).
+ */
+function activitatsDe(r: Lectura): SortidaImportada[] {
   const fc = r.batecs.length ? fcAmbBatecs(r) : r.fc;
-  if (!punts.length && !fc.length && !sen.length) return null;
+  const { punts, sen, dist } = r;
+  if (!punts.length && !fc.length && !sen.length && !dist.length) return [];
   let inici = r.primer;
   let fi = r.darrer;
   if (inici > fi) {
@@ -590,5 +722,47 @@ function sortidaDe(r: Lectura): SortidaImportada | null {
     inici = fc[0][0];
     fi = fc[fc.length - 1][0];
   }
-  return novaImportada({ esport: esportDe(r.esportFit, punts.length > 0, r.ambPotencia), titol: '', inici, fi, punts, fc, sen }, false);
+  const pauses = pausesDe(r.temporitzador, fi);
+  const sessions = r.sessions.filter((x): x is Sessio & { inici: number } => x.inici != null).sort((a, b) => a.inici - b.inici);
+  if (sessions.length < 2) {
+    const esport = esportDe(r.esportFit, punts.length > 0, r.ambPotencia);
+    return [activitat(esport, inici, fi, punts, fc, sen, dist, pauses)];
+  }
+  const out: SortidaImportada[] = [];
+  const inicis = sessions.map((x) => x.inici);
+  const [ps, fs, ms, ds] = [reparteix(punts, inicis), reparteix(fc, inicis), reparteix(sen, inicis), reparteix(dist, inicis)];
+  sessions.forEach((sessio, k) => {
+    if (sessio.esport === ESPORT_TRANSICIO) return;
+    const p = ps[k];
+    const f = fs[k];
+    const m = ms[k];
+    const d = desDeZero(dist, ds[k], k === 0 ? -Infinity : sessio.inici);
+    const [ini, fin] = span([p, f, m, d]);
+    if (ini > fin) return;
+    p.forEach((x, i) => (x[6] = i === 0 ? 1 : 0));
+    const esport = esportDe(sessio.esport, p.length > 0, m.some((x) => x[3] != null));
+    out.push(activitat(esport, ini, fin, p, f, m, d, pausesDins(pauses, ini, fin)));
+  });
+  return out;
+}
+
+/**
+ * A leg's device distances counted from its own start. Some devices start
+ * each session's count again from 0; others count on over the whole file, and
+ * the count the leg starts from (the last before it) is taken off.
+ */
+function desDeZero(tots: readonly MostraDist[], tram: MostraDist[], a: number): MostraDist[] {
+  let base = 0;
+  for (const [t, v] of tots) {
+    if (t >= a) break;
+    base = v;
+  }
+  if (!tram.length || !(base > 0) || tram[0][1] < base) return tram;
+  return tram.map(([t, v]) => [t, v - base]);
+}
+
+function activitat(
+  esport: string, inici: number, fi: number, punts: PuntTrack[], fc: MostraFc[], sen: MostraSen[], dist: MostraDist[], pauses: Pausa[],
+): SortidaImportada {
+  return novaImportada({ esport, titol: '', inici, fi, punts, fc, sen, pauses, distDisp: dist });
 }

@@ -8,6 +8,7 @@ export const MISSATGE = {
   esport: 12,
   sessio: 18,
   registre: 20,
+  event: 21,
   batecs: 132,
 } as const;
 
@@ -20,6 +21,8 @@ export const CAMP_REGISTRE = {
   altitud: 2,
   fc: 3,
   cadencia: 4,
+  /** The device's cumulative distance, in 1/100 m. */
+  distancia: 5,
   velocitat: 6,
   potencia: 7,
   velocitatAmpliada: 73,
@@ -42,7 +45,19 @@ export const CAMP_BATECS = {
 } as const;
 
 export const CAMP_ESPORT = 0;
-export const CAMP_ESPORT_SESSIO = 5;
+
+/** Fields of the session message: its start (FIT time, s) and its sport. */
+export const CAMP_SESSIO = { inici: 2, esport: 5 } as const;
+/** The FIT sport of the transitions between the legs of a multisport file. */
+export const ESPORT_TRANSICIO = 3;
+
+/** Fields of the event message: which event, and what happened to it. */
+export const CAMP_EVENT = { event: 0, tipus: 1 } as const;
+/** The event of the device's timer. */
+export const EVENT_TEMPORITZADOR = 0;
+/** Timer event types: start, and the stops (stop, stop_all, stop_disable, stop_disable_all). */
+export const ENGEGA = 0;
+export const ATURADES: ReadonlySet<number> = new Set([1, 4, 8, 9]);
 
 /**
  * Base types read, by the low 5 bits of the base-type byte: size in bytes,

@@ -2,21 +2,10 @@
 // routes from GPX or simple TCX files.
 import { idxTemps } from './comuns';
 import { esport } from './esports';
-import {
-  analitzaXml,
-  atribut,
-  descendents,
-  fill,
-  nomLocal,
-  numero,
-  primer,
-  recorre,
-  text,
-  type AnalitzadorXml,
-  type NodeXml,
-} from './gpxXml';
+import type { AnalitzadorXml } from './gpxXml';
+import { llegeixGpx, type Capcalera, type PuntCru, type TipusPunt } from './gpxLectura';
 import { PRECISIO_IMPORTADA, arrodoneix, novaImportada, posicioValida } from './importada';
-import type { MostraFc, MostraSen, PuntRuta, PuntTrack, RutaGpx, Sortida, SortidaImportada } from './tipus';
+import type { MostraDist, MostraFc, MostraSen, PuntRuta, PuntTrack, RutaGpx, Sortida, SortidaImportada } from './tipus';
 
 /** Sport → the `type` written in the track. */
 export const GPX_TIPUS: Readonly<Record<string, string>> = {
@@ -157,49 +146,21 @@ export function rutaAGpx(r: RutaGpx): string {
 
 // ---------------------------------------------------------------- reading
 
-/** What one GPX track point or TCX Trackpoint holds. */
-interface PuntLlegit {
-  t: number;
-  lat: number | null;
-  lon: number | null;
-  alt: number | null;
-  fc: number | null;
-  cad: number | null;
-  pot: number | null;
+/** A number written in the file, or null when it is not one. */
+function numero(t: string | null | undefined): number | null {
+  if (t == null) return null;
+  const net = t.trim();
+  if (!net) return null;
+  const v = Number(net);
+  return Number.isFinite(v) ? v : null;
 }
 
 /** Position from the lat/lon attributes, else from TCX LatitudeDegrees/LongitudeDegrees. */
-function posicio(el: NodeXml, latTcx: string | null, lonTcx: string | null): [number | null, number | null] {
-  const lat = numero(atribut(el, 'lat'));
-  const lon = numero(atribut(el, 'lon'));
+function posicio(p: PuntCru): [number | null, number | null] {
+  const lat = numero(p.lat);
+  const lon = numero(p.lon);
   if (lat != null && lon != null) return [lat, lon];
-  return [numero(latTcx), numero(lonTcx)];
-}
-
-/** Reads one point; null when it has no parseable time. */
-function llegeixPunt(el: NodeXml): PuntLlegit | null {
-  let temps: string | null = null;
-  let alt: string | null = null;
-  let latTcx: string | null = null;
-  let lonTcx: string | null = null;
-  let fc: string | null = null;
-  let cad: string | null = null;
-  let pot: string | null = null;
-  recorre(el, (d) => {
-    const nom = nomLocal(d);
-    if (nom === 'time') temps ??= text(d);
-    else if (nom === 'ele' || nom === 'altitudemeters') alt ??= text(d);
-    else if (nom === 'latitudedegrees') latTcx ??= text(d);
-    else if (nom === 'longitudedegrees') lonTcx ??= text(d);
-    else if (nom === 'hr' || (nom === 'value' && d.parentNode && nomLocal(d.parentNode).includes('heartratebpm'))) fc ??= text(d);
-    // Running watches write their cadence in the TCX activity extension as RunCadence.
-    else if (nom === 'cad' || nom === 'cadence' || nom === 'runcadence') cad ??= text(d);
-    else if (nom === 'power' || nom === 'watts') pot ??= text(d);
-  });
-  const t = temps == null ? NaN : Date.parse(temps);
-  if (!Number.isFinite(t)) return null;
-  const [lat, lon] = posicio(el, latTcx, lonTcx);
-  return { t, lat, lon, alt: numero(alt), fc: numero(fc), cad: numero(cad), pot: numero(pot) };
+  return [numero(p.latTcx), numero(p.lonTcx)];
 }
 
 /** Sport from the type text of a file; null when nothing matches. */
@@ -216,44 +177,91 @@ function retalla(t: string): string {
   return cars.length > MAX_TITOL ? cars.slice(0, MAX_TITOL).join('').trim() : t;
 }
 
-function titolDe(doc: NodeXml): string {
-  const trk = primer(doc, 'trk');
-  const metadata = primer(doc, 'metadata');
-  const activitat = primer(doc, 'activity');
-  for (const n of [fill(trk, 'name'), fill(metadata, 'name'), fill(activitat, 'id')]) {
-    const t = text(n);
-    if (t) return retalla(t);
-  }
+/** The first of the track's name, the metadata's name and the TCX activity's Id. */
+function titolDe(c: Capcalera): string {
+  for (const t of [c.nomTrk, c.nomMetadata, c.idActivitat]) if (t) return retalla(t);
   return '';
 }
 
-function tipusDe(doc: NodeXml): string | null {
-  const trk = primer(doc, 'trk');
-  const t = text(fill(trk, 'type'));
-  if (t) return t;
-  const activitat = primer(doc, 'activity');
-  return activitat ? atribut(activitat, 'Sport') : null;
+/** The TCX laps' timer total in ms, when every lap gives one. */
+function tempsDeVoltes(c: Capcalera): number | null {
+  if (!c.voltes.length) return null;
+  let total = 0;
+  for (const v of c.voltes) {
+    const s = numero(v.temps);
+    if (s == null || s < 0) return null;
+    total += s * 1000;
+  }
+  return total;
 }
 
-/** The point groups: each GPX segment's points, else all TCX Trackpoints as one group. */
-function grupsDePunts(doc: NodeXml): NodeXml[][] {
-  const segments = descendents(doc, 'trkseg');
-  if (segments.length) return segments.map((s) => descendents(s, 'trkpt'));
-  return [descendents(doc, 'trackpoint')];
+/**
+ * The device's distance at each lap's start and end, for a TCX file whose
+ * Trackpoints carry none (a pool swim, some watches' exports): the laps'
+ * DistanceMeters added up. A lap ends when its timer total has run, or at the
+ * next lap's start if that comes first. Empty unless every lap gives its start
+ * and distance.
+ */
+function distDeVoltes(c: Capcalera): MostraDist[] {
+  const out: MostraDist[] = [];
+  let total = 0;
+  const voltes = c.voltes.map((v) => ({ t: v.inici == null ? NaN : Date.parse(v.inici), d: numero(v.dist), s: numero(v.temps) }));
+  for (let k = 0; k < voltes.length; k++) {
+    const { t, d, s } = voltes[k];
+    if (!Number.isFinite(t) || d == null || d < 0) return [];
+    const seguent = k + 1 < voltes.length ? voltes[k + 1].t : Infinity;
+    const fi = Math.min(s != null && s >= 0 ? t + s * 1000 : seguent, seguent);
+    out.push([t, total]);
+    total += d;
+    if (Number.isFinite(fi) && fi >= t) out.push([fi, total]);
+  }
+  return out.sort(perTemps);
 }
 
 const perTemps = (a: { readonly 0: number }, b: { readonly 0: number }): number => a[0] - b[0];
+
+/** What the points of one kind (GPX track points, or TCX Trackpoints) give. */
+interface Mostres {
+  llegits: { p: PuntTrack; seg: number }[];
+  fc: MostraFc[];
+  sen: MostraSen[];
+  dist: MostraDist[];
+}
+
+const novesMostres = (): Mostres => ({ llegits: [], fc: [], sen: [], dist: [] });
 
 /**
  * Reads an activity from GPX or simple TCX text. Null when the text cannot be
  * read as XML or holds neither track points nor heart rate; never throws.
  * Positions of exactly 0,0 (a device without a fix) are dropped; the point's
- * heart rate, cadence and power are kept.
+ * heart rate, cadence and power are kept. The optional parser is a DOM parser
+ * to read the file with instead of the readers' own.
  */
 export function deGpx(textFitxer: string, analitzador?: AnalitzadorXml | null): SortidaImportada | null {
   try {
-    const doc = analitzaXml(textFitxer, analitzador);
-    return doc ? sortidaDe(doc) : null;
+    // The points of GPX track segments, and TCX Trackpoints: a file with any
+    // track segment is read from them.
+    const gpx = novesMostres();
+    const tcx = novesMostres();
+    const cap = llegeixGpx(textFitxer, 'activitat', (p) => {
+      if (p.tipus === 'rtept' || (p.tipus === 'trkpt' && p.seg < 0)) return;
+      const t = p.temps == null ? NaN : Date.parse(p.temps);
+      if (!Number.isFinite(t)) return;
+      const m = p.tipus === 'trkpt' ? gpx : tcx;
+      const [lat, lon] = posicio(p);
+      if (posicioValida(lat, lon)) {
+        const alt = numero(p.alt);
+        m.llegits.push({ p: [t, lat as number, lon as number, alt == null ? null : arrodoneix(alt, 1), PRECISIO_IMPORTADA, null, 0], seg: p.seg });
+      }
+      const fc = numero(p.fc);
+      const cad = numero(p.cad);
+      const pot = numero(p.pot);
+      if (fc != null && fc > 0) m.fc.push([t, Math.round(fc)]);
+      if (cad != null || pot != null) m.sen.push([t, null, cad == null ? null : Math.round(cad), pot == null ? null : Math.round(pot)]);
+      const dist = numero(p.dist);
+      if (dist != null && dist >= 0) m.dist.push([t, dist]);
+    }, analitzador);
+    return cap ? sortidaDe(cap, cap.teSegments ? gpx : tcx) : null;
   } catch {
     return null;
   }
@@ -272,27 +280,12 @@ function ordenaPerSegments(llegits: { p: PuntTrack; seg: number }[]): PuntTrack[
   });
 }
 
-function sortidaDe(doc: NodeXml): SortidaImportada | null {
-  const llegits: { p: PuntTrack; seg: number }[] = [];
-  const fc: MostraFc[] = [];
-  const sen: MostraSen[] = [];
-  grupsDePunts(doc).forEach((grup, seg) => {
-    for (const el of grup) {
-      const p = llegeixPunt(el);
-      if (!p) continue;
-      if (posicioValida(p.lat, p.lon)) {
-        const alt = p.alt == null ? null : arrodoneix(p.alt, 1);
-        llegits.push({ p: [p.t, p.lat as number, p.lon as number, alt, PRECISIO_IMPORTADA, null, 0], seg });
-      }
-      if (p.fc != null && p.fc > 0) fc.push([p.t, Math.round(p.fc)]);
-      if (p.cad != null || p.pot != null) {
-        sen.push([p.t, null, p.cad == null ? null : Math.round(p.cad), p.pot == null ? null : Math.round(p.pot)]);
-      }
-    }
-  });
-  const punts = ordenaPerSegments(llegits);
+function sortidaDe(cap: Capcalera, m: Mostres): SortidaImportada | null {
+  const { fc, sen, dist } = m;
+  const punts = ordenaPerSegments(m.llegits);
   if (!punts.length && !fc.length) return null;
   sen.sort(perTemps);
+  dist.sort(perTemps);
   let inici = Infinity;
   let fi = -Infinity;
   if (punts.length) {
@@ -304,28 +297,29 @@ function sortidaDe(doc: NodeXml): SortidaImportada | null {
       fi = Math.max(fi, t);
     }
   }
-  let esp = esportDeTipus(tipusDe(doc)) ?? (punts.length ? 'altre' : 'gimnas');
-  if (sen.some((m) => m[3] != null) && !esport(esp).bici) esp = punts.length ? 'bici' : 'interior';
-  return novaImportada({ esport: esp, titol: titolDe(doc), inici, fi, punts, fc, sen }, true);
+  const tipus = cap.tipusTrk || cap.esportActivitat;
+  let esp = esportDeTipus(tipus) ?? (punts.length ? 'altre' : 'gimnas');
+  if (sen.some((x) => x[3] != null) && !esport(esp).bici) esp = punts.length ? 'bici' : 'interior';
+  // A TCX file's distances and lap timer are its device's own; GPX has neither.
+  const tcx = !cap.teSegments;
+  const distDisp = !tcx ? undefined : dist.length ? dist : distDeVoltes(cap);
+  return novaImportada({
+    esport: esp,
+    titol: titolDe(cap),
+    inici,
+    fi,
+    punts,
+    fc,
+    sen,
+    distDisp,
+    movimentDisp: tcx ? tempsDeVoltes(cap) : null,
+  });
 }
 
-/** The valid points of a list of point elements. */
-function puntsDeRuta(elements: readonly NodeXml[]): PuntRuta[] {
-  const pts: PuntRuta[] = [];
-  for (const el of elements) {
-    let latTcx: string | null = null;
-    let lonTcx: string | null = null;
-    let ele: string | null = null;
-    recorre(el, (d) => {
-      const nom = nomLocal(d);
-      if (nom === 'ele' || nom === 'altitudemeters') ele ??= text(d);
-      else if (nom === 'latitudedegrees') latTcx ??= text(d);
-      else if (nom === 'longitudedegrees') lonTcx ??= text(d);
-    });
-    const [lat, lon] = posicio(el, latTcx, lonTcx);
-    if (posicioValida(lat, lon)) pts.push([lat as number, lon as number, numero(ele)]);
-  }
-  return pts;
+/** The valid points of one kind. */
+function afegeixRuta(pts: PuntRuta[], p: PuntCru): void {
+  const [lat, lon] = posicio(p);
+  if (posicioValida(lat, lon)) pts.push([lat as number, lon as number, numero(p.alt)]);
 }
 
 /**
@@ -334,16 +328,12 @@ function puntsDeRuta(elements: readonly NodeXml[]): PuntRuta[] {
  */
 export function rutaDeGpx(textFitxer: string, analitzador?: AnalitzadorXml | null): RutaGpx | null {
   try {
-    const doc = analitzaXml(textFitxer, analitzador);
-    if (!doc) return null;
-    let pts: PuntRuta[] = [];
-    for (const nom of ['trkpt', 'rtept', 'trackpoint']) {
-      pts = puntsDeRuta(descendents(doc, nom));
-      if (pts.length >= 2) break;
-    }
-    if (pts.length < 2) return null;
-    const noms = [fill(primer(doc, 'trk'), 'name'), fill(primer(doc, 'rte'), 'name'), fill(primer(doc, 'metadata'), 'name')];
-    const nom = noms.map(text).find((t) => t) ?? '';
+    const perTipus: Record<TipusPunt, PuntRuta[]> = { trkpt: [], rtept: [], trackpoint: [] };
+    const cap = llegeixGpx(textFitxer, 'ruta', (p) => afegeixRuta(perTipus[p.tipus], p), analitzador);
+    if (!cap) return null;
+    const pts = [perTipus.trkpt, perTipus.rtept, perTipus.trackpoint].find((l) => l.length >= 2);
+    if (!pts) return null;
+    const nom = [cap.nomTrk, cap.nomRte, cap.nomMetadata].find((t) => t) ?? '';
     return { nom, pts };
   } catch {
     return null;

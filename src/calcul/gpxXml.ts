@@ -1,5 +1,7 @@
-// Reading XML files (GPX, TCX) with whatever parser the platform offers, and
-// walking the resulting tree by local tag names, whatever their prefix or case.
+// Reading GPX and TCX files with a DOM parser the caller hands over (the
+// readers' own path is `xml.ts`), and walking the resulting tree as that
+// reader walks the text.
+import type { VisitantXml } from './xml';
 
 /** The little of a DOM node the readers use; the page's DOMParser and Node's xmldom both provide it. */
 export interface NodeXml {
@@ -22,11 +24,6 @@ interface DocumentXml extends NodeXml {
 }
 
 const ELEMENT = 1;
-
-function analitzadorDeLaPlataforma(): AnalitzadorXml | null {
-  const Classe = (globalThis as { DOMParser?: new () => AnalitzadorXml }).DOMParser;
-  return Classe ? new Classe() : null;
-}
 
 /** One parse attempt: the document, or null when the parser threw or reported an error. */
 function provaAnalitzar(analitzador: AnalitzadorXml, text: string): NodeXml | null {
@@ -68,10 +65,8 @@ function declaraPrefixos(text: string): string | null {
  * byte-order mark is dropped, and undeclared tag prefixes are declared before
  * a second attempt.
  */
-export function analitzaXml(text: unknown, analitzador?: AnalitzadorXml | null): NodeXml | null {
+export function analitzaXml(text: unknown, a: AnalitzadorXml): NodeXml | null {
   if (typeof text !== 'string') return null;
-  const a = analitzador ?? analitzadorDeLaPlataforma();
-  if (!a) return null;
   const net = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   const doc = provaAnalitzar(a, net);
   if (doc) return doc;
@@ -79,80 +74,42 @@ export function analitzaXml(text: unknown, analitzador?: AnalitzadorXml | null):
   return arreglat == null ? null : provaAnalitzar(a, arreglat);
 }
 
+const TEXT = 3;
+const CDATA = 4;
+
 /** The tag name without prefix, in lower case. */
-export function nomLocal(n: NodeXml): string {
+function nomLocal(n: NodeXml): string {
   const nom = n.nodeName;
   const i = nom.indexOf(':');
   return (i < 0 ? nom : nom.slice(i + 1)).toLowerCase();
 }
 
 /**
- * Calls `visita` on every element below `arrel`, in document order, without
- * recursion; stops as soon as `visita` returns true.
+ * Tells a visitor the elements and texts of a parsed document, in document
+ * order, as the reader of `xml.ts` tells them from the text: for when the
+ * caller hands over a parser of its own. Without recursion.
  */
-export function recorre(arrel: NodeXml, visita: (el: NodeXml) => boolean | void): void {
-  let n = arrel.firstChild;
+export function recorreDom(doc: NodeXml, v: VisitantXml): void {
+  const etiqueta = { el: null as NodeXml | null, atribut(nom: string): string | null {
+    const el = this.el;
+    return el && typeof el.getAttribute === 'function' ? el.getAttribute(nom) : null;
+  } };
+  let n = doc.firstChild;
   while (n) {
     if (n.nodeType === ELEMENT) {
-      if (visita(n) === true) return;
+      etiqueta.el = n;
+      v.obre(nomLocal(n), etiqueta);
       if (n.firstChild) {
         n = n.firstChild;
         continue;
       }
-    }
+      v.tanca(nomLocal(n));
+    } else if ((n.nodeType === TEXT || n.nodeType === CDATA) && v.volText) v.text((n as { nodeValue?: string | null }).nodeValue ?? '');
     while (!n.nextSibling) {
       n = n.parentNode;
-      if (!n || n === arrel) return;
+      if (!n || n === doc) return;
+      v.tanca(nomLocal(n));
     }
     n = n.nextSibling;
   }
-}
-
-/** Every element below `arrel` with the local name `nom` (lower case). */
-export function descendents(arrel: NodeXml, nom: string): NodeXml[] {
-  const out: NodeXml[] = [];
-  recorre(arrel, (el) => {
-    if (nomLocal(el) === nom) out.push(el);
-  });
-  return out;
-}
-
-/** The first element below `arrel` with the local name `nom` (lower case). */
-export function primer(arrel: NodeXml, nom: string): NodeXml | null {
-  let trobat: NodeXml | null = null;
-  recorre(arrel, (el) => {
-    if (nomLocal(el) !== nom) return false;
-    trobat = el;
-    return true;
-  });
-  return trobat;
-}
-
-/** The first child element of `pare` with the local name `nom` (lower case). */
-export function fill(pare: NodeXml | null | undefined, nom: string): NodeXml | null {
-  for (let n = pare?.firstChild ?? null; n; n = n.nextSibling) {
-    if (n.nodeType === ELEMENT && nomLocal(n) === nom) return n;
-  }
-  return null;
-}
-
-/** The trimmed text of an element; empty when absent. */
-export function text(n: NodeXml | null | undefined): string {
-  return (n?.textContent ?? '').trim();
-}
-
-/** A number written in the file, or null when it is not one. */
-export function numero(t: string | null | undefined): number | null {
-  if (t == null) return null;
-  const net = t.trim();
-  if (!net) return null;
-  const v = Number(net);
-  return Number.isFinite(v) ? v : null;
-}
-
-/** An attribute, tried as written and in lower case. */
-export function atribut(n: NodeXml, nom: string): string | null {
-  if (typeof n.getAttribute !== 'function') return null;
-  const v = n.getAttribute(nom);
-  return v != null && v !== '' ? v : n.getAttribute(nom.toLowerCase()) || null;
 }

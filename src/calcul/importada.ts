@@ -1,23 +1,10 @@
 // What the GPX, TCX and FIT readers share: which positions to trust and how
 // long an imported activity was moving.
-import { dist } from './comuns';
-import type { MostraFc, MostraSen, PuntTrack, SortidaImportada } from './tipus';
+import { movimentImportat } from './pista';
+import type { MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from './tipus';
 
 /** Accuracy written into imported track points. */
 export const PRECISIO_IMPORTADA = 5;
-
-/** Longest step counted as moving whatever its speed, in ms. */
-const PAS_LLARG = 10000;
-/** Below this speed a long step is a stop, in m/s. */
-const VEL_ATURADA = 0.3;
-
-/**
- * An imported file carries no pauses: a step longer than 10 s that covers
- * less than 0.3 m/s is a stop, not moving.
- */
-export function esParada(ms: number, metres: number): boolean {
-  return ms > PAS_LLARG && metres / (ms / 1000) < VEL_ATURADA;
-}
 
 /**
  * A position worth keeping: finite, on the globe, and not exactly 0,0.
@@ -30,38 +17,45 @@ export function posicioValida(lat: number | null | undefined, lon: number | null
   return lat !== 0 || lon !== 0;
 }
 
-/**
- * Moving time of an imported track: the sum of the steps between samples,
- * leaving out steps into a new segment (when `ambSegments`) and long steps
- * that hardly move. 0 when nothing counts.
- */
-export function movimentImportat(punts: readonly PuntTrack[], ambSegments: boolean): number {
-  let total = 0;
-  for (let i = 1; i < punts.length; i++) {
-    const a = punts[i - 1];
-    const b = punts[i];
-    if (ambSegments && b[6] === 1) continue;
-    const pas = b[0] - a[0];
-    if (!(pas > 0)) continue;
-    if (esParada(pas, dist(a[1], a[2], b[1], b[2]))) continue;
-    total += pas;
-  }
-  return total;
-}
-
 export const arrodoneix = (x: number, decimals: number): number => {
   const f = 10 ** decimals;
   return Math.round(x * f) / f;
 };
 
+/** What a reader gathered from one activity of a file. */
+export interface CampsImportada {
+  esport: string;
+  titol: string;
+  inici: number;
+  fi: number;
+  punts: PuntTrack[];
+  fc: MostraFc[];
+  sen: MostraSen[];
+  /** The device timer's pauses (FIT timer events); none in GPX and TCX. */
+  pauses?: Pausa[];
+  /** The device's cumulative distance; left out of the record when empty. */
+  distDisp?: MostraDist[];
+  /** The moving time the device's timer gives (TCX laps), used when it fits in the span. */
+  movimentDisp?: number | null;
+}
+
+/** How much longer than the samples' span a device timer may run (it starts a moment before the first sample). */
+const MARGE_TEMPORITZADOR = 5000;
+
 /**
- * An imported activity from what a reader gathered: no pauses or laps, its
- * moving time from the track (`movimentImportat`), else its whole span.
+ * An imported activity from what a reader gathered: no laps, the device
+ * timer's pauses, and the moving time of its timer when the file gives one
+ * that fits in the activity's span (a timer that ran far longer than the
+ * samples belongs to more than the file holds), else the moving time of the
+ * record itself (`movimentImportat`: the span less the timer's pauses and the
+ * stops).
  */
-export function novaImportada(
-  camps: { esport: string; titol: string; inici: number; fi: number; punts: PuntTrack[]; fc: MostraFc[]; sen: MostraSen[] },
-  ambSegments: boolean,
-): SortidaImportada {
-  const { inici, fi, punts } = camps;
-  return { ...camps, moviment: movimentImportat(punts, ambSegments) || fi - inici, pauses: [], voltes: [], importada: true };
+export function novaImportada(c: CampsImportada): SortidaImportada {
+  const { esport, titol, inici, fi, punts, fc, sen } = c;
+  const s: SortidaImportada = { esport, titol, inici, fi, moviment: 0, punts, fc, sen, pauses: c.pauses ?? [], voltes: [], importada: true };
+  if (c.distDisp?.length) s.distDisp = c.distDisp;
+  const disp = c.movimentDisp;
+  const span = fi - inici;
+  s.moviment = disp != null && disp > 0 && disp <= span + MARGE_TEMPORITZADOR ? Math.round(Math.min(disp, span)) : movimentImportat(s);
+  return s;
 }

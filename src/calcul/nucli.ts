@@ -2,6 +2,7 @@
 // load and fitness, workout steps, route geometry, routes and map tiles,
 // gathered for index.ts.
 export { analitza } from './analisi';
+export { movimentImportat } from './pista';
 export { analitzaSen } from './sensors';
 export { desnivell } from './desnivell';
 export { fcA, senIdx, senA } from './mostres';

@@ -4,8 +4,8 @@
 // Splits, laps, zone times and chart offsets all read this one clock, so they
 // add up to the same moving time.
 import { RADI_TERRA, RAD } from './comuns';
-import { esParada } from './importada';
-import type { Pausa, PuntTrack } from './tipus';
+import { esParada, sensorsActius } from './parades';
+import type { MostraSen, Pausa, PuntTrack } from './tipus';
 
 /** A sample whose first element is its instant. */
 export type AmbInstant = readonly [number, ...unknown[]];
@@ -79,12 +79,15 @@ export interface Rellotge {
 /**
  * In an imported file a stop (`esParada`) becomes a segment start, counting neither
  * its time nor the few metres the position drifted, so no speed, best effort
- * or split spanning it gains distance without time.
+ * or split spanning it gains distance without time. A step in which a sensor
+ * shows cadence or power is no stop, however slow.
  */
-export function marcaParades(punts: readonly PuntTrack[], nou: Uint8Array, pas: Float64Array): void {
+export function marcaParades(punts: readonly PuntTrack[], nou: Uint8Array, pas: Float64Array, sen: readonly MostraSen[] = []): void {
   for (let k = 1; k < punts.length; k++) {
     if (nou[k]) continue;
-    if (esParada(punts[k][0] - punts[k - 1][0], pas[k])) {
+    const a = punts[k - 1][0];
+    const b = punts[k][0];
+    if (esParada(b - a, pas[k]) && !sensorsActius(sen, a, b)) {
       nou[k] = 1;
       pas[k] = 0;
     }
@@ -92,11 +95,11 @@ export function marcaParades(punts: readonly PuntTrack[], nou: Uint8Array, pas: 
 }
 
 /**
- * Cumulative moving time at each kept point. `nou` holds each point's
+ * Cumulative moving time at each kept point (or other instant). `nou` holds each point's
  * new-segment flag: a step into a new segment counts nothing; any other step
  * counts its time less pauses.
  */
-export function calculaTm(punts: readonly PuntTrack[], nou: Uint8Array, pauses: Pauses): number[] {
+export function calculaTm(punts: readonly AmbInstant[], nou: Uint8Array, pauses: Pauses): number[] {
   const tm: number[] = new Array(punts.length);
   let acumulat = 0;
   for (let k = 0; k < punts.length; k++) {

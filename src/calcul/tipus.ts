@@ -36,6 +36,8 @@ export type MostraSen = [number, number | null, number | null, number | null];
 export type MostraBar = [number, number];
 /** [start, end]; end is 0 only while the pause is still open inside the recording service */
 export type Pausa = [number, number];
+/** [t, metres]: the distance a device's own odometer had counted at that instant (imported files) */
+export type MostraDist = [number, number];
 
 export interface PasPla { nom: string; n: number; de: number; tipus: string; valor: unknown }
 export interface PlaSortida { nom: string; passos: PasPla[] }
@@ -74,6 +76,8 @@ export interface Sortida extends Mostres {
   colls?: CollPassat[];
   strava?: number;
   importada?: true;
+  /** The recording device's cumulative distance, when the imported file has it. */
+  distDisp?: MostraDist[];
 }
 
 export interface Resum {
@@ -135,6 +139,8 @@ export interface SortidaImportada {
   pauses: Pausa[];
   voltes: number[];
   importada: true;
+  /** Present only when the file holds the device's own cumulative distance. */
+  distDisp?: MostraDist[];
 }
 
 /** [latitude, longitude, elevation m|null] */

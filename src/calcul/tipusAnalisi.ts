@@ -1,6 +1,6 @@
 // Results of the analysis core: the analysis of one activity, sensor figures,
 // training figures, workout steps and route geometry.
-import type { MostraBar, MostraFc, MostraSen, Pausa, PuntTrack, Sortida } from './tipus';
+import type { MostraBar, MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, Sortida } from './tipus';
 
 /** What the analysis reads of an activity record; every field may be missing. */
 export type SortidaEntrada = Partial<Sortida> & {
@@ -10,6 +10,7 @@ export type SortidaEntrada = Partial<Sortida> & {
   bar?: MostraBar[] | null;
   pauses?: Pausa[] | null;
   voltes?: number[] | null;
+  distDisp?: MostraDist[] | null;
 };
 
 export interface OpcionsAnalisi {
@@ -75,13 +76,15 @@ export interface FiguresSen {
 }
 
 export type FontAlt = 'baro' | 'dem' | 'gps';
+/** Where the distance comes from: the positions, the wheel sensor or the recording device's own odometer. */
+export type FontDist = 'gps' | 'roda' | 'disp';
 
 /** The sensor figures an analysis passes on as they are (the rest stay inside it). */
 type FiguresSenAnalisi = Omit<FiguresSen, 'velSenMax' | 'potSuau'>;
 
 export interface Analisi extends FiguresSenAnalisi {
   distancia: number;
-  fontDist: 'gps' | 'roda';
+  fontDist: FontDist;
   moviment: number;
   total: number;
   desnivellMes: number;

@@ -275,6 +275,7 @@ export const TRADUCCIONS: readonly FilaTraduccio[] = [
   ['Calories', 'Calorías', 'Calories', 'Calories'],
   ['Esforç', 'Esfuerzo', 'Effort', 'Effort'],
   ['Distància del sensor de velocitat', 'Distancia del sensor de velocidad', 'Distance du capteur de vitesse', 'Distance from the speed sensor'],
+  ['Distància del dispositiu', 'Distancia del dispositivo', "Distance de l'appareil", 'Distance from the device'],
   ["Altitud corregida amb el mapa d'elevacions", 'Altitud corregida con el mapa de elevaciones', "Altitude corrigée avec le modèle d'élévation", 'Elevation corrected with the elevation model'],
   ["Importada d'un fitxer", 'Importada de un archivo', "Importée d'un fichier", 'Imported from a file'],
   ['Zones de potència', 'Zonas de potencia', 'Zones de puissance', 'Power zones'],

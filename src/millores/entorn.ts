@@ -15,6 +15,8 @@ export interface LectorsCalc {
   resum(s: Sortida, analisi: unknown): Resum;
   deGpx(text: string, parser?: unknown): SortidaImportada | null;
   deFit(buf: Uint8Array): SortidaImportada | null;
+  /** Every activity of a FIT file: one per leg of a multisport file (deFit gives the first). */
+  activitatsDeFit?(buf: Uint8Array): SortidaImportada[];
 }
 
 export interface MagatzemDades {

@@ -16,15 +16,15 @@ export function esFitxerActivitat(nom: string): boolean {
 const UTF8 = new TextDecoder('utf-8');
 
 /**
- * The raw activity record of a file (FIT, GPX or TCX, optionally gzipped), or
- * null for any other name or when the reader finds no activity. Rejects when
- * the gzip data is broken.
+ * The raw activity records of a file (FIT, GPX or TCX, optionally gzipped):
+ * one, or one for each leg of a multisport FIT file; empty for any other name
+ * or when the reader finds no activity. Rejects when the gzip data is broken.
  */
-export async function sortidaDeFitxer(
+export async function sortidesDeFitxer(
   nom: string,
   buf: Uint8Array | ArrayBuffer,
   entorn?: Partial<EntornDades>,
-): Promise<SortidaImportada | null> {
+): Promise<SortidaImportada[]> {
   const e = entornDades(entorn);
   let n = nom.toLowerCase();
   let dades = buf instanceof Uint8Array ? buf : new Uint8Array(buf);
@@ -32,7 +32,20 @@ export async function sortidaDeFitxer(
     dades = await descomprimeix(dades, 'gzip', MIDA_MAXIMA_FITXER);
     n = n.slice(0, -3);
   }
-  if (n.endsWith('.fit')) return cal(e, 'deFit')(dades) ?? null;
-  if (n.endsWith('.gpx') || n.endsWith('.tcx')) return cal(e, 'deGpx')(UTF8.decode(dades), e.parserXml) ?? null;
-  return null;
+  let una: SortidaImportada | null = null;
+  if (n.endsWith('.fit')) {
+    const totes = e.calc.activitatsDeFit;
+    if (typeof totes === 'function') return totes(dades) ?? [];
+    una = cal(e, 'deFit')(dades);
+  } else if (n.endsWith('.gpx') || n.endsWith('.tcx')) una = cal(e, 'deGpx')(UTF8.decode(dades), e.parserXml);
+  return una ? [una] : [];
+}
+
+/** The first raw activity record of a file (see `sortidesDeFitxer`), or null. */
+export async function sortidaDeFitxer(
+  nom: string,
+  buf: Uint8Array | ArrayBuffer,
+  entorn?: Partial<EntornDades>,
+): Promise<SortidaImportada | null> {
+  return (await sortidesDeFitxer(nom, buf, entorn))[0] ?? null;
 }

@@ -3,7 +3,7 @@
 import type { SortidaImportada } from '../calcul/tipus';
 import { t } from '../i18n';
 import { cal, entornDades, type EntornDades } from './entorn';
-import { esFitxerActivitat, sortidaDeFitxer } from './fitxer';
+import { esFitxerActivitat, sortidesDeFitxer } from './fitxer';
 import {
   enTorn,
   idsConeguts,
@@ -72,7 +72,10 @@ async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<Entor
   for (const f of fitxers) {
     try {
       if (esFitxerActivitat(f.name) && f.arrayBuffer) {
-        await importaCru(await sortidaDeFitxer(f.name, await f.arrayBuffer(), e), e, coneguts, rec);
+        // A multisport file gives one activity per leg.
+        const crues = await sortidesDeFitxer(f.name, await f.arrayBuffer(), e);
+        if (!crues.length) rec.e++;
+        for (const cru of crues) await importaCru(cru, e, coneguts, rec);
         continue;
       }
       const text = await f.text();

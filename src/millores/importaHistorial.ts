@@ -13,7 +13,7 @@ import {
   type Recompte,
 } from './desaImportades';
 import { MIDA_MAXIMA } from './descomprimeix';
-import { esFitxerActivitat, MIDA_MAXIMA_FITXER, sortidaDeFitxer } from './fitxer';
+import { esFitxerActivitat, MIDA_MAXIMA_FITXER, sortidesDeFitxer } from './fitxer';
 import { afegeixNoms, clauFitxer, esTaulaActivitats } from './nomsStrava';
 import { obreZip, type EntradaZip } from './zip';
 
@@ -87,15 +87,27 @@ interface Passada {
   a: number;
 }
 
+/**
+ * One activity entry: its activity, or each leg of a multisport file as an
+ * activity of its own. The name from the export's table is the whole outing's,
+ * so only a single activity takes it; legs take their automatic titles.
+ */
 async function importaEntrada(en: EntradaZip, p: Passada): Promise<void> {
   try {
-    const cru = await sortidaDeFitxer(en.nom, await en.dades(MIDA_MAXIMA_FITXER), p.e);
-    const s = cru ? sortidaImportada(cru, p.pla.noms.get(clauFitxer(en.nom))) : null;
-    if (!s) {
+    const crues = await sortidesDeFitxer(en.nom, await en.dades(MIDA_MAXIMA_FITXER), p.e);
+    if (!crues.length) {
       p.rec.e++;
       return;
     }
-    await importaSortida(s, p.e, p.coneguts, p.rec);
+    const nom = crues.length === 1 ? p.pla.noms.get(clauFitxer(en.nom)) : undefined;
+    for (const cru of crues) {
+      const s = sortidaImportada(cru, nom);
+      if (!s) {
+        p.rec.e++;
+        continue;
+      }
+      await importaSortida(s, p.e, p.coneguts, p.rec);
+    }
   } catch {
     p.rec.e++;
   }

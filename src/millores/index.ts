@@ -6,7 +6,7 @@ import { exportaTot, textCopia, nomCopia, ajustosSenseSecrets } from './copia';
 import { filesCsv } from './csv';
 import { descomprimeix } from './descomprimeix';
 import { configuraDades } from './entorn';
-import { sortidaDeFitxer } from './fitxer';
+import { sortidaDeFitxer, sortidesDeFitxer } from './fitxer';
 import { importaFitxers } from './importaFitxers';
 import { importaHistorial } from './importaHistorial';
 import { ACCIONS_DADES, targetaDades, triaFitxers } from './targetaDades';
@@ -94,6 +94,7 @@ export const MILLORES = {
   llegeixZip,
   filesCsv,
   sortidaDeFitxer,
+  sortidesDeFitxer,
   descomprimeix,
   targetaDades,
   triaFitxers,
@@ -122,6 +123,7 @@ export {
   llegeixZip,
   filesCsv,
   sortidaDeFitxer,
+  sortidesDeFitxer,
   descomprimeix,
   targetaDades,
   triaFitxers,

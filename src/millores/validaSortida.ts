@@ -154,6 +154,8 @@ export const CAMPS_SORTIDA: Readonly<Record<string, Regla>> = {
   fc: mostres(2, instant, nombre(0, 1000)),
   sen: mostres(2, instant, nul(positiu), nul(positiu), nul(positiu)),
   bar: mostres(2, instant, positiu),
+  // The device's own cumulative distance, in metres, when the file had one.
+  distDisp: opcional(llistaDe(mostra(2, instant, positiu))),
   pauses: mostres(2, instant, (v, camp, s) => (v === 0 ? 0 : instant(v, camp, s))),
   voltes: perDefecte(llistaDe(instant), () => []),
   revsRoda: opcional(positiu),

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { it } from 'vitest';
 import { arnes } from '../e2e/harness/arnes';
-import { activitat, cinta, magatzems, PERFIL, resumsEnSerie } from '../e2e/historia-dades';
+import { activitat, cinta, cintaImportada, magatzems, PERFIL, resumsEnSerie } from '../e2e/historia-dades';
 import { CARPETA, MIDA, cami, perPantalles } from './ajuda';
 
 const H = arnes();
@@ -26,7 +26,8 @@ it('history screens', async () => {
     });
     const run = activitat({ id: 'srun', titol: 'Cursa del matí', segons: 2400, vel: 3.2, esport: 'correr', inici: ARA - 86_400_000, ambSen: false });
     const tm = cinta(ARA - 3 * 3_600_000);
-    await s.posaIdb('velmora-esport', magatzems([ride, run, tm], resumsEnSerie(30, ARA - 5 * 86_400_000)));
+    const tmRellotge = cintaImportada(ARA - 5 * 3_600_000);
+    await s.posaIdb('velmora-esport', magatzems([ride, run, tm, tmRellotge], resumsEnSerie(30, ARA - 5 * 86_400_000)));
     await p.click('#peu [data-vista="v-sortides"]');
     await p.waitForTimeout(300);
     await p.screenshot({ path: cami('llista') });
@@ -47,6 +48,10 @@ it('history screens', async () => {
     await p.click(`[data-obre="${tm.sortida.id}"]`);
     await p.waitForTimeout(500);
     await perPantalles(p, 'cinta');
+    await p.goBack();
+    await p.click(`[data-obre="${tmRellotge.sortida.id}"]`);
+    await p.waitForTimeout(500);
+    await perPantalles(p, 'cinta-rellotge');
     await p.goBack();
     await p.click('[data-obre="srun"]');
     await p.waitForTimeout(500);

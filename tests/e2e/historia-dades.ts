@@ -48,6 +48,13 @@ export function cinta(inici: number, segons = 1800, titol = 'Cinta'): Desada {
   return desada(sortida);
 }
 
+/** A treadmill run imported from a watch with a foot pod: no position, its distance counted by the watch at 2.8 m/s. */
+export function cintaImportada(inici: number, segons = 1800): Desada {
+  const base = cinta(inici, segons).sortida;
+  const distDisp = base.fc.map(([t]): [number, number] => [t, Math.round(((t - inici) / 1000) * 2.8 * 100) / 100]);
+  return desada({ ...base, id: 'i' + inici, titol: 'Cinta del rellotge', importada: true, distDisp });
+}
+
 /** `n` summaries one day apart, newest first, copied from one small activity (the list reads only summaries). */
 export function resumsEnSerie(n: number, darrer: number, esport = 'correr'): Resum[] {
   const base = activitat({ segons: 300, vel: 3, esport, inici: darrer }).resum;

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { CALC } from '../../src/calcul';
 import { AnalitzadorNode } from '../unit/ajuda/xmlNode';
 import { arnes, comprovaEscapat, enrere, XSS } from './harness/arnes';
-import { activitat, cinta, desada, magatzems, PERFIL, resumsEnSerie, type Desada } from './historia-dades';
+import { activitat, cinta, cintaImportada, desada, magatzems, PERFIL, resumsEnSerie, type Desada } from './historia-dades';
 
 const H = arnes();
 const ARA = Date.now();
@@ -286,6 +286,20 @@ describe('activity detail', () => {
     expect(await p.locator('.graf[data-graf="fc"] svg .graf-unitat').textContent()).toBe('ppm');
     await p.click('[data-fes="exportaGpx"]');
     expect(await p.locator('#avis').innerText()).toBe('Aquesta sortida no té recorregut GPS.');
+    await s.tanca();
+  });
+
+  it("an imported treadmill run shows the distance, speed and splits its watch counted, and says where the distance comes from", async () => {
+    const tm = cintaImportada(ARA - 3_600_000);
+    const s = await ambActivitats([tm]);
+    const p = s.page;
+    await obre(p, tm.sortida.id);
+    expect(await textos(p, '#detall .det-figures .xifra-et')).toEqual([
+      'Distància', 'Temps en moviment', 'Temps total', 'Vel. mitjana', 'Vel. màxima', 'FC mitjana', 'FC màxima', 'Calories',
+    ]);
+    expect(await p.locator('#detall .xifra').first().innerText()).toContain('5,04');
+    expect(await p.locator('.det-fonts').innerText()).toBe("Distància del dispositiu · Importada d'un fitxer");
+    expect(await p.locator('.taula.parcials tbody tr').count()).toBe(5);
     await s.tanca();
   });
 

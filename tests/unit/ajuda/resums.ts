@@ -1,6 +1,7 @@
 // Summary records built directly, for tests of what is computed from the
 // summaries alone (progress, goals, gear, the smart summary).
 import type { Resum } from '../../../src/calcul/tipus';
+import { VERSIO_RESUM } from '../../../src/calcul/resum';
 
 /** A summary with every field present and empty, and the given fields over it. */
 export function resumDe(camps: Partial<Resum> = {}): Resum {
@@ -31,7 +32,7 @@ export function resumDe(camps: Partial<Resum> = {}): Resum {
     cadMitjana: null,
     treball: null,
     millorsPot: {},
-    v: 3,
+    v: VERSIO_RESUM,
     carrega: null,
     vo2: null,
     material: null,

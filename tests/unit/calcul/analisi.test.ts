@@ -312,6 +312,83 @@ describe('an imported file carries no pauses: its stops are not moving time', ()
   });
 });
 
+describe("an imported file with its device's own distance", () => {
+  // A town walk at 1.2 m/s whose positions jitter ±15 m: the watch's odometer says 1.2 m a second.
+  const n = 1801;
+  const jitter = (k: number) => (k % 2 ? 15 : -15) / M_GRAU_LAT;
+  const punts = recta(n, 1.2).map((p, k) => [p[0], p[1] + jitter(k), p[2], 100, 5, null, p[6]] as PuntTrack);
+  /** Odometer samples every `cada` s, from `de` s on, counting from the start. */
+  const odometre = (cada: number, de = 0) => Array.from({ length: Math.floor((n - 1 - de) / cada) + 1 }, (_, k): [number, number] => [T0 + (de + k * cada) * 1000, (de + k * cada) * 1.2]);
+  const amb = (distDisp: [number, number][]) => CALC.analitza(sortida({ esport: 'caminar', punts, distDisp, fi: T0 + (n - 1) * 1000, importada: true }));
+
+  it('takes the distance at each kept point from the odometer, matched by time, for every figure', () => {
+    const gps = CALC.analitza(sortida({ esport: 'caminar', punts, fi: T0 + (n - 1) * 1000, importada: true }));
+    expect(gps.distancia).toBeGreaterThan(40000);
+    for (const a of [amb(odometre(1)), amb(odometre(4))]) {
+      expect(a.fontDist).toBe('disp');
+      expect(a.distancia).toBeCloseTo(2160, 6);
+      expect(a.dist[600]).toBeCloseTo(720, 6);
+      expect(a.velMax).toBeCloseTo(1.2, 6);
+      expect(a.parcials.map((p) => Math.round(p.temps / 1000))).toEqual([833, 833, 133]);
+      expect(a.serie.d.at(-1)).toBeCloseTo(2160 - 1.2 * ((n - 1) % Math.ceil(n / 500)), 6);
+    }
+  });
+
+  it('counts what the odometer measured before the first fix, and keeps the GPS distance of steps it does not span', () => {
+    // The first fix comes after 100 s, the first odometer sample (a pool watch, a foot pod) after 200 s.
+    const tard = CALC.analitza(sortida({ esport: 'caminar', punts: punts.slice(100), distDisp: odometre(1, 200), inici: T0, fi: T0 + (n - 1) * 1000, importada: true }));
+    expect(tard.distancia).toBeCloseTo(2160, 6);
+    expect(tard.dist[0]).toBeCloseTo(120, 6);
+    // The odometer stops after 1000 s.
+    const curt = amb(odometre(1).slice(0, 1001));
+    expect(curt.dist[1000]).toBeCloseTo(1200, 6);
+    expect(curt.distancia - curt.dist[1000]).toBeGreaterThan(20000);
+  });
+
+  it('a count that falls (the device starting again) adds nothing', () => {
+    const o = odometre(1).map(([t, d]): [number, number] => [t, t >= T0 + 900000 ? d - 1080 : d]);
+    expect(amb(o).distancia).toBeCloseTo(2160 - 1.2, 6);
+  });
+});
+
+describe('the stop rule of imported files', () => {
+  // A bike computer in its sparse mode: a point every 15 s at 0.25 m/s, a stop of 60 s in the middle.
+  const punts = recta(21, 15 * 0.25, 15000);
+  const sen = (cad: number | null, pot: number | null) => punts.map((p): [number, number | null, number | null, number | null] => [p[0], null, cad, pot]);
+  it.each([
+    ['without sensors every slow step is a stop', [], 0],
+    ['cadence above 0: pedalling, never a stop', sen(60, null), 300000],
+    ['power above 0: never a stop', sen(null, 120), 300000],
+    ['cadence and power of 0 do not count', sen(0, 0), 0],
+  ] as const)('%s', (_, mostres, moviment) => {
+    const s = sortida({ esport: 'bici', punts, sen: mostres.map((m) => [...m]), fi: punts[20][0], importada: true });
+    expect(CALC.movimentImportat(s)).toBe(moviment || 300000);
+    const a = CALC.analitza({ ...s, moviment: 0 });
+    expect(a.distancia).toBeCloseTo(moviment ? 75 : 0, 6);
+  });
+
+  it('does not apply to a recording, which pauses by itself', () => {
+    expect(CALC.analitza(sortida({ esport: 'bici', punts, fi: punts[20][0] })).moviment).toBe(300000);
+  });
+
+  describe('without positions', () => {
+    const fc = (de: number, fins: number) => Array.from({ length: fins - de + 1 }, (_, k): [number, number] => [T0 + (de + k) * 1000, 120]);
+    const odo = (trams: [number, number, number][]) => trams.flatMap(([de, fins, v]) => Array.from({ length: fins - de + 1 }, (_, k): [number, number] => [T0 + (de + k) * 1000, v * (de + k)]));
+    it.each([
+      ['heart rate alone, a gap of 60 s in every stream', { fc: [...fc(0, 600), ...fc(660, 1200)] }, 1140],
+      ['the gap ended by pedalling is no stop', { fc: [...fc(0, 600), ...fc(660, 1200)], sen: [[T0 + 660000, null, 80, null]] }, 1200],
+      ['a gap of 10 s is no stop', { fc: [...fc(0, 600), ...fc(610, 1200)] }, 1200],
+      ['the odometer standing still for 60 s while the heart rate goes on', { fc: fc(0, 1200), distDisp: [...odo([[0, 600, 3]]), ...odo([[601, 660, 0]]).map(([t]) => [t, 1800]), ...odo([[661, 1200, 3]]).map(([t, d]) => [t, d - 180])] }, 1140],
+      ['a slow length with a rest at the wall still counts', { fc: fc(0, 1200), distDisp: [[T0, 0], [T0 + 600000, 25], [T0 + 1200000, 50]] }, 1200],
+      ["the device timer's pauses", { fc: fc(0, 1200), pauses: [[T0 + 300000, T0 + 400000]] }, 1100],
+    ] as const)('%s', (_, camps, segons) => {
+      const s = sortida({ esport: 'cinta', fi: T0 + 1200000, importada: true, ...(camps as Partial<Sortida>) });
+      expect(CALC.movimentImportat(s)).toBe(segons * 1000);
+      expect(CALC.analitza({ ...s, moviment: 0 }).moviment).toBe(segons * 1000);
+    });
+  });
+});
+
 describe('activities without a track', () => {
   it('indoor ride: sensor series on moving time', () => {
     const sen = Array.from({ length: 1200 }, (_, k) => [T0 + k * 1000, null, 90, 200] as [number, null, number, number]);
@@ -336,7 +413,7 @@ describe('resum', () => {
   const a = CALC.analitza(s);
   it('copies, rounds and counts', () => {
     const r = CALC.resum({ ...s, fotos: [{ id: 'f1', t: 0, lat: null, lon: null }, { id: 'f2', t: 0, lat: null, lon: null }, { id: 'f3', t: 0, lat: null, lon: null }], esforc: 0 }, a);
-    expect([r.fotos, r.pla, r.esforc, r.v, r.notes, r.colls, r.temps]).toEqual([3, null, null, 3, '', null, null]);
+    expect([r.fotos, r.pla, r.esforc, r.v, r.notes, r.colls, r.temps]).toEqual([3, null, null, CALC.VERSIO_RESUM, '', null, null]);
     expect(r.distancia).toBe(Math.round(a.distancia));
     expect(r.desnivell).toBe(Math.round(a.desnivellMes));
   });
@@ -358,6 +435,7 @@ describe('resum', () => {
     expect([r.distancia, r.mini]).toEqual([0, []]);
   });
   it('old layouts are recognised', () => {
-    expect([CALC.resumVell({}), CALC.resumVell({ v: 2 }), CALC.resumVell({ v: 3 })]).toEqual([true, true, false]);
+    const v = CALC.VERSIO_RESUM;
+    expect([CALC.resumVell({}), CALC.resumVell({ v: 2 }), CALC.resumVell({ v: v - 1 }), CALC.resumVell({ v })]).toEqual([true, true, true, false]);
   });
 });

@@ -1,12 +1,15 @@
-// Real FIT files from many devices, decoded by deFit and by Garmin's published
-// JavaScript FIT SDK: the positioned record samples, their first and last
-// times, and the heart-rate and power series must agree. Heart rate stored in
-// hr messages is compared beat by beat with the SDK's decoding of them.
+// Real FIT files from many devices, decoded by activitatsDeFit and by Garmin's
+// published JavaScript FIT SDK: the positioned record samples, their first and
+// last times, and the heart-rate and power series must agree. Heart rate stored
+// in hr messages is compared beat by beat with the SDK's decoding of them. A
+// multisport file gives one activity per leg: together they hold what the
+// SDK's records hold outside the transitions, each with its session's sport.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
-import { deFit } from '../../../src/calcul/fit';
+import { activitatsDeFit } from '../../../src/calcul/fit';
+import { ESPORTS_FIT } from '../../../src/calcul/fitPerfil';
 
 const DIR = fileURLToPath(new URL('../../../../shared/fixtures/fit/', import.meta.url));
 const HI_ES = existsSync(DIR);
@@ -62,35 +65,62 @@ function junta(registres: [number, number][], batecs: [number, number][], de: nu
   return [...registres, ...lluny].sort((a, b) => a[0] - b[0]);
 }
 
-/** What the SDK finds, with heart rates left in their own messages and joined as deFit joins them. */
-function perSdk(buf: Buffer): Series & { errors: unknown[]; batecs: number; fcRegistres: number } {
+/** FIT sport of the transitions between the legs of a multisport file, as the SDK names it. */
+const TRANSICIO = 'transition';
+const NUM_ESPORT: Record<string, number> = { running: 1, cycling: 2, swimming: 5, training: 10, walking: 11, hiking: 17 };
+
+/**
+ * The legs of a multisport file as the SDK's sessions give them: from each
+ * session's start to the next one's (the first from the beginning, the last to
+ * the end), with the app's sport of the session (null for an unmapped one).
+ * Null with fewer than two sessions.
+ */
+function trams(sessions: Missatge[]): { de: number; fins: number; esport: string | null; transicio: boolean }[] | null {
+  const ss = sessions.filter((s) => s.startTime instanceof Date).sort((a, b) => (a.startTime as Date).getTime() - (b.startTime as Date).getTime());
+  if (ss.length < 2) return null;
+  return ss.map((s, k) => ({
+    de: k === 0 ? -Infinity : (s.startTime as Date).getTime(),
+    fins: k === ss.length - 1 ? Infinity : (ss[k + 1].startTime as Date).getTime(),
+    esport: ESPORTS_FIT[NUM_ESPORT[s.sport as string]] ?? null,
+    transicio: s.sport === TRANSICIO,
+  }));
+}
+
+/** What the SDK finds, with heart rates left in their own messages and joined as the decoder joins them. */
+function perSdk(buf: Buffer): Series & { errors: unknown[]; batecs: number; fcRegistres: number; esports: (string | null)[] | null } {
   const { messages, errors } = new Decoder(Stream.fromBuffer(buf)).read({ mergeHeartRates: false });
   const regs = ((messages.recordMesgs ?? []) as Missatge[]).filter((r) => r.timestamp instanceof Date);
   const t = (r: Missatge) => (r.timestamp as Date).getTime();
   const fc = regs.filter((r) => (primer(r.heartRate) ?? 0) > 0).map((r): [number, number] => [t(r), primer(r.heartRate)!]);
   const batecs = batecsSdk((messages.hrMesgs ?? []) as Missatge[]);
   const temps = regs.map(t);
+  const legs = trams((messages.sessionMesgs ?? []) as Missatge[]);
+  // Outside the transitions of a multisport file.
+  const dins = (x: number) => !legs || legs.some((l) => !l.transicio && x >= l.de && x < l.fins);
   return {
     errors,
     batecs: batecs.length,
     fcRegistres: fc.length,
-    // Positions of exactly 0,0 are a device without a fix; deFit drops them on purpose.
+    // Positions of exactly 0,0 are a device without a fix; the decoder drops them on purpose.
     punts: regs
       .filter((r) => r.positionLat != null && r.positionLong != null && !(r.positionLat === 0 && r.positionLong === 0))
-      .map(t),
-    fc: batecs.length ? junta(fc, batecs, Math.min(...temps), Math.max(...temps)) : fc,
-    pot: regs.filter((r) => primer(r.power) != null).map((r) => [t(r), primer(r.power)!]),
+      .map(t)
+      .filter(dins),
+    fc: (batecs.length ? junta(fc, batecs, Math.min(...temps), Math.max(...temps)) : fc).filter(([x]) => dins(x)),
+    pot: regs.filter((r) => primer(r.power) != null).map((r): [number, number] => [t(r), primer(r.power)!]).filter(([x]) => dins(x)),
+    esports: legs && legs.filter((l) => !l.transicio).map((l) => l.esport),
   };
 }
 
-function perNosaltres(buf: Buffer): Series & { durada: number } {
-  const s = deFit(buf);
-  expect(s, 'deFit gives an activity').not.toBeNull();
+function perNosaltres(buf: Buffer): Series & { durada: number; esports: string[] } {
+  const legs = activitatsDeFit(buf);
+  expect(legs.length, 'the decoder gives an activity').toBeGreaterThan(0);
   return {
-    punts: s!.punts.map((p) => p[0]),
-    fc: s!.fc,
-    pot: s!.sen.filter((m) => m[3] != null).map((m) => [m[0], m[3]!]),
-    durada: s!.fi - s!.inici,
+    punts: legs.flatMap((s) => s.punts.map((p) => p[0])),
+    fc: legs.flatMap((s) => s.fc),
+    pot: legs.flatMap((s) => s.sen.filter((m) => m[3] != null).map((m): [number, number] => [m[0], m[3]!])),
+    durada: Math.max(...legs.map((s) => s.fi)) - Math.min(...legs.map((s) => s.inici)),
+    esports: legs.map((s) => s.esport),
   };
 }
 
@@ -99,12 +129,15 @@ function perNosaltres(buf: Buffer): Series & { durada: number } {
  * from the fixture list instead. `mostres` is the number of samples we expect
  * (positions, else heart rates); `durada` the span in seconds.
  */
-const SENSE_SDK: Record<string, { perque: string; mostres: number; serie: 'punts' | 'fc'; durada: number; marge: number }> = {
+const SENSE_SDK: Record<string, { perque: string; mostres: number; serie: 'punts' | 'fc'; durada: number; marge: number; esports?: string[] }> = {
   // SDK: "unexpected compressed timestamp header". 686 records; the first one is
   // compressed before any full timestamp, so it has no time and is left out.
   'garmin-fr70-hr-only-compressed-timestamps.fit': { perque: 'compressed timestamps', mostres: 685, serie: 'fc', durada: 57 * 60 + 7, marge: 10 },
   // SDK: crashes (TypeError). 4043 records, 2 of them without position; 1:07:24.
-  'garmin-fr255-triathlon-summary-first.fit': { perque: 'summary-first layout', mostres: 4041, serie: 'punts', durada: 67 * 60 + 24, marge: 5 },
+  // Its two transitions (157 s and 69 s, one record a second) are left out.
+  'garmin-fr255-triathlon-summary-first.fit': {
+    perque: 'summary-first layout', mostres: 4041 - 157 - 69, serie: 'punts', durada: 67 * 60 + 24, marge: 5, esports: ['natacio', 'bici', 'correr'],
+  },
   // SDK: refuses the header (data size 0). 2320 records when walked to the end;
   // the last one is cut at the 4096-byte block boundary, so 2319 whole ones.
   'zwift-unfinalized-datasize-zero.fit': { perque: 'unfinalised, data size 0', mostres: 2319, serie: 'punts', durada: 38.6 * 60, marge: 6 },
@@ -128,6 +161,7 @@ describe.skipIf(!HI_ES)(`FIT files against the Garmin SDK${HI_ES ? '' : ' (skipp
     if (conegut) {
       expect(nostre[conegut.serie], conegut.perque).toHaveLength(conegut.mostres);
       expect(Math.abs(nostre.durada / 1000 - conegut.durada), conegut.perque).toBeLessThanOrEqual(conegut.marge);
+      expect(nostre.esports).toEqual(conegut.esports ?? [expect.any(String)]);
       return;
     }
     const sdk = perSdk(buf);
@@ -147,5 +181,8 @@ describe.skipIf(!HI_ES)(`FIT files against the Garmin SDK${HI_ES ? '' : ' (skipp
     if (sdk.batecs) expect(sdk.fc.length, 'hr messages add heart rate the records lack').toBeGreaterThan(sdk.fcRegistres);
     expect(nostre.fc).toEqual(sdk.fc);
     expect(nostre.pot).toEqual(sdk.pot);
+    // A multisport file: one activity per leg, each of its session's sport.
+    if (sdk.esports) expect(nostre.esports.map((e, k) => (sdk.esports![k] ? e : null))).toEqual(sdk.esports);
+    else expect(nostre.esports).toHaveLength(1);
   });
 });

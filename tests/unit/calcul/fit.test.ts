@@ -1,5 +1,6 @@
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
+import { CALC } from '../../../src/calcul';
 import { deFit } from '../../../src/calcul/fit';
 import { DEF_REGISTRE, T, empaqueta12, nouFit, semicercles, tempsFit, valorsRegistre, type MostraRegistre } from '../ajuda/fitEncoder';
 
@@ -349,5 +350,118 @@ describe('deFit: heart rate in hr messages', () => {
       abans = k;
     }
     expect(abans).toBe(N);
+  });
+});
+
+describe('deFit: the device timer and odometer', () => {
+  // Records of time, position, heart rate and device distance (m × 100).
+  const REG_DIST = {
+    local: 0,
+    global: 20,
+    camps: [
+      { num: 253, mida: 4, tipus: T.uint32 },
+      { num: 0, mida: 4, tipus: T.sint32 },
+      { num: 1, mida: 4, tipus: T.sint32 },
+      { num: 3, mida: 1, tipus: T.uint8 },
+      { num: 5, mida: 4, tipus: T.uint32 },
+    ],
+  };
+  const EVENT = { local: 1, global: 21, camps: [{ num: 253, mida: 4, tipus: T.uint32 }, { num: 0, mida: 1, tipus: T.enum }, { num: 1, mida: 1, tipus: T.enum }] };
+  const SESSIO = { local: 2, global: 18, camps: [{ num: 253, mida: 4, tipus: T.uint32 }, { num: 2, mida: 4, tipus: T.uint32 }, { num: 5, mida: 1, tipus: T.enum }] };
+  const s = (x: number) => T0 + x * 1000;
+  const registre = (f: ReturnType<typeof nouFit>, x: number, { pos = true, m = x * 3 as number | null } = {}) =>
+    f.dades(0, [tempsFit(s(x)), pos ? semicercles(41.4 + x * 3e-5) : null, pos ? semicercles(2.1) : null, 140, m == null ? null : Math.round(m * 100)]);
+  const START = 0;
+  const STOP = 1;
+  const STOP_ALL = 4;
+
+  /** A 300 s outing at 1 Hz and its timer events [second, event type, event]. */
+  function ambEvents(events: [number, number, number?][]): Uint8Array {
+    const f = nouFit().definicio(REG_DIST).definicio(EVENT);
+    for (const [x, tipus, ev] of events.filter((e) => e[0] <= 0)) f.dades(1, [tempsFit(s(x)), ev ?? 0, tipus]);
+    for (let x = 0; x <= 300; x++) {
+      registre(f, x);
+      for (const [y, tipus, ev] of events) if (y === x && y > 0) f.dades(1, [tempsFit(s(y)), ev ?? 0, tipus]);
+    }
+    return f.fi();
+  }
+
+  it.each([
+    ['a stop lasts until the next start', [[0, START], [100, STOP], [160, START], [300, STOP_ALL]], [[100, 160]]],
+    ['stop_all stops it too', [[0, START], [100, STOP_ALL], [160, START]], [[100, 160]]],
+    ['a file that ends stopped closes its last pause at its end', [[0, START], [200, STOP_ALL]], [[200, 300]]],
+    ['a start without a stop changes nothing', [[0, START], [50, START], [120, START]], []],
+    ['a second stop shows the timer ran again unseen: the pause runs from it', [[0, START], [100, STOP_ALL], [200, STOP_ALL], [250, START]], [[200, 250]]],
+    ['events that are not the timer are not pauses', [[0, START], [100, STOP, 42], [160, START, 42]], []],
+  ] as const)('%s', (_, events, pauses) => {
+    const a = deFit(ambEvents(events.map((e) => [...e])))!;
+    expect(a.pauses).toEqual(pauses.map(([x, y]) => [s(x), s(y)]));
+    expect(a.moviment).toBe(300000 - pauses.reduce((t, [x, y]) => t + (y - x) * 1000, 0));
+  });
+
+  it("keeps each record's device distance, with or without a position, and leaves the list out when there is none", () => {
+    const f = nouFit().definicio(REG_DIST);
+    registre(f, 0);
+    registre(f, 1, { pos: false });
+    registre(f, 2, { m: null });
+    registre(f, 3);
+    const a = deFit(f.fi())!;
+    expect(a.distDisp).toEqual([[s(0), 0], [s(1), 3], [s(3), 9]]);
+    expect(a.punts.map((p) => p[0])).toEqual([s(0), s(2), s(3)]);
+    expect(deFit(fitAmb(passeig(3)))).not.toHaveProperty('distDisp');
+  });
+
+  it('a treadmill run with a foot pod has the distance, pace and splits its watch counted, and a belt stop is no moving time', () => {
+    // 2.5 m/s for 20 min, the belt stopped 2 min (the watch's timer running, heart rate on), 20 min more.
+    const f = nouFit().definicio({ local: 3, global: 12, camps: [{ num: 0, mida: 1, tipus: T.enum }] }).dades(3, [1]).definicio(REG_DIST);
+    let m = 0;
+    for (let x = 0; x <= 2520; x++) {
+      if (x > 0 && (x <= 1200 || x > 1320)) m += 2.5;
+      registre(f, x, { pos: false, m });
+    }
+    const s0 = deFit(f.fi())!;
+    expect(s0.esport).toBe('cinta');
+    expect(s0.moviment).toBe(2400000);
+    const a = CALC.analitza({ ...s0, id: 'i1', bar: [] }, {}, { unitat: 1000 });
+    expect([a.distancia, a.fontDist, a.moviment]).toEqual([6000, 'disp', 2400000]);
+    expect(a.velMitjana).toBeCloseTo(2.5, 6);
+    expect(a.parcials.map((p) => [p.dist, p.temps])).toEqual(Array.from({ length: 6 }, () => [1000, 400000]));
+    expect(a.velMax).toBeCloseTo(2.5, 6);
+  });
+
+  describe('a multisport file gives one activity per leg, transitions left out', () => {
+    // Swim 0–600 s, transition to 700, bike to 2500, transition to 2560, run to 3600; one record a second.
+    const LEGS: [number, number, number][] = [[0, 600, 5], [600, 700, 3], [700, 2500, 2], [2500, 2560, 3], [2560, 3600, 1]];
+    /** The distance each leg starts its count from: on from the last leg, or again from 0. */
+    function multisport(primerSessions: boolean, reinicia: boolean): Uint8Array {
+      const f = nouFit().definicio(REG_DIST).definicio(SESSIO).definicio(EVENT).dades(1, [tempsFit(s(0)), 0, START]);
+      const sessions = () => LEGS.forEach(([a, b, esport]) => f.dades(2, [tempsFit(s(b)), tempsFit(s(a)), esport]));
+      if (primerSessions) sessions();
+      let m = 0;
+      for (const [a, b] of LEGS) {
+        if (reinicia) m = 0;
+        for (let x = a; x < b; x++, m += 2) registre(f, x, { pos: x >= 700, m });
+      }
+      f.dades(1, [tempsFit(s(3599)), 0, STOP_ALL]);
+      if (!primerSessions) sessions();
+      return f.fi();
+    }
+
+    it.each([
+      ['sessions written after the records, a count that runs on', false, false],
+      ['sessions written first, a count that starts again in each leg', true, true],
+    ])('%s', (_, primer, reinicia) => {
+      const legs = CALC.activitatsDeFit(multisport(primer, reinicia));
+      expect(legs.map((l) => [l.esport, l.inici, l.fi])).toEqual([
+        ['natacio', s(0), s(599)],
+        ['bici', s(700), s(2499)],
+        ['correr', s(2560), s(3599)],
+      ]);
+      expect(legs.map((l) => l.punts.length)).toEqual([0, 1800, 1040]);
+      expect(legs[1].punts.filter((p) => p[6] === 1).map((p) => p[0])).toEqual([s(700)]);
+      expect(legs.map((l) => Math.round(CALC.analitza(l).distancia))).toEqual([1198, 3598, 2078]);
+      expect(legs.map((l) => l.pauses)).toEqual([[], [], []]);
+      expect(deFit(multisport(primer, reinicia))).toEqual(legs[0]);
+    });
   });
 });

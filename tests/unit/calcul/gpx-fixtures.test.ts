@@ -1,12 +1,12 @@
 // GPX and TCX files written by many devices and apps import with a plausible
 // distance and duration (the figures of the fixture list, within a margin).
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { dist } from '../../../src/calcul/comuns';
 import { deGpx, rutaDeGpx } from '../../../src/calcul/gpx';
 import type { SortidaImportada } from '../../../src/calcul/tipus';
-import { instalaAnalitzadorXml } from '../ajuda/xmlNode';
+import { AnalitzadorNode, instalaAnalitzadorXml } from '../ajuda/xmlNode';
 
 const DIR = fileURLToPath(new URL('../../../../shared/fixtures/', import.meta.url));
 const HI_ES = existsSync(DIR + 'gpx') && existsSync(DIR + 'tcx');
@@ -77,6 +77,14 @@ describe.skipIf(!HI_ES)(`GPX and TCX files from devices and apps${HI_ES ? '' : '
     const text = readFileSync(DIR + fitxer, 'utf8');
     expect(rutaDeGpx(text)!.pts).toHaveLength(n);
     if (!fitxer.includes('opencpn') && !fitxer.includes('course')) expect(deGpx(text)).toBeNull();
+  });
+
+  const TOTS = HI_ES ? ['gpx', 'tcx'].flatMap((d) => readdirSync(DIR + d).sort().map((f) => `${d}/${f}`)) : [];
+  it.each(TOTS)('%s reads the same with the readers\' own XML reader as with a DOM parser', { timeout: 60_000 }, (fitxer) => {
+    const text = readFileSync(DIR + fitxer, 'utf8');
+    const dom = new AnalitzadorNode();
+    expect(deGpx(text)).toEqual(deGpx(text, dom));
+    expect(rutaDeGpx(text)).toEqual(rutaDeGpx(text, dom));
   });
 
   it('a waypoints-only file gives no activity and no route', () => {

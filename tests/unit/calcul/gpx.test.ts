@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { CALC } from '../../../src/calcul';
 import { GPX_TIPUS, aGpx, deGpx, rutaAGpx, rutaDeGpx } from '../../../src/calcul/gpx';
 import type { PuntTrack, Sortida } from '../../../src/calcul/tipus';
 import { AnalitzadorNode, instalaAnalitzadorXml } from '../ajuda/xmlNode';
@@ -227,6 +228,57 @@ describe('deGpx on TCX', () => {
 
   it('gives null with neither positions nor heart rate', () => {
     expect(deGpx(tcx('Running', [`<Time>${iso(T0)}</Time>`]))).toBeNull();
+  });
+});
+
+describe("deGpx: a TCX file's device distance and timer", () => {
+  /** A TCX file of laps, each with its start (s), its timer total and distance when given, and its Trackpoints' inner texts. */
+  function tcxVoltes(voltes: { de: number; temps?: number; dist?: number; punts: string[] }[]): string {
+    const laps = voltes
+      .map(
+        (v) =>
+          `<Lap StartTime="${iso(T0 + v.de * 1000)}">${v.temps != null ? `<TotalTimeSeconds>${v.temps}</TotalTimeSeconds>` : ''}${v.dist != null ? `<DistanceMeters>${v.dist}</DistanceMeters>` : ''}<Track>${v.punts
+            .map((p) => `<Trackpoint>${p}</Trackpoint>`)
+            .join('')}</Track></Lap>`,
+      )
+      .join('');
+    return `<?xml version="1.0"?><TrainingCenterDatabase xmlns="http://www.garmin.com/xmlschemas/TrainingCenterDatabase/v2"><Activities><Activity Sport="Running"><Id>${iso(T0)}</Id>${laps}</Activity></Activities></TrainingCenterDatabase>`;
+  }
+  const amb = (i: number, m: number | null, pos = true) => tpTcx(i, { pos }) + (m == null ? '' : `<DistanceMeters>${m}</DistanceMeters>`);
+  const punts = (de: number, fins: number, pos = true) => Array.from({ length: fins - de + 1 }, (_, k) => amb(de + k, (de + k) * 3, pos));
+
+  it("keeps each Trackpoint's DistanceMeters, with or without a position: a treadmill run has its distance and pace", () => {
+    const r = deGpx(tcxVoltes([{ de: 0, punts: [amb(0, 0), amb(1, null), amb(2, 6, false), amb(3, 9)] }]))!;
+    expect(r.distDisp).toEqual([[T0, 0], [T0 + 2000, 6], [T0 + 3000, 9]]);
+    const cinta = deGpx(tcxVoltes([{ de: 0, punts: punts(0, 600, false) }]))!;
+    const a = CALC.analitza(cinta);
+    expect([a.distancia, a.fontDist, a.velMitjana]).toEqual([1800, 'disp', 3]);
+  });
+
+  it.each([
+    ['the laps\' timer totals give the moving time', [{ de: 0, temps: 250, punts: punts(0, 300) }, { de: 300, temps: 200, punts: punts(301, 600) }], 450000],
+    ['a timer a moment longer than the samples gives their span', [{ de: 0, temps: 603, punts: punts(0, 600) }], 600000],
+    ['a timer far longer than the samples belongs to more than the file holds', [{ de: 0, temps: 2283, punts: punts(0, 600) }], 600000],
+    ['a lap without its timer total: the moving time of the samples', [{ de: 0, temps: 250, punts: punts(0, 300) }, { de: 300, punts: punts(301, 600) }], 600000],
+  ])('%s', (_, voltes, moviment) => {
+    expect(deGpx(tcxVoltes(voltes))!.moviment).toBe(moviment);
+  });
+
+  it("without distances in the Trackpoints, the laps' DistanceMeters are the device's distance", () => {
+    const sense = (de: number, fins: number) => Array.from({ length: fins - de + 1 }, (_, k) => tpTcx(de + k, { pos: false }));
+    const r = deGpx(tcxVoltes([{ de: 0, temps: 300, dist: 1000, punts: sense(0, 300) }, { de: 400, temps: 200, dist: 500, punts: sense(400, 600) }]))!;
+    expect(r.distDisp).toEqual([[T0, 0], [T0 + 300000, 1000], [T0 + 400000, 1000], [T0 + 600000, 1500]]);
+    expect(CALC.analitza(r).distancia).toBe(1500);
+  });
+
+  it('a GPX file keeps no device distance, even when an extension carries one', () => {
+    const r = deGpx(gpx([[pt(0, '<extensions><gpxdata:distance>0</gpxdata:distance></extensions>'), pt(1, '<extensions><gpxdata:distance>9</gpxdata:distance></extensions>')]]))!;
+    expect(r).not.toHaveProperty('distDisp');
+  });
+
+  it('the GPX export writes no device distance', () => {
+    const s = sortida();
+    expect(aGpx({ ...s, distDisp: [[T0, 0], [T0 + 4000, 40]] } as Sortida)).toBe(aGpx(s));
   });
 });
 

@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DB, RESUMS, carregaResums, ganxosResums, migraResums, MAGATZEMS } from '../../../src/db';
+import { DB, RESUMS, carregaResums, ganxosResums, migraResums, MAGATZEMS, VERSIO_RESUM } from '../../../src/db';
 import type { Resum, Sortida } from '../../../src/calcul/tipus';
 import { CALC } from '../../../src/calcul';
 
 const AMB_ANALISI = typeof (CALC as { analitza?: unknown }).analitza === 'function' && typeof (CALC as { resum?: unknown }).resum === 'function';
 
-function resum(id: string, inici: number, v = 3): Resum {
+function resum(id: string, inici: number, v = VERSIO_RESUM): Resum {
   return { id, inici, v, esport: 'correr', titol: id } as unknown as Resum;
 }
 function sortida(id: string, inici: number): Sortida {
@@ -142,9 +142,9 @@ describe('carregaResums', () => {
 });
 
 describe('migraResums', () => {
-  it('recomputes only summaries older than version 3 and skips missing records', async () => {
-    await DB.desa(resum('vell', 1, 2), sortida('vell', 1));
-    await DB.desa(resum('nou', 2, 3), sortida('nou', 2));
+  it('recomputes only summaries older than the current layout and skips missing records', async () => {
+    await DB.desa(resum('vell', 1, VERSIO_RESUM - 1), sortida('vell', 1));
+    await DB.desa(resum('nou', 2), sortida('nou', 2));
     await DB.desaResum({ ...resum('orfe', 3), v: undefined } as unknown as Resum);
     await DB.desa(resum('trenca', 4, 1), sortida('trenca', 4));
     await carregaResums();
@@ -158,18 +158,33 @@ describe('migraResums', () => {
     expect(fets).toBe(1);
     expect(analitza.mock.calls.map((c) => c[0].id).sort()).toEqual(['trenca', 'vell']);
     const perId = Object.fromEntries(RESUMS.map((r) => [r.id, r]));
-    expect(perId.vell).toMatchObject({ v: 3, calories: 1609.344 });
+    expect(perId.vell).toMatchObject({ v: VERSIO_RESUM, calories: 1609.344 });
     expect(perId.nou.calories).toBeUndefined();
     expect(perId.trenca.v).toBe(1);
     expect(despres).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing when every summary is current', async () => {
-    await DB.desa(resum('nou', 2, 3), sortida('nou', 2));
+    await DB.desa(resum('nou', 2), sortida('nou', 2));
     await carregaResums();
     const despres = vi.fn();
     expect(await migraResums({ analisi: { analitza: () => ({}), resum: () => resum('x', 1) }, despres })).toBe(0);
     expect(despres).not.toHaveBeenCalled();
+  });
+
+  it.skipIf(!AMB_ANALISI)("recomputes once an old imported record's moving time and summary, from its samples", async () => {
+    // A ride in a bike computer's sparse mode: a point every 15 s at 0.3 m/s or less, the power meter reading all along.
+    const inici = Date.UTC(2024, 0, 1, 8);
+    const punts = Array.from({ length: 241 }, (_, i) => [inici + i * 15000, 41.4 + (i * 4) / 111195, 2.1, 100, 5, null, i === 0 ? 1 : 0]);
+    const sen = punts.map((p) => [p[0], null, 70, 120]);
+    // As an older import stored it: each long slow step counted as a stop.
+    const s = { ...sortida('i1', inici), esport: 'bici', punts, sen, fi: inici + 3600000, moviment: 15000, importada: true } as Sortida;
+    await DB.desa({ ...resum('i1', inici, VERSIO_RESUM - 1), moviment: 15000 }, s);
+    await carregaResums();
+    expect(await migraResums({ unitat: 1000 })).toBe(1);
+    expect(RESUMS[0]).toMatchObject({ id: 'i1', v: VERSIO_RESUM, moviment: 3600000, distancia: 960 });
+    expect((await DB.dades('i1'))?.moviment).toBe(3600000);
+    expect(await migraResums({ unitat: 1000 })).toBe(0);
   });
 
   it.skipIf(!AMB_ANALISI)('rewrites an old summary with the real analysis', async () => {
@@ -179,7 +194,7 @@ describe('migraResums', () => {
     await DB.desa(resum('s1', inici, 2), s);
     await carregaResums();
     expect(await migraResums({ unitat: 1000 })).toBe(1);
-    expect(RESUMS[0]).toMatchObject({ id: 's1', v: 3, moviment: 59000 });
+    expect(RESUMS[0]).toMatchObject({ id: 's1', v: VERSIO_RESUM, moviment: 59000 });
     expect(RESUMS[0].distancia).toBeGreaterThan(600);
     expect(RESUMS[0].distancia).toBeLessThan(700);
   });

@@ -45,8 +45,9 @@ describe('backup', () => {
     strava: { id: '123', auto: true, caduca: 5, atleta: 'Anna', secret: 'S', token: 'T', refresh: 'R', access_token: 'A', refresh_token: 'RT' },
   };
 
-  it('exports every record without secrets and imports them back into an empty store unchanged', async () => {
-    const originals = [sortida('s1', T0), sortida('s2', T0 + 1e6, { titol: '<script>x</script>', strava: 99 }), sortida('i3', T0 + 2e6, { importada: true })];
+  it('exports every record without secrets and imports them back into an empty store unchanged, device distances included', async () => {
+    const distDisp: [number, number][] = [[T0 + 2e6, 0], [T0 + 2e6 + 30000, 85.5], [T0 + 2e6 + 60000, 170]];
+    const originals = [sortida('s1', T0), sortida('s2', T0 + 1e6, { titol: '<script>x</script>', strava: 99 }), sortida('i3', T0 + 2e6, { importada: true, distDisp })];
     for (const s of originals) await DB.desa({ id: s.id, inici: s.inici, v: 3 } as Resum, s);
     const comparteix = vi.fn(async () => undefined);
     const { e, estats } = entorn({ comparteix, ajustos: () => AJUSTOS, versio: '1.4.2' });

@@ -11,6 +11,7 @@ import { importaFitxers, importaHistorial, sortidaDeFitxer, type EntornDades, ty
 import { LECTORS_PROVA } from '../ajuda/lectors';
 import { CAP_EN, CAP_ES, T0, arxiuStrava, fesFit, fesGpx, fesTcx, fesZip, gz, track } from '../ajuda/fitxers';
 import { AnalitzadorNode } from '../ajuda/xmlNode';
+import { T as TF, nouFit, semicercles, tempsFit } from '../ajuda/fitEncoder';
 
 const REALS = CALC as Partial<LectorsCalc>;
 const AMB_LECTORS = typeof REALS.deGpx === 'function' && typeof REALS.deFit === 'function';
@@ -24,6 +25,7 @@ function calc(): Partial<LectorsCalc> {
   return {
     deGpx: REALS.deGpx,
     deFit: REALS.deFit,
+    activitatsDeFit: REALS.activitatsDeFit,
     analitza: AMB_ANALISI ? REALS.analitza : LECTORS_PROVA.analitza,
     resum: AMB_ANALISI ? REALS.resum : LECTORS_PROVA.resum,
   };
@@ -82,6 +84,27 @@ describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
     expect(await importaHistorial(fitxerBytes('g.zip', fesZip([{ nom: 'DI_CONNECT/UploadedFiles_0-_Part1.zip', dades: dins }])), e)).toEqual({ n: 2, r: 0, e: 0 });
   });
 
+  it('stores each leg of a multisport file as an activity of its own, with its automatic title, and counts them', async () => {
+    // An open-water swim, a transition and a run, as a watch writes them, gzipped in an export.
+    const f = nouFit()
+      .definicio({ local: 0, global: 20, camps: [{ num: 253, mida: 4, tipus: TF.uint32 }, { num: 0, mida: 4, tipus: TF.sint32 }, { num: 1, mida: 4, tipus: TF.sint32 }, { num: 5, mida: 4, tipus: TF.uint32 }] })
+      .definicio({ local: 1, global: 18, camps: [{ num: 2, mida: 4, tipus: TF.uint32 }, { num: 5, mida: 1, tipus: TF.enum }] });
+    for (let x = 0; x < 1800; x += 5) f.dades(0, [tempsFit(T0 + x * 1000), semicercles(41.4 + x * 1e-5), semicercles(2.1), x * 200]);
+    for (const [de, esport] of [[0, 5], [900, 3], [1000, 1]]) f.dades(1, [tempsFit(T0 + de * 1000), esport]);
+    const zip = fesZip([
+      { nom: 'activities.csv', dades: `${CAP_EN}
+1,"May 10, 2024",Triatló de prova,Run,,,,,,,,,activities/7.fit.gz,70` },
+      { nom: 'activities/7.fit.gz', dades: gz(f.fi()), comprimeix: false },
+    ]);
+    const { e, estats } = entorn();
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 2, r: 0, e: 0 });
+    expect(estats.at(-1)).toBe('Importades: 2. Ja hi eren: 0. Errors: 0.');
+    const totes = (await DB.totes()).sort((a, b) => a.inici - b.inici);
+    expect(totes.map((s) => [s.id, s.esport])).toEqual([['i' + T0, 'natacio'], ['i' + (T0 + 1000000), 'correr']]);
+    expect(totes.map((s) => s.titol)).not.toContain('Triatló de prova');
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 0, r: 2, e: 0 });
+  });
+
   it('gunzips and decodes a .fit.gz through the dispatcher', async () => {
     const s = await sortidaDeFitxer('activities/123.FIT.GZ', gz(fesFit(track(T0, 10))), { calc: calc() });
     expect(s).toMatchObject({ inici: T0, importada: true });
@@ -107,7 +130,8 @@ describe.skipIf(!AMB_LECTORS || !AMB_FIXTURES)('import of real device files', ()
     const { e } = entorn();
     const rec = await importaHistorial(fitxerBytes('tot.zip', zip), e);
     console.log(`real device files: ${JSON.stringify(rec)} of ${fitxers.length}`);
-    expect(rec.n + rec.r + rec.e).toBe(fitxers.length);
+    // The three multisport files give 4, 3 and 3 activities (their transitions left out).
+    expect(rec.n + rec.r + rec.e).toBe(fitxers.length + 3 + 2 + 2);
     expect(rec.n).toBeGreaterThan(fitxers.length / 2);
     expect(RESUMS).toHaveLength(rec.n);
   }, 60_000);

@@ -48,15 +48,19 @@ export function etiquetes(a: Analisi, resums: readonly Resum[]): Html {
 export function figures(s: Sortida, a: Analisi): Html {
   const x: Html[] = [];
   const track = a.punts.length >= 2;
+  // A treadmill run or an indoor ride has the distance its device counted.
+  const odometre = !track && a.fontDist === 'disp' && a.distancia > 0;
   const ritme = esRitme(s.esport);
-  if (track || a.fontDist === 'roda') x.push(xifra(t('Distància'), fDist(a.distancia), uDist()));
+  if (track || a.fontDist === 'roda' || odometre) x.push(xifra(t('Distància'), fDist(a.distancia), uDist()));
   if (!track && a.fontDist === 'roda') x.push(xifra(t('Vel. mitjana'), fVel(a.velMitjana), uVel()));
   x.push(xifra(t('Temps en moviment'), CALC.durada(a.moviment)));
   x.push(xifra(t('Temps total'), CALC.durada(a.total)));
-  if (track) {
+  if (track || odometre) {
     x.push(xifra(ritme ? t('Ritme mitjà') : t('Vel. mitjana'), ...marxa(a.velMitjana, s.esport)));
     x.push(xifra(ritme ? t('Ritme màxim') : t('Vel. màxima'), ...marxa(a.velMax, s.esport)));
     if (ritme) x.push(xifra(t('Vel. mitjana'), fVel(a.velMitjana), uVel()));
+  }
+  if (track) {
     x.push(xifra(t('Desnivell +'), fAlt(a.desnivellMes), uAlt()));
     x.push(xifra(t('Desnivell −'), fAlt(a.desnivellMenys), uAlt()));
     x.push(xifra(t('Altitud màx.'), fAlt(a.altMax), uAlt()));
@@ -84,6 +88,7 @@ export function figures(s: Sortida, a: Analisi): Html {
   const notes: string[] = [];
   if (s.sensor) notes.push('📶 ' + s.sensor);
   if (a.fontDist === 'roda') notes.push(t('Distància del sensor de velocitat'));
+  if (a.fontDist === 'disp') notes.push(t('Distància del dispositiu'));
   if (s.altDem && s.altDem.length) notes.push(t("Altitud corregida amb el mapa d'elevacions"));
   if (s.importada) notes.push(t("Importada d'un fitxer"));
   return html`<div class="targeta det-figures">
@@ -145,9 +150,11 @@ export function parcials(s: Sortida, a: Analisi): Html {
   if (a.parcials.length <= 1) return html``;
   const barres = barresParcials(a.parcials);
   const ambFc = a.fcMitjana != null;
+  // Without altitudes (a treadmill run) the column would only hold dashes.
+  const ambDesn = a.parcials.some((p) => p.desn != null);
   const ritme = esRitme(s.esport);
   return html`<div class="targeta diferida"><h2>${t('Parcials')}</h2>
-    <table class="taula parcials"><thead><tr><th>${uDist()}</th><th>${ritme ? t('Ritme') : uVel()}</th><th>${t('Desn.')}</th>${
+    <table class="taula parcials"><thead><tr><th>${uDist()}</th><th>${ritme ? t('Ritme') : uVel()}</th>${ambDesn ? html`<th>${t('Desn.')}</th>` : ''}${
       ambFc ? html`<th>❤</th>` : ''
     }</tr></thead><tbody>${a.parcials.map((p, i) => {
       const b = barres[i];
@@ -155,7 +162,7 @@ export function parcials(s: Sortida, a: Analisi): Html {
       return html`<tr class="${b.mesRapid ? 'millor' : ''}">
         <td>${p.parcial ? num(p.dist / UNITAT(), 2) : p.n}</td>
         <td class="amb-barra"><span class="barra" style="${`width:${b.ample.toFixed(1)}%`}"></span><span class="barra-text">${marxa(b.vel, s.esport)[0]}</span></td>
-        <td>${desn}</td>
+        ${ambDesn ? html`<td>${desn}</td>` : ''}
         ${ambFc ? html`<td>${p.fc ?? '–'}</td>` : ''}
       </tr>`;
     })}</tbody></table></div>`;
@@ -163,7 +170,7 @@ export function parcials(s: Sortida, a: Analisi): Html {
 
 export function voltes(s: Sortida, a: Analisi): Html {
   if (a.voltes.length <= 1) return html``;
-  const track = a.punts.length >= 2;
+  const track = a.punts.length >= 2 || (a.fontDist === 'disp' && a.distancia > 0);
   const ambFc = a.fcMitjana != null;
   const ritme = esRitme(s.esport);
   const nom = (n: number): string => {

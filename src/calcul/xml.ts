@@ -1,0 +1,307 @@
+// A small XML reader for GPX and TCX files: one pass over the text that tells
+// a visitor where each element opens and closes and, only where it asks for
+// it, the text inside. No tree is built, so a 10-hour track costs little more
+// memory than its text.
+//
+// It checks what makes a file XML (one root, tags that open and close in
+// order, quoted attributes, known character references) and says where it
+// stopped when the text is not. It never reads a document type definition:
+// entities declared there are not expanded, and a reference to one is an
+// error, so a file cannot make it swell. Namespaces are not checked, so the
+// tag prefixes some apps use without declaring them read like any other.
+
+/** An element's attributes, read when asked for. */
+export interface EtiquetaXml {
+  /** The value of the attribute named exactly `nom` (prefix included), or null. */
+  atribut(nom: string): string | null;
+}
+
+export interface VisitantXml {
+  /** True while the visitor wants the text of the element it is in (read before each text). */
+  volText: boolean;
+  /** An element opens: its name without prefix, in lower case. */
+  obre(nom: string, etiqueta: EtiquetaXml): void;
+  /** Text or CDATA inside the open elements, with its references resolved. */
+  text(t: string): void;
+  /** The element last opened closes. */
+  tanca(nom: string): void;
+}
+
+/** Where the reading stopped: the whole text, or the offset of the first fault and what it is. */
+export interface ResultatXml {
+  ok: boolean;
+  pos: number;
+  error?: string;
+}
+
+const TAB = 9;
+const LF = 10;
+const CR = 13;
+const ESPAI = 32;
+const COMETES = 34;
+const APOSTROF = 39;
+const BARRA = 47;
+const IGUAL = 61;
+const MAJOR = 62;
+const INTERROGANT = 63;
+const EXCLAMACIO = 33;
+
+/** 1: may start a name; 2: may follow in a name. Non-ASCII characters may do both. */
+const NOM = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  const lletra = (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95 || c === 58;
+  const digit = (c >= 48 && c <= 57) || c === 45 || c === 46;
+  NOM[c] = lletra ? 3 : digit ? 2 : 0;
+}
+const iniciNom = (c: number): boolean => (c < 128 ? (NOM[c] & 1) !== 0 : true);
+const seguentNom = (c: number): boolean => (c < 128 ? NOM[c] !== 0 : true);
+const esBlanc = (c: number): boolean => c === ESPAI || c === LF || c === CR || c === TAB;
+
+const PREDEFINITS: Readonly<Record<string, string>> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+
+/** A character XML allows (references to other code points are errors). */
+function caracterValid(c: number): boolean {
+  return c === TAB || c === LF || c === CR || (c >= 0x20 && c <= 0xd7ff) || (c >= 0xe000 && c <= 0xfffd) || (c >= 0x10000 && c <= 0x10ffff);
+}
+
+/**
+ * The reference starting at the "&" at `p`: its text and the offset after its
+ * ";", or null when it is not one of the five predefined entities or a valid
+ * character reference.
+ */
+function referencia(s: string, p: number, fi: number): { text: string; seguent: number } | null {
+  let pc = -1;
+  for (let q = p + 1; q < fi && q <= p + 12; q++) {
+    if (s.charCodeAt(q) === 59) {
+      pc = q;
+      break;
+    }
+  }
+  if (pc < 0) return null;
+  const nom = s.slice(p + 1, pc);
+  if (nom.charCodeAt(0) === 35) {
+    const hex = nom.charCodeAt(1) === 120;
+    const xifres = nom.slice(hex ? 2 : 1);
+    if (!xifres || !(hex ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(xifres)) return null;
+    const c = parseInt(xifres, hex ? 16 : 10);
+    return caracterValid(c) ? { text: String.fromCodePoint(c), seguent: pc + 1 } : null;
+  }
+  const t = PREDEFINITS[nom];
+  return t === undefined ? null : { text: t, seguent: pc + 1 };
+}
+
+/** The offset of the first "&" in s[a, b), or -1; never looks past `b`. */
+function ampEntre(s: string, a: number, b: number): number {
+  for (let q = a; q < b; q++) if (s.charCodeAt(q) === 38) return q;
+  return -1;
+}
+
+/** The text between `a` and `b` with its references resolved, or the offset of a bad one (as a number). */
+function resol(s: string, a: number, b: number): string | number {
+  let q = ampEntre(s, a, b);
+  if (q < 0) return s.slice(a, b);
+  let out = '';
+  let p = a;
+  for (; q >= 0; q = ampEntre(s, p, b)) {
+    const r = referencia(s, q, b);
+    if (!r) return q;
+    out += s.slice(p, q) + r.text;
+    p = r.seguent;
+  }
+  return out + s.slice(p, b);
+}
+
+/** The attributes of the tag being read: offsets of each name and value in the text. */
+class Atributs implements EtiquetaXml {
+  s = '';
+  n = 0;
+  pos: number[] = [];
+
+  atribut(nom: string): string | null {
+    const { s, pos } = this;
+    for (let i = 0; i < this.n; i++) {
+      const a = pos[4 * i];
+      if (pos[4 * i + 1] - a === nom.length && s.startsWith(nom, a)) {
+        const v = resol(s, pos[4 * i + 2], pos[4 * i + 3]);
+        return typeof v === 'string' ? v : null;
+      }
+    }
+    return null;
+  }
+}
+
+/** Whether s[a, b) holds only white space. */
+function nomesBlanc(s: string, a: number, b: number): boolean {
+  for (let i = a; i < b; i++) if (!esBlanc(s.charCodeAt(i))) return false;
+  return true;
+}
+
+/** The offset after a document type declaration whose name starts at `p`, or -1. */
+function saltaDoctype(s: string, p: number): number {
+  const major = s.indexOf('>', p);
+  const claudator = s.indexOf('[', p);
+  if (major < 0) return -1;
+  if (claudator < 0 || claudator > major) return major + 1;
+  // An internal subset: skipped whole, quoted strings included, never read.
+  let q = claudator + 1;
+  while (q < s.length) {
+    const c = s.charCodeAt(q);
+    if (c === COMETES || c === APOSTROF) {
+      const tanca = s.indexOf(c === COMETES ? '"' : "'", q + 1);
+      if (tanca < 0) return -1;
+      q = tanca + 1;
+    } else if (c === 93) {
+      let r = q + 1;
+      while (r < s.length && esBlanc(s.charCodeAt(r))) r++;
+      return s.charCodeAt(r) === MAJOR ? r + 1 : -1;
+    } else q++;
+  }
+  return -1;
+}
+
+/** The name without prefix, in lower case. */
+function nomLocal(nom: string): string {
+  const i = nom.indexOf(':');
+  return (i < 0 ? nom : nom.slice(i + 1)).toLowerCase();
+}
+
+/**
+ * Reads an XML text and tells the visitor what it finds, in document order.
+ * A leading byte-order mark is skipped. Stops at the first fault: what the
+ * visitor heard until then is all that stands before that offset.
+ */
+export function llegeixXml(s: string, v: VisitantXml): ResultatXml {
+  const n = s.length;
+  let p = s.charCodeAt(0) === 0xfeff ? 1 : 0;
+  const error = (pos: number, motiu: string): ResultatXml => ({ ok: false, pos, error: motiu });
+  const oberts: string[] = [];
+  const locals: string[] = [];
+  const noms = new Map<string, string>();
+  const at = new Atributs();
+  at.s = s;
+  let arrel = false;
+  // The next "&" and "<" at or after the reading point, found once each.
+  let amp = -2;
+  let menor = -2;
+  while (p < n) {
+    const lt = s.indexOf('<', p);
+    const fiText = lt < 0 ? n : lt;
+    if (fiText > p) {
+      if (!oberts.length) {
+        if (!nomesBlanc(s, p, fiText)) return error(p, 'text outside the root element');
+      } else {
+        if (amp < p && amp !== -1) amp = s.indexOf('&', p);
+        if (v.volText) {
+          const t = amp >= 0 && amp < fiText ? resol(s, p, fiText) : s.slice(p, fiText);
+          if (typeof t === 'number') return error(t, 'unknown reference');
+          v.text(t);
+        } else {
+          while (amp >= 0 && amp < fiText) {
+            const r = referencia(s, amp, fiText);
+            if (!r) return error(amp, 'unknown reference');
+            amp = s.indexOf('&', r.seguent);
+          }
+        }
+      }
+    }
+    if (lt < 0) break;
+    p = lt + 1;
+    const c = s.charCodeAt(p);
+    if (c === BARRA) {
+      const obert = oberts.pop();
+      if (obert === undefined || !s.startsWith(obert, p + 1)) return error(lt, 'end tag that matches no open element');
+      let q = p + 1 + obert.length;
+      while (q < n && esBlanc(s.charCodeAt(q))) q++;
+      if (s.charCodeAt(q) !== MAJOR) return error(lt, 'end tag that matches no open element');
+      v.tanca(locals.pop() as string);
+      p = q + 1;
+      continue;
+    }
+    if (c === EXCLAMACIO) {
+      if (s.startsWith('!--', p)) {
+        const q = s.indexOf('-->', p + 3);
+        if (q < 0) return error(lt, 'unclosed comment');
+        p = q + 3;
+      } else if (s.startsWith('![CDATA[', p)) {
+        const q = s.indexOf(']]>', p + 8);
+        if (q < 0 || !oberts.length) return error(lt, 'misplaced or unclosed CDATA');
+        if (v.volText) v.text(s.slice(p + 8, q));
+        p = q + 3;
+      } else if (s.startsWith('!DOCTYPE', p) && !arrel) {
+        p = saltaDoctype(s, p + 8);
+        if (p < 0) return error(lt, 'unclosed document type');
+      } else return error(lt, 'unknown markup');
+      continue;
+    }
+    if (c === INTERROGANT) {
+      const q = s.indexOf('?>', p + 1);
+      if (q < 0) return error(lt, 'unclosed processing instruction');
+      p = q + 2;
+      continue;
+    }
+    if (!iniciNom(c)) return error(lt, 'bad tag');
+    if (arrel && !oberts.length) return error(lt, 'a second root element');
+    let q = p + 1;
+    while (q < n && seguentNom(s.charCodeAt(q))) q++;
+    const cru = s.slice(p, q);
+    let local = noms.get(cru);
+    if (local === undefined) noms.set(cru, (local = nomLocal(cru)));
+    at.n = 0;
+    let buit = false;
+    for (;;) {
+      let blanc = false;
+      let d = s.charCodeAt(q);
+      while (esBlanc(d)) {
+        blanc = true;
+        d = s.charCodeAt(++q);
+      }
+      if (d === MAJOR) {
+        q++;
+        break;
+      }
+      if (d === BARRA && s.charCodeAt(q + 1) === MAJOR) {
+        buit = true;
+        q += 2;
+        break;
+      }
+      if (!blanc || !(d === d) || !iniciNom(d)) return error(q, 'bad attribute');
+      const a0 = q;
+      while (q < n && seguentNom(s.charCodeAt(q))) q++;
+      const a1 = q;
+      while (esBlanc(s.charCodeAt(q))) q++;
+      if (s.charCodeAt(q) !== IGUAL) return error(q, 'attribute without a value');
+      q++;
+      while (esBlanc(s.charCodeAt(q))) q++;
+      const cometa = s.charCodeAt(q);
+      if (cometa !== COMETES && cometa !== APOSTROF) return error(q, 'unquoted attribute');
+      const v0 = q + 1;
+      const v1 = s.indexOf(cometa === COMETES ? '"' : "'", v0);
+      if (v1 < 0) return error(q, 'unclosed attribute');
+      if (menor < v0 && menor !== -1) menor = s.indexOf('<', v0);
+      if (menor >= 0 && menor < v1) return error(menor, '"<" in an attribute');
+      if (amp < v0 && amp !== -1) amp = s.indexOf('&', v0);
+      while (amp >= 0 && amp < v1) {
+        const r = referencia(s, amp, v1);
+        if (!r) return error(amp, 'unknown reference');
+        amp = s.indexOf('&', r.seguent);
+      }
+      const k = 4 * at.n++;
+      at.pos[k] = a0;
+      at.pos[k + 1] = a1;
+      at.pos[k + 2] = v0;
+      at.pos[k + 3] = v1;
+      q = v1 + 1;
+    }
+    arrel = true;
+    v.obre(local, at);
+    if (buit) v.tanca(local);
+    else {
+      oberts.push(cru);
+      locals.push(local);
+    }
+    p = q;
+  }
+  if (oberts.length) return error(n, 'unclosed element');
+  if (!arrel) return error(n, 'no root element');
+  return { ok: true, pos: n };
+}
