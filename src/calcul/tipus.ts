@@ -1,5 +1,7 @@
 // Records shared by every module: the sport catalogue entry, the activity
-// record with its sample layouts, and the summary kept for lists and totals.
+// record with its sample layouts, the summary kept for lists and totals, and
+// the stored route.
+import type { Gir } from './tipusAnalisi';
 
 export type TipusEsforc = 'ritme' | 'ritme100' | 'vel' | 'temps';
 
@@ -134,3 +136,23 @@ export interface SortidaImportada {
 export type PuntRuta = [number, number, number | null];
 /** A route as read from or written to a GPX or TCX file. */
 export interface RutaGpx { nom: string; pts: PuntRuta[] }
+
+/** A stored route (object store `rutes`), newest `creada` first in the library. */
+export interface Ruta {
+  /** "r" + creation time in ms (imported routes add three random base-36 characters). */
+  id: string;
+  nom: string;
+  pts: PuntRuta[];
+  /** Time of the last save, ms. */
+  creada: number;
+  /** Length in whole metres. */
+  dist: number;
+  /** Elevation gain in whole metres; null when no point has an elevation. */
+  desn: number | null;
+  /** At most about 120 points for the thumbnail. */
+  mini: [number, number][];
+  /** Street turns from road routing; absent for routes without them. */
+  girs?: Gir[];
+  /** The activity the route was made from. */
+  de?: string;
+}
