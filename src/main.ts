@@ -8,5 +8,6 @@ import './app/nucli/carrega';
 import './app/nucli/resums';
 import './app/gravacio';
 import './app/historia';
+import './pla';
 import './millores';
 import './extres';
