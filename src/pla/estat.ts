@@ -1,7 +1,9 @@
 // The plan for the next outing `PLA` (local key `pla`), the stored workouts
 // `ENTRENA` (local key `entrenaments`), what the plan loads from the store
 // `PLAC`, and the text environment of the workout texts.
-import { AJ, DEC, guarda, llegeix, MI, num, perfilCalc } from '../app';
+import { AJ, perfilCalc } from '../app/nucli/ajustos';
+import { guarda, llegeix } from '../app/nucli/magatzem';
+import { DEC, MI, num } from '../app/nucli/unitats';
 import type { EntornTextos } from '../calcul/entrenaments';
 import type { Ruta } from '../calcul/tipus';
 import type { Entrenament, ObjectiuDesat, Referencia } from '../calcul/tipusAnalisi';

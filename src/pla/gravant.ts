@@ -175,7 +175,7 @@ function pintaRodet(): void {
   mostra(
     'g-rodet',
     html`<span class="rodet-erg">⚡ ERG <b>${info.erg >= 0 ? t('{w} W', { w: info.erg }) : t('lliure')}</b></span>${g}
-      <span class="rodet-botons"><button class="xip" data-fes="ergMenys" aria-label="−10 W">−</button><button class="xip" data-fes="ergMes" aria-label="+10 W">＋</button><button class="xip" data-fes="ergLliure">${t('Lliure')}</button></span>`,
+      <span class="rodet-botons"><button class="xip" data-fes="ergMenys" aria-label="−10 W">−</button><button class="xip" data-fes="ergMes" aria-label="+10 W">+</button><button class="xip" data-fes="ergLliure">${t('Lliure')}</button></span>`,
   );
 }
 

@@ -17,7 +17,7 @@ const tipusObj = (): [TipusObj, string][] => [
   ['pot', t('Potència')],
 ];
 
-/** How the fields are labelled: the plan dialog names both ends, the editor puts it in the placeholders. */
+/** The examples in the fields: plain figures in the plan dialog, with their meaning in the editor. */
 export type Estil = 'pla' | 'editor';
 
 const unitats = (): { ritme: number; unitat: number } => ({ ritme: CALC.unitatRitme(AJ.esport, MI()), unitat: UNITAT() });
@@ -79,7 +79,7 @@ export function campsObj(prefix: string, k: TipusObj, obj: ObjectiuDesat | null,
   const [pa, pb] = exemples(k, estil);
   const mode = k === 'ritme' ? 'text' : 'decimal';
   const camp = (id: string, v: string, ph: string, etiqueta: string) =>
-    html`<label class="camp">${estil === 'pla' ? etiqueta : ''}<input id="${id}" type="text" inputmode="${mode}" value="${v}" placeholder="${ph}" maxlength="8" /></label>`;
+    html`<label class="camp">${etiqueta}<input id="${id}" type="text" inputmode="${mode}" value="${v}" placeholder="${ph}" maxlength="8" /></label>`;
   const [ea, eb] = etiquetes(k);
   return html`<div class="fila-camps">${camp(`${prefix}-a`, a, pa, ea)}${camp(`${prefix}-b`, b, pb, eb)}</div>`;
 }

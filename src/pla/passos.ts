@@ -1,7 +1,7 @@
 // The steps of the next outing as the recording service runs them: the plan's
 // workout, or its whole-outing target as one open step, with their texts; the
 // plan summary kept with the activity; and what the plan dialog warns about.
-import { AJ, perfilCalc } from '../app';
+import { AJ, perfilCalc } from '../app/nucli/ajustos';
 import { CALC } from '../calcul';
 import type { PlaSortida } from '../calcul/tipus';
 import type { ObjectiuDesat, PasAmbTextos, Pas } from '../calcul/tipusAnalisi';

@@ -6,92 +6,20 @@
 // safety alert, and what the plan dialog says about plans it cannot use.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { arnes, comprovaEscapat, XSS, type OpcionsPagina, type Sessio } from './harness/arnes';
+import { arnes, comprovaEscapat, XSS } from './harness/arnes';
+import { ambVeu, comenca, obrePla, posaDades, punt, segon, type Segon } from './harness/sortides';
 
 const H = arnes();
 const T0 = new Date('2025-05-10T07:30:00').getTime();
 const PERFIL = { edat: '40', pes: '70', sexe: 'h', fcRep: '', fcMax: '', ftp: '250' };
-const LAT0 = 41.4;
-const LON0 = 2.15;
-const GRAU = 180 / (Math.PI * 6371008.8);
-/** [lat, lon, ele] of a point `n` m north and `e` m east of the origin. */
-const punt = (n: number, e = 0, ele: number | null = 100): [number, number, number | null] => [
-  LAT0 + n * GRAU,
-  LON0 + (e * GRAU) / Math.cos((LAT0 * Math.PI) / 180),
-  ele,
-];
-
-/** A page whose speech and vibration are kept in `__dit` and `__vibra`. */
-async function ambVeu(opcions: OpcionsPagina): Promise<Sessio> {
-  const s = await H.nova({ rellotge: T0, ...opcions, senseObrir: true });
-  await s.context.addInitScript(
-    ({ lat0, lon0, grau }) => {
-      const w = window as any;
-      w.__dit = [];
-      w.__vibra = [];
-      Object.defineProperty(window, 'speechSynthesis', { configurable: true, value: { speak: (u: { text: string }) => w.__dit.push(u.text), cancel() {} } });
-      if (!w.SpeechSynthesisUtterance) w.SpeechSynthesisUtterance = class { constructor(public text: string) {} };
-      Object.defineProperty(Navigator.prototype, 'vibrate', { configurable: true, value: (p: number[]) => (w.__vibra.push(Array.from(p)), true) });
-      w.__fix = (n: number, e: number, vel: number | null) =>
-        w.ESP._posicio(lat0 + n * grau, lon0 + (e * grau) / Math.cos((lat0 * Math.PI) / 180), 5, 100, vel);
-    },
-    { lat0: LAT0, lon0: LON0, grau: GRAU },
-  );
-  await s.obre();
-  return s;
-}
-
-/**
- * Stores records and then local keys, and reloads: the plan is read at the
- * start with the routes it names already there.
- */
-async function posaDades(s: Sessio, magatzems: Record<string, unknown[]>, local: Record<string, unknown>): Promise<void> {
-  await s.page.evaluate((local) => {
-    for (const [k, v] of Object.entries(local)) localStorage.setItem(k, JSON.stringify(v));
-  }, local);
-  await s.posaIdb('velmora-esport', magatzems);
-}
-
-interface Segon {
-  /** Position in metres north and east of the origin; none for an indoor second. */
-  n?: number;
-  e?: number;
-  vel?: number;
-  fc?: number;
-  pot?: number;
-  /** Wheel speed of a trainer, m/s. */
-  roda?: number;
-}
-
-/** One second of the outing: the fix and the sensors, then a second of page clock. */
-async function segon(p: Page, o: Segon): Promise<void> {
-  await p.evaluate((o) => {
-    const w = window as any;
-    if (o.n != null) w.__fix(o.n, o.e ?? 0, o.vel ?? 8);
-    if (o.fc) w.ESP._puls(o.fc);
-    if (o.pot != null || o.roda != null) w.ESP._sensor({ pot: o.pot, vel: o.roda, rodet: o.roda != null });
-  }, o);
-  await p.clock.runFor(1000);
-}
-
 const dit = (p: Page): Promise<string[]> => p.evaluate(() => (window as any).__dit.slice());
 const vibra = (p: Page): Promise<number[][]> => p.evaluate(() => (window as any).__vibra.slice());
 const text = (p: Page, sel: string) => p.locator(sel).innerText();
 const cel = (p: Page, k: string) => p.locator(`#g-graella [data-cel="${k}"] .cel-v`).innerText();
 
-async function comenca(p: Page): Promise<void> {
-  await p.click('[data-fes="comenca"]');
-  await p.waitForSelector('#gravant:not([hidden])');
-}
-
-async function obrePla(p: Page): Promise<void> {
-  await p.click('#prep-pla [data-fes="obrePla"]');
-  await p.waitForSelector('#m-pla:not([hidden])');
-}
-
 describe('an interval session', () => {
   it('made in the editor, runs step by step with its cues and target alerts, the lap button advances, and the laps are named after the steps', async () => {
-    const s = await ambVeu({ local: { ajustos: { esport: 'bici', perfil: PERFIL } } });
+    const s = await ambVeu(H, { rellotge: T0, local: { ajustos: { esport: 'bici', perfil: PERFIL } } });
     const p = s.page;
     expect(await text(p, '#prep-pla')).toContain('Pla (opcional)');
     await obrePla(p);
@@ -193,7 +121,7 @@ const RUTA_L = {
 
 describe('a route ride', () => {
   it('announces the turn, warns off the route after four fixes and back on it, arrives once, shows the gap to the partner every second, and guides back to the start', async () => {
-    const s = await ambVeu({ local: { ajustos: { esport: 'bici', perfil: PERFIL } } });
+    const s = await ambVeu(H, { rellotge: T0, local: { ajustos: { esport: 'bici', perfil: PERFIL } } });
     const p = s.page;
     await posaDades(s, { rutes: [RUTA_L] }, { pla: { ruta: 'r1', ref: 'temps', refD: '10', refT: '50' } });
     await p.clock.runFor(200);
@@ -260,7 +188,7 @@ describe('an indoor ride on a route', () => {
   it('sends the grade to the trainer through the sensor layer as the wheel turns', async () => {
     // flat for 300 m, then 6 % up
     const pts = Array.from({ length: 25 }, (_, i) => punt(i * 50, 0, i * 50 <= 300 ? 100 : 100 + (i * 50 - 300) * 0.06));
-    const s = await ambVeu({ local: { ajustos: { esport: 'interior', perfil: PERFIL } } });
+    const s = await ambVeu(H, { rellotge: T0, local: { ajustos: { esport: 'interior', perfil: PERFIL } } });
     const p = s.page;
     await posaDades(s, { rutes: [{ ...RUTA_L, id: 'r2', nom: 'Pujada', pts, dist: 1200 }] }, { pla: { ruta: 'r2' } });
     await p.evaluate(() => {
@@ -299,7 +227,7 @@ describe('guidance after the page was closed', () => {
       descans: { tipus: 'temps', valor: 0 },
       refreda: { tipus: 'temps', valor: 30000 },
     };
-    const s = await ambVeu({ local: { ajustos: { esport: 'bici' } } });
+    const s = await ambVeu(H, { rellotge: T0, local: { ajustos: { esport: 'bici' } } });
     const p = s.page;
     await posaDades(s, { rutes: [RUTA_L] }, { entrenaments: [workout], pla: { ruta: 'r1', entrena: 'e1' } });
     await comenca(p);
@@ -327,7 +255,7 @@ describe('guidance after the page was closed', () => {
 
 describe('the safety alert', () => {
   it('counts down on the overlay and "Estic bé" cancels it', async () => {
-    const s = await ambVeu({ local: { ajustos: { esport: 'correr', seguretat: { telefons: '600111222', minuts: 10, caigudes: false, compte: 60, missatge: '' } } } });
+    const s = await ambVeu(H, { rellotge: T0, local: { ajustos: { esport: 'correr', seguretat: { telefons: '600111222', minuts: 10, caigudes: false, compte: 60, missatge: '' } } } });
     const p = s.page;
     await comenca(p);
     const conf = await p.evaluate(() => (window as any).ESP._R().conf.seguretat);
@@ -361,7 +289,7 @@ describe('plans the dialog cannot use as they are', () => {
       { id: 'e1', nom: XSS, rep: 1, treball: { tipus: 'temps', valor: 0 } },
       { id: 'e2', nom: 'Zona', rep: 1, treball: { tipus: 'temps', valor: 600000, obj: { k: 'fc', zona: 3 } } },
     ];
-    const s = await ambVeu({ local: { ajustos: { esport: 'bici', perfil: {} } } });
+    const s = await ambVeu(H, { rellotge: T0, local: { ajustos: { esport: 'bici', perfil: {} } } });
     const p = s.page;
     // a ride whose distance came from the wheel alone: no track to race against
     const comu = { id: 's1', esport: 'bici', titol: XSS, inici: T0 - 86400000, fi: T0 - 86000000, moviment: 3600000 };
