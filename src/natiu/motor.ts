@@ -615,6 +615,8 @@ export function creaMotor(e: EntornMotor): Motor {
         R.estat = 'pausa';
         R.pauses.push([t, 0]);
         quietDes = 0;
+        // whoever pauses is answering: a safety countdown stops as with "Estic bé"
+        segur(() => guia.esticBe?.(t));
         desa();
       }
       return senseMostres();

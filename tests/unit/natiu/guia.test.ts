@@ -258,6 +258,17 @@ describe('stillness alarm', () => {
     expect(b.m.estat().alarma).toBe(-1);
   });
 
+  it('a pause by the athlete answers the countdown', () => {
+    const b = bancGuia();
+    b.m.comenca(quiet(5));
+    espera(b, 310);
+    expect(b.m.pausa().alarma).toBe(-1);
+    expect(b.frases().at(-1)).toBe("D'acord, avís cancel·lat.");
+    b.m.repren();
+    espera(b, 200);
+    expect(b.m.estat().alarma).toBe(-1);
+  });
+
   it('no stillness countdown while no fix arrives for over 30 s, nor without phones', () => {
     const b = bancGuia();
     b.m.comenca(quiet(5));

@@ -234,6 +234,9 @@ export function tancaGravant(): void {
   GR.tPoll = null;
   const capa = $('gravant');
   if (capa) capa.hidden = true;
+  // the safety alert belongs to the recording: it never stays over the screens after it
+  const alarma = $('alarma');
+  if (alarma) alarma.hidden = true;
   mostraCapIPeu(true);
   void ESP.pantalla(false).catch(() => {});
 }
