@@ -10,6 +10,7 @@ import './app/nucli/resums';
 import './app/gravacio';
 import './app/historia';
 import './app/progres';
+import './pla';
 import './rutes';
 import './progres';
 import './millores';

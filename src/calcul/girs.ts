@@ -15,6 +15,23 @@ const ZIGZAG_ANGLE = 60;
 const MARGE_INICI = 30;
 const MARGE_FI = 20;
 
+/** What is said for each turn code (translation keys). */
+export const NOMS_GIRS: Readonly<Record<CodiGir, string>> = {
+  R: 'gira a la dreta',
+  L: "gira a l'esquerra",
+  SR: 'gira lleugerament a la dreta',
+  SL: "gira lleugerament a l'esquerra",
+  HR: 'gira tancat a la dreta',
+  HL: "gira tancat a l'esquerra",
+  U: 'fes mitja volta',
+  RB1: 'a la rotonda, agafa la primera sortida',
+  RB2: 'a la rotonda, agafa la segona sortida',
+  RB3: 'a la rotonda, agafa la tercera sortida',
+  RB4: 'a la rotonda, agafa la quarta sortida',
+  RB5: 'a la rotonda, agafa la cinquena sortida',
+  RB6: 'a la rotonda, agafa la sisena sortida',
+};
+
 const diferencia = (a: number, b: number): number => ((b - a + 540) % 360) - 180;
 
 function codi(angle: number): CodiGir {

@@ -1,6 +1,6 @@
 // The analysis core of the calculation module: activity analysis, training
-// load and fitness, workout steps, route geometry, routes and map tiles,
-// gathered for index.ts.
+// load and fitness, workout steps, targets and their texts, route geometry,
+// routes and map tiles, gathered for index.ts.
 export { analitza } from './analisi';
 export { movimentImportat } from './pista';
 export { analitzaSen } from './sensors';
@@ -17,9 +17,29 @@ export { passosPla, duradaPla, referencia, tempsRef } from './passos';
 export { preparaRuta, aTram, aRuta, simplifica } from './geometria';
 export { cercaSegment } from './segment';
 export { pujades } from './pujades';
-export { girsDeRuta } from './girs';
 export { codiManiobra, girsDePassos, situaGirs, girsALinia, puntADistancia, girsDeLinia } from './girsCarrers';
 export { tesselaDe, compteZona, tessellesZona, tessellesRuta, clauTessela, urlTessela, MAX_TESSELLES, MB_PER_TESSELLA } from './tesselles';
 export { mesuraRuta, desnivellRuta, liniaEditor, puntsDeSortida, liniaCalor, nomSenseExtensio, nomFitxerRuta } from './ruta';
 export { distanciesAcumulades, pasMostreig, mostreig, interpola } from './mostreigElevacio';
 export { miniatura } from './miniatura';
+export { girsDeRuta, NOMS_GIRS } from './girs';
+export {
+  aSegons,
+  fcZona,
+  resolObj,
+  problemaObj,
+  llegeixRang,
+  llegeixNombre,
+  unitatRitme,
+  objTxt,
+  objTxtResolt,
+  objDit,
+  tramTxt,
+  tramDit,
+  tempsDit,
+  nomPas,
+  passosGuia,
+  PLANTILLES,
+  NOMS_PASSOS,
+} from './entrenaments';
+export type { EntornTextos, Traductor, ProblemaObj } from './entrenaments';

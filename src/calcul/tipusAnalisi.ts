@@ -175,6 +175,30 @@ export interface Entrenament {
   passos?: Pas[] | null;
 }
 
+/** A target as the recording service compares it: m/s for pace and speed, bpm, W. */
+export interface ObjectiuResolt {
+  k: 'ritme' | 'vel' | 'fc' | 'pot';
+  min?: number;
+  max?: number;
+}
+
+/** A step as the recording service runs it, with its spoken and short texts. */
+export interface PasAmbTextos {
+  nom: string;
+  n: number;
+  de: number;
+  tipus: TipusPart;
+  valor: number;
+  obj: ObjectiuResolt | null;
+  /** Said when the step starts; empty for none. */
+  txt: string;
+  curt: string;
+  /** Trainer power in ERG mode, W; present on every step when any step has a power target. */
+  erg?: number;
+  /** The whole-outing target: one open step that starts silently and is judged all along. */
+  sempre?: true;
+}
+
 export interface DuradaPla {
   t: number;
   d: number;

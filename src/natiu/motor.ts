@@ -37,15 +37,29 @@ export interface EstatGravacio extends Mostres {
   pasMov0: number;
   pasDist0: number;
   rutaNova: [number, number][] | null;
+  /** Where the guidance was, kept in the stored copy so that a continued recording goes on from there. */
+  guiaDesada: GuiaDesada | null;
+}
+
+export interface GuiaDesada {
+  /** Segment of the last match on the followed route, and the progress along it (m). */
+  rutaI: number;
+  progM: number;
+  /** Index of the next turn. */
+  girI: number;
+  arribat: boolean;
+  /** The safety alert already fired in this recording. */
+  enviat: boolean;
 }
 
 /** What the guidance and safety layer gets from the engine. */
 export interface ContextGuia {
-  R: EstatGravacio;
+  /** The recording state (always the current one, also after a new or restored recording). */
+  readonly R: EstatGravacio;
   conf: Conf;
   ara(): number;
   parla(text: string): void;
-  vibra(patro: number[]): void;
+  vibra(patro: readonly number[]): void;
   /** Target power for a smart trainer, W; −1 free. */
   posaErg(w: number): void;
   /** Smoothed speed for targets, m/s; −1 while there is no estimate. */
@@ -156,6 +170,7 @@ export function estatBuit(darrer: FixIntern | null = null): EstatGravacio {
     pasMov0: 0,
     pasDist0: 0,
     rutaNova: null,
+    guiaDesada: null,
   };
 }
 
@@ -189,6 +204,7 @@ export function restaura(copia: Record<string, unknown>): EstatGravacio | null {
     pasMov0: nombre(copia.pasMov0, 0),
     pasDist0: nombre(copia.pasDist0, 0),
     rutaNova: Array.isArray(copia.rutaNova) ? (copia.rutaNova as [number, number][]) : null,
+    guiaDesada: copia.guiaDesada && typeof copia.guiaDesada === 'object' ? (copia.guiaDesada as GuiaDesada) : null,
     darrerComptat: Array.isArray(copia.darrerComptat) ? (copia.darrerComptat as PuntTrack) : null,
     darrer: copia.darrer && typeof copia.darrer === 'object' ? (copia.darrer as FixIntern) : null,
   };
@@ -261,6 +277,14 @@ export function creaMotor(e: EntornMotor): Motor {
 
   const ara = e.ara;
   const S = e.sensors.S;
+  /** Guidance never stops the recording: a failing cue costs that cue only. */
+  const segur = (f: () => void): void => {
+    try {
+      f();
+    } catch {
+      // the recording goes on without it
+    }
+  };
   const serialitzador = creaSerialitzador();
 
   const parla = (text: string | undefined): void => {
@@ -271,11 +295,15 @@ export function creaMotor(e: EntornMotor): Motor {
   };
 
   const context = (): ContextGuia => ({
-    R,
-    conf: R.conf ?? { esport: R.esport },
+    get R() {
+      return R;
+    },
+    get conf() {
+      return R.conf ?? { esport: R.esport };
+    },
     ara,
     parla,
-    vibra: (p) => e.vibra(p),
+    vibra: (p) => e.vibra([...p]),
     posaErg: (w) => {
       S.erg = w;
       e.sensors.notifica();
@@ -336,7 +364,7 @@ export function creaMotor(e: EntornMotor): Motor {
       if (edat > 500 && edat < 10000) vel = dist(R.darrer.lat, R.darrer.lon, lat, lon) / (edat / 1000);
     }
     R.darrer = { t, lat, lon, alt, acc, vel };
-    if (R.estat === 'grava' && acc <= MAX_PRECISIO) guia.perFix?.(lat, lon, acc, t);
+    if (R.estat === 'grava' && acc <= MAX_PRECISIO) segur(() => guia.perFix?.(lat, lon, acc, t));
     if (R.estat !== 'grava' || R.autoPausat || acc > MAX_PRECISIO) return;
 
     const obre = R.nouSegment || !R.darrerComptat;
@@ -437,8 +465,8 @@ export function creaMotor(e: EntornMotor): Motor {
       if (potUlt.length > 3) potUlt.shift();
     }
 
-    if (R.estat === 'grava' && !R.autoPausat) guia.perSegon?.(t, v.bpm, v.pot);
-    if (R.estat === 'grava') guia.seguretat?.(t);
+    if (R.estat === 'grava' && !R.autoPausat) segur(() => guia.perSegon?.(t, v.bpm, v.pot));
+    if (R.estat === 'grava') segur(() => guia.seguretat?.(t));
 
     if (R.estat === 'grava' && S.pressio != null && t - darrerBar >= CADA_PRESSIO_MS) {
       R.bar.push([t, S.pressio]);
@@ -460,7 +488,7 @@ export function creaMotor(e: EntornMotor): Motor {
     tickAnterior = ara();
     revsAnterior = -1;
     quietDes = 0;
-    if (R.conf) guia.prepara?.(context());
+    if (R.conf) segur(() => guia.prepara?.(context()));
     aturaTimer?.();
     aturaTimer = e.cadaSegon(tick);
     demanaBloqueig();
@@ -529,7 +557,11 @@ export function creaMotor(e: EntornMotor): Motor {
       motiuAlarma: '',
       enviat: false,
     };
-    return { ...base, ...(guia.info?.() ?? {}) };
+    let extra: Partial<Instantani> = {};
+    segur(() => {
+      extra = guia.info?.() ?? {};
+    });
+    return { ...base, ...extra };
   };
 
   /** A snapshot without samples of any kind. */
@@ -567,7 +599,7 @@ export function creaMotor(e: EntornMotor): Motor {
       velEma = -1;
       potUlt = [];
       darrerBar = 0;
-      guia.reinicia?.();
+      segur(() => guia.reinicia?.());
       if (typeof conf.circ === 'number' && conf.circ > 0) S.circ = conf.circ;
       arrenca();
       desa();
@@ -583,6 +615,8 @@ export function creaMotor(e: EntornMotor): Motor {
         R.estat = 'pausa';
         R.pauses.push([t, 0]);
         quietDes = 0;
+        // whoever pauses is answering: a safety countdown stops as with "Estic bé"
+        segur(() => guia.esticBe?.(t));
         desa();
       }
       return senseMostres();
@@ -599,7 +633,11 @@ export function creaMotor(e: EntornMotor): Motor {
     },
     volta() {
       const t = ara();
-      if (guia.volta?.(t)) return { pas: true };
+      let pas = false;
+      segur(() => {
+        pas = guia.volta?.(t) === true;
+      });
+      if (pas) return { pas: true };
       R.voltes.push(t);
       return {};
     },
@@ -635,13 +673,13 @@ export function creaMotor(e: EntornMotor): Motor {
     },
     posaRuta(pts) {
       R.rutaNova = pts;
-      guia.posaRuta?.(pts);
+      segur(() => guia.posaRuta?.(pts));
     },
     seguentPas() {
-      guia.seguentPas?.(ara());
+      segur(() => guia.seguentPas?.(ara()));
     },
     esticBe() {
-      guia.esticBe?.(ara());
+      segur(() => guia.esticBe?.(ara()));
     },
     iniciaGps(cb) {
       previaCb = cb;
@@ -674,13 +712,13 @@ export function creaMotor(e: EntornMotor): Motor {
       S.pressio = typeof hpa === 'number' && Number.isFinite(hpa) && hpa > 0 ? hpa : null;
     },
     _alarma(motiu = 'quiet') {
-      guia.alarma?.(motiu, ara());
+      segur(() => guia.alarma?.(motiu, ara()));
     },
     _R: () => R,
     _GW: () => guia.estat?.() ?? null,
     posaGuia(g) {
       guia = g ?? {};
-      if (enMarxa && R.conf) guia.prepara?.(context());
+      if (enMarxa && R.conf) segur(() => guia.prepara?.(context()));
     },
     enMarxa: () => enMarxa,
   };

@@ -4,6 +4,7 @@
 import { creaCopia, magatzemGran } from './copia';
 import { creaGatt, type BluetoothNavegador, type CapaGatt } from './gatt';
 import { magatzemLocal } from './magatzem';
+import { creaGuia } from './guia';
 import { creaMotor, type BloqueigPantalla, type EntornMotor, type GeoNavegador, type Motor } from './motor';
 import { creaSensors, type CapaSensors } from './sensors';
 import { secretsEnMemoria, secretsNavegador, type MagatzemSecrets } from './secrets';
@@ -110,6 +111,7 @@ export interface EspNavegador extends Esp {
 export function creaNavegador(e: EntornNavegador = entornNavegador()): EspNavegador {
   const capa = e.sensors;
   const motor = creaMotor(e);
+  motor.posaGuia(creaGuia());
   const gatt = creaGatt(capa, e.bt, e.espera);
   const oientsAccio = new Set<(a: string) => void>();
   const secrets = e.secrets ?? secretsEnMemoria();
@@ -193,7 +195,11 @@ export function creaNavegador(e: EntornNavegador = entornNavegador()): EspNavega
     },
     salutObre: async () => undefined,
     parla: async (text) => motor.parla(text),
-    pendentRodet: async () => undefined,
+    async pendentRodet(g) {
+      // the slope a smart trainer simulates; the trainer link itself is the native layer's
+      capa.S.pendent = typeof g === 'number' && Number.isFinite(g) ? Math.round(g * 10) / 10 : null;
+      capa.notifica();
+    },
     obreUrl: async (url) => e.obre(url),
     stravaPuja: async () => {
       throw new Error('android');

@@ -21,6 +21,8 @@ export interface EstatSensors {
   erg: number;
   /** Current air pressure, hPa; null when none. */
   pressio: number | null;
+  /** Slope the smart trainer simulates, %; null before the page sends one. */
+  pendent: number | null;
 }
 
 /** What one connection remembers between readings. */
@@ -37,7 +39,7 @@ export interface LecturesConnexio {
 }
 
 export const ESTAT_INICIAL: Readonly<EstatSensors> = {
-  bpm: 0, qFc: 0, vel: 0, qVel: 0, cad: 0, qCad: 0, pot: 0, qPot: 0, revsTotal: 0, circ: 2.105, erg: -1, pressio: null,
+  bpm: 0, qFc: 0, vel: 0, qVel: 0, cad: 0, qCad: 0, pot: 0, qPot: 0, revsTotal: 0, circ: 2.105, erg: -1, pressio: null, pendent: null,
 };
 
 export function lecturesNoves(): LecturesConnexio {

@@ -1,6 +1,7 @@
 // Records exchanged between the page and the recording service (native plugin
 // or the browser engine), and the shape of the `ESP` object itself.
-import type { Mostres } from '../calcul/tipus';
+import type { Mostres, PlaSortida } from '../calcul/tipus';
+import type { Gir, ObjectiuResolt, PasAmbTextos } from '../calcul/tipusAnalisi';
 
 export type TipusSensor = 'fc' | 'csc' | 'pot' | 'ftms';
 export type EstatServei = 'atur' | 'grava' | 'pausa';
@@ -68,22 +69,33 @@ export interface BtActiu {
   actiu: boolean;
 }
 
-/** Workout step as the service receives it. */
-export interface ObjectiuPas {
-  k: 'ritme' | 'vel' | 'fc' | 'pot';
-  min?: number;
-  max?: number;
-}
-export interface PasGuia {
+/** Workout step and target as the service receives them. */
+export type ObjectiuPas = ObjectiuResolt;
+export type PasGuia = PasAmbTextos;
+
+/** The route the service follows: at most about 3000 [lat, lon] points, and its turns. */
+export interface RutaConf {
+  id: string;
   nom: string;
-  n: number;
-  de: number;
-  tipus: 'temps' | 'dist' | 'obert';
-  valor: number;
-  obj: ObjectiuPas | null;
-  txt: string;
-  curt: string;
-  erg?: number;
+  pts: [number, number][];
+  girs?: Gir[];
+}
+
+/** The virtual partner: a constant speed (m/s), or the moving times (ms) every 50 m of a past activity. */
+export interface RefConf {
+  pas?: number;
+  t?: number[];
+}
+
+/** The safety alarm, present only when it is armed. */
+export interface SeguretatConf {
+  telefons: string;
+  /** Stillness limit in minutes; 0 is off. */
+  minuts: number;
+  caigudes: boolean;
+  /** Seconds the alarm waits for an answer. */
+  compte: number;
+  missatge: string;
 }
 
 /**
@@ -115,7 +127,15 @@ export interface Conf {
   pM?: string;
   pS?: string;
   guia?: { passos: PasGuia[] };
-  ruta?: { id: string; nom: string; pts: [number, number][]; girs?: unknown[] };
+  ruta?: RutaConf;
+  /** Spoken name of each turn code. */
+  girsNoms?: Record<string, string>;
+  ref?: RefConf;
+  seguretat?: SeguretatConf;
+  /** A route ridden indoors on a trainer. */
+  rutaVirtual?: { id: string; nom: string };
+  /** The workout's name and steps, copied into the stored activity. */
+  pla?: PlaSortida;
   [camp: string]: unknown;
 }
 

@@ -82,6 +82,7 @@ afegeixAccions({
 escoltaPremuda();
 
 export { GR } from './controlador/estat';
+export { PREP } from './prep';
 export { posa, classeCel, construeixCeles, signatura, pintaGravant } from './gravant/pantalla';
 export { campsCeles } from './gravant/calcul';
 export { posaVistaGrava } from './gravant/mapa';

@@ -16,6 +16,8 @@ export interface Ganxos {
   obreGravantExtra(estat: unknown): void;
   construeixPantalles(defs: unknown, claus: string[], triades: boolean): void;
   pintaGravantExtra(distancia: number, velocitat: number): void;
+  /** The configurable live screens' own fields, written after the plan's (called by the plan display). */
+  pintaPantalles(distancia: number): void;
   desaExtra(sortida: unknown, mode: string): void;
   llegeixDesaExtra(sortida: unknown): void;
   despresDesar(sortida: unknown, mode: string): void;

@@ -46,6 +46,9 @@ function nomsDeTaules(): string[] {
     ...NOMS_ZONES,
     ...Object.values(NOMS_SIMULATS),
     ...Object.values(NOMS_CELES),
+    ...CALC.PLANTILLES.map((p) => p.nom),
+    ...CALC.NOMS_PASSOS,
+    ...Object.values(CALC.NOMS_GIRS),
   ];
 }
 

@@ -89,7 +89,14 @@ function absorbeixEstat(s: Partial<Instantani>): void {
   GR.info = s;
   if (s.revsRoda != null) GR.revsRoda = s.revsRoda;
   if (s.pauses) GR.pauses = s.pauses;
-  if (s.voltes) GR.voltes = s.voltes;
+  if (s.voltes) {
+    const abans = GR.voltes.length;
+    GR.voltes = s.voltes;
+    // a workout's step changes mark laps in the service: the lap clock starts with the step
+    if (s.voltes.length > abans) {
+      GR.movVolta = typeof s.pasMov0 === 'number' && (s.pas ?? -1) > 0 ? s.pasMov0 : movimentVolta(GR.inici, GR.voltes, GR.pauses);
+    }
+  }
   if (s.estat) GR.estat = s.estat;
   GR.autoPausat = !!s.autoPausat;
   GR.moviment = s.moviment ?? 0;
@@ -227,6 +234,9 @@ export function tancaGravant(): void {
   GR.tPoll = null;
   const capa = $('gravant');
   if (capa) capa.hidden = true;
+  // the safety alert belongs to the recording: it never stays over the screens after it
+  const alarma = $('alarma');
+  if (alarma) alarma.hidden = true;
   mostraCapIPeu(true);
   void ESP.pantalla(false).catch(() => {});
 }
