@@ -13,4 +13,5 @@ import './app/progres';
 import './rutes';
 import './progres';
 import './millores';
+import './plans';
 import './extres';

@@ -5,7 +5,7 @@ export { exif, llegeixTiff, midaImatge } from './exif';
 export { posicioPerHora, midaReduida, idFoto, grau6, MIDA_FOTO, MIDA_MINI, QUALITAT_FOTO, QUALITAT_MINI } from './fotos';
 export { titolPostal, nomFitxerPostal, tracPostal, AMPLE_POSTAL, ALT_POSTAL, CAIXA_TRAC } from './postal';
 export { METEO, grupMeteo, PUNTS_CARD, puntCardinal, llocMeteo, horaPropera, tempsDeResposta } from './meteo';
-export { distanciesMostres, mostresRuta, tipusVent, consellVent, previsioRuta } from './meteoRuta';
+export { distanciesMostres, mostresRuta, tipusVent, consellVent, previsioRuta, TEXTOS_VENT, CONSELLS_VENT } from './meteoRuta';
 export {
   OBJECTIUS_PLA,
   DIES_PLA,

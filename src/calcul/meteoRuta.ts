@@ -41,6 +41,14 @@ export interface PrevisioRuta {
   consell: 'cara' | 'esquena' | 'compensat';
 }
 
+/** The wind's kind and the advice, as translation keys. */
+export const TEXTOS_VENT: Record<TipusVent, string> = { cara: 'de cara', esquena: "d'esquena", costat: 'de costat' };
+export const CONSELLS_VENT: Record<PrevisioRuta['consell'], string> = {
+  cara: "Hi haurà més vent de cara que d'esquena. Potser et convé fer-la al revés.",
+  esquena: "Bona tria: el vent et ve més d'esquena que de cara.",
+  compensat: 'El vent anirà compensat.',
+};
+
 /** Shortest spacing of the samples, m, and the most a route is cut into. */
 const PAS_MIN = 3000;
 const TROSSOS = 14;

@@ -46,6 +46,11 @@ function nomsDeTaules(): string[] {
     ...NOMS_ZONES,
     ...Object.values(NOMS_SIMULATS),
     ...Object.values(NOMS_CELES),
+    ...CALC.METEO.map((g) => g.text),
+    ...CALC.NOMS_SESSIONS,
+    ...Object.values(CALC.OBJECTIUS_PLA).flatMap((l) => l.map((o) => o.nom)),
+    ...Object.values(CALC.TEXTOS_VENT),
+    ...Object.values(CALC.CONSELLS_VENT),
   ];
 }
 
