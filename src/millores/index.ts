@@ -40,8 +40,7 @@ import { pintaTargetaStrava } from './targetaStrava';
 import { htmlMeteo, meteo } from './meteo/activitat';
 import { calculaMeteoRuta, obreMeteoRuta } from './meteo/ruta';
 import { afegeixFotos, triaFotoCamera, triaFotos } from './fotos/afegeix';
-import { fotosDesa, llegeixFotosDesa, pintaFotosDesa } from './fotos/desa';
-import { fotosDetall, marquesFotos } from './fotos/detall';
+import { fotosDesa, llegeixFotosDesa, ompleMiniatures, pintaFotosDesa } from './fotos/desa';
 import { preparaFoto } from './fotos/prepara';
 import { dibuixaPostal, postal, xifresPostal } from './fotos/postal';
 import { esborraFoto, obreFoto } from './fotos/visor';
@@ -104,8 +103,9 @@ registra({
   obreMeteoRuta: (id) => void obreMeteoRuta(id),
   fotosDesa,
   llegeixFotosDesa,
-  fotosDetall,
-  marquesFotos,
+  fotosDetall: (caixa) => ompleMiniatures(caixa),
+  // The markers need the map library, which a page loads only with its maps.
+  marquesFotos: (mapa, s) => void import('./fotos/marques').then((m) => m.marquesFotos(mapa, s)).catch(() => {}),
   afegeixFotos,
   triaFotos,
   triaFotoCamera,

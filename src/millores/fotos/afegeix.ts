@@ -2,11 +2,13 @@
 // from the activity detail. Each is reduced, given a time and a position, and
 // either kept until its activity is saved or stored at once.
 import { CALC, type Sortida } from '../../calcul';
-import { G, crida, diu } from '../../app';
+import { G } from '../../app/nucli/estat';
+import { crida } from '../../app/nucli/ganxos';
+import { diu } from '../../app/nucli/avisos';
 import { $ } from '../../base/html';
 import { DB } from '../../db';
-import { DESA, GR } from '../../app/gravacio';
-import { DETALL } from '../../app/historia';
+import { GR } from '../../app/gravacio/controlador/estat';
+import { DETALL } from '../../app/historia/detall/estat';
 import { t } from '../../i18n';
 import { FOTOS, refDe, type RecFoto } from './estat';
 import { preparaFoto } from './prepara';
@@ -34,7 +36,7 @@ function missatge(e: unknown): string {
  * the activity's track at its time.
  */
 export async function afegeixFotos(fitxers: readonly File[], camera: boolean): Promise<void> {
-  const ctx = DESA.ctx;
+  const ctx = G.desa && FOTOS.sortida ? { mode: G.desa, sortida: FOTOS.sortida } : null;
   const detall = !camera && !G.desa && FOTOS.det && DETALL.s ? DETALL.s : null;
   FOTOS.det = false;
   let desada: Sortida | null = null;

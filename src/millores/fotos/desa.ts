@@ -2,8 +2,7 @@
 // a new recording the photos taken while it ran), its thumbnails, and what is
 // stored when the form is confirmed.
 import { CALC, type Sortida } from '../../calcul';
-import { html, posaHtml } from '../../app';
-import { $ } from '../../base/html';
+import { $, html, posaHtml } from '../../base/html';
 import { DB } from '../../db';
 import { t } from '../../i18n';
 import { FOTOS, refDe } from './estat';
@@ -16,6 +15,7 @@ import { urlFoto } from './adreces';
  * are dropped, never given to the next one.
  */
 export function fotosDesa(s: Sortida, mode: string): void {
+  FOTOS.sortida = s;
   FOTOS.desa = [...(s.fotos ?? [])];
   FOTOS.treure = [];
   if (mode === 'nova') {

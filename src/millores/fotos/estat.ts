@@ -1,7 +1,7 @@
 // What the photo feature keeps in memory: photos taken for an activity not
 // saved yet, the save form's photo list, thumbnail addresses, the photo in the
 // viewer, and whether the picker was opened from the detail.
-import type { RefFoto } from '../../calcul';
+import type { RefFoto, Sortida } from '../../calcul';
 
 /** A photo as stored in the `fotos` store. */
 export interface RecFoto {
@@ -36,6 +36,8 @@ export const FOTOS: {
   urlGran: string;
   /** The picker was opened from the detail. */
   det: boolean;
-} = { pend: [], desa: [], treure: [], mini: new Map(), oberta: null, urlGran: '', det: false };
+  /** The activity the save form was last opened with. */
+  sortida: Sortida | null;
+} = { pend: [], desa: [], treure: [], mini: new Map(), oberta: null, urlGran: '', det: false, sortida: null };
 
 export const refDe = (r: RecFoto): RefFoto => ({ id: r.id, t: r.t, lat: r.lat, lon: r.lon });

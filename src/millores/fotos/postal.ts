@@ -3,8 +3,9 @@
 // the main figures and the wordmark; encoded as JPEG and handed to the share
 // sheet.
 import { CALC, type Analisi, type Sortida } from '../../calcul';
-import { data, diu, fAlt, fDist, fMarxa, uAlt, uDist, uEnergia, uFc, uPot, icona, nomEsport } from '../../app';
-import { DETALL } from '../../app/historia';
+import { data, fAlt, fDist, fMarxa, uAlt, uDist, uEnergia, uFc, uPot, icona, nomEsport } from '../../app/nucli/unitats';
+import { diu } from '../../app/nucli/avisos';
+import { DETALL } from '../../app/historia/detall/estat';
 import { ESP } from '../../natiu';
 import { t } from '../../i18n';
 import { registre } from './adreces';

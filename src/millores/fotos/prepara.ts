@@ -2,7 +2,7 @@
 // most 1600 px) and the thumbnail (at most 240 px). A file that is no picture,
 // or one too big to decode safely on a phone, is refused with a message.
 import { CALC, type MetaFoto } from '../../calcul';
-import { num } from '../../app';
+import { num } from '../../app/nucli/unitats';
 import { t } from '../../i18n';
 
 /** The biggest file and picture accepted: decoding a picture holds 4 bytes a pixel at once. */

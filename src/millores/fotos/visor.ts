@@ -1,9 +1,14 @@
 // The full-size photo viewer, and removing the photo it shows.
 import { CALC, type Sortida } from '../../calcul';
-import { G, confirma, crida, data, diu, hora, html, perfilCalc, posaHtml, obreModal, tancaModal, UNITAT } from '../../app';
-import { $ } from '../../base/html';
+import { G } from '../../app/nucli/estat';
+import { confirma, diu } from '../../app/nucli/avisos';
+import { crida } from '../../app/nucli/ganxos';
+import { data, hora, UNITAT } from '../../app/nucli/unitats';
+import { $, html, posaHtml } from '../../base/html';
+import { perfilCalc } from '../../app/nucli/ajustos';
+import { obreModal, tancaModal } from '../../app/nucli/navegacio';
 import { DB } from '../../db';
-import { DETALL } from '../../app/historia';
+import { DETALL } from '../../app/historia/detall/estat';
 import { t } from '../../i18n';
 import { FOTOS } from './estat';
 import { oblidaMini, registre, urlFoto } from './adreces';

@@ -2,7 +2,8 @@
 // forecast service, or the history one for old activities), stored with it,
 // and shown as the detail's "Temps" card.
 import { CALC, type Sortida, type TempsSortida } from '../../calcul';
-import { html, MI, num, type Html } from '../../app';
+import { html, type Html } from '../../base/html';
+import { MI, num } from '../../app/nucli/unitats';
 import { t } from '../../i18n';
 import { tempsActivitat, type OpcionsXarxa } from '../../xarxa/openmeteo';
 

@@ -2,8 +2,12 @@
 // mean speed, and forecasts for the time the rider passes each sample point
 // the temperature, rain and wind, with the advice on the wind's side.
 import { CALC, type PrevisioRuta, type Ruta } from '../../calcul';
-import { AJ, fDist, hora, html, MI, num, obreModal, posaHtml, uDist, uVel, UNITAT, xifra, llegeix, guarda, type Html } from '../../app';
-import { $ } from '../../base/html';
+import { AJ } from '../../app/nucli/ajustos';
+import { fDist, hora, MI, num, uDist, uVel, UNITAT } from '../../app/nucli/unitats';
+import { $, html, posaHtml, type Html } from '../../base/html';
+import { obreModal } from '../../app/nucli/navegacio';
+import { xifra } from '../../app/nucli/xifra';
+import { llegeix, guarda } from '../../app/nucli/magatzem';
 import { DB } from '../../db';
 import { t } from '../../i18n';
 import { tempsRuta, type OpcionsXarxa } from '../../xarxa/openmeteo';

@@ -1,17 +1,12 @@
-// The photos in the activity detail: the thumbnails of its photo card and the
-// round markers on its map, each opening the viewer.
+// The round photo markers on the activity detail's map, each opening the
+// viewer. Loaded when a map first needs them, with the map library.
 import L from 'leaflet';
 import type { Sortida } from '../../calcul';
-import { html } from '../../app';
+import { html } from '../../base/html';
 import { urlFoto } from './adreces';
-import { ompleMiniatures } from './desa';
 import { obreFoto } from './visor';
 
 const MIDA_MARCA = 34;
-
-export function fotosDetall(caixa: HTMLElement): Promise<void> {
-  return ompleMiniatures(caixa);
-}
 
 /** A 34 × 34 marker showing the photo at every photo with a position; a tap opens it. */
 export function marquesFotos(mapa: L.Map, s: Sortida): void {
