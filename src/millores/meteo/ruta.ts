@@ -49,7 +49,7 @@ export async function obreMeteoRuta(id: string): Promise<void> {
   posaHtml(
     $('meteo-ruta'),
     html`<h2>🌦 ${r.nom}</h2>
-      <div class="fila-camps">
+      <div class="mr-camps">
         <label class="camp">${t('Hora de sortida')} <input id="mr-sortida" type="datetime-local" value="${valorLocal(properaHora(Date.now()))}" /></label>
         <label class="camp">${t('Velocitat mitjana ({u})', { u: uVel() })} <input id="mr-vel" type="text" inputmode="decimal" value="${vel}" /></label>
       </div>
