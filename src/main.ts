@@ -14,4 +14,5 @@ import './pla';
 import './rutes';
 import './progres';
 import './millores';
+import './plans';
 import './extres';

@@ -41,7 +41,7 @@ export type MostraDist = [number, number];
 
 export interface PasPla { nom: string; n: number; de: number; tipus: string; valor: unknown }
 export interface PlaSortida { nom: string; passos: PasPla[] }
-export interface RefFoto { id: string; t: number; lat: number | null; lon: number | null }
+export interface RefFoto { id: string; t: number | null; lat: number | null; lon: number | null }
 export interface TempsSortida { t?: number; s?: number; h?: number; p?: number; v?: number; d?: number; c?: number }
 export interface CollPassat { n: string; e: number; lat: number; lon: number; t: number }
 

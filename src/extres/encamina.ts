@@ -30,14 +30,32 @@ function obreDesDeModal(el: Element): boolean {
   return true;
 }
 
+/** A photo thumbnail (save form or detail): open it in the viewer. */
+function clicFoto(el: Element): boolean {
+  const f = el.closest('[data-foto]');
+  if (!f) return false;
+  void crida('obreFoto', f.getAttribute('data-foto') ?? '');
+  return true;
+}
+
+/** The two photo pickers: the recording view's camera and the save form's or detail's choice. */
+function canviFotos(el: Element): boolean {
+  if (el.id !== 'fitxer-foto' && el.id !== 'fitxer-fotos') return false;
+  const input = el as HTMLInputElement;
+  const fitxers = Array.from(input.files ?? []);
+  input.value = '';
+  if (fitxers.length) void Promise.resolve(crida('afegeixFotos', fitxers, el.id === 'fitxer-foto')).catch(() => {});
+  return true;
+}
+
 export function clicExtra(el: Element): boolean {
   if (pregunta(CLICS, el)) return true;
-  return obreDesDeModal(el) || clicMaterial(el) || clicCeles(el);
+  return obreDesDeModal(el) || clicFoto(el) || clicMaterial(el) || clicCeles(el);
 }
 
 export function canviExtra(el: Element): boolean {
   if (pregunta(CANVIS, el)) return true;
-  return canviCeles(el) || canviAjustosExtra(el);
+  return canviCeles(el) || canviFotos(el) || canviAjustosExtra(el);
 }
 
 /** Back first closes what a feature keeps open of its own (the route editor). */

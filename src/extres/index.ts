@@ -3,7 +3,7 @@
 // are present, the settings cards it fills, the basic grid's field choice,
 // gear, and the detail's extra cards.
 import './extres.css';
-import { registra, afegeixAccions, crida, html, posaHtml } from '../app';
+import { ACCIONS, registra, afegeixAccions, crida, hiHa, html, posaHtml } from '../app';
 import { t } from '../i18n';
 import { canviExtra, clicExtra, popExtra, tancatModal } from './encamina';
 import { celesDefecte, obreCeles, ofereixCeles } from './celes';
@@ -28,6 +28,27 @@ function botoGravant(): void {
   const dalt = document.querySelector('#gravant .g-dalt');
   if (!dalt || !ofereixCeles() || dalt.querySelector('[data-fes="obreCeles"]')) return;
   dalt.insertAdjacentHTML('beforeend', html`<button class="xip" data-fes="obreCeles" data-no-t aria-label="${t('Pantalla de gravació')}">⚙</button>`.html);
+}
+
+/** The recording view's camera button, when the photo feature is there and no other module drew one. */
+function botoFoto(): void {
+  const dalt = document.querySelector('#gravant .g-dalt');
+  if (!dalt || !hiHa('triaFotoCamera') || dalt.querySelector('[data-fes="foto"]')) return;
+  dalt.insertAdjacentHTML('beforeend', html`<button class="xip" data-fes="foto" data-no-t aria-label="${t('Fes una foto')}">📷</button>`.html);
+}
+
+/** The photo actions, each only when the photo feature is there to carry it out. */
+function accionsFotos(): void {
+  if (!hiHa('afegeixFotos')) return;
+  afegeixAccions({
+    postal: () => crida('postal'),
+    afegeixFotos: () => crida('triaFotos', false),
+    afegeixFotosDet: () => crida('triaFotos', true),
+    esborraFoto: () => crida('esborraFoto'),
+    // The outing plan's module owns the camera action when it brings one.
+    ...(ACCIONS.foto ? {} : { foto: () => crida('triaFotoCamera') }),
+  });
+  botoFoto();
 }
 
 /** The save form: the gear choice, then the photos' part when that feature is there. */
@@ -65,3 +86,4 @@ afegeixAccions({
   esborraMaterial: () => esborraMaterial(),
 });
 botoGravant();
+accionsFotos();

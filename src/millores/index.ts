@@ -1,6 +1,7 @@
 // Backups and imports (the app's own backup file, chosen GPX/TCX files,
-// history archives from Strava and Garmin) and the phone services: Health
-// Connect, the home-screen widget and Strava.
+// history archives from Strava and Garmin), the phone services (Health
+// Connect, the home-screen widget and Strava), the weather of activities and
+// routes, and photos with the share image.
 import './millores.css';
 import { exportaTot, textCopia, nomCopia, ajustosSenseSecrets } from './copia';
 import { filesCsv } from './csv';
@@ -36,11 +37,23 @@ import {
 } from './stravaConnexio';
 import { pujaStrava } from './stravaPujada';
 import { pintaTargetaStrava } from './targetaStrava';
+import { htmlMeteo, meteo } from './meteo/activitat';
+import { calculaMeteoRuta, obreMeteoRuta } from './meteo/ruta';
+import { afegeixFotos, triaFotoCamera, triaFotos } from './fotos/afegeix';
+import { fotosDesa, llegeixFotosDesa, ompleMiniatures, pintaFotosDesa } from './fotos/desa';
+import { preparaFoto } from './fotos/prepara';
+import { dibuixaPostal, postal, xifresPostal } from './fotos/postal';
+import { esborraFoto, obreFoto } from './fotos/visor';
+import { urlFoto } from './fotos/adreces';
 
-/** The Strava card's own fields; true when the change was one of them. */
+/** The route weather's departure and speed, and the Strava card's own fields; true when the change was one of them. */
 function canviMillores(el: Element): boolean {
   const input = el as HTMLInputElement;
   switch (el.id) {
+    case 'mr-sortida':
+    case 'mr-vel':
+      void calculaMeteoRuta();
+      return true;
     case 'a-strava-id':
       void desaCredencial('id', input.value);
       return true;
@@ -66,6 +79,7 @@ afegeixAccions({
   salutPermisos: () => salutPermisos(),
   connectaStrava: () => connectaStrava(),
   desconnectaStrava: () => desconnectaStrava(),
+  calculaMeteoRuta: () => calculaMeteoRuta(),
 });
 registra({
   ajustosMillores: () => {
@@ -84,6 +98,20 @@ registra({
   pujaStravaSortida: async (s) => {
     if (AJ.strava?.auto && (await comprovaConnexio())) await pujaStrava(s as Sortida, true);
   },
+  meteoSortida: (s) => meteo(s as Sortida),
+  meteoDetall: (s) => htmlMeteo(s.temps),
+  obreMeteoRuta: (id) => void obreMeteoRuta(id),
+  fotosDesa,
+  llegeixFotosDesa,
+  fotosDetall: (caixa) => ompleMiniatures(caixa),
+  // The markers need the map library, which a page loads only with its maps.
+  marquesFotos: (mapa, s) => void import('./fotos/marques').then((m) => m.marquesFotos(mapa, s)).catch(() => {}),
+  afegeixFotos,
+  triaFotos,
+  triaFotoCamera,
+  obreFoto,
+  esborraFoto,
+  postal,
 });
 void comprovaConnexio();
 
@@ -114,7 +142,20 @@ export const MILLORES = {
   calRefrescar,
   pujaStrava,
   tornadaStrava,
+  meteo,
+  htmlMeteo,
+  obreMeteoRuta,
+  calculaMeteoRuta,
+  preparaFoto,
+  afegeixFotos,
+  urlFoto,
+  pintaFotosDesa,
+  dibuixaPostal,
+  xifresPostal,
+  postal,
 };
+
+Object.assign(globalThis, { MILLORES });
 
 export {
   exportaTot,

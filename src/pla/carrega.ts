@@ -2,7 +2,7 @@
 // (a target time, or a past activity's reference times), and the plan's
 // one-line description. A route or activity that no longer exists leaves the
 // plan, with a notice for the plan dialog.
-import { AJ, fDist, perfilCalc, UNITAT, uDist } from '../app';
+import { AJ, crida, fDist, num, perfilCalc, UNITAT, uDist } from '../app';
 import { CALC } from '../calcul';
 import type { Ruta, Sortida } from '../calcul/tipus';
 import { DB } from '../db';
@@ -100,5 +100,12 @@ export function textPla(): string {
     if (txt) peces.push(`🎯 ${txt}`);
   }
   if (PLAC.ref) peces.push(`👻 ${PLAC.ref.nom}`);
+  if (!peces.length) {
+    const avui = crida('sessioAvui');
+    if (avui?.e) {
+      const quant = avui.km ? ` · ${num(avui.km, 1)} km` : avui.min ? ` · ${avui.min} min` : '';
+      peces.push('📅 ' + t('Avui toca: {s}', { s: t(avui.nom) }) + quant);
+    }
+  }
   return peces.join('  ·  ');
 }

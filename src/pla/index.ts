@@ -12,7 +12,7 @@ import { viatgeVirtual } from './calcul';
 import { carregaPla, textPla } from './carrega';
 import { confExtra, confMillores } from './conf';
 import { alTancarEditor, canviEntrena, desaEntrena, editaEntrena, esborraEntrena, obreEntrena } from './editor';
-import { ENTRENA, PLA, PLAC, desaPla } from './estat';
+import { ENTRENA, PLA, PLAC, desaEntrenaments, desaPla, type EntrenamentDesat } from './estat';
 import { obreGravantExtra, pintaGravantExtra, posaElements, posaViatgeVirtual } from './gravant';
 import { canviPlaModal, obrePla, pintaModalPla } from './modal';
 import { passosActius } from './passos';
@@ -58,6 +58,18 @@ registra({
     desaPla();
   },
   rutaDelPla: () => PLA.ruta,
+  // A training-plan session becomes the workout: stored in the list under its id, replacing an earlier one.
+  posaEntrenamentPla: (e) => {
+    if (!e.id) return;
+    const desat = { ...e, id: e.id, nom: e.nom ?? '' } as EntrenamentDesat;
+    const i = ENTRENA.findIndex((x) => x.id === desat.id);
+    if (i >= 0) ENTRENA[i] = desat;
+    else ENTRENA.push(desat);
+    desaEntrenaments();
+    PLA.entrena = desat.id;
+    PLA.obj = null;
+    desaPla();
+  },
 });
 
 afegeixAccions({

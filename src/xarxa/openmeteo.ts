@@ -2,6 +2,7 @@
 // weather. Plain GET requests carrying only coordinates and dates; no time-out
 // of its own, and one retry only when the service asks to slow down (429).
 import { distanciesAcumulades, interpola, mostreig, pasMostreig } from '../calcul/mostreigElevacio';
+import { horaPropera } from '../calcul/meteo';
 import { SERVEIS } from '../config/serveis';
 
 export interface OpcionsXarxa {
@@ -20,7 +21,7 @@ export const ESPERA_429_MS = 5000;
 /** Track length divisors for the elevation sampling step: altitude correction, route elevations. */
 export const DIVISOR_CORRECCIO = 500;
 export const DIVISOR_RUTA = 400;
-export { distanciesAcumulades, interpola, mostreig };
+export { distanciesAcumulades, interpola, mostreig, horaPropera };
 
 /** Activities older than this (ms) read the historical service instead of the forecast. */
 export const EDAT_HISTORIC_MS = 60 * 24 * 3600 * 1000;
@@ -128,20 +129,4 @@ export async function temperaturaAra(lat: number, lon: number, o: OpcionsXarxa =
   const r = (await demana(urlTemperatura(lat, lon), o)) as { current?: { temperature_2m?: unknown } } | null;
   const v = r?.current?.temperature_2m;
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
-
-/** Index of the hour nearest an instant in a `time` list of UTC hours written without a zone; −1 when empty. */
-export function horaPropera(hores: readonly string[], t: number): number {
-  let millor = -1;
-  let dif = Infinity;
-  hores.forEach((h, i) => {
-    const ms = Date.parse(/[zZ]|[+-]\d\d:?\d\d$/.test(h) ? h : h + 'Z');
-    if (!Number.isFinite(ms)) return;
-    const d = Math.abs(ms - t);
-    if (d < dif) {
-      dif = d;
-      millor = i;
-    }
-  });
-  return millor;
 }

@@ -4,7 +4,8 @@
 import type * as L from 'leaflet';
 import type { Html } from '../../base/html';
 import type { Material, Resum, Sortida } from '../../calcul/tipus';
-import type { Analisi } from '../../calcul/tipusAnalisi';
+import type { Analisi, Entrenament } from '../../calcul/tipusAnalisi';
+import type { SessioPla } from '../../calcul/sessionsPla';
 
 export interface Ganxos {
   // Feature hooks
@@ -40,6 +41,18 @@ export interface Ganxos {
   /** The save form's photo choice: filled when the form opens, read before storing. */
   fotosDesa(sortida: Sortida, mode: string): void;
   llegeixFotosDesa(sortida: Sortida): void;
+  /** Photos chosen in a picker: from the recording view's camera (true), else for the save form or the open detail. */
+  afegeixFotos(fitxers: File[], camera: boolean): void | Promise<void>;
+  /** Opens the photo picker for the save form, or (detall true) for the activity open in the detail. */
+  triaFotos(detall: boolean): void;
+  /** Opens the recording view's camera picker. */
+  triaFotoCamera(): void;
+  /** Opens a photo full size in the viewer. */
+  obreFoto(id: string): void | Promise<void>;
+  /** Asks, then removes the photo shown in the viewer. */
+  esborraFoto(): void | Promise<void>;
+  /** Draws the open activity's share image and hands it to the share sheet. */
+  postal(): void | Promise<void>;
   nomVolta(sortida: unknown, n: number): string;
   /** The progress features' cards, given the summaries of the sport chosen on the screen. */
   progresExtra(resums: Resum[]): void;
@@ -49,6 +62,10 @@ export interface Ganxos {
   progresColls(caixa: HTMLElement): void;
   /** The training plan's card on the progress screen, drawn into its box. */
   progresPlans(caixa: HTMLElement): void;
+  /** Today's session of the training plan, or null (for the outing plan's description). */
+  sessioAvui(): SessioPla | null;
+  /** The outing plan takes this workout, stored in the workout list under its id, and drops its whole-outing target. */
+  posaEntrenamentPla(entrenament: Entrenament): void;
   ajustosExtra(): void;
   /** The settings cards of the imports, services and safety module, after the feature layer's own. */
   ajustosMillores(): void;

@@ -27,6 +27,31 @@ function elevacions(url: URL): Resposta {
 }
 
 const JSON_TIPUS = 'application/json';
+const DIA_METEO = JSON.parse(readFileSync(new URL('../fixtures/openmeteo/dia.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+
+/**
+ * A weather answer in the service's form: for every place asked (one object
+ * each, a list for more than one) the asked hourly variables, every hour from
+ * the start date to the end date, taken from the fixture's day.
+ */
+export function meteo(url: URL, dia: Record<string, unknown> = DIA_METEO): Resposta {
+  const variables = (url.searchParams.get('hourly') ?? '').split(',').filter(Boolean);
+  if (!variables.length) return { body: JSON.stringify({ hourly: { time: [] } }), contentType: JSON_TIPUS };
+  const inici = Date.parse((url.searchParams.get('start_date') ?? '') + 'T00:00:00Z');
+  const fi = Date.parse((url.searchParams.get('end_date') ?? '') + 'T23:00:00Z');
+  const lats = (url.searchParams.get('latitude') ?? '').split(',').filter(Boolean);
+  const time: string[] = [];
+  for (let t = inici; Number.isFinite(t) && t <= fi; t += 3_600_000) time.push(new Date(t).toISOString().slice(0, 16));
+  const lloc = (lat: string) => ({
+    latitude: Number(lat),
+    hourly: {
+      time,
+      ...Object.fromEntries(variables.map((v) => [v, time.map((h) => (dia[v] as unknown[] | undefined)?.[Number(h.slice(11, 13))] ?? null)])),
+    },
+  });
+  const llocs = lats.map(lloc);
+  return { body: JSON.stringify(llocs.length === 1 ? llocs[0] : llocs), contentType: JSON_TIPUS };
+}
 const DIR_OSRM = new URL('../fixtures/osrm/', import.meta.url).pathname;
 
 interface RespostaOsrm {
@@ -73,7 +98,7 @@ export function respostaPerDefecte(url: URL): Resposta {
   if (url.hostname.endsWith('arcgisonline.com') || url.hostname.endsWith('opentopomap.org')) return tessela(url);
   if (url.hostname === HOST_OSRM) return osrm(url);
   if (url.pathname.includes('/elevation')) return elevacions(url);
-  if (url.hostname.includes('open-meteo.com')) return { body: JSON.stringify({ hourly: { time: [] } }), contentType: 'application/json' };
+  if (url.hostname.includes('open-meteo.com')) return meteo(url);
   return { status: 404, body: '' };
 }
 

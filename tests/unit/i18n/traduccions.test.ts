@@ -49,6 +49,11 @@ function nomsDeTaules(): string[] {
     ...CALC.PLANTILLES.map((p) => p.nom),
     ...CALC.NOMS_PASSOS,
     ...Object.values(CALC.NOMS_GIRS),
+    ...CALC.METEO.map((g) => g.text),
+    ...CALC.NOMS_SESSIONS,
+    ...Object.values(CALC.OBJECTIUS_PLA).flatMap((l) => l.map((o) => o.nom)),
+    ...Object.values(CALC.TEXTOS_VENT),
+    ...Object.values(CALC.CONSELLS_VENT),
   ];
 }
 
