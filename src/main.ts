@@ -12,5 +12,7 @@ import './app/historia';
 import './app/progres';
 import './rutes';
 import './progres';
+import './pantalles';
+import './colls';
 import './millores';
 import './extres';

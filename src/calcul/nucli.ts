@@ -1,8 +1,8 @@
 // The analysis core of the calculation module: activity analysis, training
 // load and fitness, workout steps, route geometry, routes and map tiles,
-// gathered for index.ts.
+// passes and the climb detector, the live screens' figures, gathered for index.ts.
 export { analitza } from './analisi';
-export { analitzaSen } from './sensors';
+export { analitzaSen, potNormalitzada } from './sensors';
 export { desnivell } from './desnivell';
 export { fcA, senIdx, senA } from './mostres';
 export { calories } from './calories';
@@ -22,3 +22,25 @@ export { tesselaDe, compteZona, tessellesZona, tessellesRuta, clauTessela, urlTe
 export { mesuraRuta, desnivellRuta, liniaEditor, puntsDeSortida, liniaCalor, nomSenseExtensio, nomFitxerRuta } from './ruta';
 export { distanciesAcumulades, pasMostreig, mostreig, interpola } from './mostreigElevacio';
 export { miniatura } from './miniatura';
+export { llegeixColls, indexaColls, clauCella, collsPropers, collsPropersTots, collsDeSortida, vegadesColl, collsAgrupats } from './colls';
+export { postaDeSol } from './sol';
+export { acumulaDistancies, altituds, pendentRecent, vamRecent, avancaSumes, sumesViuBuides, potenciaRecent, baseOdometre } from './viu';
+export {
+  pujadaActual,
+  indexA,
+  elevacioA,
+  pendentEndavant,
+  pendentQueda,
+  colorPendent,
+  seccionsPujada,
+  pendent300,
+  altitud300,
+  rumbRecent,
+  segueixPujada,
+  angleEntre,
+  triaObjectiu,
+  faltaEstimada,
+  camiRaonable,
+  potDemanarCami,
+  clauColl,
+} from './coldetector';

@@ -82,7 +82,7 @@ afegeixAccions({
 escoltaPremuda();
 
 export { GR } from './controlador/estat';
-export { posa, classeCel, construeixCeles, signatura, pintaGravant } from './gravant/pantalla';
+export { posa, classeCel, construeixCeles, oblidaCeles, signatura, pintaGravant } from './gravant/pantalla';
 export { campsCeles } from './gravant/calcul';
 export { posaVistaGrava } from './gravant/mapa';
 export { teTipus, nomSensor, SENS } from './sensors/estat';

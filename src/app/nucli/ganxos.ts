@@ -5,6 +5,7 @@ import type * as L from 'leaflet';
 import type { Html } from '../../base/html';
 import type { Material, Resum, Sortida } from '../../calcul/tipus';
 import type { Analisi } from '../../calcul/tipusAnalisi';
+import type { Altitud } from '../../calcul/viu';
 
 export interface Ganxos {
   // Feature hooks
@@ -16,6 +17,12 @@ export interface Ganxos {
   obreGravantExtra(estat: unknown): void;
   construeixPantalles(defs: unknown, claus: string[], triades: boolean): void;
   pintaGravantExtra(distancia: number, velocitat: number): void;
+  /** The live screens' own fields, after the base render and the plan's fields, with the same distance. */
+  pintaPantalles(distancia: number): void;
+  /** The recent altitude series of the recording shown: the live screens compute it, the climb detector reads it. */
+  altituds(): Altitud[];
+  /** Fills the climb detector's box on every detector screen (elements with data-coldet), with the distance ridden. */
+  pintaColdetector(distancia: number): void;
   desaExtra(sortida: unknown, mode: string): void;
   llegeixDesaExtra(sortida: unknown): void;
   despresDesar(sortida: unknown, mode: string): void;

@@ -8,6 +8,7 @@ import { CALC } from '../../../src/calcul';
 import { NOMS_ZONES } from '../../../src/app/ajustos/pantalla';
 import { NOMS_SIMULATS } from '../../../src/natiu/simulats';
 import { NOMS_CELES } from '../../../src/extres/celes';
+import { NOMS_ZONES_FC } from '../../../src/pantalles/model';
 
 const SRC = new URL('../../../src/', import.meta.url).pathname;
 
@@ -46,6 +47,7 @@ function nomsDeTaules(): string[] {
     ...NOMS_ZONES,
     ...Object.values(NOMS_SIMULATS),
     ...Object.values(NOMS_CELES),
+    ...NOMS_ZONES_FC,
   ];
 }
 
