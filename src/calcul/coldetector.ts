@@ -248,5 +248,27 @@ export function potDemanarCami(o: { clauCami: string | null; clau: string; deman
   return o.provat == null || o.ara - o.provat >= CADA_CAMI_MS;
 }
 
+/** A road path's points at most this far apart (m) before its elevations are asked. */
+export const PAS_CAMI = 50;
+
+/**
+ * The points of a line with points added along every segment longer than
+ * `pas`, evenly: a straight stretch of road, which simplification leaves as
+ * its two ends, keeps its terrain when the elevations are asked point by point.
+ */
+export function densifica(pts: readonly [number, number][], pas: number = PAS_CAMI): [number, number][] {
+  const out: [number, number][] = [];
+  for (let i = 0; i < pts.length; i++) {
+    const b = pts[i];
+    if (i > 0) {
+      const a = pts[i - 1];
+      const n = Math.ceil(dist(a[0], a[1], b[0], b[1]) / pas);
+      for (let k = 1; k < n; k++) out.push([a[0] + ((b[0] - a[0]) * k) / n, a[1] + ((b[1] - a[1]) * k) / n]);
+    }
+    out.push(b);
+  }
+  return out;
+}
+
 /** The key of a pass: its latitude and longitude. */
 export const clauColl = (c: { lat: number; lon: number }): string => `${c.lat},${c.lon}`;

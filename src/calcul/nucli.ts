@@ -43,4 +43,5 @@ export {
   camiRaonable,
   potDemanarCami,
   clauColl,
+  densifica,
 } from './coldetector';

@@ -270,7 +270,7 @@ export function creaColdetector(e: EntornColdetector): Coldetector {
         if (!r.linia || r.linia.length < 2) return;
         const llarg = r.distancia ?? CALC.preparaRuta(r.linia).total;
         if (!CALC.camiRaonable(llarg, recta)) return;
-        const pts = CALC.simplifica(r.linia, TOLERANCIA_CAMI);
+        const pts = CALC.densifica(CALC.simplifica(r.linia, TOLERANCIA_CAMI));
         const elev = await e.elevacions(pts);
         if (elev.length !== pts.length) return;
         CD.cami = { clau, R: CALC.preparaRuta(pts), e: CALC.suavitza(elev, MIG_RUTA), ih: null };
