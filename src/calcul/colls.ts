@@ -21,10 +21,10 @@ export interface CollProper extends Coll {
   d: number;
 }
 
-/** The catalogue and its grid: cell key → passes in that cell. */
+/** The catalogue and its grid: cell number (see `numCella`) → passes in that cell. */
 export interface IndexColls {
   colls: Coll[];
-  celles: Map<string, Coll[]>;
+  celles: Map<number, Coll[]>;
 }
 
 /** A cell spans 0.1° of latitude by 0.1° of longitude. */
@@ -63,13 +63,20 @@ export function llegeixColls(fitxer: unknown): Coll[] {
 
 const cella = (x: number): number => Math.floor(x * PER_GRAU);
 
+/** The cell of a point as text: ⌊lat × 10⌋ + "," + ⌊lon × 10⌋. */
 export const clauCella = (lat: number, lon: number): string => `${cella(lat)},${cella(lon)}`;
+
+/**
+ * The same cell as one number, which the grid is keyed by: a search reads up
+ * to 63 cells, and building their text keys would cost more than reading them.
+ */
+const num = (i: number, j: number): number => (i + 1000) * 4000 + (j + 2000);
 
 /** The grid index over a list of passes, built in one pass. */
 export function indexaColls(colls: Coll[]): IndexColls {
-  const celles = new Map<string, Coll[]>();
+  const celles = new Map<number, Coll[]>();
   for (const c of colls) {
-    const k = clauCella(c.lat, c.lon);
+    const k = num(cella(c.lat), cella(c.lon));
     const l = celles.get(k);
     if (l) l.push(c);
     else celles.set(k, [c]);
@@ -104,18 +111,23 @@ export function collsPropers(idx: IndexColls | null, lat: number, lon: number, r
   const kl = columnes(lat, r, k);
   const la = cella(lat);
   const lo = cella(lon);
+  // A box in degrees around the circle: most passes of the cells read fall outside it and need no distance.
+  const dLat = (r / METRES_GRAU) * 1.001 + 1e-9;
+  const cosinus = Math.cos((Math.min(89.9, Math.abs(lat) + dLat) * Math.PI) / 180);
+  const dLon = dLat / cosinus;
   const out: CollProper[] = [];
   for (let i = la - k; i <= la + k; i++) {
     for (let j = lo - kl; j <= lo + kl; j++) {
-      const l = idx.celles.get(`${i},${j}`);
+      const l = idx.celles.get(num(i, j));
       if (!l) continue;
       for (const c of l) {
+        if (Math.abs(c.lat - lat) > dLat || Math.abs(c.lon - lon) > dLon) continue;
         const d = dist(lat, lon, c.lat, c.lon);
-        if (d <= r) out.push({ ...c, d });
+        if (d <= r) out.push({ lat: c.lat, lon: c.lon, ele: c.ele, nom: c.nom, tipus: c.tipus, d });
       }
     }
   }
-  return out.sort((a, b) => a.d - b.d);
+  return out.length > 1 ? out.sort((a, b) => a.d - b.d) : out;
 }
 
 /** The same answer by reading every pass: the reference the grid search is measured against. */
@@ -123,7 +135,7 @@ export function collsPropersTots(colls: readonly Coll[], lat: number, lon: numbe
   const out: CollProper[] = [];
   for (const c of colls) {
     const d = dist(lat, lon, c.lat, c.lon);
-    if (d <= r) out.push({ ...c, d });
+    if (d <= r) out.push({ lat: c.lat, lon: c.lon, ele: c.ele, nom: c.nom, tipus: c.tipus, d });
   }
   return out.sort((a, b) => a.d - b.d);
 }

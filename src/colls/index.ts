@@ -2,7 +2,7 @@
 // each saved activity (in its detail and on the progress page), and the live
 // climb detector that fills the detector screen of the live screens.
 import './colls.css';
-import { crida, registra } from '../app';
+import { crida, G, registra } from '../app';
 import { GR } from '../app/gravacio';
 import { CALC } from '../calcul';
 import type { CollPassat, Sortida } from '../calcul/tipus';
@@ -85,11 +85,20 @@ registra({
   progresColls: (caixa) => pintaCollsProgres(caixa),
 });
 
-/** Once the page has loaded and is idle, the catalogue is read, so that the detector has it at hand. */
-addEventListener('load', () => {
-  const quan = (f: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(f, { timeout: 5000 }) : setTimeout(f, 2000));
-  quan(() => void carregaColls());
-});
+/**
+ * Once start-up is over (the first screen is up with the summaries) and the
+ * page is idle, the catalogue is read, so that the detector has it at hand.
+ */
+const ESPERA_INICI_MS = 250;
+function carregaDespres(): void {
+  if (!G.carregat) {
+    setTimeout(carregaDespres, ESPERA_INICI_MS);
+    return;
+  }
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void carregaColls(), { timeout: 5000 });
+  else setTimeout(() => void carregaColls(), 1000);
+}
+addEventListener('load', carregaDespres);
 
 export const COLLS = { carregaColls, collsPropers, collsDeSortida, htmlCollsDetall, pintaCollsProgres, pintaColdetector, tempsCarrega, DETECTOR };
 Object.assign(globalThis, { COLLS });

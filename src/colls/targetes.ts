@@ -25,7 +25,7 @@ export function htmlCollsDetall(s: Sortida, resums: readonly Resum[] = RESUMS): 
   <h2>🏔 ${t('Colls coronats')}</h2>
   ${colls.map((c) => {
     const n = vegades(s, c.n, resums);
-    return html`<div class="coll-fila"><span class="coll-nom">${c.n}</span><span class="coll-ele">${fAlt(c.e)} ${uAlt()}</span><span class="coll-vegades${n > 1 ? '' : ' primera'}">${n > 1 ? t('{n} vegades', { n }) : t('primera vegada!')}</span></div>`;
+    return html`<div class="coll-fila"><span class="coll-nom">${c.n}</span><span class="coll-dada"><b>${fAlt(c.e)} ${uAlt()}</b><small class="${n > 1 ? '' : 'primera'}">${n > 1 ? t('{n} vegades', { n }) : t('primera vegada!')}</small></span></div>`;
   })}
 </div>`;
 }
@@ -48,7 +48,7 @@ export function pintaCollsProgres(caixa: HTMLElement | null, resums: readonly Re
     html`<div class="targeta p-colls" id="p-colls-card">
   <h2>🏔 ${cap}</h2>
   ${colls.slice(0, MAX_FILES).map(
-    (c) => html`<button class="coll-fila" data-obre="${c.darrera.id}"><span class="coll-nom">${c.nom}</span><span class="coll-ele">${fAlt(c.ele)} ${uAlt()}</span><span class="coll-vegades">${c.vegades > 1 ? t('{n} vegades', { n: c.vegades }) : data(c.darrera.inici, DATA_FILA)}</span></button>`,
+    (c) => html`<button class="coll-fila" data-obre="${c.darrera.id}"><span class="coll-nom">${c.nom}</span><span class="coll-dada"><b>${fAlt(c.ele)} ${uAlt()}</b><small>${c.vegades > 1 ? t('{n} vegades', { n: c.vegades }) : data(c.darrera.inici, DATA_FILA)}</small></span></button>`,
   )}
 </div>`,
   );

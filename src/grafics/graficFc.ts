@@ -45,6 +45,6 @@ export function graficFc(fc: readonly MostraFc[], ara: number, fcMax: number, fc
   }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${AMPLE} ${ALT}" preserveAspectRatio="none" ` +
-    `width="100%" height="100%" style="display:block">${barres}</svg>`
+    `width="100%" height="100%" shape-rendering="crispEdges" style="display:block">${barres}</svg>`
   );
 }

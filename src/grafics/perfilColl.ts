@@ -53,7 +53,8 @@ export function perfilSvg(d: readonly number[], e: readonly (number | null)[], i
     const pts: string[] = [];
     for (let k = s.i; k <= s.j; k++) pts.push(`${n1(x(d[k]))},${n1(y(e[k]))}`);
     pts.push(`${n1(x(d[s.j]))},${BASE}`, `${n1(x(d[s.i]))},${BASE}`);
-    cos += `<polygon points="${pts.join(' ')}" fill="${s.color}"/>`;
+    // Its own colour as a thin outline too, so neighbouring sections show no seam between them.
+    cos += `<polygon points="${pts.join(' ')}" fill="${s.color}" stroke="${s.color}" stroke-width="0.6" stroke-linejoin="round"/>`;
   }
   const pos = o.pos;
   if (pos != null && pos >= d0 && pos <= d[i1]) {

@@ -49,7 +49,8 @@ function pintaMenu(): void {
   const s = seccionsMenu(p, PANT.llista.length, MC.r, MC.c, MC.afegir);
   const linia = p.files[MC.r];
   const n = linia?.length ?? 0;
-  const boto = (accio: string, text: string, extra = '') => html`<button class="boto${extra}" data-fes="${accio}">${text}</button>`;
+  // The texts' full-width "＋" is drawn as a plain "+", which every font has.
+  const boto = (accio: string, text: string) => html`<button class="boto" data-fes="${accio}">${text.replace(/^\uFF0B/, '+')}</button>`;
   posaHtml(
     document.getElementById('menu-cel'),
     html`<h2>${titol(p)}</h2>

@@ -8,47 +8,13 @@ import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arnes, type Sessio } from './harness/arnes';
-import type { Responedor } from './harness/serveis-falsos';
+import { CATALEG, COLL, carretera, punt, segon, segueixRuta } from './colls-dades';
 
 const H = arnes();
-const CATALEG = new URL('../../../shared/data/colls.json', import.meta.url).pathname;
 const T0 = new Date('2025-07-12T08:00:00').getTime();
-
-/** Coll d'Ordino as the catalogue has it. */
-const COLL = { lat: 42.5561, lon: 1.57231, ele: 1980 };
-/** Metres per degree of longitude at its latitude (on the sphere the app measures on). */
-const M_LON = 111195 * Math.cos((COLL.lat * Math.PI) / 180);
-const PENDENT = 0.07;
-
-/** A point x metres west of the pass along its parallel, on a steady 7 % road up to it. */
-const punt = (x: number): { lat: number; lon: number; alt: number } => ({ lat: COLL.lat, lon: COLL.lon - x / M_LON, alt: COLL.ele - PENDENT * x });
-
-/** The road up to the pass as the routing service draws it (weaving 6 m either side of the rider's line), and the terrain along it. */
-const carretera: Responedor = (_req, url) => {
-  if (url.pathname.includes('/route/v1/')) {
-    const m = /driving\/([-\d.]+),([-\d.]+);/.exec(url.pathname)!;
-    const x0 = (COLL.lon - Number(m[1])) * M_LON;
-    const coords = [];
-    for (let x = x0, k = 0; x > 0; x -= 50, k++) coords.push([COLL.lon - x / M_LON, COLL.lat + ((k % 2 ? 6 : -6) / 111195)]);
-    coords.push([COLL.lon, COLL.lat]);
-    return { body: JSON.stringify({ code: 'Ok', routes: [{ distance: x0, geometry: { coordinates: coords } }] }), contentType: 'application/json' };
-  }
-  if (url.pathname.includes('/elevation')) {
-    const lons = (url.searchParams.get('longitude') ?? '').split(',').map(Number);
-    return { body: JSON.stringify({ elevation: lons.map((lon) => Math.round((COLL.ele - PENDENT * (COLL.lon - lon) * M_LON) * 10) / 10) }), contentType: 'application/json' };
-  }
-  return undefined;
-};
 
 const caixa = (p: Page) => p.locator('#pt-tira [data-coldet]').first();
 const textCaixa = (p: Page) => caixa(p).innerText();
-
-/** One second of the ride at x metres before the pass. */
-async function segon(p: Page, x: number): Promise<void> {
-  const q = punt(x);
-  await p.evaluate((q) => (window as any).ESP._posicio(q.lat, q.lon, 5, q.alt, 10), q);
-  await p.clock.runFor(1000);
-}
 
 /** Rides east at 10 m/s from x0 m before the pass, until the box says what is looked for; gives where it stopped. */
 async function fins(p: Page, x0: number, vol: RegExp, xMin = -300): Promise<number> {
@@ -73,7 +39,7 @@ async function acabaIDesa(p: Page): Promise<string> {
   return p.evaluate(() => (window as any).RESUMS[0].id as string);
 }
 
-describe.skipIf(!existsSync(CATALEG))('the climb detector over a pass of the catalogue', () => {
+describe.skipIf(!existsSync(CATALEG))('the climb detector over a pass of the catalogue (needs ../shared/data/colls.json)', () => {
   it('without a route: the pass ahead in a straight line, then by the road, "Coronat!" at the top, and the saved ride lists it', async () => {
     const s = await H.nova({ rellotge: T0, serveis: carretera, local: { ajustos: { esport: 'bici' } } });
     const p = s.page;
@@ -140,18 +106,7 @@ describe.skipIf(!existsSync(CATALEG))('the climb detector over a pass of the cat
   it('on a followed route: the climb ahead, then underway with its profile coloured by grade', async () => {
     const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'bici' } } });
     const p = s.page;
-    // 300 m flat, then 1 200 m at 7 % to the pass, then 300 m down.
-    const pts: [number, number, number][] = [];
-    for (let x = 1500; x >= -300; x -= 20) {
-      const q = punt(x);
-      pts.push([q.lat, Number(q.lon.toFixed(6)), x > 1200 ? COLL.ele - PENDENT * 1200 : x >= 0 ? q.alt : COLL.ele - 0.05 * -x]);
-    }
-    const ruta = { id: 'r1', nom: 'Pujada a Ordino', pts, creada: T0, dist: 1800, desn: 84, mini: [] };
-    await s.posaIdb('velmora-esport', { rutes: [ruta] });
-    // The outing plan would hand the route to the recording; here the test does.
-    await p.evaluate((ruta) => {
-      (window as any).GANXOS.confExtra = () => ({ ruta: { id: ruta.id, nom: ruta.nom, pts: ruta.pts.map((q: number[]) => [q[0], q[1]]) } });
-    }, ruta);
+    await segueixRuta(s, T0);
     await comenca(s);
     for (const x of [1500, 1490, 1480]) await segon(p, x);
     const davant = await textCaixa(p);

@@ -59,7 +59,7 @@ describe('nearby search', () => {
     expect(idx.colls[0].nom).toBe("Port d'Envalira");
   });
 
-  it.skipIf(!existsSync(CATALEG))('over the shipped catalogue as well', () => {
+  it.skipIf(!existsSync(CATALEG))('over the shipped catalogue as well (needs ../shared/data/colls.json)', () => {
     const colls = CALC.llegeixColls(JSON.parse(readFileSync(CATALEG, 'utf8')));
     expect(colls.length).toBeGreaterThan(13000);
     const idx = CALC.indexaColls(colls);
