@@ -1,13 +1,11 @@
 // Drawing the live screens side by side, the dots that say which one shows,
 // swiping between them, and the long press on a field that opens its menu.
+import { escoltaPremuda } from '../app/nucli/premuda';
 import { html, posaHtml, type Html } from '../base/html';
 import { t } from '../i18n';
 import type { Pantalla } from './model';
 import { PAG, PANT } from './estat';
 
-/** A press this long opens the menu; moving more than this cancels it. */
-export const PREMUDA_MS = 550;
-const MOVIMENT_PX = 12;
 /** The visible screen is read this long after scrolling stops. */
 const ESPERA_LLISCA_MS = 80;
 const ESPERA_SITUA_MS = 120;
@@ -98,33 +96,15 @@ function escolta(el: HTMLElement): void {
     }, ESPERA_LLISCA_MS);
   });
 
-  let premuda: ReturnType<typeof setTimeout> | null = null;
-  let x0 = 0;
-  let y0 = 0;
-  const cancel = () => {
-    if (premuda) clearTimeout(premuda);
-    premuda = null;
-  };
-  el.addEventListener('pointerdown', (ev) => {
-    const objectiu = ev.target instanceof Element ? ev.target : null;
-    const pant = objectiu?.closest<HTMLElement>('[data-pag]:not([data-cel])');
-    if (!pant) return;
-    cancel();
-    x0 = ev.clientX;
-    y0 = ev.clientY;
-    const c = objectiu?.closest<HTMLElement>('[data-cel]');
-    const pag = Number(pant.getAttribute('data-pag'));
-    const r = c ? Number(c.getAttribute('data-r')) : -1;
-    const pos = c ? Number(c.getAttribute('data-c')) : -1;
-    premuda = setTimeout(() => {
-      premuda = null;
-      OBRE?.(pag, r, pos);
-    }, PREMUDA_MS);
-  });
-  el.addEventListener('pointermove', (ev) => {
-    if (premuda && Math.hypot(ev.clientX - x0, ev.clientY - y0) > MOVIMENT_PX) cancel();
-  });
-  el.addEventListener('pointerup', cancel);
-  el.addEventListener('pointercancel', cancel);
-  el.addEventListener('contextmenu', (ev) => ev.preventDefault());
+  escoltaPremuda(
+    el,
+    (objectiu) => {
+      const pant = objectiu.closest<HTMLElement>('[data-pag]:not([data-cel])');
+      if (!pant) return null;
+      const c = objectiu.closest<HTMLElement>('[data-cel]');
+      return { pag: Number(pant.getAttribute('data-pag')), r: c ? Number(c.getAttribute('data-r')) : -1, c: c ? Number(c.getAttribute('data-c')) : -1 };
+    },
+    (p) => OBRE?.(p.pag, p.r, p.c),
+    () => true,
+  );
 }
