@@ -6,7 +6,7 @@ import { xifra } from '../app/nucli/xifra';
 import { cru, html, type Html } from '../base/html';
 import { CALC } from '../calcul';
 import { GRAF } from '../grafics';
-import { t } from '../i18n';
+import { t, tn } from '../i18n';
 import type { Corona, Missatge, Perfil, VistaColdetector } from './detector';
 
 const MISSATGES: Record<Missatge, () => string> = {
@@ -54,7 +54,9 @@ export function htmlColdetector(v: VistaColdetector): Html {
           ]
         : [xifra(t("Comença d'aquí a"), km(v.comenca), uDist()), xifra(t('Desnivell'), fAlt(v.desn), uAlt())];
       return html`${c}${cap(v.nom ?? t('Pujada'), sota)}<div class="xifres cd-xifres">${xifres}</div>${perfil(v.perfil)}${
-        v.despres ? html`<p class="cd-nota">${t('Després: {n} pujades més ({d} {u} de desnivell)', { n: v.despres.n, d: fAlt(v.despres.desn), u: uAlt() })}</p>` : ''
+        v.despres
+          ? html`<p class="cd-nota">${tn('Després: {n} pujada més ({d} {u} de desnivell)', 'Després: {n} pujades més ({d} {u} de desnivell)', v.despres.n, { n: v.despres.n, d: fAlt(v.despres.desn), u: uAlt() })}</p>`
+          : ''
       }`;
     }
     case 'cami':

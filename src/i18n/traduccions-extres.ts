@@ -352,6 +352,12 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['Pendent que queda', 'Pendiente que queda', 'Pente restante', 'Grade left'],
   ["Comença d'aquí a", 'Empieza dentro de', 'Commence dans', 'Starts in'],
   [
+    'Després: {n} pujada més ({d} {u} de desnivell)',
+    'Después: {n} subida más ({d} {u} de desnivel)',
+    'Ensuite : {n} montée de plus ({d} {u} de dénivelé)',
+    'After it: {n} more climb ({d} {u} of climbing)',
+  ],
+  [
     'Després: {n} pujades més ({d} {u} de desnivell)',
     'Después: {n} subidas más ({d} {u} de desnivel)',
     'Ensuite : {n} montées de plus ({d} {u} de dénivelé)',

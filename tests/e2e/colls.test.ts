@@ -7,7 +7,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { arnes, type Sessio } from './harness/arnes';
+import { arnes, comprovaEscapat, XSS, type Sessio } from './harness/arnes';
 import { CATALEG, COLL, carretera, punt, segon, segueixRuta } from './colls-dades';
 
 const H = arnes();
@@ -124,6 +124,24 @@ describe.skipIf(!existsSync(CATALEG))('the climb detector over a pass of the cat
     expect(await caixa(p).locator('svg line').count()).toBe(0);
     await segon(p, x - 250);
     expect(await caixa(p).locator('svg line').count()).toBe(1);
+    await s.tanca();
+  });
+});
+
+describe('a catalogue of the app’s own', () => {
+  it('shows names that carry markup as text, in the detector and in the saved ride', async () => {
+    const s = await H.nova({ rellotge: T0, senseObrir: true, local: { ajustos: { esport: 'bici' } } });
+    const p = s.page;
+    const cataleg = { font: 'OSM', data: '2026-01-01', colls: [[COLL.lat, COLL.lon, COLL.ele, `Coll ${XSS}`, 'c']] };
+    await p.route('**/dades/colls.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(cataleg) }));
+    await s.obre();
+    await comenca(s);
+    for (let x = 600; x >= -60; x -= 20) await segon(p, x);
+    expect(await textCaixa(p)).toContain(`Coronat! Coll ${XSS}`);
+    await acabaIDesa(p);
+    await p.waitForSelector('#v-detall .det-colls');
+    expect(await p.locator('#v-detall .det-colls').innerText()).toContain(`Coll ${XSS}`);
+    await comprovaEscapat(s);
     await s.tanca();
   });
 });
