@@ -51,7 +51,14 @@ it.skipIf(!existsSync(CATALEG))('pass catalogue: nearby search and start-up load
     for (const r of [120, 25000]) {
       const graella = perSegon(punts, (lat, lon) => CALC.collsPropers(idx, lat, lon, r));
       const tots = perSegon(punts, (lat, lon) => CALC.collsPropersTots(colls, lat, lon, r));
-      files.push({ search: `r = ${r} m, ${nom}`, 'grid, queries/s': Math.round(graella), 'every pass, queries/s': Math.round(tots), ratio: `${Math.round(graella / tots)}× (goal ≥ 100×)` });
+      const trobats = punts.reduce((a, q) => a + CALC.collsPropers(idx, q[0], q[1], r).length, 0) / punts.length;
+      files.push({
+        search: `r = ${r} m, ${nom}`,
+        'passes found (mean)': r1(trobats),
+        'grid, queries/s': Math.round(graella),
+        'every pass, queries/s': Math.round(tots),
+        ratio: `${Math.round(graella / tots)}× (goal ≥ 100×)`,
+      });
     }
   }
   console.log(`\nNearby search over the shipped catalogue: ${colls.length} passes in ${idx.celles.size} cells (read ${r1(tLlegeix)} ms, index ${r1(tIndex)} ms, in Node)`);
