@@ -13,6 +13,8 @@ import './app/progres';
 import './pla';
 import './rutes';
 import './progres';
+import './pantalles';
+import './colls';
 import './millores';
 import './plans';
 import './extres';

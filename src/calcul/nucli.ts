@@ -1,9 +1,10 @@
 // The analysis core of the calculation module: activity analysis, training
 // load and fitness, workout steps, targets and their texts, route geometry,
-// routes and map tiles, gathered for index.ts.
+// routes and map tiles, passes and the climb detector, the live screens'
+// figures, gathered for index.ts.
 export { analitza } from './analisi';
 export { movimentImportat } from './pista';
-export { analitzaSen } from './sensors';
+export { analitzaSen, potNormalitzada } from './sensors';
 export { desnivell } from './desnivell';
 export { fcA, senIdx, senA } from './mostres';
 export { calories } from './calories';
@@ -43,3 +44,26 @@ export {
   NOMS_PASSOS,
 } from './entrenaments';
 export type { EntornTextos, Traductor, ProblemaObj } from './entrenaments';
+export { llegeixColls, indexaColls, clauCella, collsPropers, collsPropersTots, collsDeSortida, vegadesColl, collsAgrupats } from './colls';
+export { postaDeSol } from './sol';
+export { acumulaDistancies, altituds, pendentRecent, vamRecent, avancaSumes, sumesViuBuides, potenciaRecent, baseOdometre } from './viu';
+export {
+  pujadaActual,
+  indexA,
+  elevacioA,
+  pendentEndavant,
+  pendentQueda,
+  colorPendent,
+  seccionsPujada,
+  pendent300,
+  altitud300,
+  rumbRecent,
+  segueixPujada,
+  angleEntre,
+  triaObjectiu,
+  faltaEstimada,
+  camiRaonable,
+  potDemanarCami,
+  clauColl,
+  densifica,
+} from './coldetector';

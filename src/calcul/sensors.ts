@@ -42,6 +42,15 @@ function potenciaNormalitzada(p: Float64Array): number | null {
   return Math.round(Math.pow(quartes / n, 0.25));
 }
 
+/** Normalized power of the power values of sensor samples; null below 30 values. */
+export function potNormalitzada(sen: readonly MostraSen[] | null | undefined): number | null {
+  const m = sen ?? [];
+  const p = new Float64Array(m.length);
+  let n = 0;
+  for (const s of m) if (s[3] != null && Number.isFinite(s[3])) p[n++] = s[3];
+  return potenciaNormalitzada(p.subarray(0, n));
+}
+
 /** Best mean power over each duration of the table, power values counted as one a second. */
 function millorsPotencies(p: Float64Array): Record<string, number> {
   const out: Record<string, number> = {};

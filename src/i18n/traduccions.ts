@@ -225,6 +225,12 @@ export const TRADUCCIONS: readonly FilaTraduccio[] = [
     'Maps: <b>Esri</b> and <b>OpenTopoMap</b> (OpenStreetMap data). Elevation and weather: <b>Copernicus DEM</b> and <b>Open-Meteo</b>. Route paths: <b>OSRM</b> (OpenStreetMap).',
   ],
   [
+    "Colls de muntanya: © col·laboradors d'<b>OpenStreetMap</b>, amb llicència <b>ODbL</b>.",
+    'Puertos de montaña: © colaboradores de <b>OpenStreetMap</b>, con licencia <b>ODbL</b>.',
+    'Cols de montagne : © contributeurs d’<b>OpenStreetMap</b>, sous licence <b>ODbL</b>.',
+    'Mountain passes: © <b>OpenStreetMap</b> contributors, under the <b>ODbL</b> licence.',
+  ],
+  [
     "Sense anuncis ni comptes. La ubicació no surt mai del mòbil, excepte els punts que s'envien (sense data ni hora) per corregir l'altitud, si ho tens activat.",
     'Sin anuncios ni cuentas. La ubicación nunca sale del móvil, excepto los puntos que se envían (sin fecha ni hora) para corregir la altitud, si lo tienes activado.',
     "Sans publicité ni compte. La position ne quitte jamais le téléphone, sauf les points envoyés (sans date ni heure) pour corriger l'altitude, si tu l'as activé.",

@@ -3,7 +3,7 @@
 // overlay, the followed route on the live map, then the turn banner and the
 // grade of a route ridden indoors.
 import type L from 'leaflet';
-import { crida, fAlt, fDist, fMarxa, hora, hiHa, html, MI, num, posaHtml, UNITAT, uDist } from '../app';
+import { fAlt, fDist, fMarxa, hora, html, MI, num, posaHtml, UNITAT, uDist } from '../app';
 import { classeCel, GR, posa, SENS } from '../app/gravacio';
 import { CALC } from '../calcul';
 import { ESP } from '../natiu';
@@ -233,7 +233,7 @@ export function pintaGravantExtra(dist: number, _vel: number, ara: number = Date
   pintaRodet();
   pintaAlarma();
   pintaRutaMapa();
-  if (hiHa('pintaPantalles')) crida('pintaPantalles', dist);
+  // The live screens' own fields are written by the shell's render right after this hook.
   pintaGir();
   // live segments come here, once they exist
   pintaVirtual(dist, ara);

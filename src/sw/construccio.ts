@@ -1,7 +1,8 @@
 // Builds the offline worker into `sw.js` at the root of the output, with the
 // cache name of this app version and the list of files to keep: the root
-// address, the page, every file of the build but source maps, and the public
-// files the page needs offline (pass catalogue, display font, two icons).
+// address, the page, every file of the build but source maps (the pass
+// catalogue among them when the build ships it), and the public files the
+// page needs offline (display font, two icons).
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
@@ -37,7 +38,7 @@ export function treballadorFora(versio: string, arrel: string): Plugin {
       if (!sw || sw.type !== 'chunk') return;
       // Every file the build made (scripts, style sheets, and any data, font or image they import), without source maps.
       const construits = Object.keys(paquet).filter((f) => f !== FITXER_SW && f !== 'index.html' && !f.endsWith('.map'));
-      const fitxers = ['./', 'index.html', ...construits, ...publics(resolve(arrel, 'public'))];
+      const fitxers = [...new Set(['./', 'index.html', ...construits, ...publics(resolve(arrel, 'public'))])];
       sw.code = `self.NOM_CACHE=${JSON.stringify(nomCache(versio))};self.FITXERS_CACHE=${JSON.stringify(fitxers)};\n${sw.code}`;
     },
   };

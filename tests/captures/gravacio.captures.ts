@@ -1,5 +1,5 @@
 // Screenshots of the recording screens: preparation, the live figures, the live
-// map and the save form. Run with `npm run captures`; AMPLE=1280 takes a desktop size.
+// map and the save form (the live screens one by one: pantalles.captures.ts). Run with `npm run captures`; AMPLE=1280 takes a desktop size.
 import { mkdirSync } from 'node:fs';
 import { it } from 'vitest';
 import { arnes } from '../e2e/harness/arnes';
@@ -26,11 +26,6 @@ it('recording screens', async () => {
       await p.clock.runFor(1000);
     }
     await p.screenshot({ path: cami('grava-xifres') });
-    await p.click('#gravant [data-fes="obreCeles"]');
-    await p.click('#celes [data-cel="cal"]');
-    await p.screenshot({ path: cami('grava-celes') });
-    await p.click('#m-celes', { position: { x: 5, y: 5 } });
-    await p.waitForSelector('#m-celes', { state: 'hidden' });
     await p.click('#g-vista');
     await p.clock.runFor(2000);
     await p.screenshot({ path: cami('grava-mapa') });

@@ -6,6 +6,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import type { Server } from 'node:http';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { arnes, esperaInici } from './harness/arnes';
 import { escolta, serveixTls, talla } from './harness/servidor';
 import { certificat } from './harness/tls';
@@ -50,6 +52,8 @@ describe.skipIf(!TLS)('offline app (served over TLS with a certificate made by o
     expect(await nomsCache(p)).toEqual(['vesport-1.4.2']);
     const desats = await p.evaluate(async () => (await (await caches.open('vesport-1.4.2')).keys()).map((r) => new URL(r.url).pathname));
     expect(desats).toEqual(expect.arrayContaining(['/', '/index.html', '/icons/icona.svg', '/icons/icona-192.png']));
+    // The pass catalogue, when this build ships one, is kept for offline use too.
+    if (existsSync(join(inject('dirApp'), 'dades', 'colls.json'))) expect(desats).toContain('/dades/colls.json');
     expect(desats.filter((c) => /^\/assets\/.+\.js$/.test(c)).length).toBeGreaterThan(0);
     expect(desats.filter((c) => /^\/assets\/.+\.css$/.test(c)).length).toBeGreaterThan(0);
 

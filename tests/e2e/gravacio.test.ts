@@ -35,7 +35,12 @@ async function segons(p: Page, n: number, o: Segon = {}): Promise<void> {
 }
 
 const text = (p: Page, sel: string) => p.locator(sel).innerText();
-const cel = (p: Page, k: string) => p.locator(`#g-graella [data-cel="${k}"] .cel-v`).innerText();
+/** A field's value as the live screens show it (the first cell of that key). */
+const cel = (p: Page, k: string) => p.locator(`#pt-tira [data-cel="${k}"] .cel-v`).first().innerText();
+const unitat = (p: Page, k: string) => p.locator(`#pt-tira [data-cel="${k}"] .cel-u`).first().innerText();
+/** The lines of the first screen, fields joined by "+". */
+const liniesPrimera = (p: Page) =>
+  p.$$eval('#pt-tira .pt-pantalla:first-child .pt-linia', (ls) => ls.map((l) => Array.from(l.querySelectorAll('[data-cel]'), (c) => c.getAttribute('data-cel')).join('+')));
 const visible = (p: Page, sel: string) => p.locator(sel).isVisible();
 
 
@@ -67,11 +72,12 @@ describe('a whole outing', () => {
       });
     expect(await aDalt()).toEqual([true, true, true]);
     await segons(p, 60, { vel: 8, fc: 150, pot: 200, cad: 85 });
-    // Power and cadence cells come with the sensors; heart rate and power show their zones.
+    // Power and cadence come onto the first screen with the sensors; heart rate and power show their zones.
+    expect(await liniesPrimera(p)).toEqual(['ara', 'fc', 'pot', 'cad', 'hora+dist']);
     expect(await cel(p, 'pot')).toBe('200');
-    expect(await p.locator('#g-graella [data-cel="pot"] .cel-u').innerText()).toBe('W · Z3 · 80%');
-    expect(await p.locator('#g-graella [data-cel="fc"] .cel-u').innerText()).toBe('Z4 · 83%');
-    expect(await p.locator('#g-graella [data-cel="fc"]').getAttribute('class')).toContain('z4');
+    expect(await unitat(p, 'pot')).toBe('W · Z3 · 80%');
+    expect(await unitat(p, 'fc')).toBe('Z4 · 83%');
+    expect(await p.locator('#pt-tira [data-cel="fc"]').first().getAttribute('class')).toContain('z4');
     expect(await cel(p, 'cad')).toBe('85');
     expect(await cel(p, 'ara')).toBe('28,8');
     expect(await text(p, '#g-gps')).toBe('±5 m');
@@ -85,7 +91,6 @@ describe('a whole outing', () => {
     await p.click('#g-volta');
     expect(await text(p, '#avis')).toMatch(/^Volta 1 · 0?:?\d/);
     await segons(p, 20, { vel: 8, fc: 150, pot: 200, cad: 85 });
-    expect(await p.locator('#g-graella [data-cel="volta"]').count()).toBe(0); // the sixth cell is cut with power and cadence
 
     // Manual pause: banner, buttons, speed 0.
     await p.click('#g-pausa');
@@ -161,7 +166,7 @@ describe('a whole outing', () => {
     await s.tanca();
   });
 
-  it('a sport without GPS hides the map and the GPS chip and shows heart-rate cells', async () => {
+  it('a sport without GPS hides the map and the GPS chip and shows heart-rate fields', async () => {
     const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'gimnas', perfil: PERFIL } } });
     const p = s.page;
     expect(await text(p, '#prep-nota')).toContain('Aquest esport no fa servir el GPS');
@@ -170,7 +175,7 @@ describe('a whole outing', () => {
     await segons(p, 5, { fc: 100 });
     expect(await visible(p, '#g-gps')).toBe(false);
     expect(await visible(p, '#g-vista')).toBe(false);
-    expect(await p.locator('#g-graella .cel').evaluateAll((l) => l.map((e) => e.getAttribute('data-cel')))).toEqual(['fc', 'cal', 'fcm', 'fcx', 'volta']);
+    expect(await liniesPrimera(p)).toEqual(['temps', 'fc', 'cal', 'grafc', 'fcm+fcx']);
     expect(await cel(p, 'fcx')).toBe('100');
     await s.tanca();
   });

@@ -68,7 +68,7 @@ it('with the bridge present, recording goes through the plugin and its snapshots
   const estats = (await crides(p)).filter((c) => c.metode === 'estat').map((c) => c.args[0]);
   expect(estats.at(-1)).toEqual({ desP: 2, desF: 0, desS: 0, desB: 0 });
   expect(await p.locator('#g-temps').innerText()).toBe('1:05');
-  expect(await p.locator('#g-graella [data-cel="dist"] .cel-v').innerText()).toBe('1,23');
+  expect(await p.locator('#pt-tira [data-cel="dist"] .cel-v').innerText()).toBe('1,23');
   await s.tanca();
 });
 

@@ -1,52 +1,19 @@
 // The page built with no feature module at all: the shell starts, records a
 // short outing, saves it and lists it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build, type Plugin } from 'vite';
-import type { Server } from 'node:http';
-import { join, relative } from 'node:path';
 import { arnes } from './harness/arnes';
-import { escolta, serveix } from './harness/servidor';
+import { FUNCIONS, serveixSense } from './harness/senseModuls';
 
 const H = arnes();
-const ARREL = new URL('../../', import.meta.url).pathname;
-const SORTIDA = join(ARREL, 'node_modules', '.velmora-e2e-nucli');
-const FUNCIONS = ['pla', 'rutes', 'progres', 'pantalles', 'colls', 'millores', 'plans', 'extres'];
-
-/** The page entry's feature imports become empty modules; anything else reaching a feature fails the build. */
-function senseFuncions(): Plugin {
-  return {
-    name: 'sense-funcions',
-    enforce: 'pre',
-    async resolveId(font, important, opcions) {
-      if (!important || !font.startsWith('.')) return null;
-      const r = await this.resolve(font, important, { ...opcions, skipSelf: true });
-      if (!r) return null;
-      const carpeta = relative(join(ARREL, 'src'), r.id).split('/')[0];
-      if (!FUNCIONS.includes(carpeta)) return null;
-      const de = relative(join(ARREL, 'src'), important).split('/')[0];
-      if (FUNCIONS.includes(de)) return null;
-      if (de !== 'main.ts') throw new Error(`${relative(ARREL, important)} imports the feature module ${carpeta}`);
-      return '\0funcio-absent';
-    },
-    load: (id) => (id === '\0funcio-absent' ? 'export {};' : null),
-  };
-}
-
-let servidor: Server;
+let app: Awaited<ReturnType<typeof serveixSense>>;
 let url = '';
 
 beforeAll(async () => {
-  await build({
-    root: ARREL,
-    logLevel: 'warn',
-    plugins: [senseFuncions()],
-    build: { outDir: SORTIDA, emptyOutDir: true, sourcemap: false },
-  });
-  servidor = serveix(SORTIDA);
-  url = await escolta(servidor);
+  app = await serveixSense(FUNCIONS, 'nucli');
+  url = app.url;
 }, 120_000);
 
-afterAll(() => new Promise<void>((r) => servidor.close(() => r())));
+afterAll(() => app?.atura());
 
 describe('the page without feature modules', () => {
   it('starts, records a short outing, saves it and lists it', async () => {
@@ -55,6 +22,8 @@ describe('the page without feature modules', () => {
     expect(await p.evaluate(() => typeof (window as any).GANXOS.clicExtra)).toBe('undefined');
     await p.click('[data-fes="comenca"]');
     await p.waitForSelector('#gravant:not([hidden])');
+    // Without the configurable screens the recording screen shows its basic grid.
+    expect(await p.locator('#g-graella .cel').count()).toBeGreaterThan(0);
     for (let k = 0; k < 30; k++) {
       await p.evaluate((k) => (window as any).ESP._posicio(41.4 + k * 3 / 111195, 2.17, 5, 100, 3), k);
       await p.clock.runFor(1000);

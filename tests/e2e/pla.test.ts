@@ -4,12 +4,21 @@
 // route, arrival and the way back, the virtual partner's gap, an indoor ride
 // sending its grade to the trainer, guidance after the page was closed, the
 // safety alert, and what the plan dialog says about plans it cannot use.
-import { describe, expect, it } from 'vitest';
+// The plan's fields are read from the basic grid, in a build without the
+// configurable screens that would replace it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { arnes, comprovaEscapat, XSS } from './harness/arnes';
+import { arnes, comprovaEscapat, XSS, type OpcionsPagina } from './harness/arnes';
+import { serveixSense } from './harness/senseModuls';
 import { ambVeu, comenca, obrePla, posaDades, punt, segon, type Segon } from './harness/sortides';
 
-const H = arnes();
+const A = arnes();
+let app: Awaited<ReturnType<typeof serveixSense>>;
+beforeAll(async () => {
+  app = await serveixSense(['pantalles'], 'pla-graella');
+}, 120_000);
+afterAll(() => app?.atura());
+const H = { nova: (o: OpcionsPagina = {}) => A.nova({ url: app.url, ...o }) };
 const T0 = new Date('2025-05-10T07:30:00').getTime();
 const PERFIL = { edat: '40', pes: '70', sexe: 'h', fcRep: '', fcMax: '', ftp: '250' };
 const dit = (p: Page): Promise<string[]> => p.evaluate(() => (window as any).__dit.slice());

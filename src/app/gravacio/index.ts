@@ -83,7 +83,7 @@ escoltaPremuda();
 
 export { GR } from './controlador/estat';
 export { PREP } from './prep';
-export { posa, classeCel, construeixCeles, signatura, pintaGravant } from './gravant/pantalla';
+export { posa, classeCel, construeixCeles, oblidaCeles, signatura, pintaGravant } from './gravant/pantalla';
 export { campsCeles } from './gravant/calcul';
 export { posaVistaGrava } from './gravant/mapa';
 export { teTipus, nomSensor, SENS } from './sensors/estat';

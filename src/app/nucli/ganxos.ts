@@ -6,6 +6,7 @@ import type { Html } from '../../base/html';
 import type { Material, Resum, Sortida } from '../../calcul/tipus';
 import type { Analisi, Entrenament } from '../../calcul/tipusAnalisi';
 import type { SessioPla } from '../../calcul/sessionsPla';
+import type { Altitud } from '../../calcul/viu';
 
 export interface Ganxos {
   // Feature hooks
@@ -17,8 +18,12 @@ export interface Ganxos {
   obreGravantExtra(estat: unknown): void;
   construeixPantalles(defs: unknown, claus: string[], triades: boolean): void;
   pintaGravantExtra(distancia: number, velocitat: number): void;
-  /** The configurable live screens' own fields, written after the plan's (called by the plan display). */
+  /** The live screens' own fields, after the base render and the plan's fields, with the same distance. */
   pintaPantalles(distancia: number): void;
+  /** The recent altitude series of the recording shown: the live screens compute it, the climb detector reads it. */
+  altituds(): Altitud[];
+  /** Fills the climb detector's box on every detector screen (elements with data-coldet), with the distance ridden. */
+  pintaColdetector(distancia: number): void;
   desaExtra(sortida: unknown, mode: string): void;
   llegeixDesaExtra(sortida: unknown): void;
   despresDesar(sortida: unknown, mode: string): void;

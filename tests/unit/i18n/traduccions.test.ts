@@ -8,6 +8,7 @@ import { CALC } from '../../../src/calcul';
 import { NOMS_ZONES } from '../../../src/app/ajustos/pantalla';
 import { NOMS_SIMULATS } from '../../../src/natiu/simulats';
 import { NOMS_CELES } from '../../../src/extres/celes';
+import { NOMS_ZONES_FC } from '../../../src/pantalles/model';
 
 const SRC = new URL('../../../src/', import.meta.url).pathname;
 
@@ -54,6 +55,7 @@ function nomsDeTaules(): string[] {
     ...Object.values(CALC.OBJECTIUS_PLA).flatMap((l) => l.map((o) => o.nom)),
     ...Object.values(CALC.TEXTOS_VENT),
     ...Object.values(CALC.CONSELLS_VENT),
+    ...NOMS_ZONES_FC,
   ];
 }
 

@@ -216,6 +216,8 @@ export function pintaGravant(ara: number = Date.now()): void {
   if (GR.ambMapa) pintaMapaGravant();
   if (hiHa('pintaGravantExtra')) crida('pintaGravantExtra', dist, vel);
   else pintaSensePla(ara);
+  // The configurable screens' own fields come after the plan's, so that theirs (a barometric altitude) win.
+  crida('pintaPantalles', dist);
   peu(ara);
 }
 

@@ -10,6 +10,7 @@ import { diu } from '../../nucli/avisos';
 import { G } from '../../nucli/estat';
 import { $, html, posaHtml, type Html } from '../../../base/html';
 import { obreModal } from '../../nucli/navegacio';
+import { escoltaPremuda as premudaLlarga } from '../../nucli/premuda';
 import { fVel, uPot, uVel } from '../../nucli/unitats';
 import { GR } from '../controlador/estat';
 import { construeixCeles, signaturaCanviada } from '../gravant/pantalla';
@@ -424,34 +425,12 @@ export function canviaNomSensor(adreca: string): void {
 
 /** A 550 ms press on a sensor row (not its buttons) opens its name dialog. */
 export function escoltaPremuda(): void {
-  let temporitzador: ReturnType<typeof setTimeout> | null = null;
-  let x0 = 0;
-  let y0 = 0;
-  const cancel = () => {
-    if (temporitzador) clearTimeout(temporitzador);
-    temporitzador = null;
-  };
-  document.addEventListener('pointerdown', (ev) => {
-    const el = ev.target instanceof Element ? ev.target : null;
-    const fila = el?.closest<HTMLElement>('[data-sensor]');
-    if (!fila || el?.closest('button')) return;
-    cancel();
-    x0 = ev.clientX;
-    y0 = ev.clientY;
-    const adreca = fila.getAttribute('data-sensor')!;
-    temporitzador = setTimeout(() => {
-      temporitzador = null;
-      canviaNomSensor(adreca);
-    }, 550);
-  });
-  document.addEventListener('pointermove', (ev) => {
-    if (temporitzador && Math.hypot(ev.clientX - x0, ev.clientY - y0) > 12) cancel();
-  });
-  document.addEventListener('pointerup', cancel);
-  document.addEventListener('pointercancel', cancel);
-  document.addEventListener('contextmenu', (ev) => {
-    if (ev.target instanceof Element && ev.target.closest('[data-sensor]')) ev.preventDefault();
-  });
+  premudaLlarga(
+    document,
+    (el) => (el.closest('button') ? null : el.closest('[data-sensor]')?.getAttribute('data-sensor') ?? null),
+    canviaNomSensor,
+    (el) => !!el.closest('[data-sensor]'),
+  );
   document.addEventListener('keydown', (ev) => {
     if (ev.key === 'Enter' && ev.target instanceof HTMLElement && ev.target.id === 'text-valor') {
       ev.preventDefault();
