@@ -155,7 +155,11 @@ export function creaNavegador(e: EntornNavegador = entornNavegador()): EspNavega
     volta: async () => motor.volta(),
     estat: async (o) => motor.estat(o),
     atura: async () => motor.atura(),
-    allibera: async () => motor.allibera(),
+    // Settles once the copy's removal is stored, so a page closed right after never offers it again.
+    allibera: async () => {
+      motor.allibera();
+      await e.copia.espera();
+    },
     pendent: () => motor.pendent(),
     continua: () => motor.continua(),
     async comparteix(nom, text, mime, _titol, base64) {
