@@ -83,8 +83,8 @@ it('phone-service screens', async () => {
     await p.evaluate(() => (window as any).ESP && (window as any).GANXOS.ajustosMillores());
     await p.click('#peu [data-vista="v-sortides"]');
     await p.click('[data-obre="sride"]');
-    await p.waitForSelector('.det-botons');
-    await p.evaluate(() => document.querySelector('.det-botons')?.scrollIntoView({ block: 'center' }));
+    await p.waitForSelector('.det-accions');
+    await p.evaluate(() => document.querySelector('.det-accions')?.scrollIntoView({ block: 'center' }));
     await foto(p, 'detall-botons');
     console.log(`Screenshots in ${CARPETA}`);
   } finally {
