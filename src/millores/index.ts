@@ -1,6 +1,6 @@
 // Backups and imports (the app's own backup file, chosen GPX/TCX files,
-// history archives from Strava and Garmin) and the phone services: Health
-// Connect, the home-screen widget and Strava.
+// history archives from Strava and Garmin), the phone services: Health
+// Connect, the home-screen widget and Strava, and the safety settings card.
 import './millores.css';
 import { exportaTot, textCopia, nomCopia, ajustosSenseSecrets } from './copia';
 import { filesCsv } from './csv';
@@ -36,6 +36,7 @@ import {
 } from './stravaConnexio';
 import { pujaStrava } from './stravaPujada';
 import { pintaTargetaStrava } from './targetaStrava';
+import { pintaEstatSeguretat, pintaTargetaSeguretat } from './seguretat';
 
 /** The Strava card's own fields; true when the change was one of them. */
 function canviMillores(el: Element): boolean {
@@ -69,12 +70,14 @@ afegeixAccions({
 });
 registra({
   ajustosMillores: () => {
+    pintaTargetaSeguretat();
     pintaTargetaSalut();
     void pintaTargetaStrava();
     posaHtml(document.getElementById('aj-dades'), targetaDades());
   },
   importaFitxers: (fitxers) => importaFitxers(fitxers).then(() => undefined),
   canviMillores,
+  pintaSeguretat: () => void pintaEstatSeguretat(),
   actualitzaGiny,
   stravaRetorn: (accio) => void tornadaStrava(accio),
   botonsDetallMillores: (s) => botonsDetall(s as Sortida),
