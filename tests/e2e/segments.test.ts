@@ -6,30 +6,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { CALC } from '../../src/calcul';
-import type { PuntTrack, Sortida } from '../../src/calcul/tipus';
 import { arnes, comprovaEscapat, XSS } from './harness/arnes';
-import { ambVeu, comenca, punt, segon } from './harness/sortides';
-import { desada, magatzems, PERFIL, type Desada } from './historia-dades';
+import { ambVeu, comenca, segon } from './harness/sortides';
+import { desada, magatzems, PERFIL } from './historia-dades';
+import { sortidaPujada as sortida, T0 } from './segments-dades';
 
 const H = arnes();
 const DIA = 86_400_000;
-const T0 = new Date('2025-06-02T08:00:00').getTime();
 const AJUSTOS = { ajustos: { esport: 'bici', perfil: PERFIL, dem: false, meteo: false } };
-
-/** 2 km along a road northwards (or east of it), climbing 6 % from 400 m to 1600 m, at a steady speed. */
-function sortida(id: string, titol: string, vel: number, dies: number, o: { e?: number; sud?: boolean } = {}): Desada {
-  const inici = T0 - dies * DIA;
-  const punts: PuntTrack[] = [];
-  for (let k = 0; k * vel <= 2000; k++) {
-    const x = o.sud ? 2000 - k * vel : k * vel;
-    const ele = 100 + Math.min(1200, Math.max(0, x - 400)) * 0.06;
-    const [lat, lon] = punt(x, o.e ?? 0);
-    punts.push([inici + k * 1000, lat, lon, Math.round(ele * 10) / 10, 5, vel, k ? 0 : 1]);
-  }
-  const fi = punts[punts.length - 1][0];
-  const s: Sortida = { id, esport: 'bici', titol, inici, fi, moviment: fi - inici, punts, fc: [], sen: [], bar: [], pauses: [], voltes: [] };
-  return desada(s);
-}
 
 const A = sortida('sA', 'Matí', 5, 1);
 const B = sortida('sB', 'Ràpida', 6, 2);
@@ -94,8 +78,10 @@ describe('a segment', () => {
     // the list on the routes screen, and the passes of the open segment, fastest first
     await p.click('#peu [data-vista="v-rutes"]');
     await p.click('[data-subrutes="segments"]');
+    await p.waitForSelector('.sl-cap');
     expect(await text(p, '.sl-cap')).toMatch(/^🚴\s*Pujada <img src=x onerror=alert\(1\)>\s*1,20 km · ↗ 7\d m · 3 passades\s*3:20$/);
     await p.click('.sl-cap');
+    await p.waitForSelector('.sl-pas');
     const passades = await p.locator('.sl-pas').allInnerTexts();
     expect(passades.map((x) => x.split(/\s+/).slice(0, 3).join(' '))).toEqual(['🏆 3:20 Ràpida', '2 4:00 Matí', '3 5:00 Tranquil·la']);
     await comprovaEscapat(s);

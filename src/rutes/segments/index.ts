@@ -6,6 +6,7 @@ import type { Sortida } from '../../calcul/tipus';
 import { cercaATotes, segmentsDe, treuDeTotes } from './cerca';
 import { desaSegment, obreCreaSegment, pintaSegment } from './crea';
 import { clicSegments, pintaSegments } from './llista';
+import { entornCerca } from './entorn';
 import { llistaSegments } from './magatzem';
 import { avisaRecordsSegments, segmentsSortida } from './sortida';
 
@@ -20,4 +21,4 @@ afegeixAccions({
   desaSegment: () => void desaSegment(),
 });
 
-export const SEGMENTS = { llistaSegments, segmentsDe, cercaATotes, treuDeTotes, obreCreaSegment, pintaSegment, desaSegment, pintaSegments };
+export const SEGMENTS = { llistaSegments, segmentsDe, cercaATotes, treuDeTotes, entornCerca, obreCreaSegment, pintaSegment, desaSegment, pintaSegments };
