@@ -10,7 +10,7 @@ import type { PuntTrack, Segment, Sortida } from '../src/calcul/tipus';
 import { arnes, nova } from '../tests/e2e/harness/arnes';
 import { aleatori } from '../tests/unit/ajuda/generador';
 import { desada, PERFIL, type Desada } from '../tests/e2e/historia-dades';
-import { taula } from './comu';
+import { desaLot, taula } from './comu';
 
 arnes();
 
@@ -66,27 +66,7 @@ function historia(): Desada[] {
 }
 
 async function omple(pg: Page, llista: Desada[]): Promise<void> {
-  for (let k = 0; k < llista.length; k += LOT) {
-    await pg.evaluate(
-      (files) =>
-        new Promise<void>((resol, falla) => {
-          const req = indexedDB.open('velmora-esport');
-          req.onsuccess = () => {
-            const tx = req.result.transaction(['resums', 'dades'], 'readwrite');
-            for (const f of files) {
-              tx.objectStore('resums').put(f.resum);
-              tx.objectStore('dades').put(f.sortida);
-            }
-            tx.oncomplete = () => {
-              req.result.close();
-              resol();
-            };
-            tx.onerror = () => falla(tx.error);
-          };
-        }),
-      llista.slice(k, k + LOT),
-    );
-  }
+  for (let k = 0; k < llista.length; k += LOT) await desaLot(pg, llista.slice(k, k + LOT));
 }
 
 describe('segments bench', () => {

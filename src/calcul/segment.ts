@@ -10,12 +10,14 @@ const MIN_LLARGADA = 0.85;
 const MAX_LLARGADA = 1.2;
 const MOSTRES_FORMA = 20;
 
-interface SegmentCerca {
+/** What the search reads of a segment. */
+export interface SegmentCerca {
   pts: readonly PuntGeo[];
   dist: number;
 }
 
-interface AnalisiCerca {
+/** What the search reads of an analysed activity. */
+export interface AnalisiCerca {
   punts: readonly PuntTrack[];
   dist: readonly number[];
   tm: readonly number[];

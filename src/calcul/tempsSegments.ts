@@ -1,21 +1,10 @@
 // Segment times of one activity, and the passes through a segment gathered
 // from the summaries (which copy each activity's times).
-import { cercaSegment } from './segment';
+import { cercaSegment, type AnalisiCerca, type SegmentCerca as Cerca } from './segment';
 import { caixaDe, dinsCaixa } from './caixaSegment';
-import type { PuntTrack, Resum } from './tipus';
-import type { PuntGeo } from './tipusAnalisi';
+import type { Resum } from './tipus';
 
-interface SegmentCerca {
-  id: string;
-  pts: readonly PuntGeo[];
-  dist: number;
-}
-
-interface AnalisiCerca {
-  punts: readonly PuntTrack[];
-  dist: readonly number[];
-  tm: readonly number[];
-}
+type SegmentCerca = Cerca & { id: string };
 
 export interface Trobat<S> {
   segment: S;
