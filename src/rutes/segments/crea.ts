@@ -41,9 +41,15 @@ function perfil(a: Analisi): Html {
   const n = a.punts.length;
   const total = a.dist[n - 1] || 1;
   const pas = Math.max(1, Math.ceil(n / PUNTS_PERFIL));
-  const alts = a.alt.filter((x): x is number => x != null);
-  const min = alts.length ? Math.min(...alts) : 0;
-  const rang = alts.length ? Math.max(10, Math.max(...alts) - min) : 1;
+  let min = Infinity;
+  let max = -Infinity;
+  for (const x of a.alt) {
+    if (x == null) continue;
+    if (x < min) min = x;
+    if (x > max) max = x;
+  }
+  if (!(max >= min)) min = max = 0;
+  const rang = Math.max(10, max - min);
   const tros: string[] = [];
   for (let k = 0; k < n; k += pas) {
     const alt = a.alt[k];
