@@ -33,3 +33,26 @@ export function cronometra(p: Page, codi: string): Promise<number> {
     return performance.now() - t0;
   }, codi);
 }
+
+/** Writes activity records with their summaries into the page's database in one transaction, without reloading. */
+export function desaLot(p: Page, files: readonly { resum: unknown; sortida: unknown }[]): Promise<void> {
+  return p.evaluate(
+    (files) =>
+      new Promise<void>((resol, falla) => {
+        const req = indexedDB.open('velmora-esport');
+        req.onsuccess = () => {
+          const tx = req.result.transaction(['resums', 'dades'], 'readwrite');
+          for (const f of files) {
+            tx.objectStore('resums').put(f.resum as { id: string });
+            tx.objectStore('dades').put(f.sortida as { id: string });
+          }
+          tx.oncomplete = () => {
+            req.result.close();
+            resol();
+          };
+          tx.onerror = () => falla(tx.error);
+        };
+      }),
+    files,
+  );
+}

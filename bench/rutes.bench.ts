@@ -7,6 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { arnes, nova } from '../tests/e2e/harness/arnes';
 import { tessela } from '../tests/e2e/harness/serveis-falsos';
 import { activitat, PERFIL } from '../tests/e2e/historia-dades';
+import { desaLot } from './comu';
 
 arnes();
 
@@ -39,25 +40,7 @@ async function omple(p: Page): Promise<number> {
       return activitat({ id: 's' + inici, titol: `Sortida ${i}`, segons: SEGONS, vel: esport === 'correr' ? 3 : esport === 'caminar' ? 1.4 : 6, esport, inici, llavor: i + 1, ambSen: false });
     });
     punts += lot.reduce((a, d) => a + d.sortida.punts.length, 0);
-    await p.evaluate(
-      (files) =>
-        new Promise<void>((resol, falla) => {
-          const req = indexedDB.open('velmora-esport');
-          req.onsuccess = () => {
-            const tx = req.result.transaction(['resums', 'dades'], 'readwrite');
-            for (const f of files) {
-              tx.objectStore('resums').put(f.resum);
-              tx.objectStore('dades').put(f.sortida);
-            }
-            tx.oncomplete = () => {
-              req.result.close();
-              resol();
-            };
-            tx.onerror = () => falla(tx.error);
-          };
-        }),
-      lot,
-    );
+    await desaLot(p, lot);
   }
   return punts;
 }

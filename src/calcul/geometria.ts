@@ -84,6 +84,28 @@ export function aRuta(ruta: RutaPreparada, lat: number, lon: number, pista?: num
 }
 
 /**
+ * Where a position lies on the part of a prepared route between two distances
+ * along it: the nearest of the route's segments that reach into that part.
+ * Null when the route has fewer than 2 points.
+ */
+export function aRutaEntre(ruta: RutaPreparada, lat: number, lon: number, dMin: number, dMax: number): ProgresRuta | null {
+  const n = ruta?.pts?.length ?? 0;
+  if (n < 2) return null;
+  const d = ruta.d;
+  // The first segment that ends at or after dMin, and the last that starts at or before dMax.
+  let des = 0;
+  let alt = n - 2;
+  while (des < alt) {
+    const mig = (des + alt) >> 1;
+    if (d[mig + 1] < dMin) des = mig + 1;
+    else alt = mig;
+  }
+  let fins = des;
+  while (fins + 1 <= n - 2 && d[fins + 1] <= dMax) fins++;
+  return cercaEntre(ruta, lat, lon, des, fins);
+}
+
+/**
  * Douglas–Peucker thinning in approximate metres, with an explicit stack so
  * that long tracks never exhaust the call stack. Returns the caller's own
  * points, in order; a point exactly at the tolerance is dropped.

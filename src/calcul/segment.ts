@@ -10,12 +10,14 @@ const MIN_LLARGADA = 0.85;
 const MAX_LLARGADA = 1.2;
 const MOSTRES_FORMA = 20;
 
-interface SegmentCerca {
+/** What the search reads of a segment. */
+export interface SegmentCerca {
   pts: readonly PuntGeo[];
   dist: number;
 }
 
-interface AnalisiCerca {
+/** What the search reads of an analysed activity. */
+export interface AnalisiCerca {
   punts: readonly PuntTrack[];
   dist: readonly number[];
   tm: readonly number[];
@@ -23,11 +25,33 @@ interface AnalisiCerca {
 
 const aPunt = (p: PuntTrack, q: PuntGeo): number => dist(p[1], p[2], q[0], q[1]);
 
-/** Every sample of the segment has some point of the pass within 40 m of it. */
+/** Flat-plane metres per degree, for the short distances of the shape check. */
+const M_GRAU_LAT = 110540;
+const M_GRAU_LON = 111320;
+
+/** Distance in metres from a sample to the line between two track points. */
+function aLinia(m: PuntGeo, p: PuntTrack, q: PuntTrack): number {
+  const kx = Math.cos((m[0] * Math.PI) / 180) * M_GRAU_LON;
+  const px = (m[1] - p[2]) * kx;
+  const py = (m[0] - p[1]) * M_GRAU_LAT;
+  const sx = (q[2] - p[2]) * kx;
+  const sy = (q[1] - p[1]) * M_GRAU_LAT;
+  const l = sx * sx + sy * sy;
+  const t = l > 0 ? Math.min(1, Math.max(0, (px * sx + py * sy) / l)) : 0;
+  return Math.hypot(px - t * sx, py - t * sy);
+}
+
+/**
+ * Every sample of the segment lies within 40 m of the pass. The pass is the
+ * line through its points, not the points alone: a file that keeps a point
+ * every few seconds, or a tunnel without fixes, leaves gaps wider than 80 m
+ * along a road it did follow. A step into a point that starts a new track
+ * segment (after a pause) is no line.
+ */
 function segueixForma(P: readonly PuntTrack[], i0: number, j0: number, mostres: readonly PuntGeo[]): boolean {
   for (const m of mostres) {
-    let prop = false;
-    for (let k = i0; k <= j0 && !prop; k++) prop = aPunt(P[k], m) <= LLUNY;
+    let prop = aPunt(P[i0], m) <= LLUNY;
+    for (let k = i0 + 1; k <= j0 && !prop; k++) prop = (P[k][6] === 1 ? aPunt(P[k], m) : aLinia(m, P[k - 1], P[k])) <= LLUNY;
     if (!prop) return false;
   }
   return true;
@@ -72,7 +96,14 @@ export function cercaSegment(segment: SegmentCerca | null | undefined, analisi: 
       if (d <= PROP && d < dFi) {
         dFi = d;
         j0 = j;
-      } else if (j0 >= 0 && d > LLUNY) break;
+      } else if (j0 >= 0 && d > LLUNY) {
+        if (D[j0] - D[i0] >= MIN_LLARGADA * llarg) break;
+        // Too short to be the end: a lap comes back where it started, and a
+        // hairpin climb passes close to its top half way up. The search goes
+        // on for the real end.
+        j0 = -1;
+        dFi = Infinity;
+      }
     }
     if (j0 >= 0) {
       const recorregut = D[j0] - D[i0];

@@ -116,6 +116,21 @@ export interface Resum {
   colls: { n: string; e: number }[] | null;
 }
 
+/** A stretch cut out of an activity, timed in every activity that passes through it. */
+export interface Segment {
+  /** "g" and the creation time in ms */
+  id: string;
+  nom: string;
+  /** [latitude, longitude], simplified with a 4 m tolerance, 6 decimals */
+  pts: [number, number][];
+  /** length along the source activity, whole metres */
+  dist: number;
+  /** gain over the stretch, whole metres; null when either end had no altitude */
+  desn: number | null;
+  esport: string;
+  creat: number;
+}
+
 /** The athlete profile as the analysis reads it (numbers or typed text; empty or 0 is unknown). */
 export interface Perfil {
   edat?: number | string;

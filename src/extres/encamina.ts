@@ -5,6 +5,7 @@ import { crida, type Ganxos } from '../app/nucli/ganxos';
 import { canviAjustosExtra } from './ajustos';
 import { canviCeles, clicCeles, tancatCeles } from './celes';
 import { clicMaterial } from './material';
+import { canviSeguretat } from './seguretat';
 
 /** Wait between closing a modal and opening the activity it listed (ms). */
 export const ESPERA_OBRE = 80;
@@ -55,7 +56,7 @@ export function clicExtra(el: Element): boolean {
 
 export function canviExtra(el: Element): boolean {
   if (pregunta(CANVIS, el)) return true;
-  return canviCeles(el) || canviFotos(el) || canviAjustosExtra(el);
+  return canviCeles(el) || canviFotos(el) || canviAjustosExtra(el) || canviSeguretat(el);
 }
 
 /** Back first closes what a feature keeps open of its own (the route editor). */

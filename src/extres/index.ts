@@ -11,6 +11,7 @@ import { iniciExtra } from './inici';
 import { interruptorsGravacio } from './ajustos';
 import { avisMaterial, desaExtraMaterial, desaMaterial, esborraMaterial, filaMaterial, llegeixMaterial, obreMaterial, pintaMaterialAjustos } from './material';
 import { detallExtra, detallExtraDespres, mapaDetExtra } from './detall';
+import { provaSeguretat } from './seguretat';
 import { DETALL } from '../app/historia';
 import type { Sortida } from '../calcul';
 
@@ -84,6 +85,7 @@ afegeixAccions({
   nouMaterial: () => obreMaterial(null),
   desaMaterial: () => desaMaterial(),
   esborraMaterial: () => esborraMaterial(),
+  provaSeguretat: () => void provaSeguretat(),
 });
 botoGravant();
 accionsFotos();

@@ -1,7 +1,7 @@
 // Backups and imports (the app's own backup file, chosen GPX/TCX files,
 // history archives from Strava and Garmin), the phone services (Health
 // Connect, the home-screen widget and Strava), the weather of activities and
-// routes, and photos with the share image.
+// routes, photos with the share image, and the safety settings card.
 import './millores.css';
 import { exportaTot, textCopia, nomCopia, ajustosSenseSecrets } from './copia';
 import { filesCsv } from './csv';
@@ -45,6 +45,7 @@ import { preparaFoto } from './fotos/prepara';
 import { dibuixaPostal, postal, xifresPostal } from './fotos/postal';
 import { esborraFoto, obreFoto } from './fotos/visor';
 import { urlFoto } from './fotos/adreces';
+import { pintaEstatSeguretat, pintaTargetaSeguretat } from './seguretat';
 
 /** The route weather's departure and speed, and the Strava card's own fields; true when the change was one of them. */
 function canviMillores(el: Element): boolean {
@@ -83,12 +84,14 @@ afegeixAccions({
 });
 registra({
   ajustosMillores: () => {
+    pintaTargetaSeguretat();
     pintaTargetaSalut();
     void pintaTargetaStrava();
     posaHtml(document.getElementById('aj-dades'), targetaDades());
   },
   importaFitxers: (fitxers) => importaFitxers(fitxers).then(() => undefined),
   canviMillores,
+  pintaSeguretat: () => void pintaEstatSeguretat(),
   actualitzaGiny,
   stravaRetorn: (accio) => void tornadaStrava(accio),
   botonsDetallMillores: (s) => botonsDetall(s as Sortida),

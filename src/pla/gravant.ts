@@ -1,7 +1,7 @@
 // What the plan shows while recording, after each poll: the step banner, the
 // off-route banner, the plan's live fields, the smart-trainer box, the safety
-// overlay, the followed route on the live map, then the turn banner and the
-// grade of a route ridden indoors.
+// overlay, the followed route on the live map, then the turn banner, the live
+// segments and the grade of a route ridden indoors.
 import type L from 'leaflet';
 import { fAlt, fDist, fMarxa, hora, html, MI, num, posaHtml, UNITAT, uDist } from '../app';
 import { classeCel, GR, posa, SENS } from '../app/gravacio';
@@ -21,6 +21,7 @@ import {
 } from './calcul';
 import { entornTextos } from './estat';
 import { dibuixaRuta } from './mapa';
+import { preparaSegmentsDirecte, segmentsEnDirecte } from './segments';
 
 /** Arrows of the turn banner by turn code. */
 export const FLETXES: Readonly<Record<string, string>> = {
@@ -69,7 +70,7 @@ export function posaElements(): void {
   if (banner && !$('g-pas')) {
     banner.insertAdjacentHTML(
       'afterend',
-      html`<div id="g-pas" data-base="g-pas" class="g-pas" hidden data-no-t></div><div id="g-fora" data-base="g-fora" class="g-fora" hidden data-no-t></div><div id="g-gir" data-base="g-gir" class="g-gir" hidden data-no-t></div>`.html,
+      html`<div id="g-pas" data-base="g-pas" class="g-pas" hidden data-no-t></div><div id="g-fora" data-base="g-fora" class="g-fora" hidden data-no-t></div><div id="g-gir" data-base="g-gir" class="g-gir" hidden data-no-t></div><div id="g-seg" class="g-seg" hidden data-no-t></div>`.html,
     );
   }
   const extra = $('g-extra');
@@ -235,7 +236,7 @@ export function pintaGravantExtra(dist: number, _vel: number, ara: number = Date
   pintaRutaMapa();
   // The live screens' own fields are written by the shell's render right after this hook.
   pintaGir();
-  // live segments come here, once they exist
+  segmentsEnDirecte(ara);
   pintaVirtual(dist, ara);
 }
 
@@ -252,6 +253,7 @@ export function obreGravantExtra(): void {
     const el = $(id);
     if (el) el.hidden = true;
   }
+  void preparaSegmentsDirecte();
 }
 
 /** The route ridden indoors, once it is loaded. */

@@ -24,6 +24,7 @@ import { baixa } from './mapes/baixa';
 import { baixaRuta, baixaZona, esborraZona, estimaZona, pintaMapes, pintaZones } from './mapes/pantalla';
 import { canviRutes, clicRutes } from './encamina';
 import { pintaRutes, triaPestanya } from './pantalla';
+import { SEGMENTS } from './segments';
 
 /** A stored route prepared for following: cumulative distances along its line. */
 export function rutaPreparada(r: Pick<Ruta, 'pts'>): RutaPreparada<PuntGeo> {
@@ -76,6 +77,7 @@ export const RUTES = {
   baixaRuta,
   pintaZones,
   esborraZona,
+  SEGMENTS,
 };
 
 Object.assign(globalThis, { RUTES });

@@ -5,7 +5,7 @@ import { t } from '../i18n';
 import { pintaLlistaRutes } from './biblioteca/llista';
 import { pintaCalor } from './calor/calor';
 import { pintaMapes } from './mapes/pantalla';
-import { pintaPestanyaSegments } from './segments';
+import { pintaPestanyaSegments } from './segments/pestanya';
 
 export type Pestanya = 'rutes' | 'segments' | 'calor' | 'mapes';
 export const PESTANYES: readonly Pestanya[] = ['rutes', 'segments', 'calor', 'mapes'];

@@ -36,7 +36,7 @@ it('the smart summary, load, gear, workout and segment cards of a run', async ()
   expect(await p.locator('.det-carrega .det-nom b').allTextContents()).toEqual([`Sabatilles ${XSS}`, 'Sèries de 400 m']);
   expect(await p.locator('.seg-fila').textContent()).toMatch(/🏆 Pujada <img src=x onerror=alert\(1\)>1,20 km · 1a de 3\s*4:50/);
   // Only the installed features offer their buttons: no dead ones.
-  expect(await p.locator('.det-accions [data-fes]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-fes')))).toEqual(['desaComRuta', 'afegeixFotosDet']);
+  expect(await p.locator('.det-accions [data-fes]').evaluateAll((bs) => bs.map((b) => b.getAttribute('data-fes')))).toEqual(['desaComRuta', 'creaSegment', 'afegeixFotosDet']);
   await comprovaEscapat(s);
   await s.tanca();
 });

@@ -74,6 +74,8 @@ export interface Ganxos {
   ajustosExtra(): void;
   /** The settings cards of the imports, services and safety module, after the feature layer's own. */
   ajustosMillores(): void;
+  /** Refreshes the safety card's status line (after its settings change, a permission request or the test message). */
+  pintaSeguretat(): void;
   /** Start-up check of the gear distance reminders. */
   comprovaMaterial(): void | Promise<void>;
   /** Click dispatch: true when a feature handled the click that no action took. */

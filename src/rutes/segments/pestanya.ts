@@ -1,8 +1,8 @@
 // The "Segments" sub-tab. The segment list itself belongs to the segments
 // feature, which paints it through the `pintaSegments` hook; without it the
 // sub-tab explains what a segment is and shows the empty card.
-import { crida, hiHa, html, posaHtml } from '../app';
-import { t } from '../i18n';
+import { crida, hiHa, html, posaHtml } from '../../app';
+import { t } from '../../i18n';
 
 export function pintaPestanyaSegments(): void {
   const el = document.getElementById('r-segments');
