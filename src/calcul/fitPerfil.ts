@@ -5,6 +5,8 @@
 export const EPOCA_FIT = 631065600000;
 
 export const MISSATGE = {
+  /** The first message of every FIT file. */
+  fitxer: 0,
   esport: 12,
   sessio: 18,
   registre: 20,

@@ -60,14 +60,18 @@ function declaraPrefixos(text: string): string | null {
   return text.slice(0, fi) + decl + text.slice(fi);
 }
 
+/** A byte-order mark, and blank space before an XML declaration. */
+const ABANS_DECLARACIO = /^\uFEFF?(?:\s+(?=<\?xml[\s?]))?/;
+
 /**
  * The document of an XML text, or null when it cannot be read. A leading
- * byte-order mark is dropped, and undeclared tag prefixes are declared before
- * a second attempt.
+ * byte-order mark and blank space before the XML declaration are dropped,
+ * and undeclared tag prefixes are declared before a second attempt.
  */
 export function analitzaXml(text: unknown, a: AnalitzadorXml): NodeXml | null {
   if (typeof text !== 'string') return null;
-  const net = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  // Blank space before the XML declaration (some web exports write it) is an error for a strict parser.
+  const net = text.replace(ABANS_DECLARACIO, '');
   const doc = provaAnalitzar(a, net);
   if (doc) return doc;
   const arreglat = declaraPrefixos(net);

@@ -1,5 +1,6 @@
-// What the GPX, TCX and FIT readers share: which positions to trust and how
-// long an imported activity was moving.
+// What the GPX, TCX and FIT readers share: which positions and instants to
+// trust and how long an imported activity was moving.
+import { dist } from './comuns';
 import { movimentImportat } from './pista';
 import type { MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from './tipus';
 
@@ -15,6 +16,245 @@ export function posicioValida(lat: number | null | undefined, lon: number | null
   if (lat == null || lon == null || !Number.isFinite(lat) || !Number.isFinite(lon)) return false;
   if (lat < -90 || lat > 90 || lon < -180 || lon > 180) return false;
   return lat !== 0 || lon !== 0;
+}
+
+/**
+ * The fastest an athlete can go: 100 m/s (360 km/h). No human-powered sport
+ * comes near it (the fastest unpaced bicycles reach about 40 m/s) and neither
+ * does gravity on skis (speed-skiing records are about 70 m/s). A position
+ * that would need more from the last one kept is a damaged or misread value.
+ */
+export const VEL_IMPOSSIBLE = 100;
+/**
+ * Beyond a minute nobody holds more than 30 m/s (108 km/h) on average: a
+ * downhill ski race, the fastest of them, averages under 28 m/s.
+ */
+export const VEL_SOSTINGUDA = 30;
+
+/** Steps shorter than a second (two fixes within the same second) are judged as one second long. */
+const PAS_MINIM = 1000;
+/** The first minute of a step may go at VEL_IMPOSSIBLE; the rest at VEL_SOSTINGUDA. */
+const PAS_RAPID = 60_000;
+/**
+ * However long a gap, no more than an hour of it counts as ground that could
+ * have been covered (112 km): a track that goes on farther away is a new
+ * start (see `senseSalts`), never a step.
+ */
+const PAS_MAXIM = 3_600_000;
+
+/** This many samples in a row that agree with each other are a track that goes on, not damage. */
+const MOSTRES_REPRESA = 5;
+
+/**
+ * The farthest a sample at instant `b` may lie from one at `a` before it, in
+ * metres. Time that runs backwards gives no more room than the shortest step:
+ * a sample whose clock value was damaged along with its position must not
+ * earn itself a free pass.
+ */
+function abast(a: number, b: number): number {
+  const ms = Math.min(Math.max(b - a, PAS_MINIM), PAS_MAXIM);
+  return (VEL_IMPOSSIBLE * Math.min(ms, PAS_RAPID) + VEL_SOSTINGUDA * Math.max(0, ms - PAS_RAPID)) / 1000;
+}
+
+/**
+ * The samples with every impossible jump taken out, in their order. A sample
+ * that `creible` says could not follow the last one kept is set aside; the
+ * next ones are compared with the last kept one again, so a single bad value
+ * costs one sample. So is one that could follow it but that the next sample
+ * contradicts while agreeing with the last kept one (a spike whose time was
+ * damaged too). When MOSTRES_REPRESA set-aside samples in a row agree with
+ * each other, each later than the one before (bytes read out of step can
+ * repeat one value with one time over and over), the athlete really is
+ * somewhere else (a recording resumed after a train or a car ride): if fewer
+ * than that many samples were kept since the last such restart they were the
+ * bad ones (a first fix far off) and are left out, except the first `fixos`
+ * (the caller's own starting point); then the set-aside samples are kept as
+ * `represa` gives them, told the last sample kept before them.
+ */
+function senseSalts<M extends { readonly 0: number }>(
+  mostres: readonly M[],
+  creible: (a: M, b: M) => boolean,
+  represa: (tros: M[], abans: M | undefined) => M[],
+  fixos = 0,
+): M[] {
+  const out: M[] = [];
+  let tram = fixos;
+  let apart: M[] = [];
+  for (let k = 0; k < mostres.length; k++) {
+    const m = mostres[k];
+    const darrer = out[out.length - 1];
+    if (!darrer || creible(darrer, m)) {
+      // A spike: the next sample contradicts it and agrees with the last one kept.
+      const seguent = mostres[k + 1];
+      if (darrer && seguent && k >= fixos && !creible(m, seguent) && creible(darrer, seguent)) continue;
+      out.push(m);
+      apart = [];
+      continue;
+    }
+    const u = apart[apart.length - 1];
+    if (u && m[0] > u[0] && creible(u, m)) apart.push(m);
+    else apart = [m];
+    if (apart.length < MOSTRES_REPRESA) continue;
+    if (out.length - tram < MOSTRES_REPRESA) out.length = tram;
+    tram = out.length;
+    for (const x of represa(apart, out[out.length - 1])) out.push(x);
+    apart = [];
+  }
+  return out.length === mostres.length ? (mostres as M[]) : out;
+}
+
+/**
+ * The track without positions that jump farther from the last one kept than
+ * an athlete can go (`abast`); a track that goes on elsewhere opens a new
+ * segment there, so the jump itself counts no distance.
+ */
+export function puntsSenseSalts(punts: PuntTrack[]): PuntTrack[] {
+  const out = senseSalts(
+    punts,
+    (a, b) => dist(a[1], a[2], b[1], b[2]) <= abast(a[0], b[0]),
+    (tros) => {
+      tros[0][6] = 1;
+      return tros;
+    },
+  );
+  if (out.length) out[0][6] = 1;
+  return out;
+}
+
+/**
+ * A device's odometer without counts that rise faster than an athlete can go
+ * (`abast`) or fall: a count that falls and comes back was a damaged value.
+ * Counts that go on from somewhere else (a device that started again from a
+ * lower count, or damage in the counts before) are taken as going on from
+ * the last count kept, so the jump itself counts no distance. The count
+ * starts from 0 at the activity's start `inici` (see `odometre`), so the first
+ * count is judged from there too.
+ */
+export function distSenseSalts(dist: MostraDist[], inici = NaN): MostraDist[] {
+  const creible = (a: MostraDist, b: MostraDist): boolean => b[1] >= a[1] && b[1] - a[1] <= abast(a[0], b[0]);
+  const segueix = (tros: MostraDist[], abans: MostraDist | undefined): MostraDist[] => {
+    const d = tros[0][1] - (abans ? abans[1] : 0);
+    return tros.map(([t, v]): MostraDist => [t, v - d]);
+  };
+  if (!dist.length || !(inici <= dist[0][0])) return senseSalts(dist, creible, segueix);
+  const zero: MostraDist = [inici, 0];
+  const out = senseSalts([zero, ...dist], creible, segueix, 1);
+  return out.length === dist.length + 1 ? dist : out.slice(1);
+}
+
+const DIA = 86_400_000;
+/** A file whose samples mostly lie at most this far apart records every second or few. */
+const PAS_SEGUIT = 10_000;
+
+/**
+ * Which instants of a file to believe, from the instants of all its samples
+ * in file order. In a file that records every second or few (it has a run of
+ * samples, each within a day of the one before, whose steps are mostly of at
+ * most 10 s), a sample more than a day away from the one before it is a
+ * damaged clock value or a misread one, unless it starts a run of at least
+ * MOSTRES_REPRESA samples, each within a day of the one before, that records
+ * at that pace too (a recording resumed days later). Bytes read out of step
+ * can give such a run, but never at the file's pace: a timestamp read one
+ * byte off moves 256 s a record, and one read from the wrong bytes often
+ * stands still. Of the runs that stay (the longest one at the file's pace
+ * among them), only those whose times follow their order in the file are
+ * kept (`enOrdre`). The answer tells whether an instant lies within a run
+ * that is kept.
+ */
+export function instantsCreibles(temps: ArrayLike<number>): (t: number) => boolean {
+  const n = temps.length;
+  if (n < 2) return () => true;
+  // Each run: its first and last instant, its samples and its steps at the file's pace.
+  const trams: Tram[] = [];
+  let tram: Tram = { a: temps[0], b: temps[0], n: 1, seguits: 0 };
+  for (let k = 1; k < n; k++) {
+    const t = temps[k];
+    const pas = Math.abs(t - temps[k - 1]);
+    if (pas <= DIA) {
+      if (t < tram.a) tram.a = t;
+      if (t > tram.b) tram.b = t;
+      tram.n++;
+      if (pas > 0 && pas <= PAS_SEGUIT) tram.seguits++;
+      continue;
+    }
+    trams.push(tram);
+    tram = { a: t, b: t, n: 1, seguits: 0 };
+  }
+  trams.push(tram);
+  if (trams.length === 1) return () => true;
+  const alPas = (x: Tram): boolean => x.seguits * 2 >= x.n - 1;
+  let llarg: Tram | null = null;
+  for (const x of trams) if (x.n > 1 && alPas(x) && (!llarg || x.n > llarg.n)) llarg = x;
+  // A file that does not record every second or few: nothing to tell damage by.
+  if (!llarg) return () => true;
+  let candidats = trams.filter((x) => x === llarg || (x.n >= MOSTRES_REPRESA && alPas(x)));
+  if (candidats.length > MAX_TRAMS) {
+    const llargs = new Set([...candidats].sort((x, y) => y.n - x.n).slice(0, MAX_TRAMS));
+    candidats = candidats.filter((x) => llargs.has(x));
+  }
+  const bons = enOrdre(candidats)
+    .map((x): [number, number] => [x.a, x.b])
+    .sort((x, y) => x[0] - y[0]);
+  // Disjoint spans in time order, for a binary search.
+  const ini: number[] = [];
+  const fi: number[] = [];
+  for (const [x, y] of bons) {
+    if (fi.length && x <= fi[fi.length - 1]) fi[fi.length - 1] = Math.max(fi[fi.length - 1], y);
+    else {
+      ini.push(x);
+      fi.push(y);
+    }
+  }
+  return (t) => {
+    let lo = 0;
+    let hi = ini.length - 1;
+    while (lo <= hi) {
+      const mig = (lo + hi) >> 1;
+      if (t < ini[mig]) hi = mig - 1;
+      else if (t > fi[mig]) lo = mig + 1;
+      else return true;
+    }
+    return false;
+  };
+}
+
+/** Most runs weighed against each other by `enOrdre`: beyond a handful, all but the longest are damage anyway. */
+const MAX_TRAMS = 64;
+
+interface Tram { a: number; b: number; n: number; seguits: number }
+
+/**
+ * The runs a recording can hold one after another: those whose times follow
+ * the order they come in, each after the one before ends, holding the most
+ * samples together. A run read from damaged bytes lies out of that order (a
+ * minute of 1990 inside a 2020 ride).
+ */
+function enOrdre(trams: readonly Tram[]): Tram[] {
+  const k = trams.length;
+  const pes = new Float64Array(k);
+  const ant = new Int32Array(k).fill(-1);
+  let millor = 0;
+  for (let i = 0; i < k; i++) {
+    pes[i] = trams[i].n;
+    for (let j = 0; j < i; j++) {
+      if (trams[j].b < trams[i].a && pes[j] + trams[i].n > pes[i]) {
+        pes[i] = pes[j] + trams[i].n;
+        ant[i] = j;
+      }
+    }
+    if (pes[i] > pes[millor]) millor = i;
+  }
+  const out: Tram[] = [];
+  for (let i = millor; i >= 0; i = ant[i]) out.push(trams[i]);
+  return out;
+}
+
+/** The samples whose instant `creible` accepts; the same list when all are. */
+export function mostresCreibles<M extends { readonly 0: number }>(mostres: M[], creible: (t: number) => boolean): M[] {
+  for (let k = 0; k < mostres.length; k++) {
+    if (!creible(mostres[k][0])) return mostres.filter((m) => creible(m[0]));
+  }
+  return mostres;
 }
 
 export const arrodoneix = (x: number, decimals: number): number => {

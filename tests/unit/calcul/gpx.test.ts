@@ -128,7 +128,7 @@ describe('aGpx then deGpx', () => {
 
 describe('deGpx', () => {
   it('reads two segments, leaving the step between them out of the moving time', () => {
-    const r = deGpx(gpx([[pt(0), pt(1), pt(2)], [{ ...pt(600), lat: 41.38 }, pt(601)]]))!;
+    const r = deGpx(gpx([[pt(0), pt(1), pt(2)], [{ ...pt(600), lat: 41.38 }, { ...pt(601), lat: 41.3801 }]]))!;
     expect(r.punts.map((p) => p[6])).toEqual([1, 0, 0, 1, 0]);
     expect(r.moviment).toBe(3000);
     expect(r.fi - r.inici).toBe(601000);
