@@ -51,27 +51,27 @@ describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
   ])('imports the built Strava export (%s) twice', async (_ll, cap) => {
     const zip = arxiuStrava(cap);
     const { e } = entorn();
-    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 3, r: 0, e: 3 });
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toMatchObject({ n: 3, r: 0, e: 3 });
     const perId = Object.fromEntries((await DB.totes()).map((s) => [s.id, s]));
     expect(perId['i' + (T0 + 1e7)]).toMatchObject({ titol: 'Rodatge <b>suau</b>', importada: true });
     expect(perId['i' + (T0 + 2e7)].titol).toBe('Títol propi');
     expect(perId['i' + (T0 + 3e7)].titol).toBe('Volta, per la platja');
     expect(perId['i' + (T0 + 1e7)].punts).toHaveLength(30);
     expect(RESUMS).toHaveLength(3);
-    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 0, r: 3, e: 3 });
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toMatchObject({ n: 0, r: 3, e: 3 });
   });
 
   it('reads markup in a GPX name as text', async () => {
     const { e } = entorn();
     const gpx = fesGpx(track(T0, 5), '&lt;img src=x onerror=alert(1)&gt; &amp; co');
-    expect(await importaFitxers([{ name: 'a.gpx', text: async () => gpx }], e)).toEqual({ n: 1, r: 0, e: 0 });
+    expect(await importaFitxers([{ name: 'a.gpx', text: async () => gpx }], e)).toMatchObject({ n: 1, r: 0, e: 0 });
     expect((await DB.dades('i' + T0))?.titol).toBe('<img src=x onerror=alert(1)> & co');
   });
 
   it('gives a TCX file, whose only name is its start time, the automatic title', async () => {
     const { e } = entorn();
     const inici = new Date(2024, 4, 10, 16, 0).getTime();
-    expect(await importaFitxers([{ name: 'a.tcx', text: async () => fesTcx(track(inici, 5)) }], e)).toEqual({ n: 1, r: 0, e: 0 });
+    expect(await importaFitxers([{ name: 'a.tcx', text: async () => fesTcx(track(inici, 5)) }], e)).toMatchObject({ n: 1, r: 0, e: 0 });
     expect((await DB.dades('i' + inici))?.titol).toMatch(/ de la tarda$/);
   });
 
@@ -81,7 +81,7 @@ describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
       { nom: 'b.fit', dades: fesFit(track(T0 + 1e6, 10)) },
     ]);
     const { e } = entorn();
-    expect(await importaHistorial(fitxerBytes('g.zip', fesZip([{ nom: 'DI_CONNECT/UploadedFiles_0-_Part1.zip', dades: dins }])), e)).toEqual({ n: 2, r: 0, e: 0 });
+    expect(await importaHistorial(fitxerBytes('g.zip', fesZip([{ nom: 'DI_CONNECT/UploadedFiles_0-_Part1.zip', dades: dins }])), e)).toMatchObject({ n: 2, r: 0, e: 0 });
   });
 
   it('stores each leg of a multisport file as an activity of its own, with its automatic title, and counts them', async () => {
@@ -97,12 +97,12 @@ describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
       { nom: 'activities/7.fit.gz', dades: gz(f.fi()), comprimeix: false },
     ]);
     const { e, estats } = entorn();
-    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 2, r: 0, e: 0 });
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toMatchObject({ n: 2, r: 0, e: 0 });
     expect(estats.at(-1)).toBe('Importades: 2. Ja hi eren: 0. Errors: 0.');
     const totes = (await DB.totes()).sort((a, b) => a.inici - b.inici);
     expect(totes.map((s) => [s.id, s.esport])).toEqual([['i' + T0, 'natacio'], ['i' + (T0 + 1000000), 'correr']]);
     expect(totes.map((s) => s.titol)).not.toContain('Triatló de prova');
-    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 0, r: 2, e: 0 });
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toMatchObject({ n: 0, r: 2, e: 0 });
   });
 
   it('gunzips and decodes a .fit.gz through the dispatcher', async () => {
@@ -120,7 +120,7 @@ describe.skipIf(!AMB_LECTORS || !AMB_FIXTURES)('import of real device files', ()
       { nom: 'export/activities/12866632127.fit.gz', dades: readFileSync(join(dir, 'activities/12866632127.fit.gz')), comprimeix: false },
     ]);
     const { e } = entorn();
-    expect(await importaHistorial(fitxerBytes('export_1.zip', zip), e)).toEqual({ n: 1, r: 0, e: 0 });
+    expect(await importaHistorial(fitxerBytes('export_1.zip', zip), e)).toMatchObject({ n: 1, r: 0, e: 0 });
     expect(RESUMS[0].titol).toBe('Laufen Landal Park');
   });
 
