@@ -498,52 +498,88 @@ function definicioCreible(u8: Uint8Array, c: number, fi: number, ambDesenvolupad
 }
 
 /**
- * The first position from `des` on where MISSATGES_RESINCRONIA well-formed
- * messages follow one another exactly, or fewer that run to the end of the
- * data (give or take the 2-byte CRC a header size that was not corrected for
- * the lost bytes takes in), or -1. Well-formed: a plain data message of a
- * defined local type (its header's top four bits clear), a definition whose
- * bytes can be one (which defines its type for the rest of the run), or a
- * compressed-timestamp message of a defined type whose time moves on by at
- * most SALT_COMPRIMIT seconds from the run's previous one. Random bytes pass
- * for any of them only a few times in a hundred, so a chance match over
- * eight messages is negligible.
+ * Do the values of the data message at `q` (content at q + 1) of a type the
+ * walk has defined hold together: a timestamp within 1990–2100 and within a
+ * day of the clock the walk trusts, a latitude this side of the poles? Bytes
+ * read one off keep the shape of periodic records but not their values.
  */
-function resincronitza(u8: Uint8Array, defs: readonly (Definicio | undefined)[], des: number, fi: number): number {
-  const base = new Int32Array(16).fill(-1);
-  for (let k = 0; k < 16; k++) base[k] = defs[k]?.mida ?? -1;
-  const mides = new Int32Array(16);
-  for (let p = des; p < fi; p++) {
-    mides.set(base);
-    let q = p;
-    let n = 0;
-    let despl = -1;
-    while (n < MISSATGES_RESINCRONIA && q < fi) {
-      const cap = u8[q];
-      let llarg: number;
-      if (cap & 0x80) {
-        const mida = mides[(cap >> 5) & 3];
-        const o = cap & 0x1f;
-        if (mida < 0 || (despl >= 0 && ((o - despl) & 0x1f) > SALT_COMPRIMIT)) break;
-        despl = o;
-        llarg = mida;
-      } else if (cap & 0x10) break;
-      else if (cap & 0x40) {
-        const d = definicioCreible(u8, q + 1, fi, (cap & 0x20) !== 0);
-        if (!d) break;
-        mides[cap & 0x0f] = d.mida;
-        llarg = d.llarg;
-      } else if (cap & 0x20) break;
-      else {
-        llarg = mides[cap];
-        if (llarg < 0) break;
-      }
-      if (q + 1 + llarg > fi) break;
-      q += 1 + llarg;
-      n++;
-    }
-    if (n === MISSATGES_RESINCRONIA || (n > 0 && fi - q <= 2)) return p;
+function valorsCreibles(dv: DataView, q: number, def: Definicio, r: Lectura): boolean {
+  const le = def.le;
+  if (def.temps) {
+    const t = valor(dv, q + 1, def.temps, le);
+    if (t != null && (t < TEMPS_MINIM || t >= TEMPS_MAXIM || (r.tempsRef != null && Math.abs(t - r.tempsRef) > DIA))) return false;
   }
+  if (def.lat) {
+    const lat = valor(dv, q + 1, def.lat, le);
+    if (lat != null && Math.abs(lat * SEMICERCLE) > 90) return false;
+  }
+  return true;
+}
+
+/**
+ * How many well-formed messages, up to MISSATGES_RESINCRONIA, follow one
+ * another exactly from `p`, and where they end. Well-formed: a plain data
+ * message of a defined local type (its header's top four bits clear) whose
+ * values hold together (`valorsCreibles`), a definition whose bytes can be one
+ * (which defines its type for the rest of the run), or a compressed-timestamp
+ * message of a defined type whose time moves on by at most SALT_COMPRIMIT
+ * seconds from the run's previous one.
+ */
+function cadena(u8: Uint8Array, dv: DataView, defs: readonly (Definicio | undefined)[], mides: Int32Array, p: number, fi: number, r: Lectura): { n: number; fi: number } {
+  for (let k = 0; k < 16; k++) mides[k] = defs[k]?.mida ?? -1;
+  // Types the run defined itself: their values are not checked.
+  let propis = 0;
+  let q = p;
+  let n = 0;
+  let despl = -1;
+  while (n < MISSATGES_RESINCRONIA && q < fi) {
+    const cap = u8[q];
+    let llarg: number;
+    let local = -1;
+    if (cap & 0x80) {
+      local = (cap >> 5) & 3;
+      const mida = mides[local];
+      const o = cap & 0x1f;
+      if (mida < 0 || (despl >= 0 && ((o - despl) & 0x1f) > SALT_COMPRIMIT)) break;
+      despl = o;
+      llarg = mida;
+    } else if (cap & 0x10) break;
+    else if (cap & 0x40) {
+      const d = definicioCreible(u8, q + 1, fi, (cap & 0x20) !== 0);
+      if (!d) break;
+      mides[cap & 0x0f] = d.mida;
+      propis |= 1 << (cap & 0x0f);
+      llarg = d.llarg;
+    } else if (cap & 0x20) break;
+    else {
+      local = cap;
+      llarg = mides[cap];
+      if (llarg < 0) break;
+    }
+    if (q + 1 + llarg > fi) break;
+    const def = local >= 0 && !(propis & (1 << local)) ? defs[local] : undefined;
+    if (def && !valorsCreibles(dv, q, def, r)) break;
+    q += 1 + llarg;
+    n++;
+  }
+  return { n, fi: q };
+}
+
+/** Does a run of well-formed messages (`cadena`) start at `p`: MISSATGES_RESINCRONIA of them, or fewer that run to the end of the data (give or take the 2-byte CRC a header size that was not corrected for lost bytes takes in)? */
+function enPas(u8: Uint8Array, dv: DataView, defs: readonly (Definicio | undefined)[], mides: Int32Array, p: number, fi: number, r: Lectura): boolean {
+  if (fi - p <= 2) return true;
+  const c = cadena(u8, dv, defs, mides, p, fi, r);
+  return c.n === MISSATGES_RESINCRONIA || (c.n > 0 && fi - c.fi <= 2);
+}
+
+/**
+ * The first position from `des` on where the walk is in step (`enPas`), or
+ * -1. Random bytes pass for a well-formed message only a few times in a
+ * hundred, so a chance match over eight messages is negligible.
+ */
+function resincronitza(u8: Uint8Array, dv: DataView, defs: readonly (Definicio | undefined)[], des: number, fi: number, r: Lectura): number {
+  const mides = new Int32Array(16);
+  for (let p = des; p < fi - 2; p++) if (enPas(u8, dv, defs, mides, p, fi, r)) return p;
   return -1;
 }
 
@@ -621,27 +657,28 @@ function restaura(r: Lectura, e: Estat): void {
  * A message that runs past `fi` is a cut tail: the walk stops there and keeps
  * everything read before. So does a file_id message after records: some
  * devices write a new file over an older one and leave the older one's bytes
- * after their own end, inside the data size. Three things show that bytes were lost or changed
- * (some phone apps drop single bytes) or that the stream is garbage from
- * there on: a data message whose local type has no definition, a definition
- * whose bytes cannot be one, and a data message holding a value no device
- * writes (`llegeixMissatge`). When such a message starts where a run of
- * well-formed messages does, the stream is in step and only that message is
- * bad: it is left out. Otherwise the message just before it most likely lost
- * the bytes and was read misaligned, so its samples are taken back; then the
- * walk resumes at the first spot after that message's start where a run of
- * well-formed messages follows, and stops when there is none. A data message
- * before any definition thus leaves nothing read and the file gives no
- * activity. Every such search starts further on than the one before, so the
- * walk always ends.
+ * after their own end, inside the data size.
+ *
+ * Three things show that bytes were lost or changed (some phone apps drop
+ * single bytes) or that the stream is garbage from there on: a data message
+ * whose local type has no definition, a definition whose bytes cannot be one,
+ * and a data message holding a value no device writes (`llegeixMissatge`).
+ * When a run of well-formed messages follows such a message, the stream is in
+ * step and only that message is bad: it is left out. Otherwise the walk
+ * resumes at the first spot after the start of the message before it where a
+ * run of well-formed messages follows, and stops when there is none; when
+ * that spot lies before the bad message, the one before lost bytes and was
+ * read out of step, and its samples are taken back. A data message before any
+ * definition thus leaves nothing read and the file gives no activity. Every
+ * such search starts further on than the one before, so the walk always ends.
  *
  * The walk trusts a clock once two timestamps in a row agree (within a day).
  * A message timed more than a day away from it is left out (the walk carries
- * on after it), unless MISSATGES_RELLOTGE such messages in a row agree with each other:
- * the device's clock really moved (it had a wrong date and got the right one),
- * and the walk goes back to the first of them and reads on with the new clock.
- * A run of bytes read out of step seldom agrees that long; when it does, the
- * checks after the walk (`treuDanys`) still catch it.
+ * on after it), unless MISSATGES_RELLOTGE such messages in a row agree with
+ * each other: the device's clock really moved (it had a wrong date and got
+ * the right one), and the walk goes back to the first of them and reads on
+ * with the new clock. A run of bytes read out of step seldom agrees that
+ * long; when it does, the checks after the walk (`treuDanys`) still catch it.
  */
 function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number, r: Lectura): boolean {
   const defs: (Definicio | undefined)[] = new Array(16);
@@ -652,6 +689,7 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
   let abansAquest = {} as Estat;
   desaEstat(r, abans);
   let cerca = inici - 1;
+  const mides = new Int32Array(16);
   const tempsAlInici = r.temps.length;
   // Messages in a row timed far from the trusted clock that agree with each other: where the first
   // started, the reading and definitions before it, the last one's time. And where the walk last went back to.
@@ -662,12 +700,16 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
     // Before any definition nothing can be in step.
     if (!defs.some(Boolean)) return -1;
     cerca = Math.max(cerca + 1, (posDarrer >= 0 ? posDarrer : p) + 1);
-    return resincronitza(u8, defs, cerca, fi);
+    return resincronitza(u8, dv, defs, cerca, fi, r);
   };
-  /** Resumes the walk at the spot `retroba` found; false when there is none. */
+  /**
+   * Resumes the walk at the spot `retroba` found; false when there is none.
+   * A spot before `p` shows that the message before lost bytes and was read
+   * out of step: its samples are taken back.
+   */
   const repren = (q: number): boolean => {
     if (q < 0) return false;
-    if (posDarrer >= 0) restaura(r, abans);
+    if (posDarrer >= 0 && q < p) restaura(r, abans);
     p = q;
     posDarrer = -1;
     return true;
@@ -727,12 +769,10 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
         continue;
       }
     } else if (r.nTemps !== nTemps) lluny = null;
-    if (veredicte === IMPOSSIBLE) {
-      const q = retroba();
-      if (q !== p) {
-        if (!repren(q)) return false;
-        continue;
-      }
+    // In step when the messages after it are: then only this one is bad, and it is left out.
+    if (veredicte === IMPOSSIBLE && !enPas(u8, dv, defs, mides, p + 1 + def.mida, fi, r)) {
+      if (!repren(retroba())) return false;
+      continue;
     }
     [abans, abansAquest] = [abansAquest, abans];
     posDarrer = p;

@@ -65,42 +65,60 @@ function abast(a: number, b: number): number {
  * damaged too). When MOSTRES_REPRESA set-aside samples in a row agree with
  * each other, each later than the one before (bytes read out of step can
  * repeat one value with one time over and over), the athlete really is
- * somewhere else (a recording resumed after a train or a car ride): if fewer
- * than that many samples were kept since the last such restart they were the
- * bad ones (a first fix far off) and are left out, except the first `fixos`
- * (the caller's own starting point); then the set-aside samples are kept as
- * `represa` gives them, told the last sample kept before them.
+ * somewhere else (a recording resumed after a train or a car ride), and from
+ * two such samples on a sample that could follow both the run and the last
+ * one kept joins the run. Then, if fewer than MOSTRES_REPRESA samples were
+ * kept since the last such restart, they were the bad ones (a first fix far
+ * off) and are left out, except the first `fixos` (the caller's own starting
+ * point); and the run is kept as `represa` says: it is told the run and the
+ * last sample kept before it, and may answer how to take every sample from
+ * then on (an odometer going on from its last count).
  */
 function senseSalts<M extends { readonly 0: number }>(
   mostres: readonly M[],
   creible: (a: M, b: M) => boolean,
-  represa: (tros: M[], abans: M | undefined) => M[],
+  represa: (tros: M[], abans: M | undefined) => ((m: M) => M) | null,
   fixos = 0,
 ): M[] {
   const out: M[] = [];
   let tram = fixos;
   let apart: M[] = [];
+  // How every sample is taken from the last restart on (none: as it is).
+  const pres: { mapa: ((m: M) => M) | null } = { mapa: null };
+  let canviat = false;
+  const mostra = (k: number): M | undefined => (k < mostres.length ? (pres.mapa ? pres.mapa(mostres[k]) : mostres[k]) : undefined);
   for (let k = 0; k < mostres.length; k++) {
-    const m = mostres[k];
+    const m = mostra(k) as M;
     const darrer = out[out.length - 1];
-    if (!darrer || creible(darrer, m)) {
+    const u = apart[apart.length - 1];
+    const segueixTros = !!u && m[0] > u[0] && creible(u, m);
+    if (!darrer || (creible(darrer, m) && !(segueixTros && apart.length >= 2))) {
       // A spike: the next sample contradicts it and agrees with the last one kept.
-      const seguent = mostres[k + 1];
-      if (darrer && seguent && k >= fixos && !creible(m, seguent) && creible(darrer, seguent)) continue;
+      const seguent = mostra(k + 1);
+      if (darrer && seguent && k >= fixos && !creible(m, seguent) && creible(darrer, seguent)) {
+        canviat = true;
+        continue;
+      }
       out.push(m);
       apart = [];
       continue;
     }
-    const u = apart[apart.length - 1];
-    if (u && m[0] > u[0] && creible(u, m)) apart.push(m);
+    canviat = true;
+    if (segueixTros) apart.push(m);
     else apart = [m];
     if (apart.length < MOSTRES_REPRESA) continue;
     if (out.length - tram < MOSTRES_REPRESA) out.length = tram;
     tram = out.length;
-    for (const x of represa(apart, out[out.length - 1])) out.push(x);
+    const nou = represa(apart, out[out.length - 1]);
+    if (nou) {
+      apart = apart.map(nou);
+      const vell = pres.mapa;
+      pres.mapa = vell ? (x) => nou(vell(x)) : nou;
+    }
+    for (const x of apart) out.push(x);
     apart = [];
   }
-  return out.length === mostres.length ? (mostres as M[]) : out;
+  return canviat || out.length !== mostres.length ? out : (mostres as M[]);
 }
 
 /**
@@ -114,7 +132,7 @@ export function puntsSenseSalts(punts: PuntTrack[]): PuntTrack[] {
     (a, b) => dist(a[1], a[2], b[1], b[2]) <= abast(a[0], b[0]),
     (tros) => {
       tros[0][6] = 1;
-      return tros;
+      return null;
     },
   );
   if (out.length) out[0][6] = 1;
@@ -132,14 +150,14 @@ export function puntsSenseSalts(punts: PuntTrack[]): PuntTrack[] {
  */
 export function distSenseSalts(dist: MostraDist[], inici = NaN): MostraDist[] {
   const creible = (a: MostraDist, b: MostraDist): boolean => b[1] >= a[1] && b[1] - a[1] <= abast(a[0], b[0]);
-  const segueix = (tros: MostraDist[], abans: MostraDist | undefined): MostraDist[] => {
+  const segueix = (tros: MostraDist[], abans: MostraDist | undefined): ((m: MostraDist) => MostraDist) => {
     const d = tros[0][1] - (abans ? abans[1] : 0);
-    return tros.map(([t, v]): MostraDist => [t, v - d]);
+    return ([t, v]) => [t, v - d];
   };
   if (!dist.length || !(inici <= dist[0][0])) return senseSalts(dist, creible, segueix);
   const zero: MostraDist = [inici, 0];
   const out = senseSalts([zero, ...dist], creible, segueix, 1);
-  return out.length === dist.length + 1 ? dist : out.slice(1);
+  return out.length === dist.length + 1 && out.every((m, k) => k === 0 || m === dist[k - 1]) ? dist : out.slice(1);
 }
 
 const DIA = 86_400_000;

@@ -216,6 +216,57 @@ describe('deFit: damaged and unusual files', () => {
   });
 });
 
+describe('deFit: values no device writes', () => {
+  const ANY = 365 * 86_400_000;
+  const dotze = passeig(12);
+  /** The twelve records with the 6th written by `danya`. */
+  function ambSise(danya: (f: ReturnType<typeof nouFit>, m: MostraRegistre) => void): Uint8Array {
+    const f = nouFit().definicio(REG);
+    dotze.forEach((m, i) => (i === 5 ? danya(f, m) : f.dades(0, valorsRegistre(m))));
+    return f.fi();
+  }
+  const tots = dotze.map((m) => m.t);
+  const senseSise = tots.filter((_, i) => i !== 5);
+
+  it.each<[string, (f: ReturnType<typeof nouFit>, m: MostraRegistre) => void]>([
+    ['timed before 1990', (f, m) => f.dades(0, valorsRegistre({ ...m, t: Date.UTC(1989, 11, 31, 12) }))],
+    ['timed in 2100', (f, m) => f.dades(0, valorsRegistre({ ...m, t: Date.UTC(2100, 3, 1) }))],
+    ['timed two days before the others', (f, m) => f.dades(0, valorsRegistre({ ...m, t: m.t - 2 * 86_400_000 }))],
+    ['timed 30 years after the others', (f, m) => f.dades(0, valorsRegistre({ ...m, t: m.t + 30 * ANY }))],
+    ['at a latitude beyond the pole', (f, m) => f.dades(0, valorsRegistre({ ...m, lat: 120 }))],
+    ['with a compressed-timestamp header on a type that carries its own timestamp', (f, m) => f.comprimit(0, 5, valorsRegistre(m))],
+  ])('a record %s is left out, and every other one read', (_, danya) => {
+    const s = deFit(ambSise(danya))!;
+    expect(s.punts.map((p) => p[0])).toEqual(senseSise);
+    expect(s.fc.map((m) => m[0])).toEqual(senseSise);
+  });
+
+  it('a device clock that moves for good: the records after it are all read, the few before it left out', () => {
+    const juny = passeig(3).map((m, i) => ({ ...m, t: T0 - 27 * 86_400_000 + i * 2000 }));
+    const juliol = passeig(90);
+    const s = deFit(fitAmb([...juny, ...juliol]))!;
+    expect(s.punts.map((p) => p[0])).toEqual(juliol.map((m) => m.t));
+    expect([s.inici, s.fi]).toEqual([T0, juliol[89].t]);
+  });
+
+  it('bytes that cannot be a definition: the walk takes up the records that follow them', () => {
+    const f = nouFit().definicio(REG);
+    for (const m of dotze.slice(0, 5)) f.dades(0, valorsRegistre(m));
+    // A definition header, then an architecture byte of 7 and junk.
+    f.crues([0x41, 0, 7, 20, 0, 2, 9, 9, 9, 9, 9, 9]);
+    for (const m of dotze.slice(5)) f.dades(0, valorsRegistre(m));
+    expect(deFit(f.fi())!.punts.map((p) => p[0])).toEqual(tots);
+  });
+
+  it('a file_id after records ends the walk: what follows is an older file the device left behind', () => {
+    const f = nouFit().definicio(REG);
+    for (const m of dotze.slice(0, 6)) f.dades(0, valorsRegistre(m));
+    f.definicio({ local: 1, global: 0, camps: [{ num: 0, mida: 1, tipus: T.enum }] }).dades(1, [4]);
+    for (const m of passeig(6).map((x, i) => ({ ...x, t: T0 - 3600_000 + i * 1000 }))) f.dades(0, valorsRegistre(m));
+    expect(deFit(f.fi())!.punts.map((p) => p[0])).toEqual(tots.slice(0, 6));
+  });
+});
+
 describe('deFit: sport', () => {
   const ambPos = passeig(2, { pot: null });
   const sensePos = passeig(2, { lat: null, lon: null, pot: null });
