@@ -1,5 +1,6 @@
 // From an activity file's name and bytes to a raw activity record.
 import type { SortidaImportada } from '../calcul/tipus';
+import { declaraEntitats } from '../calcul/xml';
 import { descomprimeix } from './descomprimeix';
 import { cal, entornDades, type EntornDades } from './entorn';
 
@@ -15,9 +16,13 @@ export function esFitxerActivitat(nom: string): boolean {
 
 const UTF8 = new TextDecoder('utf-8');
 
-/** Does the text look like XML (its first character, after a byte-order mark and blank space, a "<")? */
+/**
+ * Could the text be a GPX or TCX file: XML (its first character, after a
+ * byte-order mark and blank space, a "<") that declares no entities (no GPX
+ * or TCX writer does, and the readers refuse such a file)?
+ */
 export function esXml(text: string): boolean {
-  return /^\uFEFF?\s*</.test(text.slice(0, 1024));
+  return /^\uFEFF?\s*</.test(text.slice(0, 1024)) && !declaraEntitats(text);
 }
 
 /** ".FIT" at bytes 8–11: the file header of a FIT file. */

@@ -31,9 +31,14 @@ function calc(): Partial<LectorsCalc> {
   };
 }
 
-function entorn(): { e: Partial<EntornDades>; estats: string[] } {
+function entorn(): { e: Partial<EntornDades>; estats: string[]; linies: (readonly string[])[] } {
   const estats: string[] = [];
-  return { estats, e: { calc: calc(), parserXml: new AnalitzadorNode(), estat: (t) => estats.push(t), perfil: () => null, unitat: () => 1000 } };
+  const linies: (readonly string[])[] = [];
+  const estat = (t: string, l: readonly string[] = []) => {
+    estats.push(t);
+    linies.push(l);
+  };
+  return { estats, linies, e: { calc: calc(), parserXml: new AnalitzadorNode(), estat, perfil: () => null, unitat: () => 1000 } };
 }
 
 const fitxerBytes = (name: string, b: Uint8Array) => ({ name, arrayBuffer: async () => b.slice().buffer as ArrayBuffer });
@@ -66,6 +71,40 @@ describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
     const gpx = fesGpx(track(T0, 5), '&lt;img src=x onerror=alert(1)&gt; &amp; co');
     expect(await importaFitxers([{ name: 'a.gpx', text: async () => gpx }], e)).toMatchObject({ n: 1, r: 0, e: 0 });
     expect((await DB.dades('i' + T0))?.titol).toBe('<img src=x onerror=alert(1)> & co');
+  });
+
+  it('names each file that failed and why under the counts, and notes a file cut short that was imported up to the cut', async () => {
+    const { e, estats, linies } = entorn();
+    const gpx = fesGpx(track(T0, 20));
+    const tallat = gpx.slice(0, gpx.indexOf('<trkpt', gpx.length / 2) + 10);
+    const text = (name: string, t: string) => ({ name, text: async () => t });
+    const bytes = (name: string, b: Uint8Array) => ({ name, text: async () => '', arrayBuffer: async () => b.slice().buffer as ArrayBuffer });
+    const rec = await importaFitxers(
+      [
+        // A running watch's TCX as a web service exports it: blank space before the declaration.
+        text('servei.tcx', '\r\n   ' + fesTcx(track(T0 + 1e7, 5))),
+        text('tallat.gpx', tallat),
+        text('notes.txt', 'una llista de la compra'),
+        text('buit.gpx', '<?xml version="1.0"?><gpx version="1.1"></gpx>'),
+        bytes('res.fit', fesFit(track(T0, 10)).subarray(0, 30)),
+        bytes('trencat.fit.gz', Uint8Array.of(0x1f, 0x8b, 8, 0, 1, 2, 3)),
+        text('copia.json', '{"sortides": [{"id": "s1", "inici": "ahir"}]}'),
+        text('entitats.gpx', gpx.replace('<gpx ', `<!DOCTYPE gpx [<!ENTITY e "${'x'.repeat(50_000)}">]><gpx `).replace('<trk>', `<trk><name>${'&e;'.repeat(20_000)}</name>`)),
+      ],
+      e,
+    );
+    expect(rec).toMatchObject({ n: 2, r: 0, e: 6 });
+    expect(estats.at(-1)).toBe('Importades: 2. Ja hi eren: 0. Errors: 6.');
+    expect(linies.at(-1)).toEqual([
+      "tallat.gpx: incomplet: s'han importat els punts d'abans del tall",
+      'notes.txt: no és un fitxer GPX, TCX ni FIT',
+      'buit.gpx: sense mostres',
+      'res.fit: sense mostres',
+      'trencat.fit.gz: fitxer comprimit malmès',
+      'copia.json #1: sortida amb dades no vàlides',
+      'entitats.gpx: no és un fitxer GPX, TCX ni FIT',
+    ]);
+    expect((await DB.dades('i' + T0))?.punts.length).toBeGreaterThan(5);
   });
 
   it('gives a TCX file, whose only name is its start time, the automatic title', async () => {
