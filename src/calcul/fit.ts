@@ -142,6 +142,18 @@ function midaCapcalera(u8: Uint8Array, p: number): number {
   return mida;
 }
 
+/** How far from where a chained file's next header should be it is still looked for. */
+const MARGE_CAPCALERA = 8;
+
+/** The FIT header nearest to `p` within MARGE_CAPCALERA bytes (and after `despres`), or -1. */
+function capcaleraPropera(u8: Uint8Array, p: number, despres: number): number {
+  for (let d = 0; d <= MARGE_CAPCALERA; d++) {
+    if (midaCapcalera(u8, p - d) && p - d > despres) return p - d;
+    if (d && midaCapcalera(u8, p + d)) return p + d;
+  }
+  return -1;
+}
+
 /** ".FIT" at bytes 8–11, whatever the header length byte says. */
 function esFit(u8: Uint8Array): boolean {
   return u8.length >= MIDA_MINIMA && u8[8] === 0x2e && u8[9] === 0x46 && u8[10] === 0x49 && u8[11] === 0x54;
@@ -462,6 +474,9 @@ function batec(dv: DataView, p: number, b: LectorsBatecs, le: boolean, i: number
   r.batecs.push([r.ancoraMs + Math.round(((r.ancoraFraccio + d * 32) * 125) / 4096), bpm]);
 }
 
+/** How long before the last record the summary that closes a recording may be timed, in ms. */
+const MARGE_TANCA = 60_000;
+
 /** Well-formed messages that must follow one another before a resumed walk trusts a position. */
 const MISSATGES_RESINCRONIA = 8;
 /**
@@ -470,6 +485,12 @@ const MISSATGES_RESINCRONIA = 8;
  * Bytes read out of step can agree on a wrong clock for a few dozen.
  */
 const MISSATGES_RELLOTGE = 60;
+/**
+ * Most of the steps between those messages must be of at most this many
+ * seconds: a clock read one byte off moves 256 s a record, so it never passes
+ * for a recording going on.
+ */
+const PAS_RELLOTGE = 10;
 /** Seconds a compressed timestamp may move on from the one before it in such a run. */
 const SALT_COMPRIMIT = 8;
 
@@ -519,8 +540,9 @@ function valorsCreibles(dv: DataView, q: number, def: Definicio, r: Lectura): bo
 /**
  * How many well-formed messages, up to MISSATGES_RESINCRONIA, follow one
  * another exactly from `p`, and where they end. Well-formed: a plain data
- * message of a defined local type (its header's top four bits clear) whose
- * values hold together (`valorsCreibles`), a definition whose bytes can be one
+ * message of a defined local type (its header's top four bits clear), other
+ * than a file's first message, whose values hold together (`valorsCreibles`),
+ * a definition whose bytes can be one
  * (which defines its type for the rest of the run), or a compressed-timestamp
  * message of a defined type whose time moves on by at most SALT_COMPRIMIT
  * seconds from the run's previous one.
@@ -558,7 +580,8 @@ function cadena(u8: Uint8Array, dv: DataView, defs: readonly (Definicio | undefi
     }
     if (q + 1 + llarg > fi) break;
     const def = local >= 0 && !(propis & (1 << local)) ? defs[local] : undefined;
-    if (def && !valorsCreibles(dv, q, def, r)) break;
+    // A file's first message is never in the middle of a run, nor a compressed header on a type timed by a field.
+    if (def && (def.global === MISSATGE.fitxer || (cap & 0x80 && def.temps) || !valorsCreibles(dv, q, def, r))) break;
     q += 1 + llarg;
     n++;
   }
@@ -655,14 +678,16 @@ function restaura(r: Lectura, e: Estat): void {
  * when it reached `fi` cleanly, false when it had to stop early.
  *
  * A message that runs past `fi` is a cut tail: the walk stops there and keeps
- * everything read before. So does a file_id message after records: some
- * devices write a new file over an older one and leave the older one's bytes
- * after their own end, inside the data size.
+ * everything read before. After the activity message that closes a recording
+ * (timed at or after its last record) only heart-rate messages are read: some
+ * devices write a new file over an older one and leave the older one's
+ * records after their own end, inside the data size.
  *
  * Three things show that bytes were lost or changed (some phone apps drop
  * single bytes) or that the stream is garbage from there on: a data message
- * whose local type has no definition, a definition whose bytes cannot be one,
- * and a data message holding a value no device writes (`llegeixMissatge`).
+ * whose local type has no definition (or whose header has its reserved bits
+ * set), a definition whose bytes cannot be one, and a data message holding a
+ * value no device writes (`llegeixMissatge`).
  * When a run of well-formed messages follows such a message, the stream is in
  * step and only that message is bad: it is left out. Otherwise the walk
  * resumes at the first spot after the start of the message before it where a
@@ -675,7 +700,8 @@ function restaura(r: Lectura, e: Estat): void {
  * The walk trusts a clock once two timestamps in a row agree (within a day).
  * A message timed more than a day away from it is left out (the walk carries
  * on after it), unless MISSATGES_RELLOTGE such messages in a row agree with
- * each other: the device's clock really moved (it had a wrong date and got
+ * each other, each after the one before and mostly by at most PAS_RELLOTGE:
+ * the device's clock really moved (it had a wrong date and got
  * the right one), and the walk goes back to the first of them and reads on
  * with the new clock. A run of bytes read out of step seldom agrees that
  * long; when it does, the checks after the walk (`treuDanys`) still catch it.
@@ -693,8 +719,10 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
   const tempsAlInici = r.temps.length;
   // Messages in a row timed far from the trusted clock that agree with each other: where the first
   // started, the reading and definitions before it, the last one's time. And where the walk last went back to.
-  let lluny: { pos: number; estat: Estat; defs: (Definicio | undefined)[]; temps: number; n: number } | null = null;
+  let lluny: { pos: number; estat: Estat; defs: (Definicio | undefined)[]; temps: number; n: number; seguits: number } | null = null;
   let represa = -1;
+  // Whether the summary that closes the recording has been read (see MISSATGE.activitat).
+  let tancada = false;
   /** Where the stream is in step again after the message at `p` went wrong: p itself, another spot, or -1. */
   const retroba = (): number => {
     // Before any definition nothing can be in step.
@@ -729,7 +757,8 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
       continue;
     }
     const comprimit = (cap & 0x80) !== 0;
-    const def = defs[comprimit ? (cap >> 5) & 3 : cap & 0x0f];
+    // A data header keeps its bits 4 and 5 clear: with either set it is a data byte read out of step.
+    const def = !comprimit && cap & 0x30 ? undefined : defs[comprimit ? (cap >> 5) & 3 : cap & 0x0f];
     if (!def) {
       // Two bytes short of the end: the file CRC inside a data size that counts bytes since lost.
       if (fi - p <= 2) return false;
@@ -737,8 +766,14 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
       continue;
     }
     if (p + 1 + def.mida > fi) return false;
-    // A file's first message after records: the rest is an older file the device left behind its data (its own header overwritten).
-    if (def.global === MISSATGE.fitxer && r.temps.length > tempsAlInici) return false;
+    // A file's first message after records, or under a compressed-timestamp header (it never carries a time), is a misread byte.
+    const fitxerNou = def.global === MISSATGE.fitxer && (comprimit || r.temps.length > tempsAlInici);
+    // After the summary that closed the recording, only a strap's beats belong to it.
+    if (tancada && !def.batecs) {
+      posDarrer = -1;
+      p += 1 + def.mida;
+      continue;
+    }
     let temps: number | null = null;
     const T = r.darrerTemps;
     if (comprimit && T != null) {
@@ -750,14 +785,16 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
     desaEstat(r, abansAquest);
     // A message carries its time in its header or in a field, never both: such a header is a data byte read out of step.
     const nTemps = r.nTemps;
-    const veredicte = comprimit && def.temps ? IMPOSSIBLE : llegeixMissatge(dv, p + 1, def, temps, r);
+    const veredicte = fitxerNou || (comprimit && def.temps) ? IMPOSSIBLE : llegeixMissatge(dv, p + 1, def, temps, r);
     if (veredicte === LLUNY) {
       const t = r.tempsLluny;
-      if (lluny && Math.abs(t - lluny.temps) <= DIA) {
+      if (lluny && t >= lluny.temps && t - lluny.temps <= DIA) {
         lluny.n++;
+        if (t - lluny.temps <= PAS_RELLOTGE) lluny.seguits++;
         lluny.temps = t;
-      } else lluny = { pos: p, estat: { ...abansAquest }, defs: defs.slice(), temps: t, n: 1 };
-      if (lluny.n >= MISSATGES_RELLOTGE && lluny.pos > represa) {
+      } else lluny = { pos: p, estat: { ...abansAquest }, defs: defs.slice(), temps: t, n: 1, seguits: 0 };
+      // The new clock runs on as a recording does, mostly a second or a few at a time.
+      if (lluny.n >= MISSATGES_RELLOTGE && lluny.seguits * 2 >= lluny.n - 1 && lluny.pos > represa) {
         // The clock did move: read again from the first of them, with no clock trusted yet.
         restaura(r, lluny.estat);
         r.tempsRef = r.tempsDarrer = null;
@@ -773,6 +810,10 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
     if (veredicte === IMPOSSIBLE && !enPas(u8, dv, defs, mides, p + 1 + def.mida, fi, r)) {
       if (!repren(retroba())) return false;
       continue;
+    }
+    if (veredicte === LLEGIT && def.global === MISSATGE.activitat && r.temps.length > tempsAlInici && r.nTemps !== nTemps) {
+      // The summary written at the end of a recording, timed at or after its last record.
+      tancada = r.tempsDarrer != null && EPOCA_FIT + r.tempsDarrer * 1000 >= r.darrer - MARGE_TANCA;
     }
     [abans, abansAquest] = [abansAquest, abans];
     posDarrer = p;
@@ -800,7 +841,8 @@ function esportDe(esportFit: number | null, ambTrack: boolean, ambPotencia: bool
  *   e.g. after a crash) is read to the end of the buffer instead of losing it;
  * - a data size larger than the bytes present (a cut file) keeps what is there;
  * - several FIT files chained one after another are all read, each with its
- *   own definitions; the walk stops at anything after a segment that is not
+ *   own definitions, also when bytes lost or added in one put the next header
+ *   a few bytes off; the walk stops at anything after a segment that is not
  *   a FIT header;
  * - positions of exactly 0,0 (no fix) are dropped, the rest of the record kept;
  * - heart rate that a strap stored in hr messages instead of the records
@@ -844,9 +886,11 @@ export function activitatsDeFit(buf: ArrayBuffer | ArrayBufferView): SortidaImpo
       const midaDades = dv.getUint32(p + 4, true);
       const inici = p + mida;
       const fi = midaDades === 0 ? u8.length : Math.min(u8.length, inici + midaDades);
-      if (!llegeixSegment(u8, dv, inici, fi, r)) break;
-      p = fi + 2; // the segment's CRC
-      mida = midaDades === 0 ? 0 : midaCapcalera(u8, p);
+      llegeixSegment(u8, dv, inici, fi, r);
+      if (midaDades === 0) break;
+      // After the segment's CRC; a few bytes either side when bytes were lost or added before it.
+      p = capcaleraPropera(u8, fi + 2, inici);
+      mida = p < 0 ? 0 : midaCapcalera(u8, p);
     }
     return activitatsDe(r);
   } catch {

@@ -11,6 +11,8 @@ export const MISSATGE = {
   sessio: 18,
   registre: 20,
   event: 21,
+  /** The summary of a recording: written at its end (or, by a few devices, before its records). */
+  activitat: 34,
   batecs: 132,
 } as const;
 

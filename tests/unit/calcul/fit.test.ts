@@ -258,12 +258,19 @@ describe('deFit: values no device writes', () => {
     expect(deFit(f.fi())!.punts.map((p) => p[0])).toEqual(tots);
   });
 
-  it('a file_id after records ends the walk: what follows is an older file the device left behind', () => {
+  it.each([
+    ['after its records, they are all there is: records after it are an older file the device left behind', true],
+    ['before its records (a summary-first file), it closes nothing', false],
+  ])('the activity message %s', (_, alFinal) => {
+    const activitat = { local: 1, global: 34, camps: [{ num: 253, mida: 4, tipus: T.uint32 }, { num: 1, mida: 2, tipus: T.uint16 }] };
     const f = nouFit().definicio(REG);
+    if (!alFinal) f.definicio(activitat).dades(1, [tempsFit(dotze[5].t), 1]);
     for (const m of dotze.slice(0, 6)) f.dades(0, valorsRegistre(m));
-    f.definicio({ local: 1, global: 0, camps: [{ num: 0, mida: 1, tipus: T.enum }] }).dades(1, [4]);
-    for (const m of passeig(6).map((x, i) => ({ ...x, t: T0 - 3600_000 + i * 1000 }))) f.dades(0, valorsRegistre(m));
-    expect(deFit(f.fi())!.punts.map((p) => p[0])).toEqual(tots.slice(0, 6));
+    if (alFinal) f.definicio(activitat).dades(1, [tempsFit(dotze[5].t), 1]);
+    const vell = passeig(6).map((x, i) => ({ ...x, t: T0 - 3600_000 + i * 1000 }));
+    for (const m of vell) f.dades(0, valorsRegistre(m));
+    const llegits = deFit(f.fi())!.punts.map((p) => p[0]);
+    expect(llegits).toEqual(alFinal ? tots.slice(0, 6) : [...tots.slice(0, 6), ...vell.map((m) => m.t)]);
   });
 });
 

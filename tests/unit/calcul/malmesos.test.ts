@@ -110,6 +110,6 @@ describe('damaged activity files', () => {
         .sort()
         .map((f) => original(`${carpeta}/${f}`, new Uint8Array(readFileSync(`${DIR}${carpeta}/${f}`)))),
     );
-    expect(await fuzzeja(originals, 22, 400, 6000)).toBeGreaterThan(100);
+    expect(await fuzzeja(originals, 22, 400, 8000)).toBeGreaterThan(100);
   });
 });
