@@ -2,7 +2,8 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
 import { CALC } from '../../../src/calcul';
 import { deFit } from '../../../src/calcul/fit';
-import { DEF_REGISTRE, T, empaqueta12, nouFit, semicercles, tempsFit, valorsRegistre, type MostraRegistre } from '../ajuda/fitEncoder';
+import { DEF_REGISTRE, T, empaqueta12, fitDeProva, nouFit, semicercles, tempsFit, valorsRegistre, type MostraRegistre } from '../ajuda/fitEncoder';
+import { aleatori } from '../ajuda/aleatori';
 
 const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
 const REG = { local: 0, ...DEF_REGISTRE };
@@ -213,6 +214,22 @@ describe('deFit: damaged and unusual files', () => {
     const s = deFit(b)!;
     expect(s.punts.map((p) => p[0])).toEqual([...m.slice(0, 5), ...m.slice(6)].map((x) => x.t));
     expect([s.inici, s.fi]).toEqual([m[0].t, m[9].t]);
+  });
+});
+
+describe('deFit: a byte lost among the records', () => {
+  it('costs at most the records around it, whichever byte of an hour of records it is', () => {
+    const hora = fitDeProva(3600);
+    const original = CALC.analitza(deFit(hora)!).distancia;
+    // The records start after the file_id, sport and record definitions and the first two messages.
+    const primer = 14 + 12 + 6 + 9 + 2 + 30;
+    const atzar = aleatori(9);
+    for (let k = 0; k < 60; k++) {
+      const i = primer + Math.floor(atzar() * (hora.length - 2 - primer));
+      const s = deFit(new Uint8Array([...hora.subarray(0, i), ...hora.subarray(i + 1)]))!;
+      expect(s.punts.length, `byte ${i}`).toBeGreaterThanOrEqual(3598);
+      expect(Math.abs(CALC.analitza(s).distancia / original - 1), `byte ${i}`).toBeLessThan(0.01);
+    }
   });
 });
 
