@@ -1,6 +1,5 @@
 // What the GPX, TCX and FIT readers share: which positions and instants to
 // trust and how long an imported activity was moving.
-import { dist } from './comuns';
 import { movimentImportat } from './pista';
 import type { MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from './tipus';
 
@@ -56,6 +55,36 @@ function abast(a: number, b: number): number {
   return (VEL_IMPOSSIBLE * Math.min(ms, PAS_RAPID) + VEL_SOSTINGUDA * Math.max(0, ms - PAS_RAPID)) / 1000;
 }
 
+const M_PER_GRAU = 111_195;
+/** Two degrees of latitude (222 km): farther than any step `abast` allows. */
+const MAX_GRAUS = 2;
+
+/** Could a position at `b` follow one at `a` (`abast`)? */
+function posicioCreible(a: PuntTrack, b: PuntTrack): boolean {
+  const max = abast(a[0], b[0]) / M_PER_GRAU;
+  const dLat = b[1] - a[1];
+  const dLon = b[2] - a[2];
+  // Without the cosine the distance is never smaller: within that, no need to work it out.
+  if (dLat * dLat + dLon * dLon <= max * max) return true;
+  return metresAprop(a[1], a[2], b[1], b[2]) <= max * M_PER_GRAU;
+}
+
+/**
+ * The distance in metres between two points near each other, on the plane
+ * that touches the globe between them (within 1 % of the great-circle
+ * distance up to MAX_GRAUS apart, a third of its cost); Infinity for points
+ * farther apart in latitude than that.
+ */
+function metresAprop(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = lat2 - lat1;
+  if (dLat > MAX_GRAUS || dLat < -MAX_GRAUS) return Infinity;
+  let dLon = lon2 - lon1;
+  if (dLon > 180) dLon -= 360;
+  else if (dLon < -180) dLon += 360;
+  const x = dLon * Math.cos(((lat1 + lat2) / 2) * (Math.PI / 180));
+  return Math.sqrt(dLat * dLat + x * x) * M_PER_GRAU;
+}
+
 /**
  * The samples with every impossible jump taken out, in their order. A sample
  * that `creible` says could not follow the last one kept is set aside; the
@@ -87,20 +116,27 @@ function senseSalts<M extends { readonly 0: number }>(
   const pres: { mapa: ((m: M) => M) | null } = { mapa: null };
   let canviat = false;
   const mostra = (k: number): M | undefined => (k < mostres.length ? (pres.mapa ? pres.mapa(mostres[k]) : mostres[k]) : undefined);
+  // Whether sample k + 1 could follow sample k, when k was kept: the next turn's first question.
+  let desat = -1;
+  let segueixDesat = false;
   for (let k = 0; k < mostres.length; k++) {
     const m = mostra(k) as M;
     const darrer = out[out.length - 1];
     const u = apart[apart.length - 1];
     const segueixTros = !!u && m[0] > u[0] && creible(u, m);
-    if (!darrer || (creible(darrer, m) && !(segueixTros && apart.length >= 2))) {
+    const segueix = !!darrer && (desat === k ? segueixDesat : creible(darrer, m));
+    if (!darrer || (segueix && !(segueixTros && apart.length >= 2))) {
       // A spike: the next sample contradicts it and agrees with the last one kept.
       const seguent = mostra(k + 1);
-      if (darrer && seguent && k >= fixos && !creible(m, seguent) && creible(darrer, seguent)) {
+      const seguentSegueix = !!seguent && creible(m, seguent);
+      if (darrer && seguent && k >= fixos && !seguentSegueix && creible(darrer, seguent)) {
         canviat = true;
         continue;
       }
       out.push(m);
       apart = [];
+      desat = k + 1;
+      segueixDesat = seguentSegueix;
       continue;
     }
     canviat = true;
@@ -127,9 +163,16 @@ function senseSalts<M extends { readonly 0: number }>(
  * segment there, so the jump itself counts no distance.
  */
 export function puntsSenseSalts(punts: PuntTrack[]): PuntTrack[] {
+  // Most files have no jump at all: one tight pass says so.
+  let k = 1;
+  while (k < punts.length && posicioCreible(punts[k - 1], punts[k])) k++;
+  if (k >= punts.length) {
+    if (punts.length) punts[0][6] = 1;
+    return punts;
+  }
   const out = senseSalts(
     punts,
-    (a, b) => dist(a[1], a[2], b[1], b[2]) <= abast(a[0], b[0]),
+    posicioCreible,
     (tros) => {
       tros[0][6] = 1;
       return null;
@@ -150,6 +193,10 @@ export function puntsSenseSalts(punts: PuntTrack[]): PuntTrack[] {
  */
 export function distSenseSalts(dist: MostraDist[], inici = NaN): MostraDist[] {
   const creible = (a: MostraDist, b: MostraDist): boolean => b[1] >= a[1] && b[1] - a[1] <= abast(a[0], b[0]);
+  // Most files have no jump at all: one tight pass says so.
+  let k = 1;
+  while (k < dist.length && creible(dist[k - 1], dist[k])) k++;
+  if (k >= dist.length && !(dist.length && inici <= dist[0][0] && !creible([inici, 0], dist[0]))) return dist;
   const segueix = (tros: MostraDist[], abans: MostraDist | undefined): ((m: MostraDist) => MostraDist) => {
     const d = tros[0][1] - (abans ? abans[1] : 0);
     return ([t, v]) => [t, v - d];
@@ -161,6 +208,8 @@ export function distSenseSalts(dist: MostraDist[], inici = NaN): MostraDist[] {
 }
 
 const DIA = 86_400_000;
+/** What `instantsCreibles` answers when every instant is to be believed. */
+export const TOTS = (): boolean => true;
 /** A file whose samples mostly lie at most this far apart records every second or few. */
 const PAS_SEGUIT = 10_000;
 
@@ -181,7 +230,7 @@ const PAS_SEGUIT = 10_000;
  */
 export function instantsCreibles(temps: ArrayLike<number>): (t: number) => boolean {
   const n = temps.length;
-  if (n < 2) return () => true;
+  if (n < 2) return TOTS;
   // Each run: its first and last instant, its samples and its steps at the file's pace.
   const trams: Tram[] = [];
   let tram: Tram = { a: temps[0], b: temps[0], n: 1, seguits: 0 };
@@ -199,12 +248,12 @@ export function instantsCreibles(temps: ArrayLike<number>): (t: number) => boole
     tram = { a: t, b: t, n: 1, seguits: 0 };
   }
   trams.push(tram);
-  if (trams.length === 1) return () => true;
+  if (trams.length === 1) return TOTS;
   const alPas = (x: Tram): boolean => x.seguits * 2 >= x.n - 1;
   let llarg: Tram | null = null;
   for (const x of trams) if (x.n > 1 && alPas(x) && (!llarg || x.n > llarg.n)) llarg = x;
   // A file that does not record every second or few: nothing to tell damage by.
-  if (!llarg) return () => true;
+  if (!llarg) return TOTS;
   let candidats = trams.filter((x) => x === llarg || (x.n >= MOSTRES_REPRESA && alPas(x)));
   if (candidats.length > MAX_TRAMS) {
     const llargs = new Set([...candidats].sort((x, y) => y.n - x.n).slice(0, MAX_TRAMS));
@@ -269,6 +318,7 @@ function enOrdre(trams: readonly Tram[]): Tram[] {
 
 /** The samples whose instant `creible` accepts; the same list when all are. */
 export function mostresCreibles<M extends { readonly 0: number }>(mostres: M[], creible: (t: number) => boolean): M[] {
+  if (creible === TOTS) return mostres;
   for (let k = 0; k < mostres.length; k++) {
     if (!creible(mostres[k][0])) return mostres.filter((m) => creible(m[0]));
   }
