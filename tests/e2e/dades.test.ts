@@ -102,12 +102,19 @@ describe('your data card', () => {
       { name: 'tallada.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx.slice(0, gpx.indexOf('<trkpt', gpx.length / 2) + 12)) },
       { name: `${XSS}.gpx`, mimeType: 'application/gpx+xml', buffer: Buffer.from('no és XML') },
       { name: llarg, mimeType: 'application/gpx+xml', buffer: Buffer.from('<?xml version="1.0"?><gpx version="1.1"></gpx>') },
+      // One 50 000-character entity used 20 000 times: refused before any parsing.
+      {
+        name: 'entitats.gpx',
+        mimeType: 'application/gpx+xml',
+        buffer: Buffer.from(gpx.replace('<gpx ', `<!DOCTYPE gpx [<!ENTITY e "${'x'.repeat(50_000)}">]><gpx `).replace('<trk>', `<trk><name>${'&e;'.repeat(20_000)}</name>`)),
+      },
     ]);
-    await expect.poll(() => estat(p)).toBe('Importades: 2. Ja hi eren: 0. Errors: 2.');
+    await expect.poll(() => estat(p)).toBe('Importades: 2. Ja hi eren: 0. Errors: 3.');
     expect(await p.locator('#dades-errors li').allInnerTexts()).toEqual([
       "tallada.gpx: incomplet: s'han importat els punts d'abans del tall",
       `${XSS}.gpx: no és un fitxer GPX, TCX ni FIT`,
       `${llarg}: sense mostres`,
+      'entitats.gpx: no és un fitxer GPX, TCX ni FIT',
     ]);
     expect((await resums(p)).sort()).toEqual(['Tallada', expect.any(String)].sort());
     // A long name wraps inside the card: the page never gets wider than the screen.
