@@ -541,11 +541,11 @@ function valorsCreibles(dv: DataView, q: number, def: Definicio, r: Lectura): bo
  * How many well-formed messages, up to MISSATGES_RESINCRONIA, follow one
  * another exactly from `p`, and where they end. Well-formed: a plain data
  * message of a defined local type (its header's top four bits clear), other
- * than a file's first message, whose values hold together (`valorsCreibles`),
- * a definition whose bytes can be one
- * (which defines its type for the rest of the run), or a compressed-timestamp
- * message of a defined type whose time moves on by at most SALT_COMPRIMIT
- * seconds from the run's previous one.
+ * than a file's first message, whose values hold together (`valorsCreibles`);
+ * a definition whose bytes can be one (which defines its type for the rest
+ * of the run); or a compressed-timestamp message of a defined type that has
+ * no timestamp field, whose time moves on by at most SALT_COMPRIMIT seconds
+ * from the run's previous one.
  */
 function cadena(u8: Uint8Array, dv: DataView, defs: readonly (Definicio | undefined)[], mides: Int32Array, p: number, fi: number, r: Lectura): { n: number; fi: number } {
   for (let k = 0; k < 16; k++) mides[k] = defs[k]?.mida ?? -1;
@@ -588,7 +588,12 @@ function cadena(u8: Uint8Array, dv: DataView, defs: readonly (Definicio | undefi
   return { n, fi: q };
 }
 
-/** Does a run of well-formed messages (`cadena`) start at `p`: MISSATGES_RESINCRONIA of them, or fewer that run to the end of the data (give or take the 2-byte CRC a header size that was not corrected for lost bytes takes in)? */
+/**
+ * Is the walk in step at `p`: do MISSATGES_RESINCRONIA well-formed messages
+ * (`cadena`) start there, or fewer that run to the end of the data (give or
+ * take the 2-byte CRC a header size that was not corrected for lost bytes
+ * takes in)?
+ */
 function enPas(u8: Uint8Array, dv: DataView, defs: readonly (Definicio | undefined)[], mides: Int32Array, p: number, fi: number, r: Lectura): boolean {
   if (fi - p <= 2) return true;
   const c = cadena(u8, dv, defs, mides, p, fi, r);
@@ -687,9 +692,9 @@ function restaura(r: Lectura, e: Estat): void {
  * single bytes) or that the stream is garbage from there on: a data message
  * whose local type has no definition (or whose header has its reserved bits
  * set), a definition whose bytes cannot be one, and a data message holding a
- * value no device writes (`llegeixMissatge`).
- * When a run of well-formed messages follows such a message, the stream is in
- * step and only that message is bad: it is left out. Otherwise the walk
+ * value no device writes (`llegeixMissatge`). When a run of well-formed
+ * messages follows such a message, the stream is in step and only that
+ * message is bad: it is left out. Otherwise the walk
  * resumes at the first spot after the start of the message before it where a
  * run of well-formed messages follows, and stops when there is none; when
  * that spot lies before the bad message, the one before lost bytes and was
@@ -701,9 +706,9 @@ function restaura(r: Lectura, e: Estat): void {
  * A message timed more than a day away from it is left out (the walk carries
  * on after it), unless MISSATGES_RELLOTGE such messages in a row agree with
  * each other, each after the one before and mostly by at most PAS_RELLOTGE:
- * the device's clock really moved (it had a wrong date and got
- * the right one), and the walk goes back to the first of them and reads on
- * with the new clock. A run of bytes read out of step seldom agrees that
+ * the device's clock really moved (it had a wrong date and got the right
+ * one), and the walk goes back to the first of them and reads on with the new
+ * clock. A run of bytes read out of step seldom agrees that
  * long; when it does, the checks after the walk (`treuDanys`) still catch it.
  */
 function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number, r: Lectura): boolean {
@@ -783,8 +788,8 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
       temps = T - baixos + despl + (despl < baixos ? 32 : 0);
     }
     desaEstat(r, abansAquest);
-    // A message carries its time in its header or in a field, never both: such a header is a data byte read out of step.
     const nTemps = r.nTemps;
+    // A message carries its time in its header or in a field, never both: such a header is a data byte read out of step.
     const veredicte = fitxerNou || (comprimit && def.temps) ? IMPOSSIBLE : llegeixMissatge(dv, p + 1, def, temps, r);
     if (veredicte === LLUNY) {
       const t = r.tempsLluny;

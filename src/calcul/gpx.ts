@@ -6,6 +6,7 @@ import type { AnalitzadorXml } from './gpxXml';
 import { llegeixGpx, type Capcalera, type PuntCru, type TipusPunt } from './gpxLectura';
 import {
   PRECISIO_IMPORTADA,
+  TOTS,
   arrodoneix,
   distSenseSalts,
   instantsCreibles,
@@ -302,7 +303,7 @@ function sortidaDe(cap: Capcalera, m: Mostres): SortidaImportada | null {
   const fc = mostresCreibles(m.fc, creible);
   const sen = mostresCreibles(m.sen, creible).sort(perTemps);
   const dist = mostresCreibles(m.dist, creible).sort(perTemps);
-  const llegits = m.llegits.every((x) => creible(x.p[0])) ? m.llegits : m.llegits.filter((x) => creible(x.p[0]));
+  const llegits = creible === TOTS || m.llegits.every((x) => creible(x.p[0])) ? m.llegits : m.llegits.filter((x) => creible(x.p[0]));
   const punts = puntsSenseSalts(ordenaPerSegments(llegits));
   if (!punts.length && !fc.length) return null;
   let inici = Infinity;
