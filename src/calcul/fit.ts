@@ -820,7 +820,9 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
       // The summary written at the end of a recording, timed at or after its last record.
       tancada = r.tempsDarrer != null && EPOCA_FIT + r.tempsDarrer * 1000 >= r.darrer - MARGE_TANCA;
     }
-    [abans, abansAquest] = [abansAquest, abans];
+    const lliure = abans;
+    abans = abansAquest;
+    abansAquest = lliure;
     posDarrer = p;
     p += 1 + def.mida;
   }
