@@ -21,6 +21,8 @@ const FINESTRA_VEL = 5000;
 const MIN_FINESTRA_VEL = 3000;
 const MAX_VEL = 60;
 const MAX_SERIE = 500;
+/** Most split marks one step between two points may cross and still give a split each. */
+const MAX_MARQUES_PAS = 10;
 
 /** Smoothing half-window and hysteresis of each altitude source. */
 const ALTITUD: Record<FontAlt, { mig: number; llindar: number }> = {
@@ -97,16 +99,23 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
   let iAnt = 0;
   const inicis: { alt: number | null; i: number }[] = [];
   for (let j = 1; j < n; j++) {
+    if (!(D[j] >= k * U)) continue;
+    // A step across more split marks than MAX_MARQUES_PAS is a gap in the track (or a jump no one
+    // made), not ground covered at an even pace: one split runs to its last mark. So the splits
+    // never outnumber the points by more than that, however long the distance.
+    const darrera = Math.floor(D[j] / U);
+    const junts = darrera - k + 1 > MAX_MARQUES_PAS ? darrera - k + 1 : 1;
     while (D[j] >= k * U) {
-      const f = (k * U - D[j - 1]) / (D[j] - D[j - 1]);
+      const fins = k + junts - 1;
+      const f = (fins * U - D[j - 1]) / (D[j] - D[j - 1]);
       const t = mp(j - 1) + f * (mp(j) - mp(j - 1));
       const a0 = alt[j - 1];
       const a1 = alt[j];
       const a = a0 != null && a1 != null ? a0 + f * (a1 - a0) : a1;
       inicis.push({ alt: altAnt, i: iAnt });
       out.push({
-        n: k,
-        dist: U,
+        n: fins,
+        dist: junts * U,
         temps: Math.round(t) - Math.round(tAnt),
         desn: a != null && altAnt != null ? a - altAnt : null,
         fc: fcMitjanaEntre(fc, eix[iAnt][0], eix[j][0]),
@@ -114,7 +123,7 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
       tAnt = t;
       altAnt = a;
       iAnt = j;
-      k++;
+      k = fins + 1;
     }
   }
   const resta = distancia - (k - 1) * U;

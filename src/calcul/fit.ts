@@ -25,7 +25,16 @@ import {
   TIPUS_BASE,
   type TipusBase,
 } from './fitPerfil';
-import { PRECISIO_IMPORTADA, arrodoneix, novaImportada, posicioValida } from './importada';
+import {
+  PRECISIO_IMPORTADA,
+  arrodoneix,
+  distSenseSalts,
+  instantsCreibles,
+  mostresCreibles,
+  novaImportada,
+  posicioValida,
+  puntsSenseSalts,
+} from './importada';
 import type { MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from './tipus';
 
 /** Where one field of a data message lies and how to read it. */
@@ -65,6 +74,8 @@ interface Definicio {
   tipusEvent: Lector | null;
   /** Only on hr message definitions. */
   batecs: LectorsBatecs | null;
+  /** False when its bytes cannot be a definition (see `definicioCreible`): the walk is misaligned. */
+  creible: boolean;
 }
 
 /** A session message: its start (ms, or null) and its FIT sport (or null). */
@@ -101,10 +112,26 @@ interface Lectura {
    */
   instant: number;
   instantCru: number;
+  /** The instant (ms) of every timed record, in file order, to tell damaged clock values (`instantsCreibles`). */
+  temps: number[];
+  /**
+   * The clock the walk trusts (FIT s): the latest timestamp that the one read
+   * before it agreed with (within a day), and the last one read; null before.
+   */
+  tempsRef: number | null;
+  tempsDarrer: number | null;
+  /** The last timestamp `tempsCreible` found more than a day away from tempsRef. */
+  tempsLluny: number;
+  /** How many timestamps the walk has taken in. */
+  nTemps: number;
 }
 
 const SEMICERCLE = 180 / 2 ** 31;
 const MIDA_MINIMA = 14;
+/** FIT times (s) of 1990-01-01 and 2100-01-01: no activity lies outside them. */
+const TEMPS_MINIM = (Date.UTC(1990, 0, 1) - EPOCA_FIT) / 1000;
+const TEMPS_MAXIM = (Date.UTC(2100, 0, 1) - EPOCA_FIT) / 1000;
+const DIA = 86400;
 
 /** Is there a FIT file header at `p`? Its length (12 or 14), else 0. */
 function midaCapcalera(u8: Uint8Array, p: number): number {
@@ -113,6 +140,18 @@ function midaCapcalera(u8: Uint8Array, p: number): number {
   if (mida !== 12 && mida !== 14) return 0;
   if (u8[p + 8] !== 0x2e || u8[p + 9] !== 0x46 || u8[p + 10] !== 0x49 || u8[p + 11] !== 0x54) return 0;
   return mida;
+}
+
+/** How far from where a chained file's next header should be it is still looked for. */
+const MARGE_CAPCALERA = 8;
+
+/** The FIT header nearest to `p` within MARGE_CAPCALERA bytes (and after `despres`), or -1. */
+function capcaleraPropera(u8: Uint8Array, p: number, despres: number): number {
+  for (let d = 0; d <= MARGE_CAPCALERA; d++) {
+    if (midaCapcalera(u8, p - d) && p - d > despres) return p - d;
+    if (d && midaCapcalera(u8, p + d)) return p + d;
+  }
+  return -1;
 }
 
 /** ".FIT" at bytes 8–11, whatever the header length byte says. */
@@ -154,6 +193,18 @@ function lectorTaula(o: number, mida: number, tipusByte: number): Taula | null {
 }
 
 /**
+ * Can these be a field's size and base-type byte? A size of at least one
+ * byte, and a base type of the profile: its number in the low 5 bits, the
+ * endian flag in bit 7 and nothing in bits 5–6. Together with the
+ * architecture byte (0 or 1) this tells a definition from data bytes that a
+ * misaligned walk would take for one: random bytes pass for a definition of
+ * one field about once in a thousand times, of two in ten thousand.
+ */
+function campCreible(mida: number, tipusByte: number): boolean {
+  return mida > 0 && (tipusByte & 0x60) === 0 && (tipusByte & 0x1f) <= 16;
+}
+
+/**
  * Reads a definition message whose content starts at `p`. Returns the
  * compiled definition and the position after it, or null when it runs past
  * `fi`.
@@ -166,7 +217,8 @@ function llegeixDefinicio(
   ambDesenvolupador: boolean,
 ): { def: Definicio; seguent: number } | null {
   if (p + 5 > fi) return null;
-  const le = u8[p + 1] === 0;
+  const arquitectura = u8[p + 1];
+  const le = arquitectura === 0;
   const global = dv.getUint16(p + 2, le);
   const nCamps = u8[p + 4];
   let q = p + 5;
@@ -189,6 +241,7 @@ function llegeixDefinicio(
     event: null,
     tipusEvent: null,
     batecs: null,
+    creible: arquitectura <= 1,
   };
   const batecs: LectorsBatecs | null =
     global === MISSATGE.batecs ? (def.batecs = { fraccio: null, temps256: null, bpm: null, instant: null, instant12: null }) : null;
@@ -199,6 +252,7 @@ function llegeixDefinicio(
   for (let i = 0; i < nCamps; i++, q += 3) {
     const num = u8[q];
     const mida = u8[q + 1];
+    if (!campCreible(mida, u8[q + 2])) def.creible = false;
     const o = def.mida;
     def.mida += mida;
     if (num === CAMP_TEMPS) def.temps = lector(o, mida, u8[q + 2]);
@@ -248,8 +302,39 @@ function llegeixDefinicio(
   return { def, seguent: q };
 }
 
-/** Turns one decoded data message into samples and sport. */
-function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: number | null, r: Lectura): void {
+/** What a message's values say: read; impossible (bytes lost or changed); or timed far from the clock the walk trusts. */
+const LLEGIT = 0;
+const IMPOSSIBLE = 1;
+const LLUNY = 2;
+type Veredicte = typeof LLEGIT | typeof IMPOSSIBLE | typeof LLUNY;
+
+/**
+ * Is timestamp `t` (FIT s) one a device could have written here? Impossible
+ * outside 1990–2100; far when more than a day before or after the clock the
+ * walk trusts (see `llegeixSegment` for when such a clock is believed).
+ */
+function tempsCreible(r: Lectura, t: number): Veredicte {
+  if (t < TEMPS_MINIM || t >= TEMPS_MAXIM) return IMPOSSIBLE;
+  if (r.tempsRef == null || Math.abs(t - r.tempsRef) <= DIA) return LLEGIT;
+  r.tempsLluny = t;
+  return LLUNY;
+}
+
+/** Takes in the timestamp of a message that was read. */
+function nouTemps(r: Lectura, t: number): void {
+  if (r.tempsDarrer != null && Math.abs(t - r.tempsDarrer) <= DIA) r.tempsRef = r.tempsRef == null ? t : Math.max(r.tempsRef, t);
+  r.tempsDarrer = t;
+  r.darrerTemps = t;
+  r.nTemps++;
+}
+
+/**
+ * Turns one decoded data message into samples and sport. Anything but LLEGIT,
+ * with nothing taken from it, when it holds a value no device writes (an
+ * impossible timestamp, a latitude beyond the poles: bytes lost or changed
+ * before it, or inside it) or a time far from the walk's clock.
+ */
+function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: number | null, r: Lectura): Veredicte {
   const le = def.le;
   // The message's own timestamp field, not a compressed header's time.
   let propi: number | null = null;
@@ -257,14 +342,18 @@ function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: number 
     propi = valor(dv, p, def.temps, le);
     if (propi != null) temps = propi;
   }
-  if (temps != null) r.darrerTemps = temps;
+  const veredicte = temps == null ? LLEGIT : tempsCreible(r, temps);
+  if (veredicte !== LLEGIT) return veredicte;
   if (def.global === MISSATGE.registre) {
-    if (temps == null) return;
-    const t = EPOCA_FIT + temps * 1000;
     const lat = def.lat ? valor(dv, p, def.lat, le) : null;
     const lon = def.lon ? valor(dv, p, def.lon, le) : null;
+    const graus = lat == null ? 0 : lat * SEMICERCLE;
+    if (graus < -90 || graus > 90) return IMPOSSIBLE;
+    if (temps == null) return LLEGIT;
+    nouTemps(r, temps);
+    const t = EPOCA_FIT + temps * 1000;
+    r.temps.push(t);
     if (lat != null && lon != null) {
-      const graus = lat * SEMICERCLE;
       const grausLon = lon * SEMICERCLE;
       if (posicioValida(graus, grausLon)) {
         const alt = def.altitud ? valor(dv, p, def.altitud, le) : null;
@@ -290,20 +379,25 @@ function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: number 
     if (pot != null) r.ambPotencia = true;
     if (t < r.primer) r.primer = t;
     if (t > r.darrer) r.darrer = t;
-  } else if (def.batecs) llegeixBatecs(dv, p, def.batecs, le, propi, r);
+    return LLEGIT;
+  }
+  if (temps != null) nouTemps(r, temps);
+  if (def.batecs) llegeixBatecs(dv, p, def.batecs, le, propi, r);
   else if (def.global === MISSATGE.event) {
-    if (temps == null || !def.event || !def.tipusEvent || valor(dv, p, def.event, le) !== EVENT_TEMPORITZADOR) return;
+    if (temps == null || !def.event || !def.tipusEvent || valor(dv, p, def.event, le) !== EVENT_TEMPORITZADOR) return LLEGIT;
     const tipus = valor(dv, p, def.tipusEvent, le);
     if (tipus === ENGEGA || (tipus != null && ATURADES.has(tipus))) r.temporitzador.push([EPOCA_FIT + temps * 1000, tipus === ENGEGA]);
   } else if (def.esport || def.iniciSessio) {
     const e = def.esport ? valor(dv, p, def.esport, le) : null;
     if (def.global === MISSATGE.sessio) {
       const inici = def.iniciSessio ? valor(dv, p, def.iniciSessio, le) : null;
-      r.sessions.push({ inici: inici == null ? null : EPOCA_FIT + inici * 1000, esport: e });
+      const creible = inici != null && inici >= TEMPS_MINIM && inici < TEMPS_MAXIM;
+      r.sessions.push({ inici: creible ? EPOCA_FIT + inici * 1000 : null, esport: e });
     }
-    if (e == null) return;
+    if (e == null) return LLEGIT;
     if (def.global === MISSATGE.esport || r.esportFit == null) r.esportFit = e;
   }
+  return LLEGIT;
 }
 
 /** 12-bit instants in one hr message at most: the profile packs ten. */
@@ -380,30 +474,140 @@ function batec(dv: DataView, p: number, b: LectorsBatecs, le: boolean, i: number
   r.batecs.push([r.ancoraMs + Math.round(((r.ancoraFraccio + d * 32) * 125) / 4096), bpm]);
 }
 
-/** Plain data messages that must follow one another before a resumed walk trusts a position. */
+/** How long before the last record the summary that closes a recording may be timed, in ms. */
+const MARGE_TANCA = 60_000;
+
+/** Well-formed messages that must follow one another before a resumed walk trusts a position. */
 const MISSATGES_RESINCRONIA = 8;
+/**
+ * Messages in a row that must agree on a clock far from the trusted one
+ * before the walk believes the device's clock moved: a minute of records.
+ * Bytes read out of step can agree on a wrong clock for a few dozen.
+ */
+const MISSATGES_RELLOTGE = 60;
+/**
+ * Most of the steps between those messages must be of at most this many
+ * seconds: a clock read one byte off moves 256 s a record, so it never passes
+ * for a recording going on.
+ */
+const PAS_RELLOTGE = 10;
+/** Seconds a compressed timestamp may move on from the one before it in such a run. */
+const SALT_COMPRIMIT = 8;
 
 /**
- * The first position from `des` on where MISSATGES_RESINCRONIA plain data
- * messages of defined local types follow one another exactly, or fewer that
- * run to the end of the data (give or take the 2-byte CRC a header size that
- * was not corrected for the lost bytes takes in), or -1. Plain data headers
- * have their top four bits clear, so a chance match over eight messages is
- * negligible.
+ * The definition whose content starts at `c`, when its bytes can be one
+ * (architecture 0 or 1, every field as `campCreible` allows): its length
+ * after the header byte and the size of its data messages; null otherwise.
  */
-function resincronitza(u8: Uint8Array, defs: readonly (Definicio | undefined)[], des: number, fi: number): number {
-  for (let p = des; p < fi; p++) {
-    let q = p;
-    let n = 0;
-    while (n < MISSATGES_RESINCRONIA && q < fi) {
-      const cap = u8[q];
-      const def = (cap & 0xf0) === 0 ? defs[cap] : undefined;
-      if (!def || q + 1 + def.mida > fi) break;
-      q += 1 + def.mida;
-      n++;
-    }
-    if (n === MISSATGES_RESINCRONIA || (n > 0 && fi - q <= 2)) return p;
+function definicioCreible(u8: Uint8Array, c: number, fi: number, ambDesenvolupador: boolean): { llarg: number; mida: number } | null {
+  if (c + 5 > fi || u8[c + 1] > 1) return null;
+  const n = u8[c + 4];
+  let q = c + 5;
+  if (q + n * 3 > fi) return null;
+  let mida = 0;
+  for (let i = 0; i < n; i++, q += 3) {
+    if (!campCreible(u8[q + 1], u8[q + 2])) return null;
+    mida += u8[q + 1];
   }
+  if (ambDesenvolupador) {
+    if (q + 1 > fi) return null;
+    const nDev = u8[q++];
+    if (q + nDev * 3 > fi) return null;
+    for (let i = 0; i < nDev; i++, q += 3) mida += u8[q + 1];
+  }
+  return { llarg: q - c, mida };
+}
+
+/**
+ * Do the values of the data message at `q` (content at q + 1) of a type the
+ * walk has defined hold together: a timestamp within 1990–2100 and within a
+ * day of the clock the walk trusts, a latitude this side of the poles? Bytes
+ * read one off keep the shape of periodic records but not their values.
+ */
+function valorsCreibles(dv: DataView, q: number, def: Definicio, r: Lectura): boolean {
+  const le = def.le;
+  if (def.temps) {
+    const t = valor(dv, q + 1, def.temps, le);
+    if (t != null && (t < TEMPS_MINIM || t >= TEMPS_MAXIM || (r.tempsRef != null && Math.abs(t - r.tempsRef) > DIA))) return false;
+  }
+  if (def.lat) {
+    const lat = valor(dv, q + 1, def.lat, le);
+    if (lat != null && Math.abs(lat * SEMICERCLE) > 90) return false;
+  }
+  return true;
+}
+
+/**
+ * How many well-formed messages, up to MISSATGES_RESINCRONIA, follow one
+ * another exactly from `p`, and where they end. Well-formed: a plain data
+ * message of a defined local type (its header's top four bits clear), other
+ * than a file's first message, whose values hold together (`valorsCreibles`);
+ * a definition whose bytes can be one (which defines its type for the rest
+ * of the run); or a compressed-timestamp message of a defined type that has
+ * no timestamp field, whose time moves on by at most SALT_COMPRIMIT seconds
+ * from the run's previous one.
+ */
+function cadena(u8: Uint8Array, dv: DataView, defs: readonly (Definicio | undefined)[], mides: Int32Array, p: number, fi: number, r: Lectura): { n: number; fi: number } {
+  for (let k = 0; k < 16; k++) mides[k] = defs[k]?.mida ?? -1;
+  // Types the run defined itself: their values are not checked.
+  let propis = 0;
+  let q = p;
+  let n = 0;
+  let despl = -1;
+  while (n < MISSATGES_RESINCRONIA && q < fi) {
+    const cap = u8[q];
+    let llarg: number;
+    let local = -1;
+    if (cap & 0x80) {
+      local = (cap >> 5) & 3;
+      const mida = mides[local];
+      const o = cap & 0x1f;
+      if (mida < 0 || (despl >= 0 && ((o - despl) & 0x1f) > SALT_COMPRIMIT)) break;
+      despl = o;
+      llarg = mida;
+    } else if (cap & 0x10) break;
+    else if (cap & 0x40) {
+      const d = definicioCreible(u8, q + 1, fi, (cap & 0x20) !== 0);
+      if (!d) break;
+      mides[cap & 0x0f] = d.mida;
+      propis |= 1 << (cap & 0x0f);
+      llarg = d.llarg;
+    } else if (cap & 0x20) break;
+    else {
+      local = cap;
+      llarg = mides[cap];
+      if (llarg < 0) break;
+    }
+    if (q + 1 + llarg > fi) break;
+    const def = local >= 0 && !(propis & (1 << local)) ? defs[local] : undefined;
+    // A file's first message is never in the middle of a run, nor a compressed header on a type timed by a field.
+    if (def && (def.global === MISSATGE.fitxer || (cap & 0x80 && def.temps) || !valorsCreibles(dv, q, def, r))) break;
+    q += 1 + llarg;
+    n++;
+  }
+  return { n, fi: q };
+}
+
+/**
+ * Is the walk in step at `p`: do MISSATGES_RESINCRONIA well-formed messages
+ * (`cadena`) start there, or fewer that run to the end of the data (give or
+ * take the 2-byte CRC a header size that was not corrected for lost bytes
+ * takes in)?
+ */
+function enPas(u8: Uint8Array, dv: DataView, defs: readonly (Definicio | undefined)[], mides: Int32Array, p: number, fi: number, r: Lectura): boolean {
+  if (fi - p <= 2) return true;
+  const c = cadena(u8, dv, defs, mides, p, fi, r);
+  return c.n === MISSATGES_RESINCRONIA || (c.n > 0 && fi - c.fi <= 2);
+}
+
+/**
+ * The first position from `des` on where the walk is in step (`enPas`), or
+ * -1. Random bytes pass for a well-formed message only a few times in a
+ * hundred, so a chance match over eight messages is negligible.
+ */
+function resincronitza(u8: Uint8Array, dv: DataView, defs: readonly (Definicio | undefined)[], des: number, fi: number, r: Lectura): number {
+  const mides = new Int32Array(16);
+  for (let p = des; p < fi - 2; p++) if (enPas(u8, dv, defs, mides, p, fi, r)) return p;
   return -1;
 }
 
@@ -425,6 +629,9 @@ interface Estat {
   ancoraInstant: number;
   instant: number;
   instantCru: number;
+  temps: number;
+  tempsRef: number | null;
+  tempsDarrer: number | null;
 }
 
 function desaEstat(r: Lectura, e: Estat): void {
@@ -444,6 +651,9 @@ function desaEstat(r: Lectura, e: Estat): void {
   e.ancoraInstant = r.ancoraInstant;
   e.instant = r.instant;
   e.instantCru = r.instantCru;
+  e.temps = r.temps.length;
+  e.tempsRef = r.tempsRef;
+  e.tempsDarrer = r.tempsDarrer;
 }
 
 function restaura(r: Lectura, e: Estat): void {
@@ -463,6 +673,9 @@ function restaura(r: Lectura, e: Estat): void {
   r.ancoraInstant = e.ancoraInstant;
   r.instant = e.instant;
   r.instantCru = e.instantCru;
+  r.temps.length = e.temps;
+  r.tempsRef = e.tempsRef;
+  r.tempsDarrer = e.tempsDarrer;
 }
 
 /**
@@ -470,45 +683,102 @@ function restaura(r: Lectura, e: Estat): void {
  * when it reached `fi` cleanly, false when it had to stop early.
  *
  * A message that runs past `fi` is a cut tail: the walk stops there and keeps
- * everything read before. A data message whose local type has no definition
- * means bytes were lost (some phone apps drop single bytes) or the stream is
- * garbage from there on. The message just before it most likely lost the bytes
- * and was read misaligned, so its samples are taken back; then the walk
- * resumes at the first spot after that message's start where a run of
- * well-formed data messages follows, and stops when there is none. A data
- * message before any definition thus leaves nothing read and the file gives no
- * activity.
+ * everything read before. After the activity message that closes a recording
+ * (timed at or after its last record) only heart-rate messages are read: some
+ * devices write a new file over an older one and leave the older one's
+ * records after their own end, inside the data size.
+ *
+ * Three things show that bytes were lost or changed (some phone apps drop
+ * single bytes) or that the stream is garbage from there on: a data message
+ * whose local type has no definition (or whose header has its reserved bits
+ * set), a definition whose bytes cannot be one, and a data message holding a
+ * value no device writes (`llegeixMissatge`). When a run of well-formed
+ * messages follows such a message, the stream is in step and only that
+ * message is bad: it is left out. Otherwise the walk
+ * resumes at the first spot after the start of the message before it where a
+ * run of well-formed messages follows, and stops when there is none; when
+ * that spot lies before the bad message, the one before lost bytes and was
+ * read out of step, and its samples are taken back. A data message before any
+ * definition thus leaves nothing read and the file gives no activity. Every
+ * such search starts further on than the one before, so the walk always ends.
+ *
+ * The walk trusts a clock once two timestamps in a row agree (within a day).
+ * A message timed more than a day away from it is left out (the walk carries
+ * on after it), unless MISSATGES_RELLOTGE such messages in a row agree with
+ * each other, each after the one before and mostly by at most PAS_RELLOTGE:
+ * the device's clock really moved (it had a wrong date and got the right
+ * one), and the walk goes back to the first of them and reads on with the new
+ * clock. A run of bytes read out of step seldom agrees that
+ * long; when it does, the checks after the walk (`treuDanys`) still catch it.
  */
 function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number, r: Lectura): boolean {
   const defs: (Definicio | undefined)[] = new Array(16);
   let p = inici;
-  // Where the last data message started (-1 after a definition), and the reading before it.
+  // Where the last data message started (-1 after a definition), and the reading before it and before this one.
   let posDarrer = -1;
-  const abans = {} as Estat;
+  let abans = {} as Estat;
+  let abansAquest = {} as Estat;
   desaEstat(r, abans);
+  let cerca = inici - 1;
+  const mides = new Int32Array(16);
+  const tempsAlInici = r.temps.length;
+  // Messages in a row timed far from the trusted clock that agree with each other: where the first
+  // started, the reading and definitions before it, the last one's time. And where the walk last went back to.
+  let lluny: { pos: number; estat: Estat; defs: (Definicio | undefined)[]; temps: number; n: number; seguits: number } | null = null;
+  let represa = -1;
+  // Whether the summary that closes the recording has been read (see MISSATGE.activitat).
+  let tancada = false;
+  /** Where the stream is in step again after the message at `p` went wrong: p itself, another spot, or -1. */
+  const retroba = (): number => {
+    // Before any definition nothing can be in step.
+    if (!defs.some(Boolean)) return -1;
+    cerca = Math.max(cerca + 1, (posDarrer >= 0 ? posDarrer : p) + 1);
+    return resincronitza(u8, dv, defs, cerca, fi, r);
+  };
+  /**
+   * Resumes the walk at the spot `retroba` found; false when there is none.
+   * A spot before `p` shows that the message before lost bytes and was read
+   * out of step: its samples are taken back.
+   */
+  const repren = (q: number): boolean => {
+    if (q < 0) return false;
+    if (posDarrer >= 0 && q < p) restaura(r, abans);
+    p = q;
+    posDarrer = -1;
+    return true;
+  };
   while (p < fi) {
     const cap = u8[p];
     if (cap & 0x40 && !(cap & 0x80)) {
       const d = llegeixDefinicio(u8, dv, p + 1, fi, (cap & 0x20) !== 0);
       if (!d) return false;
+      if (!d.def.creible) {
+        if (!repren(retroba())) return false;
+        continue;
+      }
       defs[cap & 0x0f] = d.def;
       p = d.seguent;
       posDarrer = -1;
       continue;
     }
     const comprimit = (cap & 0x80) !== 0;
-    const def = defs[comprimit ? (cap >> 5) & 3 : cap & 0x0f];
+    // A data header keeps its bits 4 and 5 clear: with either set it is a data byte read out of step.
+    const def = !comprimit && cap & 0x30 ? undefined : defs[comprimit ? (cap >> 5) & 3 : cap & 0x0f];
     if (!def) {
       // Two bytes short of the end: the file CRC inside a data size that counts bytes since lost.
       if (fi - p <= 2) return false;
-      if (posDarrer >= 0) restaura(r, abans);
-      const q = resincronitza(u8, defs, (posDarrer >= 0 ? posDarrer : p) + 1, fi);
-      if (q < 0) return false;
-      p = q;
-      posDarrer = -1;
+      if (!repren(retroba())) return false;
       continue;
     }
     if (p + 1 + def.mida > fi) return false;
+    // A file's first message after records, or under a compressed-timestamp header (it never carries a time), is a misread byte.
+    const fitxerNou = def.global === MISSATGE.fitxer && (comprimit || r.temps.length > tempsAlInici);
+    // After the summary that closed the recording, only a strap's beats belong to it.
+    if (tancada && !def.batecs) {
+      posDarrer = -1;
+      p += 1 + def.mida;
+      continue;
+    }
     let temps: number | null = null;
     const T = r.darrerTemps;
     if (comprimit && T != null) {
@@ -517,9 +787,43 @@ function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number,
       const baixos = T & 0x1f;
       temps = T - baixos + despl + (despl < baixos ? 32 : 0);
     }
+    desaEstat(r, abansAquest);
+    const nTemps = r.nTemps;
+    // A message carries its time in its header or in a field, never both: such a header is a data byte read out of step.
+    const veredicte = fitxerNou || (comprimit && def.temps) ? IMPOSSIBLE : llegeixMissatge(dv, p + 1, def, temps, r);
+    if (veredicte === LLUNY) {
+      const t = r.tempsLluny;
+      if (lluny && t >= lluny.temps && t - lluny.temps <= DIA) {
+        lluny.n++;
+        if (t - lluny.temps <= PAS_RELLOTGE) lluny.seguits++;
+        lluny.temps = t;
+      } else lluny = { pos: p, estat: { ...abansAquest }, defs: defs.slice(), temps: t, n: 1, seguits: 0 };
+      // The new clock runs on as a recording does, mostly a second or a few at a time.
+      if (lluny.n >= MISSATGES_RELLOTGE && lluny.seguits * 2 >= lluny.n - 1 && lluny.pos > represa) {
+        // The clock did move: read again from the first of them, with no clock trusted yet.
+        restaura(r, lluny.estat);
+        r.tempsRef = r.tempsDarrer = null;
+        lluny.defs.forEach((d, k) => (defs[k] = d));
+        represa = p = lluny.pos;
+        cerca = p - 1;
+        posDarrer = -1;
+        lluny = null;
+        continue;
+      }
+    } else if (r.nTemps !== nTemps) lluny = null;
+    // In step when the messages after it are: then only this one is bad, and it is left out.
+    if (veredicte === IMPOSSIBLE && !enPas(u8, dv, defs, mides, p + 1 + def.mida, fi, r)) {
+      if (!repren(retroba())) return false;
+      continue;
+    }
+    if (veredicte === LLEGIT && def.global === MISSATGE.activitat && r.temps.length > tempsAlInici && r.nTemps !== nTemps) {
+      // The summary written at the end of a recording, timed at or after its last record.
+      tancada = r.tempsDarrer != null && EPOCA_FIT + r.tempsDarrer * 1000 >= r.darrer - MARGE_TANCA;
+    }
+    const lliure = abans;
+    abans = abansAquest;
+    abansAquest = lliure;
     posDarrer = p;
-    desaEstat(r, abans);
-    llegeixMissatge(dv, p + 1, def, temps, r);
     p += 1 + def.mida;
   }
   return true;
@@ -544,7 +848,8 @@ function esportDe(esportFit: number | null, ambTrack: boolean, ambPotencia: bool
  *   e.g. after a crash) is read to the end of the buffer instead of losing it;
  * - a data size larger than the bytes present (a cut file) keeps what is there;
  * - several FIT files chained one after another are all read, each with its
- *   own definitions; the walk stops at anything after a segment that is not
+ *   own definitions, also when bytes lost or added in one put the next header
+ *   a few bytes off; the walk stops at anything after a segment that is not
  *   a FIT header;
  * - positions of exactly 0,0 (no fix) are dropped, the rest of the record kept;
  * - heart rate that a strap stored in hr messages instead of the records
@@ -575,6 +880,11 @@ export function activitatsDeFit(buf: ArrayBuffer | ArrayBufferView): SortidaImpo
       ancoraInstant: 0,
       instant: 0,
       instantCru: 0,
+      temps: [],
+      tempsRef: null,
+      tempsDarrer: null,
+      tempsLluny: 0,
+      nTemps: 0,
     };
     let p = 0;
     // The first header may be longer than 14 bytes in future protocol versions.
@@ -583,9 +893,11 @@ export function activitatsDeFit(buf: ArrayBuffer | ArrayBufferView): SortidaImpo
       const midaDades = dv.getUint32(p + 4, true);
       const inici = p + mida;
       const fi = midaDades === 0 ? u8.length : Math.min(u8.length, inici + midaDades);
-      if (!llegeixSegment(u8, dv, inici, fi, r)) break;
-      p = fi + 2; // the segment's CRC
-      mida = midaDades === 0 ? 0 : midaCapcalera(u8, p);
+      llegeixSegment(u8, dv, inici, fi, r);
+      if (midaDades === 0) break;
+      // After the segment's CRC; a few bytes either side when bytes were lost or added before it.
+      p = capcaleraPropera(u8, fi + 2, inici);
+      mida = p < 0 ? 0 : midaCapcalera(u8, p);
     }
     return activitatsDe(r);
   } catch {
@@ -703,6 +1015,35 @@ function span(llistes: readonly (readonly { readonly 0: number }[])[]): [number,
 }
 
 /**
+ * What damage leaves in a walk that reached its end: samples at clock values
+ * the rest of the file contradicts (`instantsCreibles`), and positions and
+ * odometer counts that jump farther than an athlete can go (`puntsSenseSalts`,
+ * `distSenseSalts`). The records' span is that of the records that stay.
+ */
+function treuDanys(r: Lectura): void {
+  if (!r.temps.length) {
+    if (r.batecs.length) r.batecs = mostresCreibles(r.batecs, instantsCreibles(r.batecs.map((m) => m[0])));
+    return;
+  }
+  const creible = instantsCreibles(r.temps);
+  r.punts = puntsSenseSalts(mostresCreibles(r.punts, creible));
+  r.fc = mostresCreibles(r.fc, creible);
+  const sen = mostresCreibles(r.sen, creible);
+  if (sen !== r.sen) r.ambPotencia = sen.some((m) => m[3] != null);
+  r.sen = sen;
+  let a = Infinity;
+  let b = -Infinity;
+  for (const t of r.temps) {
+    if (!creible(t)) continue;
+    if (t < a) a = t;
+    if (t > b) b = t;
+  }
+  r.primer = a;
+  r.darrer = b;
+  r.dist = distSenseSalts(mostresCreibles(r.dist, creible), a);
+}
+
+/**
  * The activities of what the walk gathered. With one session or none, the
  * whole file is one activity. A multisport file has a session for each leg
  * (swim, transition, bike, transition, run...): each leg that is not a
@@ -712,6 +1053,7 @@ function span(llistes: readonly (readonly { readonly 0: number }[])[]): [number,
  * session starts exactly at the records).
  */
 function activitatsDe(r: Lectura): SortidaImportada[] {
+  treuDanys(r);
   const fc = r.batecs.length ? fcAmbBatecs(r) : r.fc;
   const { punts, sen, dist } = r;
   if (!punts.length && !fc.length && !sen.length && !dist.length) return [];
@@ -739,7 +1081,8 @@ function activitatsDe(r: Lectura): SortidaImportada[] {
     const d = desDeZero(dist, ds[k], k === 0 ? -Infinity : sessio.inici);
     const [ini, fin] = span([p, f, m, d]);
     if (ini > fin) return;
-    p.forEach((x, i) => (x[6] = i === 0 ? 1 : 0));
+    // Each leg's track starts a segment; the restarts after a jump stay.
+    if (p.length) p[0][6] = 1;
     const esport = esportDe(sessio.esport, p.length > 0, m.some((x) => x[3] != null));
     out.push(activitat(esport, ini, fin, p, f, m, d, pausesDins(pauses, ini, fin)));
   });

@@ -5,10 +5,14 @@
 export const EPOCA_FIT = 631065600000;
 
 export const MISSATGE = {
+  /** The first message of every FIT file. */
+  fitxer: 0,
   esport: 12,
   sessio: 18,
   registre: 20,
   event: 21,
+  /** The summary of a recording: written at its end (or, by a few devices, before its records). */
+  activitat: 34,
   batecs: 132,
 } as const;
 

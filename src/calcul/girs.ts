@@ -5,6 +5,8 @@ import { preparaRuta } from './geometria';
 import type { CodiGir, Gir, PuntGeo } from './tipusAnalisi';
 
 const PAS = 10;
+/** Most resampled points: a route longer than 2 000 km is resampled more coarsely, so the cost never grows with the distance. */
+const MAX_MOSTRES = 200_000;
 const MIN_LLARGADA = 100;
 const MIN_ANGLE = 35;
 const CORBA_LLARGA = 2.6;
@@ -43,15 +45,16 @@ function codi(angle: number): CodiGir {
   return costat;
 }
 
-/** Points every 10 m along the route, each with its distance from the start. */
+/** Points every 10 m along the route (at most MAX_MOSTRES), each with its distance from the start. */
 function remostreja(pts: readonly PuntGeo[]): { x: number[]; lat: number[]; lon: number[] } {
   const ruta = preparaRuta(pts);
   const { d, total } = ruta;
   const x: number[] = [];
   const lat: number[] = [];
   const lon: number[] = [];
+  const pas = Math.max(PAS, total / MAX_MOSTRES);
   let s = 0;
-  for (let xi = 0; xi <= total; xi += PAS) {
+  for (let xi = 0; xi <= total; xi += pas) {
     while (s < pts.length - 2 && d[s + 1] < xi) s++;
     const llarg = d[s + 1] - d[s];
     const f = llarg > 0 ? Math.min(1, (xi - d[s]) / llarg) : 0;

@@ -4,7 +4,17 @@ import { idxTemps } from './comuns';
 import { esport } from './esports';
 import type { AnalitzadorXml } from './gpxXml';
 import { llegeixGpx, type Capcalera, type PuntCru, type TipusPunt } from './gpxLectura';
-import { PRECISIO_IMPORTADA, arrodoneix, novaImportada, posicioValida } from './importada';
+import {
+  PRECISIO_IMPORTADA,
+  TOTS,
+  arrodoneix,
+  distSenseSalts,
+  instantsCreibles,
+  mostresCreibles,
+  novaImportada,
+  posicioValida,
+  puntsSenseSalts,
+} from './importada';
 import type { MostraDist, MostraFc, MostraSen, PuntRuta, PuntTrack, RutaGpx, Sortida, SortidaImportada } from './tipus';
 
 /** Sport → the `type` written in the track. */
@@ -226,13 +236,17 @@ interface Mostres {
   fc: MostraFc[];
   sen: MostraSen[];
   dist: MostraDist[];
+  /** The time of every timed point, in file order. */
+  temps: number[];
 }
 
-const novesMostres = (): Mostres => ({ llegits: [], fc: [], sen: [], dist: [] });
+const novesMostres = (): Mostres => ({ llegits: [], fc: [], sen: [], dist: [], temps: [] });
 
 /**
- * Reads an activity from GPX or simple TCX text. Null when the text cannot be
- * read as XML or holds neither track points nor heart rate; never throws.
+ * Reads an activity from GPX or simple TCX text. Null when the text is not
+ * XML or holds neither track points nor heart rate; never throws. A text
+ * that stops being XML part-way (a file cut short) gives the points complete
+ * before that, flagged `incompleta`.
  * Positions of exactly 0,0 (a device without a fix) are dropped; the point's
  * heart rate, cadence and power are kept. The optional parser is a DOM parser
  * to read the file with instead of the readers' own.
@@ -248,6 +262,7 @@ export function deGpx(textFitxer: string, analitzador?: AnalitzadorXml | null): 
       const t = p.temps == null ? NaN : Date.parse(p.temps);
       if (!Number.isFinite(t)) return;
       const m = p.tipus === 'trkpt' ? gpx : tcx;
+      m.temps.push(t);
       const [lat, lon] = posicio(p);
       if (posicioValida(lat, lon)) {
         const alt = numero(p.alt);
@@ -261,7 +276,9 @@ export function deGpx(textFitxer: string, analitzador?: AnalitzadorXml | null): 
       const dist = numero(p.dist);
       if (dist != null && dist >= 0) m.dist.push([t, dist]);
     }, analitzador);
-    return cap ? sortidaDe(cap, cap.teSegments ? gpx : tcx) : null;
+    const s = cap ? sortidaDe(cap, cap.teSegments ? gpx : tcx) : null;
+    if (s && cap?.tall != null) s.incompleta = true;
+    return s;
   } catch {
     return null;
   }
@@ -281,11 +298,14 @@ function ordenaPerSegments(llegits: { p: PuntTrack; seg: number }[]): PuntTrack[
 }
 
 function sortidaDe(cap: Capcalera, m: Mostres): SortidaImportada | null {
-  const { fc, sen, dist } = m;
-  const punts = ordenaPerSegments(m.llegits);
+  // Samples at clock values the rest of the file contradicts, and positions that jump farther than an athlete can go.
+  const creible = instantsCreibles(m.temps);
+  const fc = mostresCreibles(m.fc, creible);
+  const sen = mostresCreibles(m.sen, creible).sort(perTemps);
+  const dist = mostresCreibles(m.dist, creible).sort(perTemps);
+  const llegits = creible === TOTS || m.llegits.every((x) => creible(x.p[0])) ? m.llegits : m.llegits.filter((x) => creible(x.p[0]));
+  const punts = puntsSenseSalts(ordenaPerSegments(llegits));
   if (!punts.length && !fc.length) return null;
-  sen.sort(perTemps);
-  dist.sort(perTemps);
   let inici = Infinity;
   let fi = -Infinity;
   if (punts.length) {
@@ -302,7 +322,9 @@ function sortidaDe(cap: Capcalera, m: Mostres): SortidaImportada | null {
   if (sen.some((x) => x[3] != null) && !esport(esp).bici) esp = punts.length ? 'bici' : 'interior';
   // A TCX file's distances and lap timer are its device's own; GPX has neither.
   const tcx = !cap.teSegments;
-  const distDisp = !tcx ? undefined : dist.length ? dist : distDeVoltes(cap);
+  // The laps of a file cut short describe more than it holds.
+  const voltes = cap.tall == null;
+  const distDisp = !tcx ? undefined : distSenseSalts(dist.length ? dist : mostresCreibles(distDeVoltes(cap), creible), inici);
   return novaImportada({
     esport: esp,
     titol: titolDe(cap),
@@ -312,7 +334,7 @@ function sortidaDe(cap: Capcalera, m: Mostres): SortidaImportada | null {
     fc,
     sen,
     distDisp,
-    movimentDisp: tcx ? tempsDeVoltes(cap) : null,
+    movimentDisp: tcx && voltes ? tempsDeVoltes(cap) : null,
   });
 }
 
@@ -330,7 +352,7 @@ export function rutaDeGpx(textFitxer: string, analitzador?: AnalitzadorXml | nul
   try {
     const perTipus: Record<TipusPunt, PuntRuta[]> = { trkpt: [], rtept: [], trackpoint: [] };
     const cap = llegeixGpx(textFitxer, 'ruta', (p) => afegeixRuta(perTipus[p.tipus], p), analitzador);
-    if (!cap) return null;
+    if (!cap || cap.tall != null) return null;
     const pts = [perTipus.trkpt, perTipus.rtept, perTipus.trackpoint].find((l) => l.length >= 2);
     if (!pts) return null;
     const nom = [cap.nomTrk, cap.nomRte, cap.nomMetadata].find((t) => t) ?? '';

@@ -4,7 +4,7 @@
 // a title can come from, the activity type and the TCX laps' timer totals.
 // Elements are matched by their name without prefix, in any case.
 import { analitzaXml, recorreDom, type AnalitzadorXml } from './gpxXml';
-import { llegeixXml, type EtiquetaXml, type VisitantXml } from './xml';
+import { declaraEntitats, llegeixXml, type EtiquetaXml, type VisitantXml } from './xml';
 
 export type TipusPunt = 'trkpt' | 'rtept' | 'trackpoint';
 
@@ -45,6 +45,12 @@ export interface Capcalera {
   esportActivitat: string | null;
   /** Each TCX lap: its `StartTime` attribute and its `TotalTimeSeconds` and `DistanceMeters` texts (null when absent). */
   voltes: VoltaCrua[];
+  /**
+   * Where the text stopped being XML (a file cut short by a download or an
+   * export that stopped, or damaged there), or null when it was read whole.
+   * Only what closed before it was handed over.
+   */
+  tall: number | null;
 }
 
 export interface VoltaCrua {
@@ -100,8 +106,9 @@ interface Primer { prof: number }
 
 /**
  * Reads a GPX or TCX text and hands each point to `punt` as it closes (the
- * same object, refilled for each: copy what is kept). Null when the text
- * cannot be read as XML; the header texts otherwise.
+ * same object, refilled for each: copy what is kept). Null when the text is
+ * not one or declares entities; the header texts otherwise, with where the
+ * reading stopped when the text stops being XML part-way.
  */
 export function llegeixGpx(
   text: unknown,
@@ -112,6 +119,7 @@ export function llegeixGpx(
   if (typeof text !== 'string') return null;
   const cap: Capcalera = {
     teSegments: false, nomTrk: null, nomMetadata: null, nomRte: null, idActivitat: null, tipusTrk: null, esportActivitat: null, voltes: [],
+    tall: null,
   };
   const p: PuntCru = {
     tipus: 'trkpt', seg: -1, lat: null, lon: null, temps: null, latTcx: null, lonTcx: null, alt: null, fc: null, cad: null, pot: null, dist: null,
@@ -261,11 +269,17 @@ export function llegeixGpx(
     buf = '';
   }
 
+  // Refused before any parser sees it: a parser that expands entities can be made to swell without end.
+  if (declaraEntitats(text)) return null;
   if (analitzador) {
     const doc = analitzaXml(text, analitzador);
-    if (!doc) return null;
-    recorreDom(doc, v);
-    return cap;
+    if (doc) {
+      recorreDom(doc, v);
+      return cap;
+    }
+    // The parser refused it: the readers' own one keeps what comes before a fault.
   }
-  return llegeixXml(text, v).ok ? cap : null;
+  const r = llegeixXml(text, v);
+  if (!r.ok) cap.tall = r.pos;
+  return cap;
 }

@@ -1,7 +1,7 @@
 // Reading GPX and TCX files with a DOM parser the caller hands over (the
 // readers' own path is `xml.ts`), and walking the resulting tree as that
 // reader walks the text.
-import type { VisitantXml } from './xml';
+import { declaraEntitats, type VisitantXml } from './xml';
 
 /** The little of a DOM node the readers use; the page's DOMParser and Node's xmldom both provide it. */
 export interface NodeXml {
@@ -60,14 +60,20 @@ function declaraPrefixos(text: string): string | null {
   return text.slice(0, fi) + decl + text.slice(fi);
 }
 
+/** A byte-order mark, and blank space before an XML declaration. */
+const ABANS_DECLARACIO = /^\uFEFF?(?:\s+(?=<\?xml[\s?]))?/;
+
 /**
- * The document of an XML text, or null when it cannot be read. A leading
- * byte-order mark is dropped, and undeclared tag prefixes are declared before
- * a second attempt.
+ * The document of an XML text, or null when it cannot be read or declares
+ * entities. A leading byte-order mark and blank space before the XML
+ * declaration are dropped, and undeclared tag prefixes are declared before a
+ * second attempt.
  */
 export function analitzaXml(text: unknown, a: AnalitzadorXml): NodeXml | null {
-  if (typeof text !== 'string') return null;
-  const net = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
+  // A parser that expands entities can be made to swell without end: such a document is never handed over.
+  if (typeof text !== 'string' || declaraEntitats(text)) return null;
+  // Blank space before the XML declaration (some web exports write it) is an error for a strict parser.
+  const net = text.replace(ABANS_DECLARACIO, '');
   const doc = provaAnalitzar(a, net);
   if (doc) return doc;
   const arreglat = declaraPrefixos(net);

@@ -4,6 +4,8 @@
 import type { Analisi, DuradaPla, Entrenament, PartEntrenament, Pas, Referencia } from './tipusAnalisi';
 
 const PAS_REFERENCIA = 50;
+/** A reference covers at most this many steps (5 000 km): its cost is bounded, however far a damaged track claims to go. */
+const MAX_REFERENCIA = 100_000;
 
 const existeix = (p: PartEntrenament | null | undefined): p is PartEntrenament =>
   !!p && (p.tipus === 'obert' || (Number(p.valor) || 0) > 0);
@@ -51,15 +53,18 @@ export function duradaPla(passos: readonly Pas[] | null | undefined, vel = 3): D
   return { t, d };
 }
 
-/** Moving time every 50 m of an analysed activity, for a virtual partner; null with fewer than 2 points. */
+/**
+ * Moving time every 50 m of an analysed activity, for a virtual partner (at
+ * most MAX_REFERENCIA steps); null with fewer than 2 points.
+ */
 export function referencia(analisi: Pick<Analisi, 'punts' | 'dist' | 'tm' | 'distancia' | 'moviment'> | null | undefined): Referencia | null {
   const D = analisi?.dist ?? [];
   const tm = analisi?.tm ?? [];
   if (!analisi || (analisi.punts?.length ?? 0) < 2 || D.length < 2) return null;
   const d: number[] = [];
   const t: number[] = [];
-  for (let j = 0; j < D.length; j++) {
-    while (D[j] >= PAS_REFERENCIA * d.length) {
+  for (let j = 0; j < D.length && d.length < MAX_REFERENCIA; j++) {
+    while (D[j] >= PAS_REFERENCIA * d.length && d.length < MAX_REFERENCIA) {
       d.push(PAS_REFERENCIA * d.length);
       t.push(Math.round(tm[j]));
     }

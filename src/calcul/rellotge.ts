@@ -155,16 +155,32 @@ export function movimentPunt(r: Rellotge, k: number): number {
   return r.entrada + r.tm[k];
 }
 
+/** Steps a cursor walks before it searches instead. */
+const PASSES_CURSOR = 8;
+
 /**
  * Moving time from the start at instant t, walking a cursor kept between
- * calls: instants asked in time order cost no search.
+ * calls: instants asked in time order cost no search. One far from the last
+ * (samples out of order in a damaged file) is searched for, so the cost stays
+ * logarithmic whatever the order.
  */
 function movimentAmbCursor(r: Rellotge, t: number, cursor: { k: number }): number {
   const n = r.t.length;
   if (!n || t <= r.t[0] || t >= r.t[n - 1]) return movimentA(r, t);
   let k = cursor.k;
-  while (r.t[k] <= t) k++;
-  while (k > 1 && r.t[k - 1] > t) k--;
+  let passes = 0;
+  while (r.t[k] <= t && passes++ < PASSES_CURSOR) k++;
+  while (k > 1 && r.t[k - 1] > t && passes++ < PASSES_CURSOR) k--;
+  if (r.t[k] <= t || r.t[k - 1] > t) {
+    let lo = 1;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mig = (lo + hi) >> 1;
+      if (r.t[mig] > t) hi = mig;
+      else lo = mig + 1;
+    }
+    k = lo;
+  }
   cursor.k = k;
   return r.entrada + r.tm[k - 1] + Math.min(r.tm[k] - r.tm[k - 1], lliure(r, r.t[k - 1], t));
 }

@@ -156,6 +156,8 @@ export interface SortidaImportada {
   importada: true;
   /** Present only when the file holds the device's own cumulative distance. */
   distDisp?: MostraDist[];
+  /** Set when the file was cut short (or damaged part-way) and only what came before was read. */
+  incompleta?: true;
 }
 
 /** [latitude, longitude, elevation m|null] */

@@ -21,7 +21,9 @@ export interface OpcionsAnalisi {
 }
 
 export interface Parcial {
+  /** The number of the split mark it ends at, from 1. */
   n: number;
+  /** Metres: the split length; a multiple of it for a gap in the track across several marks; the remainder for the last partial split. */
   dist: number;
   temps: number;
   desn: number | null;

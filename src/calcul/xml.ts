@@ -6,8 +6,9 @@
 // It checks what makes a file XML (one root, tags that open and close in
 // order, quoted attributes, known character references) and says where it
 // stopped when the text is not. It never reads a document type definition:
-// entities declared there are not expanded, and a reference to one is an
-// error, so a file cannot make it swell. Namespaces are not checked, so the
+// a document whose definition declares entities is refused, and a reference
+// to any entity but the five predefined ones is an error, so a file cannot
+// make it swell. Namespaces are not checked, so the
 // tag prefixes some apps use without declaring them read like any other.
 
 /** An element's attributes, read when asked for. */
@@ -136,13 +137,21 @@ function nomesBlanc(s: string, a: number, b: number): boolean {
   return true;
 }
 
-/** The offset after a document type declaration whose name starts at `p`, or -1. */
+/** What `saltaDoctype` answers for a declaration whose internal subset declares an entity. */
+const AMB_ENTITATS = -2;
+
+/**
+ * The offset after a document type declaration whose name starts at `p`; -1
+ * when it does not end, AMB_ENTITATS when its internal subset declares an
+ * entity (such a file is refused whole: expanding entities is how a small
+ * file swells to gigabytes, and no GPX or TCX writer declares any).
+ */
 function saltaDoctype(s: string, p: number): number {
   const major = s.indexOf('>', p);
   const claudator = s.indexOf('[', p);
   if (major < 0) return -1;
   if (claudator < 0 || claudator > major) return major + 1;
-  // An internal subset: skipped whole, quoted strings included, never read.
+  // An internal subset: skipped whole, quoted strings included, never expanded.
   let q = claudator + 1;
   while (q < s.length) {
     const c = s.charCodeAt(q);
@@ -150,13 +159,37 @@ function saltaDoctype(s: string, p: number): number {
       const tanca = s.indexOf(c === COMETES ? '"' : "'", q + 1);
       if (tanca < 0) return -1;
       q = tanca + 1;
-    } else if (c === 93) {
+    } else if (c === 60 && s.startsWith('<!ENTITY', q)) return AMB_ENTITATS;
+    else if (c === 93) {
       let r = q + 1;
       while (r < s.length && esBlanc(s.charCodeAt(r))) r++;
       return s.charCodeAt(r) === MAJOR ? r + 1 : -1;
     } else q++;
   }
   return -1;
+}
+
+/**
+ * Does the text open with a document type declaration that declares
+ * entities? Only what comes before the first element is looked at: the XML
+ * declaration, comments, processing instructions and the declaration itself.
+ * For handing a text to a parser that would expand them.
+ */
+export function declaraEntitats(s: string): boolean {
+  let p = 0;
+  for (;;) {
+    const lt = s.indexOf('<', p);
+    if (lt < 0) return false;
+    if (s.startsWith('<?', lt)) {
+      const q = s.indexOf('?>', lt + 2);
+      if (q < 0) return false;
+      p = q + 2;
+    } else if (s.startsWith('<!--', lt)) {
+      const q = s.indexOf('-->', lt + 4);
+      if (q < 0) return false;
+      p = q + 3;
+    } else return s.startsWith('<!DOCTYPE', lt) && saltaDoctype(s, lt + 9) === AMB_ENTITATS;
+  }
 }
 
 /** The name without prefix, in lower case. */
@@ -229,6 +262,7 @@ export function llegeixXml(s: string, v: VisitantXml): ResultatXml {
         p = q + 3;
       } else if (s.startsWith('!DOCTYPE', p) && !arrel) {
         p = saltaDoctype(s, p + 8);
+        if (p === AMB_ENTITATS) return error(lt, 'entity declarations');
         if (p < 0) return error(lt, 'unclosed document type');
       } else return error(lt, 'unknown markup');
       continue;

@@ -7,20 +7,80 @@ import { cal, type EntornDades } from './entorn';
 import { titolAutomatic } from '../app/gravacio/desa/titol';
 import { LLARGADA_TITOL, retalla, validaSortida } from './validaSortida';
 
-/** Imported, already present and failed items. */
+/** Why a file or an archive entry failed, or that it came in incomplete. */
+export type Motiu =
+  | 'format'
+  | 'buit'
+  | 'zip'
+  | 'comprimit'
+  | 'gran'
+  | 'fons'
+  | 'taula'
+  | 'copia'
+  | 'sortida'
+  | 'desa'
+  | 'llegir'
+  | 'incomplet';
+
+/** The short text of each reason, in the user's language. */
+const MOTIUS: Readonly<Record<Motiu, () => string>> = {
+  format: () => t('no és un fitxer GPX, TCX ni FIT'),
+  buit: () => t('sense mostres'),
+  zip: () => t('ZIP malmès'),
+  comprimit: () => t('fitxer comprimit malmès'),
+  gran: () => t('massa gran'),
+  fons: () => t('ZIP dins de massa ZIPs'),
+  taula: () => t("taula d'activitats il·legible"),
+  copia: () => t('no és una còpia de seguretat'),
+  sortida: () => t('sortida amb dades no vàlides'),
+  desa: () => t("no s'ha pogut desar"),
+  llegir: () => t("no s'ha pogut llegir"),
+  incomplet: () => t("incomplet: s'han importat els punts d'abans del tall"),
+};
+
+/** A file (or archive entry, or a backup's activity) that failed or came in incomplete. */
+export interface Incidencia {
+  nom: string;
+  motiu: Motiu;
+}
+
+/** Imported, already present and failed items, and what went wrong with each file. */
 export interface Recompte {
   n: number;
   r: number;
   e: number;
+  incidencies: Incidencia[];
 }
 
 export function nouRecompte(): Recompte {
-  return { n: 0, r: 0, e: 0 };
+  return { n: 0, r: 0, e: 0, incidencies: [] };
+}
+
+/** Counts one error, naming what failed and why. */
+export function falla(rec: Recompte, nom: string, motiu: Motiu): void {
+  rec.e++;
+  rec.incidencies.push({ nom, motiu });
+}
+
+/** Notes a file that was imported only in part (it is no error: what it held is stored). */
+export function incompleta(rec: Recompte, nom: string): void {
+  rec.incidencies.push({ nom, motiu: 'incomplet' });
+}
+
+/** The reason an exception gives: a file too large, broken compressed data, or a file that cannot be read. */
+export function motiuDe(err: unknown, comprimit = false): Motiu {
+  if (err instanceof Error && err.message === 'Massa gran') return 'gran';
+  return comprimit ? 'comprimit' : 'llegir';
 }
 
 /** The final status line of an import. */
 export function textRecompte(r: Recompte): string {
   return t('Importades: {n}. Ja hi eren: {r}. Errors: {e}.', { n: r.n, r: r.r, e: r.e });
+}
+
+/** The lines under the status line: each file that failed or came in incomplete, and why. */
+export function liniesIncidencies(r: Recompte): string[] {
+  return r.incidencies.map((x) => t('{f}: {m}', { f: x.nom, m: MOTIUS[x.motiu]() }));
 }
 
 let CUA: Promise<unknown> = Promise.resolve();
@@ -69,26 +129,62 @@ export function sortidaImportada(cru: SortidaImportada, nomAlternatiu?: string):
   const propi = typeof cru.titol === 'string' && !esMarcaDeTemps(cru.titol.trim()) ? retallaTitol(cru.titol) : '';
   const alternatiu = nomAlternatiu ? retallaTitol(nomAlternatiu) : '';
   const titol = propi || alternatiu || titolAutomatic(cru.esport, cru.inici);
-  return { bar: [], ...cru, id: 'i' + Math.round(cru.inici), titol } as Sortida;
+  const { incompleta: _, ...camps } = cru;
+  return { bar: [], ...camps, id: 'i' + Math.round(cru.inici), titol } as Sortida;
 }
 
 /**
  * Stores an activity with its summary unless its id is already known, and
- * counts it. Rejects when the record breaks a field's rule, or when the
- * analysis or the write fails (nothing is counted then).
+ * counts it: imported, already there, or one error named `nom` (a record
+ * that breaks a field's rule, or an analysis or a write that fails). Never
+ * rejects.
  */
-export async function importaSortida(x: unknown, e: EntornDades, coneguts: Set<string>, rec: Recompte): Promise<void> {
-  const s = validaSortida(x);
+export async function importaSortida(x: unknown, e: EntornDades, coneguts: Set<string>, rec: Recompte, nom: string): Promise<void> {
+  let s: Sortida;
+  try {
+    s = validaSortida(x);
+  } catch {
+    falla(rec, nom, 'sortida');
+    return;
+  }
   if (coneguts.has(s.id)) {
     rec.r++;
     return;
   }
-  const analitza = cal(e, 'analitza');
-  const resum = cal(e, 'resum');
-  const analisi = analitza(s, e.perfil(), { unitat: e.unitat() });
-  await e.db.desa(resum(s, analisi), s);
+  try {
+    const analitza = cal(e, 'analitza');
+    const resum = cal(e, 'resum');
+    const analisi = analitza(s, e.perfil(), { unitat: e.unitat() });
+    await e.db.desa(resum(s, analisi), s);
+  } catch {
+    falla(rec, nom, 'desa');
+    return;
+  }
   coneguts.add(s.id);
   rec.n++;
+}
+
+/**
+ * Stores one raw activity read from a file named `nom`: none read is an
+ * error (the file had no samples, or no start time), and one read from a file
+ * cut short is noted as incomplete.
+ */
+export async function importaCrua(
+  cru: SortidaImportada | null,
+  e: EntornDades,
+  coneguts: Set<string>,
+  rec: Recompte,
+  nom: string,
+  nomAlternatiu?: string,
+): Promise<void> {
+  const s = cru ? sortidaImportada(cru, nomAlternatiu) : null;
+  if (!s) {
+    falla(rec, nom, 'buit');
+    return;
+  }
+  const n = rec.n + rec.r;
+  await importaSortida(s, e, coneguts, rec, nom);
+  if (cru?.incompleta && rec.n + rec.r > n) incompleta(rec, nom);
 }
 
 /** Reloads the summaries; a failure leaves the old list (the import itself is done). */

@@ -8,6 +8,8 @@ import { diu } from '../app/nucli/avisos';
 import { VERSIO } from '../app/nucli/estat';
 import { UNITAT } from '../app/nucli/unitats';
 import { ESP } from '../natiu';
+import { html, posaHtml } from '../base/html';
+import { t } from '../i18n';
 
 /** The calculation functions the importers call; each one is checked when it is needed. */
 export interface LectorsCalc {
@@ -36,8 +38,8 @@ export interface EntornDades {
   ajustos(): unknown;
   /** The app version written into backups. */
   versio: string;
-  /** Writes the data card's status line. */
-  estat(text: string): void;
+  /** Writes the data card's status line, and under it the lines that name what failed (none: the list is emptied). */
+  estat(text: string, linies?: readonly string[]): void;
   /** Shows a short notice. */
   diu(text: string): void;
   /** Hands a file to the phone's share sheet (in a browser: downloads it). */
@@ -48,9 +50,21 @@ export interface EntornDades {
   parserXml?: unknown;
 }
 
-function liniaEstat(text: string): void {
-  const el = typeof document === 'undefined' ? null : document.getElementById('dades-res');
+/** Rows of the failed-file list shown at most; the rest are counted in a last row. */
+const MAX_LINIES = 100;
+
+function liniaEstat(text: string, linies: readonly string[] = []): void {
+  if (typeof document === 'undefined') return;
+  const el = document.getElementById('dades-res');
   if (el) el.textContent = text;
+  const llista = document.getElementById('dades-errors');
+  if (!llista) return;
+  const mes = linies.length - MAX_LINIES;
+  posaHtml(
+    llista,
+    html`${linies.slice(0, MAX_LINIES).map((l) => html`<li>${l}</li>`)}${mes > 0 ? html`<li>${t('… i {n} més', { n: mes })}</li>` : ''}`,
+  );
+  llista.hidden = !linies.length;
 }
 
 function avis(text: string): void {

@@ -1,5 +1,6 @@
 // From an activity file's name and bytes to a raw activity record.
 import type { SortidaImportada } from '../calcul/tipus';
+import { declaraEntitats } from '../calcul/xml';
 import { descomprimeix } from './descomprimeix';
 import { cal, entornDades, type EntornDades } from './entorn';
 
@@ -16,15 +17,32 @@ export function esFitxerActivitat(nom: string): boolean {
 const UTF8 = new TextDecoder('utf-8');
 
 /**
- * The raw activity records of a file (FIT, GPX or TCX, optionally gzipped):
- * one, or one for each leg of a multisport FIT file; empty for any other name
- * or when the reader finds no activity. Rejects when the gzip data is broken.
+ * Could the text be a GPX or TCX file: XML (its first character, after a
+ * byte-order mark and blank space, a "<") that declares no entities (no GPX
+ * or TCX writer does, and the readers refuse such a file)?
  */
-export async function sortidesDeFitxer(
-  nom: string,
-  buf: Uint8Array | ArrayBuffer,
-  entorn?: Partial<EntornDades>,
-): Promise<SortidaImportada[]> {
+export function esXml(text: string): boolean {
+  return /^\uFEFF?\s*</.test(text.slice(0, 1024)) && !declaraEntitats(text);
+}
+
+/** ".FIT" at bytes 8–11: the file header of a FIT file. */
+function esFit(b: Uint8Array): boolean {
+  return b.length >= 12 && b[8] === 0x2e && b[9] === 0x46 && b[10] === 0x49 && b[11] === 0x54;
+}
+
+/** What a file gave: its activities, and when there are none, whether it was no such file or one without samples. */
+export interface Llegit {
+  sortides: SortidaImportada[];
+  motiu: 'format' | 'buit' | null;
+}
+
+/**
+ * The raw activity records of a file (FIT, GPX or TCX, optionally gzipped):
+ * one, or one for each leg of a multisport FIT file; none for any other name
+ * or when the reader finds no activity. Rejects when the gzip data is broken
+ * or too large.
+ */
+export async function llegeixFitxer(nom: string, buf: Uint8Array | ArrayBuffer, entorn?: Partial<EntornDades>): Promise<Llegit> {
   const e = entornDades(entorn);
   let n = nom.toLowerCase();
   let dades = buf instanceof Uint8Array ? buf : new Uint8Array(buf);
@@ -32,13 +50,32 @@ export async function sortidesDeFitxer(
     dades = await descomprimeix(dades, 'gzip', MIDA_MAXIMA_FITXER);
     n = n.slice(0, -3);
   }
-  let una: SortidaImportada | null = null;
+  let sortides: SortidaImportada[] = [];
+  let sembla = false;
   if (n.endsWith('.fit')) {
     const totes = e.calc.activitatsDeFit;
-    if (typeof totes === 'function') return totes(dades) ?? [];
-    una = cal(e, 'deFit')(dades);
-  } else if (n.endsWith('.gpx') || n.endsWith('.tcx')) una = cal(e, 'deGpx')(UTF8.decode(dades), e.parserXml);
-  return una ? [una] : [];
+    if (typeof totes === 'function') sortides = totes(dades) ?? [];
+    else {
+      const una = cal(e, 'deFit')(dades);
+      sortides = una ? [una] : [];
+    }
+    sembla = esFit(dades);
+  } else if (n.endsWith('.gpx') || n.endsWith('.tcx')) {
+    const text = UTF8.decode(dades);
+    const una = cal(e, 'deGpx')(text, e.parserXml);
+    sortides = una ? [una] : [];
+    sembla = esXml(text);
+  }
+  return { sortides, motiu: sortides.length ? null : sembla ? 'buit' : 'format' };
+}
+
+/** The raw activity records of a file (see `llegeixFitxer`). */
+export async function sortidesDeFitxer(
+  nom: string,
+  buf: Uint8Array | ArrayBuffer,
+  entorn?: Partial<EntornDades>,
+): Promise<SortidaImportada[]> {
+  return (await llegeixFitxer(nom, buf, entorn)).sortides;
 }
 
 /** The first raw activity record of a file (see `sortidesDeFitxer`), or null. */

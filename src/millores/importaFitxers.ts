@@ -1,16 +1,18 @@
 // Import of chosen files: the app's own backups (or bare lists of activity
 // records) and activity files (FIT, GPX or TCX, gzipped or not).
-import type { SortidaImportada } from '../calcul/tipus';
 import { t } from '../i18n';
 import { cal, entornDades, type EntornDades } from './entorn';
-import { esFitxerActivitat, sortidesDeFitxer } from './fitxer';
+import { esFitxerActivitat, esXml, llegeixFitxer } from './fitxer';
 import {
   enTorn,
+  falla,
   idsConeguts,
+  importaCrua,
   importaSortida,
+  liniesIncidencies,
+  motiuDe,
   nouRecompte,
   recarregaDespres,
-  sortidaImportada,
   textRecompte,
   type Recompte,
 } from './desaImportades';
@@ -23,27 +25,21 @@ export interface FitxerText {
   arrayBuffer?(): Promise<ArrayBuffer>;
 }
 
-async function importaCopia(text: string, e: EntornDades, coneguts: Set<string>, rec: Recompte): Promise<void> {
-  const dades: unknown = JSON.parse(text);
-  const llista = Array.isArray(dades) ? dades : (dades as { sortides?: unknown } | null)?.sortides;
-  if (!Array.isArray(llista)) throw new Error('Sense sortides');
-  // Each record is checked field by field as it is stored; a refused one counts one error.
-  for (const s of llista) {
-    try {
-      await importaSortida(s, e, coneguts, rec);
-    } catch {
-      rec.e++;
-    }
-  }
-}
-
-async function importaCru(cru: SortidaImportada | null, e: EntornDades, coneguts: Set<string>, rec: Recompte): Promise<void> {
-  const s = cru ? sortidaImportada(cru) : null;
-  if (!s) {
-    rec.e++;
+async function importaCopia(text: string, nom: string, e: EntornDades, coneguts: Set<string>, rec: Recompte): Promise<void> {
+  let dades: unknown;
+  try {
+    dades = JSON.parse(text);
+  } catch {
+    falla(rec, nom, 'copia');
     return;
   }
-  await importaSortida(s, e, coneguts, rec);
+  const llista = Array.isArray(dades) ? dades : (dades as { sortides?: unknown } | null)?.sortides;
+  if (!Array.isArray(llista)) {
+    falla(rec, nom, 'copia');
+    return;
+  }
+  // Each record is checked field by field as it is stored; a refused one counts one error, named by its place.
+  for (let i = 0; i < llista.length; i++) await importaSortida(llista[i], e, coneguts, rec, `${nom} #${i + 1}`);
 }
 
 function esJson(text: string): boolean {
@@ -56,7 +52,8 @@ function esJson(text: string): boolean {
  * .gpx, .tcx, each possibly .gz) goes to its reader, as in the history import;
  * any other file is a backup (or a list of records) when its text is JSON, else
  * it is read as GPX or TCX. A bad file or activity counts one error and the
- * rest goes on; the status line gives the counts.
+ * rest goes on; the status line gives the counts, and the lines under it name
+ * each file that failed or came in incomplete, and why.
  */
 export function importaFitxers(fitxers: Iterable<FitxerText> | ArrayLike<FitxerText>, entorn?: Partial<EntornDades>): Promise<Recompte> {
   const llista = Array.from(fitxers);
@@ -70,22 +67,46 @@ async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<Entor
   const rec = nouRecompte();
   const coneguts = await idsConeguts(e);
   for (const f of fitxers) {
+    const nom = f.name;
     try {
-      if (esFitxerActivitat(f.name) && f.arrayBuffer) {
+      if (esFitxerActivitat(nom) && f.arrayBuffer) {
+        let bytes: ArrayBuffer;
+        try {
+          bytes = await f.arrayBuffer();
+        } catch {
+          falla(rec, nom, 'llegir');
+          continue;
+        }
         // A multisport file gives one activity per leg.
-        const crues = await sortidesDeFitxer(f.name, await f.arrayBuffer(), e);
-        if (!crues.length) rec.e++;
-        for (const cru of crues) await importaCru(cru, e, coneguts, rec);
+        let llegit;
+        try {
+          llegit = await llegeixFitxer(nom, bytes, e);
+        } catch (err) {
+          falla(rec, nom, motiuDe(err, /\.gz$/i.test(nom)));
+          continue;
+        }
+        if (llegit.motiu) falla(rec, nom, llegit.motiu);
+        for (const cru of llegit.sortides) await importaCrua(cru, e, coneguts, rec, nom);
         continue;
       }
-      const text = await f.text();
-      if (esJson(text)) await importaCopia(text, e, coneguts, rec);
-      else await importaCru(cal(e, 'deGpx')(text, e.parserXml), e, coneguts, rec);
-    } catch {
-      rec.e++;
+      let text: string;
+      try {
+        text = await f.text();
+      } catch {
+        falla(rec, nom, 'llegir');
+        continue;
+      }
+      if (esJson(text)) await importaCopia(text, nom, e, coneguts, rec);
+      else {
+        const cru = cal(e, 'deGpx')(text, e.parserXml);
+        if (cru) await importaCrua(cru, e, coneguts, rec, nom);
+        else falla(rec, nom, esXml(text) ? 'buit' : 'format');
+      }
+    } catch (err) {
+      falla(rec, nom, motiuDe(err));
     }
   }
   await recarregaDespres(e);
-  e.estat(textRecompte(rec));
+  e.estat(textRecompte(rec), liniesIncidencies(rec));
   return rec;
 }

@@ -4,16 +4,19 @@ import { t } from '../i18n';
 import { entornDades, type EntornDades } from './entorn';
 import {
   enTorn,
+  falla,
   idsConeguts,
-  importaSortida,
+  importaCrua,
+  liniesIncidencies,
+  motiuDe,
   nouRecompte,
   recarregaDespres,
-  sortidaImportada,
   textRecompte,
+  type Motiu,
   type Recompte,
 } from './desaImportades';
 import { MIDA_MAXIMA } from './descomprimeix';
-import { esFitxerActivitat, MIDA_MAXIMA_FITXER, sortidesDeFitxer } from './fitxer';
+import { esFitxerActivitat, llegeixFitxer, MIDA_MAXIMA_FITXER } from './fitxer';
 import { afegeixNoms, clauFitxer, esTaulaActivitats } from './nomsStrava';
 import { obreZip, type EntradaZip } from './zip';
 
@@ -64,9 +67,9 @@ async function planifica(entrades: readonly EntradaZip[], profunditat: number, p
       pla.total++;
     } else if (esTaulaActivitats(en.nom)) {
       try {
-        if (!afegeixNoms(UTF8.decode(await en.dades(MIDA_MAXIMA_TAULA)), pla.noms)) rec.e++;
-      } catch {
-        rec.e++;
+        if (!afegeixNoms(UTF8.decode(await en.dades(MIDA_MAXIMA_TAULA)), pla.noms)) falla(rec, en.nom, 'taula');
+      } catch (err) {
+        falla(rec, en.nom, motiuEntrada(err));
       }
     } else if (esZip(en.nom) && profunditat < PROFUNDITAT_MAXIMA) {
       try {
@@ -93,24 +96,32 @@ interface Passada {
  * so only a single activity takes it; legs take their automatic titles.
  */
 async function importaEntrada(en: EntradaZip, p: Passada): Promise<void> {
+  let bytes: Uint8Array;
   try {
-    const crues = await sortidesDeFitxer(en.nom, await en.dades(MIDA_MAXIMA_FITXER), p.e);
-    if (!crues.length) {
-      p.rec.e++;
-      return;
-    }
-    const nom = crues.length === 1 ? p.pla.noms.get(clauFitxer(en.nom)) : undefined;
-    for (const cru of crues) {
-      const s = sortidaImportada(cru, nom);
-      if (!s) {
-        p.rec.e++;
-        continue;
-      }
-      await importaSortida(s, p.e, p.coneguts, p.rec);
-    }
-  } catch {
-    p.rec.e++;
+    bytes = await en.dades(MIDA_MAXIMA_FITXER);
+  } catch (err) {
+    falla(p.rec, en.nom, motiuEntrada(err));
+    return;
   }
+  let llegit;
+  try {
+    llegit = await llegeixFitxer(en.nom, bytes, p.e);
+  } catch (err) {
+    falla(p.rec, en.nom, motiuDe(err, /\.gz$/i.test(en.nom)));
+    return;
+  }
+  if (llegit.motiu) {
+    falla(p.rec, en.nom, llegit.motiu);
+    return;
+  }
+  const crues = llegit.sortides;
+  const nom = crues.length === 1 ? p.pla.noms.get(clauFitxer(en.nom)) : undefined;
+  for (const cru of crues) await importaCrua(cru, p.e, p.coneguts, p.rec, en.nom, nom);
+}
+
+/** Why an archive entry's bytes could not be had: too large, or damaged inside the archive. */
+function motiuEntrada(err: unknown): Motiu {
+  return motiuDe(err) === 'gran' ? 'gran' : 'zip';
 }
 
 /** Second walk: each activity entry is decompressed and stored only when its turn comes. */
@@ -123,14 +134,14 @@ async function importaEntrades(entrades: readonly EntradaZip[], profunditat: num
       await importaEntrada(en, p);
     } else if (esZip(en.nom)) {
       if (profunditat >= PROFUNDITAT_MAXIMA) {
-        p.rec.e++;
+        falla(p.rec, en.nom, 'fons');
         continue;
       }
       let dins: EntradaZip[];
       try {
-        dins = obre(await en.dades(MIDA_MAXIMA), p.rec);
-      } catch {
-        p.rec.e++;
+        dins = obre(await en.dades(MIDA_MAXIMA), en.nom, p.rec);
+      } catch (err) {
+        falla(p.rec, en.nom, motiuEntrada(err));
         continue;
       }
       await importaEntrades(dins, profunditat + 1, p);
@@ -138,16 +149,21 @@ async function importaEntrades(entrades: readonly EntradaZip[], profunditat: num
   }
 }
 
-/** The entries of an archive; a damaged one counts one error, and what can be read of it is still imported. */
-function obre(buf: Uint8Array, rec: Recompte): EntradaZip[] {
+/**
+ * The entries of an archive; a damaged one counts one error, and what can be
+ * read of it is still imported. Throws "zip" when nothing can be read.
+ */
+function obre(buf: Uint8Array, nom: string, rec: Recompte): EntradaZip[] {
   const arxiu = obreZip(buf);
-  if (arxiu.malmes) rec.e++;
+  if (arxiu.malmes) falla(rec, nom, 'zip');
   return arxiu.entrades;
 }
 
 /**
  * Imports one chosen history file. Every bad entry counts one error and the
- * rest goes on; what was stored stays stored. The status line gives the counts.
+ * rest goes on; what was stored stays stored. The status line gives the
+ * counts, and the lines under it name each entry that failed or came in
+ * incomplete, and why.
  */
 export function importaHistorial(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): Promise<Recompte> {
   // At once, so the line never shows the previous import's result while this one waits its turn.
@@ -158,17 +174,29 @@ export function importaHistorial(fitxer: FitxerBytes, entorn?: Partial<EntornDad
 async function importaAra(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): Promise<Recompte> {
   const e = entornDades(entorn);
   const rec = nouRecompte();
+  let arrel: EntradaZip[] | null = null;
   try {
     const buf = new Uint8Array(await fitxer.arrayBuffer());
-    const arrel: EntradaZip[] = esZip(fitxer.name) ? obre(buf, rec) : [{ nom: fitxer.name, dades: async () => buf }];
-    const pla: Pla = { total: 0, noms: new Map() };
-    await planifica(arrel, 0, pla, rec);
-    const coneguts = await idsConeguts(e);
-    await importaEntrades(arrel, 0, { e, pla, rec, coneguts, a: 0 });
+    try {
+      arrel = esZip(fitxer.name) ? obre(buf, fitxer.name, rec) : [{ nom: fitxer.name, dades: async () => buf }];
+    } catch {
+      falla(rec, fitxer.name, 'zip');
+    }
   } catch {
-    rec.e++;
+    falla(rec, fitxer.name, 'llegir');
+  }
+  if (arrel) {
+    try {
+      const pla: Pla = { total: 0, noms: new Map() };
+      await planifica(arrel, 0, pla, rec);
+      const coneguts = await idsConeguts(e);
+      await importaEntrades(arrel, 0, { e, pla, rec, coneguts, a: 0 });
+    } catch {
+      // Each entry counts its own failures; this only guards against the unforeseen.
+      falla(rec, fitxer.name, 'llegir');
+    }
   }
   await recarregaDespres(e);
-  e.estat(textRecompte(rec));
+  e.estat(textRecompte(rec), liniesIncidencies(rec));
   return rec;
 }

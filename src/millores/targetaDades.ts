@@ -17,6 +17,7 @@ export function targetaDades(): Html {
   <button class="boto" data-fes="importa">⬆ ${t('Importa (còpia o GPX)')}</button>
   <button class="boto" data-fes="importaHistorial">⬆ ${t('Importa un historial (ZIP de Strava o Garmin, FIT)')}</button>
   <p id="dades-res" class="petit"></p>
+  <ul id="dades-errors" class="petit dades-errors" hidden></ul>
 </div>`;
 }
 

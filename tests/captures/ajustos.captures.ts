@@ -1,11 +1,12 @@
 // Screenshots of the settings screen with an empty and a full profile, a
-// refused value, the sensors dialog with a toast over it and a destructive
+// refused value, an import whose failed files are listed, the sensors dialog with a toast over it and a destructive
 // confirmation. Run with `npm run captures`; AMPLE=1280 takes a desktop size.
 import { mkdirSync } from 'node:fs';
 import { it } from 'vitest';
 import { arnes } from '../e2e/harness/arnes';
 import { activitat, magatzems } from '../e2e/historia-dades';
 import { CARPETA, MIDA, cami, perPantalles } from './ajuda';
+import { T0, fesGpx, fesTcx, track } from '../unit/ajuda/fitxers';
 
 const H = arnes();
 const PLE = {
@@ -20,6 +21,18 @@ it('settings screens and dialogs', async () => {
     await buit.page.click('#peu [data-vista="v-ajustos"]');
     await buit.page.waitForSelector('#aj-dades [data-fes="importa"]');
     await perPantalles(buit.page, 'ajustos-buit', 3);
+    // An import with files that fail or come in cut short: the list under the counts.
+    const gpx = fesGpx(track(T0, 40), 'Tallada');
+    const [selector] = await Promise.all([buit.page.waitForEvent('filechooser'), buit.page.click('[data-fes="importa"]')]);
+    await selector.setFiles([
+      { name: 'cursa.tcx', mimeType: 'application/xml', buffer: Buffer.from('\r\n  ' + fesTcx(track(T0 + 1e7, 40))) },
+      { name: 'tallada.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx.slice(0, gpx.indexOf('<trkpt', gpx.length / 2) + 12)) },
+      { name: 'llista-de-la-compra.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from('no és XML') },
+      { name: 'activitat-de-diumenge-al-mati-exportada-des-del-rellotge.fit', mimeType: 'application/octet-stream', buffer: Buffer.from('.FIT') },
+    ]);
+    await buit.page.waitForSelector('#dades-errors li');
+    await buit.page.evaluate(() => document.getElementById('a-dades-card')!.scrollIntoView());
+    await buit.page.screenshot({ path: cami('ajustos-importacio-errors') });
     await buit.page.fill('#a-edat', '-5');
     await buit.page.dispatchEvent('#a-edat', 'change');
     await buit.page.locator('#a-edat').scrollIntoViewIfNeeded();

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arnes, comprovaEscapat, XSS } from './harness/arnes';
 import { arxiuStrava, CAP_ES, fesFit, fesGpx, fesTcx, fesZip, gz, track, T0 } from '../unit/ajuda/fitxers';
+import { fitDeProva } from '../unit/ajuda/fitEncoder';
+import { CALC } from '../../src/calcul';
 
 const H = arnes();
 
@@ -48,6 +50,11 @@ describe('your data card', () => {
     const zip = { name: 'export_123.zip', mimeType: 'application/zip', buffer: Buffer.from(arxiuStrava(CAP_ES)) };
     await tria(p, 'importaHistorial', [zip]);
     await expect.poll(() => estat(p)).toBe('Importades: 3. Ja hi eren: 0. Errors: 3.');
+    expect(await p.locator('#dades-errors li').allInnerTexts()).toEqual([
+      'activities/104.FIT: sense mostres',
+      'activities/105.gpx: no és un fitxer GPX, TCX ni FIT',
+      'activities/106.fit.gz: fitxer comprimit malmès',
+    ]);
     expect((await resums(p)).sort()).toEqual(['Rodatge <b>suau</b>', 'Títol propi', 'Volta, per la platja']);
     await tria(p, 'importaHistorial', [zip]);
     await expect.poll(() => estat(p)).toBe('Importades: 0. Ja hi eren: 3. Errors: 3.');
@@ -80,6 +87,68 @@ describe('your data card', () => {
     await expect.poll(() => estat(p)).toBe('Importades: 1. Ja hi eren: 0. Errors: 0.');
     await tria(p, 'importaHistorial', [{ name: 'sola.fit.gz', mimeType: 'application/gzip', buffer: Buffer.from(gz(fit)) }]);
     await expect.poll(() => estat(p)).toBe('Importades: 0. Ja hi eren: 1. Errors: 0.');
+    await s.tanca();
+  });
+
+  it('names each file that failed and why, reads a TCX with blank space before its declaration, and notes a file cut short', async () => {
+    const s = await H.nova();
+    const p = s.page;
+    await p.click('#peu [data-vista="v-ajustos"]');
+    const gpx = fesGpx(track(T0 + 3e9, 40), 'Tallada');
+    const llarg = 'activitat-de-diumenge-al-mati-pujant-al-coll-exportada-des-del-rellotge-nou.gpx';
+    await tria(p, 'importa', [
+      // As a web service exports a running watch's activities.
+      { name: 'servei.tcx', mimeType: 'application/xml', buffer: Buffer.from('\r\n    ' + fesTcx(track(T0 + 4e9, 40))) },
+      { name: 'tallada.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx.slice(0, gpx.indexOf('<trkpt', gpx.length / 2) + 12)) },
+      { name: `${XSS}.gpx`, mimeType: 'application/gpx+xml', buffer: Buffer.from('no és XML') },
+      { name: llarg, mimeType: 'application/gpx+xml', buffer: Buffer.from('<?xml version="1.0"?><gpx version="1.1"></gpx>') },
+      // One 50 000-character entity used 20 000 times: refused before any parsing.
+      {
+        name: 'entitats.gpx',
+        mimeType: 'application/gpx+xml',
+        buffer: Buffer.from(gpx.replace('<gpx ', `<!DOCTYPE gpx [<!ENTITY e "${'x'.repeat(50_000)}">]><gpx `).replace('<trk>', `<trk><name>${'&e;'.repeat(20_000)}</name>`)),
+      },
+    ]);
+    await expect.poll(() => estat(p)).toBe('Importades: 2. Ja hi eren: 0. Errors: 3.');
+    expect(await p.locator('#dades-errors li').allInnerTexts()).toEqual([
+      "tallada.gpx: incomplet: s'han importat els punts d'abans del tall",
+      `${XSS}.gpx: no és un fitxer GPX, TCX ni FIT`,
+      `${llarg}: sense mostres`,
+      'entitats.gpx: no és un fitxer GPX, TCX ni FIT',
+    ]);
+    expect((await resums(p)).sort()).toEqual(['Tallada', expect.any(String)].sort());
+    // A long name wraps inside the card: the page never gets wider than the screen.
+    expect(await p.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    await comprovaEscapat(s);
+    // The next import starts with an empty list.
+    await tria(p, 'importa', [{ name: 'servei.tcx', mimeType: 'application/xml', buffer: Buffer.from(fesTcx(track(T0 + 4e9, 40))) }]);
+    await expect.poll(() => estat(p)).toBe('Importades: 0. Ja hi eren: 1. Errors: 0.');
+    expect(await p.locator('#dades-errors').isHidden()).toBe(true);
+    await s.tanca();
+  });
+
+  it('a damaged FIT ride (a byte lost, a run of zeros) imports and opens its detail within 2 s, at its own distance', async () => {
+    const s = await H.nova();
+    const p = s.page;
+    await p.click('#peu [data-vista="v-ajustos"]');
+    const sencer = fitDeProva(4 * 3600);
+    const original = CALC.analitza(CALC.deFit(sencer)!).distancia;
+    const b = Buffer.concat([sencer.subarray(0, 100_003), sencer.subarray(100_004, 200_000), Buffer.alloc(144), sencer.subarray(200_144)]);
+    let t0 = Date.now();
+    await tria(p, 'importaHistorial', [{ name: 'malmes.fit', mimeType: 'application/octet-stream', buffer: b }]);
+    await expect.poll(() => estat(p)).toBe('Importades: 1. Ja hi eren: 0. Errors: 0.');
+    expect(Date.now() - t0).toBeLessThan(2000);
+    const distancia = await p.evaluate(() => (window as any).RESUMS[0].distancia);
+    expect(distancia).toBeGreaterThan(original * 0.9);
+    expect(distancia).toBeLessThan(original * 1.5);
+
+    await p.click('#peu [data-vista="v-sortides"]');
+    t0 = Date.now();
+    await p.click('[data-obre]');
+    await p.waitForSelector('#detall .det-cap');
+    await p.waitForSelector('#detall .graf svg');
+    expect(Date.now() - t0).toBeLessThan(2000);
+    expect(await p.locator('#detall .parcials tbody tr').count()).toBeLessThan(Math.ceil(original / 1000) + 2);
     await s.tanca();
   });
 

@@ -14,6 +14,7 @@ import {
 import {
   barresParcials,
   colorEscala,
+  nomParcial,
   etiquetesRecord,
   filesPotencies,
   marquesDistancia,
@@ -277,6 +278,19 @@ describe('split bars', () => {
 
   it('two splits have no highlight', () => {
     expect(barresParcials([parcial(1, 300_000), parcial(2, 200_000)]).some((x) => x.mesRapid)).toBe(false);
+  });
+
+  it('draws 300 000 splits without overflowing the call stack', () => {
+    const moltes = Array.from({ length: 300_000 }, (_, i) => parcial(i + 1, 200_000 + (i % 7) * 1000));
+    expect(barresParcials(moltes)).toHaveLength(300_000);
+  });
+
+  it.each<[Partial<Parcial>, number, string | number]>([
+    [{ n: 3 }, 1000, 3],
+    [{ n: 9, dist: 6000 }, 1000, '4–9'],
+    [{ n: 4, dist: 1609.344 }, 1609.344, 4],
+  ])('a split %j of %s m is labelled %s', (p, unitat, nom) => {
+    expect(nomParcial(parcial(1, 1, p), unitat)).toBe(nom);
   });
 });
 

@@ -103,6 +103,20 @@ describe('analitza: splits', () => {
     expect(p[1].dist).toBeCloseTo(3300 - 1609.344, 6);
   });
 
+  it.each<[string, number, number[][]]>([
+    // A 2.5 km gap in the fixes (a tunnel): each kilometre it crosses is a split of its own.
+    ['a 2.5 km gap in the track', 2500, [[1, 1000], [2, 1000], [3, 1000], [4, 1000], [5, 1000], [6, 1000]]],
+    // A jump no one made (a damaged record): one split across it, not 20 000.
+    ['a 20 000 km jump', 20_000_000, [[1, 1000], [2, 1000], [20002, 20_000_000], [20003, 1000], [20004, 1000]]],
+  ])('%s between two points: the splits stay as few as the points allow', (_, salt, esperat) => {
+    const p = recta(801, 5);
+    for (let k = 401; k < p.length; k++) p[k][1] += salt / M_GRAU_LAT;
+    const a = CALC.analitza(sortida({ punts: p }));
+    expect(a.parcials.filter((x) => !x.parcial).map((x) => [x.n, Math.round(x.dist)])).toEqual(esperat);
+    expect(suma(a.parcials.map((x) => x.dist))).toBeCloseTo(a.distancia, 0);
+    expect(suma(a.parcials.map((x) => x.temps))).toBe(a.moviment);
+  });
+
   it('the altitude change of a split is signed and null without altitudes', () => {
     const p = recta(401, 5).map((q, k) => [q[0], q[1], q[2], 100 + k * 0.1, 5, null, q[6]] as PuntTrack);
     const a = CALC.analitza(sortida({ punts: p }));

@@ -10,6 +10,7 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
 import { activitatsDeFit } from '../../../src/calcul/fit';
 import { ESPORTS_FIT } from '../../../src/calcul/fitPerfil';
+import { FIT_REFUSATS } from '../ajuda/fixturesFit';
 
 const DIR = fileURLToPath(new URL('../../../../shared/fixtures/fit/', import.meta.url));
 const HI_ES = existsSync(DIR);
@@ -153,9 +154,23 @@ const LLEGIM_MES: Record<string, { perque: string; durada: number }> = {
   'strava-android-run-bigendian-devfields-broken.fit': { perque: 'lost bytes, resumed', durada: 59 * 60 + 18 },
 };
 
+/**
+ * Records the SDK decodes and the decoder leaves out on purpose: which (by
+ * time) and why. The rest must be the SDK's.
+ */
+const DESCARTATS: Record<string, { perque: string; treu: (t: number) => boolean }> = {
+  // 3 records on 20 June, then the 2-hour ride on 18 July: the device's clock jumped.
+  'magellan-ride-elapsed-27-days.fit': { perque: 'records dated weeks before the ride', treu: (t) => t < Date.UTC(2021, 6, 1) },
+};
+
 describe.skipIf(!HI_ES)(`FIT files against the Garmin SDK${HI_ES ? '' : ' (skipped: no fixtures folder at ' + DIR + ')'}`, () => {
   it.each(FITXERS)('%s', { timeout: 60_000 }, (nom) => {
     const buf = readFileSync(DIR + nom);
+    const refusat = FIT_REFUSATS[nom];
+    if (refusat) {
+      expect(activitatsDeFit(buf), refusat).toEqual([]);
+      return;
+    }
     const nostre = perNosaltres(buf);
     const conegut = SENSE_SDK[nom];
     if (conegut) {
@@ -165,6 +180,14 @@ describe.skipIf(!HI_ES)(`FIT files against the Garmin SDK${HI_ES ? '' : ' (skipp
       return;
     }
     const sdk = perSdk(buf);
+    const descartat = DESCARTATS[nom];
+    if (descartat) {
+      const queda = ([t]: [number, ...unknown[]]) => !descartat.treu(t);
+      expect(sdk.punts.length - sdk.punts.filter((t) => queda([t])).length, descartat.perque).toBeGreaterThan(0);
+      sdk.punts = sdk.punts.filter((t) => queda([t]));
+      sdk.fc = sdk.fc.filter(queda);
+      sdk.pot = sdk.pot.filter(queda);
+    }
     const mes = LLEGIM_MES[nom];
     if (mes) {
       expect(sdk.errors.length, 'the SDK stops part-way').toBeGreaterThan(0);

@@ -2,7 +2,8 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
 import { CALC } from '../../../src/calcul';
 import { deFit } from '../../../src/calcul/fit';
-import { DEF_REGISTRE, T, empaqueta12, nouFit, semicercles, tempsFit, valorsRegistre, type MostraRegistre } from '../ajuda/fitEncoder';
+import { DEF_REGISTRE, T, empaqueta12, fitDeProva, nouFit, semicercles, tempsFit, valorsRegistre, type MostraRegistre } from '../ajuda/fitEncoder';
+import { aleatori } from '../ajuda/aleatori';
 
 const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
 const REG = { local: 0, ...DEF_REGISTRE };
@@ -213,6 +214,80 @@ describe('deFit: damaged and unusual files', () => {
     const s = deFit(b)!;
     expect(s.punts.map((p) => p[0])).toEqual([...m.slice(0, 5), ...m.slice(6)].map((x) => x.t));
     expect([s.inici, s.fi]).toEqual([m[0].t, m[9].t]);
+  });
+});
+
+describe('deFit: a byte lost among the records', () => {
+  it('costs at most the records around it, whichever byte of an hour of records it is', () => {
+    const hora = fitDeProva(3600);
+    const original = CALC.analitza(deFit(hora)!).distancia;
+    // The records start after the file_id, sport and record definitions and the first two messages.
+    const primer = 14 + 12 + 6 + 9 + 2 + 30;
+    const atzar = aleatori(9);
+    for (let k = 0; k < 60; k++) {
+      const i = primer + Math.floor(atzar() * (hora.length - 2 - primer));
+      const s = deFit(new Uint8Array([...hora.subarray(0, i), ...hora.subarray(i + 1)]))!;
+      expect(s.punts.length, `byte ${i}`).toBeGreaterThanOrEqual(3598);
+      expect(Math.abs(CALC.analitza(s).distancia / original - 1), `byte ${i}`).toBeLessThan(0.01);
+    }
+  });
+});
+
+describe('deFit: values no device writes', () => {
+  const ANY = 365 * 86_400_000;
+  const dotze = passeig(12);
+  /** The twelve records with the 6th written by `danya`. */
+  function ambSise(danya: (f: ReturnType<typeof nouFit>, m: MostraRegistre) => void): Uint8Array {
+    const f = nouFit().definicio(REG);
+    dotze.forEach((m, i) => (i === 5 ? danya(f, m) : f.dades(0, valorsRegistre(m))));
+    return f.fi();
+  }
+  const tots = dotze.map((m) => m.t);
+  const senseSise = tots.filter((_, i) => i !== 5);
+
+  it.each<[string, (f: ReturnType<typeof nouFit>, m: MostraRegistre) => void]>([
+    ['timed before 1990', (f, m) => f.dades(0, valorsRegistre({ ...m, t: Date.UTC(1989, 11, 31, 12) }))],
+    ['timed in 2100', (f, m) => f.dades(0, valorsRegistre({ ...m, t: Date.UTC(2100, 3, 1) }))],
+    ['timed two days before the others', (f, m) => f.dades(0, valorsRegistre({ ...m, t: m.t - 2 * 86_400_000 }))],
+    ['timed 30 years after the others', (f, m) => f.dades(0, valorsRegistre({ ...m, t: m.t + 30 * ANY }))],
+    ['at a latitude beyond the pole', (f, m) => f.dades(0, valorsRegistre({ ...m, lat: 120 }))],
+    ['with a compressed-timestamp header on a type that carries its own timestamp', (f, m) => f.comprimit(0, 5, valorsRegistre(m))],
+  ])('a record %s is left out, and every other one read', (_, danya) => {
+    const s = deFit(ambSise(danya))!;
+    expect(s.punts.map((p) => p[0])).toEqual(senseSise);
+    expect(s.fc.map((m) => m[0])).toEqual(senseSise);
+  });
+
+  it('a device clock that moves for good: the records after it are all read, the few before it left out', () => {
+    const juny = passeig(3).map((m, i) => ({ ...m, t: T0 - 27 * 86_400_000 + i * 2000 }));
+    const juliol = passeig(90);
+    const s = deFit(fitAmb([...juny, ...juliol]))!;
+    expect(s.punts.map((p) => p[0])).toEqual(juliol.map((m) => m.t));
+    expect([s.inici, s.fi]).toEqual([T0, juliol[89].t]);
+  });
+
+  it('bytes that cannot be a definition: the walk takes up the records that follow them', () => {
+    const f = nouFit().definicio(REG);
+    for (const m of dotze.slice(0, 5)) f.dades(0, valorsRegistre(m));
+    // A definition header, then an architecture byte of 7 and junk.
+    f.crues([0x41, 0, 7, 20, 0, 2, 9, 9, 9, 9, 9, 9]);
+    for (const m of dotze.slice(5)) f.dades(0, valorsRegistre(m));
+    expect(deFit(f.fi())!.punts.map((p) => p[0])).toEqual(tots);
+  });
+
+  it.each([
+    ['after its records, they are all there is: records after it are an older file the device left behind', true],
+    ['before its records (a summary-first file), it closes nothing', false],
+  ])('the activity message %s', (_, alFinal) => {
+    const activitat = { local: 1, global: 34, camps: [{ num: 253, mida: 4, tipus: T.uint32 }, { num: 1, mida: 2, tipus: T.uint16 }] };
+    const f = nouFit().definicio(REG);
+    if (!alFinal) f.definicio(activitat).dades(1, [tempsFit(dotze[5].t), 1]);
+    for (const m of dotze.slice(0, 6)) f.dades(0, valorsRegistre(m));
+    if (alFinal) f.definicio(activitat).dades(1, [tempsFit(dotze[5].t), 1]);
+    const vell = passeig(6).map((x, i) => ({ ...x, t: T0 - 3600_000 + i * 1000 }));
+    for (const m of vell) f.dades(0, valorsRegistre(m));
+    const llegits = deFit(f.fi())!.punts.map((p) => p[0]);
+    expect(llegits).toEqual(alFinal ? tots.slice(0, 6) : [...tots.slice(0, 6), ...vell.map((m) => m.t)]);
   });
 });
 

@@ -128,7 +128,7 @@ describe('aGpx then deGpx', () => {
 
 describe('deGpx', () => {
   it('reads two segments, leaving the step between them out of the moving time', () => {
-    const r = deGpx(gpx([[pt(0), pt(1), pt(2)], [{ ...pt(600), lat: 41.38 }, pt(601)]]))!;
+    const r = deGpx(gpx([[pt(0), pt(1), pt(2)], [{ ...pt(600), lat: 41.38 }, { ...pt(601), lat: 41.3801 }]]))!;
     expect(r.punts.map((p) => p[6])).toEqual([1, 0, 0, 1, 0]);
     expect(r.moviment).toBe(3000);
     expect(r.fi - r.inici).toBe(601000);
@@ -228,6 +228,58 @@ describe('deGpx on TCX', () => {
 
   it('gives null with neither positions nor heart rate', () => {
     expect(deGpx(tcx('Running', [`<Time>${iso(T0)}</Time>`]))).toBeNull();
+  });
+});
+
+describe('deGpx: files cut short, blank space before the declaration, entity declarations', () => {
+  const deu = gpx([Array.from({ length: 10 }, (_, i) => pt(i))]);
+  const deuTcx = tcx('Running', Array.from({ length: 10 }, (_, i) => tpTcx(i)));
+  /** The text cut `despres` characters into the 7th point. */
+  const talla = (text: string, obre: string, despres: number) => {
+    let i = -1;
+    for (let k = 0; k < 7; k++) i = text.indexOf(obre, i + 1);
+    return text.slice(0, i + despres);
+  };
+  const parsers = [['its own reader', undefined], ['a DOM parser', new AnalitzadorNode()]] as const;
+
+  describe.each(parsers)('with %s', (_, parser) => {
+    it.each([
+      ['GPX, cut inside an attribute', talla(deu, '<trkpt', 14)],
+      ['GPX, cut inside a time', talla(deu, '<time>', 12)],
+      ['GPX, cut just before a point', talla(deu, '<trkpt', 0)],
+      ['TCX, cut inside a Trackpoint', talla(deuTcx, '<Trackpoint>', 30)],
+    ])('%s: keeps the six complete points and says it is incomplete', (_, text) => {
+      const r = deGpx(text, parser)!;
+      expect(r.punts.map((p) => p[0])).toEqual([0, 1, 2, 3, 4, 5].map((i) => T0 + i * 1000));
+      expect(r.incompleta).toBe(true);
+    });
+
+    it('a whole file is not incomplete, and a cut route is no route', () => {
+      expect(deGpx(deu, parser)!.incompleta).toBeUndefined();
+      expect(rutaDeGpx(talla(deu, '<trkpt', 14), parser)).toBeNull();
+    });
+
+    it('reads a TCX file whose text starts with blank space before the XML declaration', () => {
+      const r = deGpx('\n  \r\n\t' + deuTcx, parser)!;
+      expect(r.punts).toHaveLength(10);
+      expect(r.incompleta).toBeUndefined();
+    });
+  });
+
+  it('refuses a document type that declares entities before any parser reads it (one 50 000-character entity used 20 000 times)', () => {
+    const text = gpx([[pt(0), pt(1)]], `<trk><name>${'&e;'.repeat(20_000)}</name>`).replace('<gpx ', `<!DOCTYPE gpx [<!ENTITY e "${'x'.repeat(50_000)}">]><gpx `);
+    expect(text.length).toBeGreaterThan(80_000);
+    expect(text.length).toBeLessThan(256 * 1024);
+    let analitzats = 0;
+    const espia = { parseFromString: (t: string, tipus: 'text/xml') => (analitzats++, new AnalitzadorNode().parseFromString(t, tipus)) };
+    for (const parser of [undefined, espia]) {
+      expect(deGpx(text, parser)).toBeNull();
+      expect(rutaDeGpx(text, parser)).toBeNull();
+    }
+    expect(analitzats).toBe(0);
+    // An entity declared but not used is refused all the same; a declaration without entities is read.
+    expect(deGpx(gpx([[pt(0)]]).replace('<gpx ', '<!DOCTYPE gpx [<!ENTITY e "x">]><gpx '))).toBeNull();
+    expect(deGpx(gpx([[pt(0)]]).replace('<gpx ', '<!DOCTYPE gpx SYSTEM "gpx.dtd"><gpx '))!.punts).toHaveLength(1);
   });
 });
 

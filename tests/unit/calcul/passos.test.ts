@@ -59,6 +59,12 @@ describe('referencia and tempsRef', () => {
     expect([r?.total, r?.temps]).toEqual([a.distancia, a.moviment]);
     expect(CALC.referencia(CALC.analitza({ punts: recta(1, 5) }))).toBeNull();
   });
+  it('a track that claims 9 000 km (one damaged jump) gives a bounded reference', () => {
+    const p = recta(3, 5);
+    p[2][1] = -41;
+    const r = CALC.referencia(CALC.analitza({ esport: 'correr', inici: p[0][0], punts: p }));
+    expect(r?.t?.length).toBe(100_000);
+  });
   it.each([
     [75, 15000],
     [0, 0],

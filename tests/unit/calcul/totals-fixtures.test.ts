@@ -11,6 +11,7 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CALC } from '../../../src/calcul';
 import type { SortidaImportada } from '../../../src/calcul/tipus';
+import { FIT_REFUSATS } from '../ajuda/fixturesFit';
 
 const DIR = fileURLToPath(new URL('../../../../shared/fixtures/', import.meta.url));
 const HI_ES = existsSync(DIR + 'fit') && existsSync(DIR + 'tcx');
@@ -100,7 +101,8 @@ const pc = (nostre: number, dispositiu: number) => (nostre / dispositiu - 1) * 1
 describe.skipIf(!HI_ES)("imported figures against the device's own totals", () => {
   it.each(FITXERS)('%s', { timeout: 60_000 }, (fitxer) => {
     const buf = readFileSync(DIR + fitxer);
-    const totals = fitxer.endsWith('.fit') ? totalsFit(buf) : totalsTcx(buf.toString('utf8'));
+    const refusat = FIT_REFUSATS[fitxer.replace(/^fit\//, '')];
+    const totals = refusat ? `refused: ${refusat}` : fitxer.endsWith('.fit') ? totalsFit(buf) : totalsTcx(buf.toString('utf8'));
     if (typeof totals === 'string') {
       TAULA.push({ fitxer, 'device km': '', 'our km': '', 'Δ dist %': '', 'device timer': '', 'our moving': '', 'Δ time %': '', nota: `skipped: ${totals}` });
       return;

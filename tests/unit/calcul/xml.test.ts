@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { llegeixXml, type VisitantXml } from '../../../src/calcul/xml';
 
 /** Every event as text: "<name", "text", ">name"; the visitor wants the text of every element. */
-function llegeix(text: string, tot = true): { ok: boolean; pos: number; events: string[] } {
+function llegeix(text: string, tot = true): { ok: boolean; pos: number; error?: string; events: string[] } {
   const events: string[] = [];
   const v: VisitantXml = {
     volText: tot,
@@ -20,7 +20,7 @@ function llegeix(text: string, tot = true): { ok: boolean; pos: number; events: 
     },
   };
   const r = llegeixXml(text, v);
-  return { ok: r.ok, pos: r.pos, events };
+  return { ok: r.ok, pos: r.pos, error: r.error, events };
 }
 
 describe('llegeixXml', () => {
@@ -55,13 +55,13 @@ describe('llegeixXml', () => {
     expect(r.pos).toBe(pos);
   });
 
-  it('never expands entities a document type declares: a file cannot make itself swell', () => {
+  it('refuses a document type that declares entities before reading anything: a file cannot make itself swell', () => {
     const riallades = `<?xml version="1.0"?><!DOCTYPE lolz [<!ENTITY lol "lol">${Array.from({ length: 9 }, (_, k) => `<!ENTITY lol${k + 1} "${`&lol${k || ''};`.repeat(10)}">`).join('')}]><lolz>&lol9;</lolz>`;
     const t0 = performance.now();
     const r = llegeix(riallades);
     expect(performance.now() - t0).toBeLessThan(100);
-    expect([r.ok, r.pos]).toEqual([false, riallades.indexOf('&lol9;')]);
-    expect(r.events).toEqual(['<lolz']);
+    expect([r.ok, r.pos, r.error]).toEqual([false, riallades.indexOf('<!DOCTYPE'), 'entity declarations']);
+    expect(r.events).toEqual([]);
   });
 
   it('a cut file: what was told before the cut stands, and it says where the text ran out', () => {

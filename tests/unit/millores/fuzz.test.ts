@@ -90,7 +90,7 @@ describe('fuzzing the backup reader', () => {
           llista = null;
         }
         if (Array.isArray(llista)) expect(rec.n + rec.r + rec.e).toBe(llista.length);
-        else expect(rec).toEqual({ n: 0, r: 0, e: 1 });
+        else expect(rec).toMatchObject({ n: 0, r: 0, e: 1 });
         for (const s of await DB.totes()) expect(validaSortida(s)).toEqual(s);
         for (const r of RESUMS) {
           expect(r.inici >= TEMPS_MINIM && r.inici < TEMPS_MAXIM).toBe(true);

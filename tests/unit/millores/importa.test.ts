@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB, RESUMS } from '../../../src/db';
-import { exportaTot, importaFitxers, importaHistorial, titolAutomatic, type EntornDades } from '../../../src/millores';
+import { exportaTot, importaFitxers, importaHistorial, titolAutomatic, type EntornDades, type Recompte } from '../../../src/millores';
 import type { Resum, Sortida } from '../../../src/calcul/tipus';
 import { LECTORS_PROVA } from '../ajuda/lectors';
 import { CAP_EN, CAP_ES, T0, arxiuStrava, fesFit, fesGpx, fesTcx, fesZip, gz, track } from '../ajuda/fitxers';
@@ -69,12 +69,12 @@ describe('backup', () => {
     DB.tanca();
     globalThis.indexedDB = new IDBFactory();
     const imp = entorn();
-    expect(await importaFitxers([fitxerText('copia.json', text)], imp.e)).toEqual({ n: 3, r: 0, e: 0 });
+    expect(await importaFitxers([fitxerText('copia.json', text)], imp.e)).toMatchObject({ n: 3, r: 0, e: 0 });
     expect(await guardades()).toEqual(Object.fromEntries(originals.map((s) => [s.id, s])));
     expect(RESUMS.map((r) => r.id)).toEqual(['i3', 's2', 's1']);
     expect(imp.estats.at(-1)).toBe('Importades: 3. Ja hi eren: 0. Errors: 0.');
 
-    expect(await importaFitxers([fitxerText('copia.json', text)], imp.e)).toEqual({ n: 0, r: 3, e: 0 });
+    expect(await importaFitxers([fitxerText('copia.json', text)], imp.e)).toMatchObject({ n: 0, r: 3, e: 0 });
     expect(imp.estats.at(-1)).toBe('Importades: 0. Ja hi eren: 3. Errors: 0.');
   });
 
@@ -82,7 +82,7 @@ describe('backup', () => {
     const text = JSON.stringify([sortida('s1', T0), sortida('s2', T0 + 1e6), sortida('s3', T0 + 2e6)]);
     const { e } = entorn();
     const [primer, segon] = await Promise.all([importaFitxers([fitxerText('a.json', text)], e), importaFitxers([fitxerText('b.json', text)], e)]);
-    expect([primer, segon]).toEqual([{ n: 3, r: 0, e: 0 }, { n: 0, r: 3, e: 0 }]);
+    expect([primer, segon]).toMatchObject([{ n: 3, r: 0, e: 0 }, { n: 0, r: 3, e: 0 }]);
   });
 
   it('with no activities only gives a notice', async () => {
@@ -126,7 +126,7 @@ describe('importaFitxers', () => {
       { name: 'illegible.gpx', text: async () => Promise.reject(new Error('I/O')) },
     ];
     const { e, estats } = entorn();
-    expect(await importaFitxers(fitxers, e)).toEqual({ n: 5, r: 0, e: 9 });
+    expect(await importaFitxers(fitxers, e)).toMatchObject({ n: 5, r: 0, e: 9 });
     expect(estats).toEqual(['Important…', 'Importades: 5. Ja hi eren: 0. Errors: 9.']);
     const s = await guardades();
     expect(Object.keys(s).sort()).toEqual(['i' + mati, 'i' + (T0 + 8e6), 'i' + (T0 + 9e6), 's1', 's4'].sort());
@@ -146,13 +146,13 @@ describe('importaFitxers', () => {
     };
     const { e } = entorn({ db });
     const text = JSON.stringify([sortida('s1', 1), sortida('s2', 2), sortida('s3', 3)]);
-    expect(await importaFitxers([fitxerText('c.json', text)], e)).toEqual({ n: 2, r: 0, e: 1 });
+    expect(await importaFitxers([fitxerText('c.json', text)], e)).toMatchObject({ n: 2, r: 0, e: 1 });
     expect(Object.keys(await guardades()).sort()).toEqual(['s1', 's3']);
   });
 
   it('counts an error for every activity when the analysis is missing', async () => {
     const { e } = entorn({ calc: { deGpx: LECTORS_PROVA.deGpx } });
-    expect(await importaFitxers([fitxerText('c.json', JSON.stringify([sortida('s1', 1)]))], e)).toEqual({ n: 0, r: 0, e: 1 });
+    expect(await importaFitxers([fitxerText('c.json', JSON.stringify([sortida('s1', 1)]))], e)).toMatchObject({ n: 0, r: 0, e: 1 });
   });
 });
 
@@ -163,7 +163,7 @@ describe('importaHistorial', () => {
   ])('imports a Strava export (%s) with the names of its table, and a second time finds them all', async (_ll, cap) => {
     const zip = arxiuStrava(cap);
     const { e, estats } = entorn();
-    expect(await importaHistorial(fitxerBytes('export_123.zip', zip), e)).toEqual({ n: 3, r: 0, e: 3 });
+    expect(await importaHistorial(fitxerBytes('export_123.zip', zip), e)).toMatchObject({ n: 3, r: 0, e: 3 });
     expect(estats[0]).toBe('Llegint el fitxer…');
     expect(estats).toContain('Important… 5 de 6');
     expect(estats.at(-1)).toBe('Importades: 3. Ja hi eren: 0. Errors: 3.');
@@ -173,7 +173,7 @@ describe('importaHistorial', () => {
     expect(s['i' + (T0 + 3e7)].titol).toBe('Volta, per la platja');
     expect(RESUMS.map((r) => r.id)).toEqual(['i' + (T0 + 3e7), 'i' + (T0 + 2e7), 'i' + (T0 + 1e7)]);
 
-    expect(await importaHistorial(fitxerBytes('export_123.zip', zip), e)).toEqual({ n: 0, r: 3, e: 3 });
+    expect(await importaHistorial(fitxerBytes('export_123.zip', zip), e)).toMatchObject({ n: 0, r: 3, e: 3 });
     expect(estats.at(-1)).toBe('Importades: 0. Ja hi eren: 3. Errors: 3.');
   });
 
@@ -191,7 +191,7 @@ describe('importaHistorial', () => {
       { nom: 'solta.fit', dades: fesFit(track(T0 + 3e6, 10)) },
     ]);
     const { e, estats } = entorn();
-    expect(await importaHistorial(fitxerBytes('garmin.zip', exportacio), e)).toEqual({ n: 4, r: 0, e: 1 });
+    expect(await importaHistorial(fitxerBytes('garmin.zip', exportacio), e)).toMatchObject({ n: 4, r: 0, e: 1 });
     expect(estats.at(-1)).toBe('Importades: 4. Ja hi eren: 0. Errors: 1.');
     expect(Object.keys(await guardades())).toHaveLength(4);
   });
@@ -202,7 +202,7 @@ describe('importaHistorial', () => {
     const nivell2 = fesZip([fit(2), { nom: 'massa.zip', dades: nivell3 }, { nom: 'tambe.zip', dades: nivell3, comprimeix: false }]);
     const nivell1 = fesZip([fit(1), { nom: 'dins.zip', dades: nivell2 }]);
     const { e } = entorn();
-    expect(await importaHistorial(fitxerBytes('x.zip', fesZip([fit(0), { nom: 'n1.zip', dades: nivell1 }])), e)).toEqual({ n: 3, r: 0, e: 2 });
+    expect(await importaHistorial(fitxerBytes('x.zip', fesZip([fit(0), { nom: 'n1.zip', dades: nivell1 }])), e)).toMatchObject({ n: 3, r: 0, e: 2 });
   });
 
   describe('a damaged archive counts one error and imports what it can read', () => {
@@ -215,12 +215,13 @@ describe('importaHistorial', () => {
       f(new DataView(b.buffer));
       return b;
     };
-    it.each<[string, Uint8Array, { n: number; r: number; e: number }]>([
-      ['its central directory cut', sa.subarray(0, 3 * midaLocal + 50), { n: 3, r: 0, e: 1 }],
-      ['cut inside an entry', sa.subarray(0, midaLocal + 40), { n: 1, r: 0, e: 2 }],
-      ['a wrong directory offset', amb((v) => v.setUint32(fi + 16, 3, true)), { n: 3, r: 0, e: 1 }],
-      ['a wrong entry count', amb((v) => v.setUint16(fi + 10, 0, true)), { n: 3, r: 0, e: 1 }],
-      ['an entry with a wrong checksum', amb((v) => v.setUint32(3 * midaLocal + 16, 1, true)), { n: 2, r: 0, e: 1 }],
+    const zipMalmes = { nom: 'x.zip', motiu: 'zip' } as const;
+    it.each<[string, Uint8Array, Partial<Recompte>]>([
+      ['its central directory cut', sa.subarray(0, 3 * midaLocal + 50), { n: 3, r: 0, e: 1, incidencies: [zipMalmes] }],
+      ['cut inside an entry', sa.subarray(0, midaLocal + 40), { n: 1, r: 0, e: 2, incidencies: [zipMalmes, { nom: '1.fit', motiu: 'zip' as const }] }],
+      ['a wrong directory offset', amb((v) => v.setUint32(fi + 16, 3, true)), { n: 3, r: 0, e: 1, incidencies: [zipMalmes] }],
+      ['a wrong entry count', amb((v) => v.setUint16(fi + 10, 0, true)), { n: 3, r: 0, e: 1, incidencies: [zipMalmes] }],
+      ['an entry with a wrong checksum', amb((v) => v.setUint32(3 * midaLocal + 16, 1, true)), { n: 2, r: 0, e: 1, incidencies: [{ nom: '0.fit', motiu: 'zip' as const }] }],
     ])('%s', async (_nom, buf, esperat) => {
       const { e, estats } = entorn();
       expect(await importaHistorial(fitxerBytes('x.zip', buf), e)).toEqual(esperat);
@@ -235,12 +236,12 @@ describe('importaHistorial', () => {
     expect(estats).toEqual(['Llegint el fitxer…', 'Important… 5 de 12', 'Important… 10 de 12', 'Importades: 12. Ja hi eren: 0. Errors: 0.']);
   });
 
-  it.each<[string, Uint8Array, { n: number; r: number; e: number }]>([
-    ['single.fit', fesFit(track(T0, 10)), { n: 1, r: 0, e: 0 }],
-    ['single.fit.gz', gz(fesFit(track(T0, 10))), { n: 1, r: 0, e: 0 }],
-    ['single.GPX', new TextEncoder().encode(fesGpx(track(T0, 3))), { n: 1, r: 0, e: 0 }],
-    ['fals.zip', new TextEncoder().encode('això no és cap zip però ho sembla pel nom'), { n: 0, r: 0, e: 1 }],
-    ['trencat.fit', fesFit(track(T0, 10)).subarray(0, 30), { n: 0, r: 0, e: 1 }],
+  it.each<[string, Uint8Array, Recompte]>([
+    ['single.fit', fesFit(track(T0, 10)), { n: 1, r: 0, e: 0, incidencies: [] }],
+    ['single.fit.gz', gz(fesFit(track(T0, 10))), { n: 1, r: 0, e: 0, incidencies: [] }],
+    ['single.GPX', new TextEncoder().encode(fesGpx(track(T0, 3))), { n: 1, r: 0, e: 0, incidencies: [] }],
+    ['fals.zip', new TextEncoder().encode('això no és cap zip però ho sembla pel nom'), { n: 0, r: 0, e: 1, incidencies: [{ nom: 'fals.zip', motiu: 'zip' }] }],
+    ['trencat.fit', fesFit(track(T0, 10)).subarray(0, 30), { n: 0, r: 0, e: 1, incidencies: [{ nom: 'trencat.fit', motiu: 'buit' }] }],
   ])('imports the single file %s', async (nom, bytes, esperat) => {
     const { e } = entorn();
     expect(await importaHistorial(fitxerBytes(nom, bytes), e)).toEqual(esperat);
@@ -252,13 +253,13 @@ describe('importaHistorial', () => {
       { nom: 'a.gpx', dades: fesGpx(track(T0, 10)) },
     ]);
     const { e } = entorn();
-    expect(await importaHistorial(fitxerBytes('x.zip', zip), e)).toEqual({ n: 1, r: 1, e: 0 });
+    expect(await importaHistorial(fitxerBytes('x.zip', zip), e)).toMatchObject({ n: 1, r: 1, e: 0 });
   });
 
   it('counts an unreadable file as one error', async () => {
     const { e, estats } = entorn();
     const fitxer = { name: 'x.zip', arrayBuffer: async () => Promise.reject(new Error('I/O')) };
-    expect(await importaHistorial(fitxer, e)).toEqual({ n: 0, r: 0, e: 1 });
+    expect(await importaHistorial(fitxer, e)).toMatchObject({ n: 0, r: 0, e: 1 });
     expect(estats.at(-1)).toBe('Importades: 0. Ja hi eren: 0. Errors: 1.');
   });
 });

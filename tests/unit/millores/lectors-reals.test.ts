@@ -31,9 +31,14 @@ function calc(): Partial<LectorsCalc> {
   };
 }
 
-function entorn(): { e: Partial<EntornDades>; estats: string[] } {
+function entorn(): { e: Partial<EntornDades>; estats: string[]; linies: (readonly string[])[] } {
   const estats: string[] = [];
-  return { estats, e: { calc: calc(), parserXml: new AnalitzadorNode(), estat: (t) => estats.push(t), perfil: () => null, unitat: () => 1000 } };
+  const linies: (readonly string[])[] = [];
+  const estat = (t: string, l: readonly string[] = []) => {
+    estats.push(t);
+    linies.push(l);
+  };
+  return { estats, linies, e: { calc: calc(), parserXml: new AnalitzadorNode(), estat, perfil: () => null, unitat: () => 1000 } };
 }
 
 const fitxerBytes = (name: string, b: Uint8Array) => ({ name, arrayBuffer: async () => b.slice().buffer as ArrayBuffer });
@@ -51,27 +56,61 @@ describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
   ])('imports the built Strava export (%s) twice', async (_ll, cap) => {
     const zip = arxiuStrava(cap);
     const { e } = entorn();
-    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 3, r: 0, e: 3 });
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toMatchObject({ n: 3, r: 0, e: 3 });
     const perId = Object.fromEntries((await DB.totes()).map((s) => [s.id, s]));
     expect(perId['i' + (T0 + 1e7)]).toMatchObject({ titol: 'Rodatge <b>suau</b>', importada: true });
     expect(perId['i' + (T0 + 2e7)].titol).toBe('Títol propi');
     expect(perId['i' + (T0 + 3e7)].titol).toBe('Volta, per la platja');
     expect(perId['i' + (T0 + 1e7)].punts).toHaveLength(30);
     expect(RESUMS).toHaveLength(3);
-    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 0, r: 3, e: 3 });
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toMatchObject({ n: 0, r: 3, e: 3 });
   });
 
   it('reads markup in a GPX name as text', async () => {
     const { e } = entorn();
     const gpx = fesGpx(track(T0, 5), '&lt;img src=x onerror=alert(1)&gt; &amp; co');
-    expect(await importaFitxers([{ name: 'a.gpx', text: async () => gpx }], e)).toEqual({ n: 1, r: 0, e: 0 });
+    expect(await importaFitxers([{ name: 'a.gpx', text: async () => gpx }], e)).toMatchObject({ n: 1, r: 0, e: 0 });
     expect((await DB.dades('i' + T0))?.titol).toBe('<img src=x onerror=alert(1)> & co');
+  });
+
+  it('names each file that failed and why under the counts, and notes a file cut short that was imported up to the cut', async () => {
+    const { e, estats, linies } = entorn();
+    const gpx = fesGpx(track(T0, 20));
+    const tallat = gpx.slice(0, gpx.indexOf('<trkpt', gpx.length / 2) + 10);
+    const text = (name: string, t: string) => ({ name, text: async () => t });
+    const bytes = (name: string, b: Uint8Array) => ({ name, text: async () => '', arrayBuffer: async () => b.slice().buffer as ArrayBuffer });
+    const rec = await importaFitxers(
+      [
+        // A running watch's TCX as a web service exports it: blank space before the declaration.
+        text('servei.tcx', '\r\n   ' + fesTcx(track(T0 + 1e7, 5))),
+        text('tallat.gpx', tallat),
+        text('notes.txt', 'una llista de la compra'),
+        text('buit.gpx', '<?xml version="1.0"?><gpx version="1.1"></gpx>'),
+        bytes('res.fit', fesFit(track(T0, 10)).subarray(0, 30)),
+        bytes('trencat.fit.gz', Uint8Array.of(0x1f, 0x8b, 8, 0, 1, 2, 3)),
+        text('copia.json', '{"sortides": [{"id": "s1", "inici": "ahir"}]}'),
+        text('entitats.gpx', gpx.replace('<gpx ', `<!DOCTYPE gpx [<!ENTITY e "${'x'.repeat(50_000)}">]><gpx `).replace('<trk>', `<trk><name>${'&e;'.repeat(20_000)}</name>`)),
+      ],
+      e,
+    );
+    expect(rec).toMatchObject({ n: 2, r: 0, e: 6 });
+    expect(estats.at(-1)).toBe('Importades: 2. Ja hi eren: 0. Errors: 6.');
+    expect(linies.at(-1)).toEqual([
+      "tallat.gpx: incomplet: s'han importat els punts d'abans del tall",
+      'notes.txt: no és un fitxer GPX, TCX ni FIT',
+      'buit.gpx: sense mostres',
+      'res.fit: sense mostres',
+      'trencat.fit.gz: fitxer comprimit malmès',
+      'copia.json #1: sortida amb dades no vàlides',
+      'entitats.gpx: no és un fitxer GPX, TCX ni FIT',
+    ]);
+    expect((await DB.dades('i' + T0))?.punts.length).toBeGreaterThan(5);
   });
 
   it('gives a TCX file, whose only name is its start time, the automatic title', async () => {
     const { e } = entorn();
     const inici = new Date(2024, 4, 10, 16, 0).getTime();
-    expect(await importaFitxers([{ name: 'a.tcx', text: async () => fesTcx(track(inici, 5)) }], e)).toEqual({ n: 1, r: 0, e: 0 });
+    expect(await importaFitxers([{ name: 'a.tcx', text: async () => fesTcx(track(inici, 5)) }], e)).toMatchObject({ n: 1, r: 0, e: 0 });
     expect((await DB.dades('i' + inici))?.titol).toMatch(/ de la tarda$/);
   });
 
@@ -81,7 +120,7 @@ describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
       { nom: 'b.fit', dades: fesFit(track(T0 + 1e6, 10)) },
     ]);
     const { e } = entorn();
-    expect(await importaHistorial(fitxerBytes('g.zip', fesZip([{ nom: 'DI_CONNECT/UploadedFiles_0-_Part1.zip', dades: dins }])), e)).toEqual({ n: 2, r: 0, e: 0 });
+    expect(await importaHistorial(fitxerBytes('g.zip', fesZip([{ nom: 'DI_CONNECT/UploadedFiles_0-_Part1.zip', dades: dins }])), e)).toMatchObject({ n: 2, r: 0, e: 0 });
   });
 
   it('stores each leg of a multisport file as an activity of its own, with its automatic title, and counts them', async () => {
@@ -97,12 +136,12 @@ describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
       { nom: 'activities/7.fit.gz', dades: gz(f.fi()), comprimeix: false },
     ]);
     const { e, estats } = entorn();
-    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 2, r: 0, e: 0 });
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toMatchObject({ n: 2, r: 0, e: 0 });
     expect(estats.at(-1)).toBe('Importades: 2. Ja hi eren: 0. Errors: 0.');
     const totes = (await DB.totes()).sort((a, b) => a.inici - b.inici);
     expect(totes.map((s) => [s.id, s.esport])).toEqual([['i' + T0, 'natacio'], ['i' + (T0 + 1000000), 'correr']]);
     expect(totes.map((s) => s.titol)).not.toContain('Triatló de prova');
-    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toEqual({ n: 0, r: 2, e: 0 });
+    expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toMatchObject({ n: 0, r: 2, e: 0 });
   });
 
   it('gunzips and decodes a .fit.gz through the dispatcher', async () => {
@@ -120,7 +159,7 @@ describe.skipIf(!AMB_LECTORS || !AMB_FIXTURES)('import of real device files', ()
       { nom: 'export/activities/12866632127.fit.gz', dades: readFileSync(join(dir, 'activities/12866632127.fit.gz')), comprimeix: false },
     ]);
     const { e } = entorn();
-    expect(await importaHistorial(fitxerBytes('export_1.zip', zip), e)).toEqual({ n: 1, r: 0, e: 0 });
+    expect(await importaHistorial(fitxerBytes('export_1.zip', zip), e)).toMatchObject({ n: 1, r: 0, e: 0 });
     expect(RESUMS[0].titol).toBe('Laufen Landal Park');
   });
 

@@ -135,7 +135,7 @@ describe('importing records that break the rules', () => {
       ...['0000', '9999', '+275760'].map((any) => ({ name: `${any}.gpx`, text: async () => gpx(any) })),
     ];
     const rec = await importaFitxers(fitxers, { calc: LECTORS_PROVA, estat: () => undefined, perfil: () => null, unitat: () => 1000 });
-    expect(rec).toEqual({ n: 2, r: 0, e: 5 });
+    expect(rec).toMatchObject({ n: 2, r: 0, e: 5 });
     const desades = await DB.totes();
     expect(desades.map((s) => s.id).sort()).toEqual(['s' + T0, 's4']);
     expect(desades.find((s) => s.id === 's4')?.titol).toHaveLength(LLARGADA_TITOL);

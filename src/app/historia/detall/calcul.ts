@@ -261,8 +261,13 @@ export interface BarraParcial {
  */
 export function barresParcials(parcials: readonly Parcial[]): BarraParcial[] {
   const vels = parcials.map((p) => (p.temps > 0 ? p.dist / (p.temps / 1000) : 0));
-  const rapid = Math.max(0, ...vels);
-  const lent = Math.min(...vels);
+  // A loop, not Math.max(...vels): spreading a long list overflows the call stack.
+  let rapid = 0;
+  let lent = Infinity;
+  for (const v of vels) {
+    if (v > rapid) rapid = v;
+    if (v < lent) lent = v;
+  }
   const escala = rapid > 0 && (rapid - lent) / rapid > 0.03;
   let millor = -1;
   if (parcials.length > 2) {
@@ -275,6 +280,12 @@ export function barresParcials(parcials: readonly Parcial[]): BarraParcial[] {
     ample: escala ? 35 + ((v - lent) / (rapid - lent)) * 65 : 100,
     mesRapid: i === millor,
   }));
+}
+
+/** The label of a whole split's row: its number, or the span of numbers of one that runs across a gap in the track ("4–9"). */
+export function nomParcial(p: Parcial, unitat: number): string | number {
+  const primer = p.n - Math.round(p.dist / unitat) + 1;
+  return primer < p.n ? `${primer}–${p.n}` : p.n;
 }
 
 /** The slowest pace a pace label can show is under an hour per unit; slower ones have no figure. */

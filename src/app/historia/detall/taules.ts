@@ -12,7 +12,7 @@ import {
   UNITAT, desnivellSignat,
 } from '../../nucli/unitats';
 import { textsZonesFc } from '../../nucli/zones';
-import { barresParcials, etiquetesRecord, filesPotencies, partsZones } from './calcul';
+import { barresParcials, etiquetesRecord, filesPotencies, nomParcial, partsZones } from './calcul';
 import { cridaGanxo } from './estat';
 
 const nombre = (v: unknown): number => {
@@ -160,7 +160,7 @@ export function parcials(s: Sortida, a: Analisi): Html {
       const b = barres[i];
       const desn = p.desn == null ? '–' : desnivellSignat(p.desn);
       return html`<tr class="${b.mesRapid ? 'millor' : ''}">
-        <td>${p.parcial ? num(p.dist / UNITAT(), 2) : p.n}</td>
+        <td>${p.parcial ? num(p.dist / UNITAT(), 2) : nomParcial(p, UNITAT())}</td>
         <td class="amb-barra"><span class="barra" style="${`width:${b.ample.toFixed(1)}%`}"></span><span class="barra-text">${marxa(b.vel, s.esport)[0]}</span></td>
         ${ambDesn ? html`<td>${desn}</td>` : ''}
         ${ambFc ? html`<td>${p.fc ?? '–'}</td>` : ''}
