@@ -128,8 +128,13 @@ interface Lectura {
 
 const SEMICERCLE = 180 / 2 ** 31;
 const MIDA_MINIMA = 14;
-/** FIT times (s) of 1990-01-01 and 2100-01-01: no activity lies outside them. */
-const TEMPS_MINIM = (Date.UTC(1990, 0, 1) - EPOCA_FIT) / 1000;
+/**
+ * FIT times (s) from the format's epoch (1989-12-31) to 2100-01-01: no activity
+ * lies outside them. A device whose clock was never set counts seconds from its
+ * power-up, which lands just after the epoch: such a file keeps its own times
+ * (wrong date, right durations) rather than being lost.
+ */
+const TEMPS_MINIM = 0;
 const TEMPS_MAXIM = (Date.UTC(2100, 0, 1) - EPOCA_FIT) / 1000;
 const DIA = 86400;
 
@@ -310,7 +315,7 @@ type Veredicte = typeof LLEGIT | typeof IMPOSSIBLE | typeof LLUNY;
 
 /**
  * Is timestamp `t` (FIT s) one a device could have written here? Impossible
- * outside 1990–2100; far when more than a day before or after the clock the
+ * outside the format epoch (1989-12-31) to 2100; far when more than a day before or after the clock the
  * walk trusts (see `llegeixSegment` for when such a clock is believed).
  */
 function tempsCreible(r: Lectura, t: number): Veredicte {
@@ -520,7 +525,7 @@ function definicioCreible(u8: Uint8Array, c: number, fi: number, ambDesenvolupad
 
 /**
  * Do the values of the data message at `q` (content at q + 1) of a type the
- * walk has defined hold together: a timestamp within 1990–2100 and within a
+ * walk has defined hold together: a timestamp between the format epoch and 2100 and within a
  * day of the clock the walk trusts, a latitude this side of the poles? Bytes
  * read one off keep the shape of periodic records but not their values.
  */

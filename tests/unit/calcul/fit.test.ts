@@ -258,6 +258,14 @@ describe('deFit: values no device writes', () => {
     expect(s.fc.map((m) => m[0])).toEqual(senseSise);
   });
 
+  it('a device whose clock was never set (seconds since power-up, just after the format epoch) keeps its records and durations', () => {
+    const encesa = Date.UTC(1989, 11, 31, 0, 0, 2);
+    const sense = passeig(30).map((m, i) => ({ ...m, t: encesa + i * 1000 }));
+    const s = deFit(fitAmb(sense))!;
+    expect(s.punts.map((p) => p[0])).toEqual(sense.map((m) => m.t));
+    expect(s.fi - s.inici).toBe(29_000);
+  });
+
   it('a device clock that moves for good: the records after it are all read, the few before it left out', () => {
     const juny = passeig(3).map((m, i) => ({ ...m, t: T0 - 27 * 86_400_000 + i * 2000 }));
     const juliol = passeig(90);
