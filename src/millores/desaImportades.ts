@@ -155,6 +155,8 @@ export async function importaSortida(x: unknown, e: EntornDades, coneguts: Set<s
     const analitza = cal(e, 'analitza');
     const resum = cal(e, 'resum');
     const analisi = analitza(s, e.perfil(), { unitat: e.unitat() });
+    // Segments created before the import time it too; a failure there costs only its times.
+    await Promise.resolve(e.segments?.(s, analisi)).catch(() => {});
     await e.db.desa(resum(s, analisi), s);
   } catch {
     falla(rec, nom, 'desa');

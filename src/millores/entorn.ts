@@ -7,6 +7,8 @@ import { AJ, perfilCalc } from '../app/nucli/ajustos';
 import { diu } from '../app/nucli/avisos';
 import { VERSIO } from '../app/nucli/estat';
 import { UNITAT } from '../app/nucli/unitats';
+import { crida } from '../app/nucli/ganxos';
+import type { Analisi } from '../calcul/tipusAnalisi';
 import { ESP } from '../natiu';
 import { html, posaHtml } from '../base/html';
 import { t } from '../i18n';
@@ -46,6 +48,8 @@ export interface EntornDades {
   comparteix(nom: string, text: string, mime: string, titol: string): Promise<unknown> | unknown;
   /** Reloads the summaries after an import. */
   recarrega(): Promise<unknown>;
+  /** Times an activity being imported through the stored segments, in place (nothing when segments are not installed). */
+  segments?(s: Sortida, analisi: unknown): void | Promise<void>;
   /** XML parser for the GPX/TCX reader (the page's own one when absent). */
   parserXml?: unknown;
 }
@@ -87,6 +91,7 @@ const ENTORN: EntornDades = {
   diu: avis,
   comparteix,
   recarrega: () => carregaResums(),
+  segments: (s, analisi) => crida('segmentsImportada', s, analisi as Analisi),
 };
 
 /** Wires the app's pieces (settings, profile, toast, share sheet...) once at start-up. */

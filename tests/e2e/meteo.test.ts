@@ -59,7 +59,8 @@ it('an activity more than 60 days old reads the history service, a 10-day-old on
       const sortida = { id: 's' + inici, esport: 'correr', inici, fi: inici + 120_000, moviment: 120_000, punts, fc: [], sen: [], bar: [], pauses: [], voltes: [] };
       return (window as any).GANXOS.meteoSortida(sortida);
     }, dies);
-    return { ok, url: s.serveis.slice(n).join(' ') };
+    // Map tiles of the preparation screen may be asked for meanwhile: only the weather requests count.
+    return { ok, url: s.serveis.slice(n).filter((u) => u.includes('open-meteo')).join(' ') };
   };
   const recent = await servei(10);
   expect(recent.ok).toBe(true);

@@ -140,4 +140,19 @@ describe('a segment', () => {
     expect(nova.segs.g1).toBeLessThan(160_000);
     await s.tanca();
   });
+
+  it('times an activity imported after it was created', async () => {
+    const g = CALC.nouSegment(CALC.analitza(A.sortida, PERFIL), 80, 320, { id: 'g1', nom: 'La pujada', esport: 'bici', creat: T0 - DIA });
+    const s = await H.nova({ local: AJUSTOS });
+    const p = s.page;
+    await s.posaIdb('velmora-esport', { segments: [g] });
+    await p.click('#peu [data-vista="v-ajustos"]');
+    const [selector] = await Promise.all([p.waitForEvent('filechooser'), p.click('[data-fes="importa"]')]);
+    await selector.setFiles([{ name: 'rapida.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(CALC.aGpx(B.sortida)) }]);
+    await expect.poll(() => text(p, '#dades-res')).toMatch(/^Importades: 1\./);
+    const { dades, resums } = await temps(p);
+    expect(Object.values(dades)).toEqual([{ g1: expect.closeTo(200_000, -3) }]);
+    expect(Object.values(resums)).toEqual(Object.values(dades));
+    await s.tanca();
+  });
 });

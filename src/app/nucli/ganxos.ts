@@ -154,6 +154,8 @@ export interface Ganxos {
   segmentsSortida(sortida: unknown): Record<string, number> | null | Promise<Record<string, number> | null>;
   /** Mountain passes crossed by a new activity. */
   collsSortida(sortida: unknown): unknown[] | null | Promise<unknown[] | null>;
+  /** Times an imported activity through every stored segment, in place, with its analysis already made. */
+  segmentsImportada(sortida: Sortida, analisi: Analisi): void | Promise<void>;
   /** Announces segment records of a new activity. */
   avisaRecordsSegments(sortida: unknown, segs: Record<string, number>): void;
   enviaSalutSortida(sortida: unknown): void | Promise<void>;

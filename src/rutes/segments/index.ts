@@ -8,12 +8,13 @@ import { desaSegment, obreCreaSegment, pintaSegment } from './crea';
 import { clicSegments, pintaSegments } from './llista';
 import { entornCerca } from './entorn';
 import { llistaSegments } from './magatzem';
-import { avisaRecordsSegments, segmentsSortida } from './sortida';
+import { avisaRecordsSegments, segmentsImportada, segmentsSortida } from './sortida';
 
 registra({
   pintaSegments: (el) => void pintaSegments(el),
   clicSegments,
   segmentsSortida: (s) => segmentsSortida(s as Sortida),
+  segmentsImportada,
   avisaRecordsSegments: (s, segs) => void avisaRecordsSegments(s as Sortida, segs),
 });
 afegeixAccions({

@@ -2,6 +2,7 @@
 // the notice of the segments where it beat every other activity.
 import { CALC } from '../../calcul';
 import type { Sortida } from '../../calcul/tipus';
+import type { Analisi } from '../../calcul/tipusAnalisi';
 import { RESUMS } from '../../db';
 import { diu } from '../../app';
 import { t } from '../../i18n';
@@ -14,6 +15,12 @@ export async function segmentsSortida(s: Sortida): Promise<Record<string, number
   const segments = await llistaSegments();
   const { trobats } = segmentsDe(s, segments, analitzaSortida);
   return trobats.length ? Object.fromEntries(trobats.map((x) => [x.segment.id, x.temps])) : null;
+}
+
+/** An imported activity, with the analysis its import made: its times through every stored segment, in place. */
+export async function segmentsImportada(s: Sortida, analisi: Analisi): Promise<void> {
+  const segments = await llistaSegments();
+  if (segments.length) segmentsDe(s, segments, () => analisi);
 }
 
 /** "🏆 Rècord al segment «…»" for each segment where this time is below every other activity's. */
