@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { it } from 'vitest';
 import { arnes, esperaInici, nova } from '../tests/e2e/harness/arnes';
 import { CALC } from '../src/calcul';
-import type { Coll } from '../src/calcul/colls';
+import type { Coll } from '../src/calcul/colls/colls';
 import { aleatori } from '../tests/unit/ajuda/aleatori';
 
 arnes();

@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { it } from 'vitest';
-import { deFit } from '../src/calcul/fit';
+import { deFit } from '../src/calcul/formats/fit/lectura';
 import { fitDeProva } from '../tests/unit/ajuda/fitEncoder';
 
 const DEU_HORES = 10 * 3600;

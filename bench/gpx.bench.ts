@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { DOMParser } from '@xmldom/xmldom';
 import { chromium } from 'playwright-core';
-import { aGpx, deGpx } from '../src/calcul/gpx';
+import { aGpx, deGpx } from '../src/calcul/formats/gpx';
 import type { MostraFc, MostraSen, PuntTrack } from '../src/calcul/tipus';
 import { fxp, gpxparser, nostre, togeojson, type Lector } from './ajuda/lectorsGpx';
 import { tcx as tcxATogeojson } from '@tmcw/togeojson';

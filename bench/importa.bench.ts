@@ -112,7 +112,7 @@ describe('history import bench', () => {
 async function paginaBanc(): Promise<string> {
   const src = (p: string) => JSON.stringify(fileURLToPath(new URL(`../src/${p}`, import.meta.url)));
   const codi = `
-import { importaHistorial } from ${src('millores/importaHistorial.ts')};
+import { importaHistorial } from ${src('millores/dades/importaHistorial.ts')};
 export async function corre(b64) {
   const bin = atob(b64);
   const buf = new Uint8Array(bin.length);

@@ -3,7 +3,7 @@
 // cadence and power of every track point. For the benchmarks only.
 import { gpx as gpxATogeojson } from '@tmcw/togeojson';
 import { XMLParser } from 'fast-xml-parser';
-import { deGpx } from '../../src/calcul/gpx';
+import { deGpx } from '../../src/calcul/formats/gpx';
 
 export type Lector = (text: string) => number;
 

@@ -1,11 +1,11 @@
 // The calculations of the later features, gathered for index.ts: photo
 // metadata and placing, the share image's layout, weather and the route
 // forecast, training plans.
-export { exif, llegeixTiff, midaImatge } from './exif';
-export { posicioPerHora, midaReduida, idFoto, grau6, MIDA_FOTO, MIDA_MINI, QUALITAT_FOTO, QUALITAT_MINI } from './fotos';
-export { titolPostal, nomFitxerPostal, tracPostal, AMPLE_POSTAL, ALT_POSTAL, CAIXA_TRAC } from './postal';
-export { METEO, grupMeteo, PUNTS_CARD, puntCardinal, llocMeteo, horaPropera, tempsDeResposta } from './meteo';
-export { distanciesMostres, mostresRuta, tipusVent, consellVent, previsioRuta, TEXTOS_VENT, CONSELLS_VENT } from './meteoRuta';
+export { exif, llegeixTiff, midaImatge } from './fotos/exif';
+export { posicioPerHora, midaReduida, idFoto, grau6, MIDA_FOTO, MIDA_MINI, QUALITAT_FOTO, QUALITAT_MINI } from './fotos/fotos';
+export { titolPostal, nomFitxerPostal, tracPostal, AMPLE_POSTAL, ALT_POSTAL, CAIXA_TRAC } from './fotos/postal';
+export { METEO, grupMeteo, PUNTS_CARD, puntCardinal, llocMeteo, horaPropera, tempsDeResposta } from './meteo/meteo';
+export { distanciesMostres, mostresRuta, tipusVent, consellVent, previsioRuta, TEXTOS_VENT, CONSELLS_VENT } from './meteo/meteoRuta';
 export {
   OBJECTIUS_PLA,
   DIES_PLA,
@@ -17,5 +17,5 @@ export {
   fetSetmana,
   creaPla,
   volumSetmana,
-} from './plaEnt';
-export { sessionsSetmana, volumAdaptat, sessioAvui, diaSessio, ritmesPla, NOMS_SESSIONS, NOTA_ADAPTADA } from './sessionsPla';
+} from './entrenament/plaEnt';
+export { sessionsSetmana, volumAdaptat, sessioAvui, diaSessio, ritmesPla, NOMS_SESSIONS, NOTA_ADAPTADA } from './entrenament/sessionsPla';

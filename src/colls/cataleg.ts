@@ -3,7 +3,7 @@
 // the first screen; concurrent callers share one load, and a failed load
 // lets the next call try again.
 import { CALC } from '../calcul';
-import type { Coll, CollProper, IndexColls } from '../calcul/colls';
+import type { Coll, CollProper, IndexColls } from '../calcul/colls/colls';
 import type { CollPassat, Sortida } from '../calcul/tipus';
 
 export const CAMI_CATALEG = 'dades/colls.json';

@@ -5,11 +5,11 @@
 // crowned. The clock, the catalogue, the stored routes, the network and the
 // vibration come from outside (`EntornColdetector`), so it runs in Node.
 import { CALC } from '../calcul';
-import type { CollProper } from '../calcul/colls';
-import { FORA_CAMI, type IniciPujada } from '../calcul/coldetector';
+import type { CollProper } from '../calcul/colls/colls';
+import { FORA_CAMI, type IniciPujada } from '../calcul/colls/coldetector';
 import type { Ruta, PuntTrack } from '../calcul/tipus';
 import type { ProgresRuta, Pujada, RutaPreparada } from '../calcul/tipusAnalisi';
-import type { Altitud } from '../calcul/viu';
+import type { Altitud } from '../calcul/gravacio/viu';
 import type { Conf, DarrerFix } from '../natiu/tipus';
 
 /** A fix older than this (ms) crowns nothing. */

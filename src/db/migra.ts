@@ -1,6 +1,6 @@
 // One-time recomputation, at start-up, of summaries stored in an older layout.
 import { CALC } from '../calcul';
-import { VERSIO_RESUM } from '../calcul/resum';
+import { VERSIO_RESUM } from '../calcul/analisi/resum';
 import type { Perfil, Resum, Sortida } from '../calcul/tipus';
 import { dades, desa, desaResum } from './activitats';
 import { RESUMS, carregaResums, type GanxosResums } from './resums';

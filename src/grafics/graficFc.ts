@@ -1,6 +1,6 @@
 // The live heart-rate chart of the recording screen: the last 15 minutes as
 // bars coloured by zone, about 120 of them at most, stretched to its cell.
-import { COLORS_FC, zonaDe, zones } from '../calcul/esports';
+import { COLORS_FC, zonaDe, zones } from '../calcul/base/esports';
 import type { MostraFc } from '../calcul/tipus';
 import { n1 } from './svg';
 

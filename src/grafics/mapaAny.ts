@@ -1,6 +1,6 @@
 // The year map: every track of the year on one drawing, projected together,
 // thin and translucent so the roads ridden most stand out.
-import { RAD } from '../calcul/comuns';
+import { RAD } from '../calcul/base/comuns';
 import { extrems, finit, n1 } from './svg';
 import type { PuntMini } from './tipus';
 

@@ -1,5 +1,5 @@
 // Thumbnail of a track for list cards, the save dialog and the route list.
-import { RAD } from '../calcul/comuns';
+import { RAD } from '../calcul/base/comuns';
 import { extrems, finit, n1 } from './svg';
 import type { PuntMini } from './tipus';
 

@@ -1,8 +1,8 @@
 // The climb detector's profiles: a climb of a route or of the road to a pass,
 // its sections coloured by grade with the rider's place on it, and the climb
 // ridden so far with a dashed line to the pass ahead.
-import { indexA, seccionsPujada } from '../calcul/coldetector';
-import type { Altitud } from '../calcul/viu';
+import { indexA, seccionsPujada } from '../calcul/colls/coldetector';
+import type { Altitud } from '../calcul/gravacio/viu';
 import { n1, text } from './svg';
 
 const AMPLE = 340;

@@ -3,16 +3,16 @@
 // Connect, the home-screen widget and Strava), the weather of activities and
 // routes, photos with the share image, and the safety settings card.
 import './millores.css';
-import { exportaTot, textCopia, nomCopia, ajustosSenseSecrets } from './copia';
-import { filesCsv } from './csv';
-import { descomprimeix } from './descomprimeix';
-import { configuraDades } from './entorn';
-import { sortidaDeFitxer, sortidesDeFitxer } from './fitxer';
-import { importaFitxers } from './importaFitxers';
-import { importaHistorial } from './importaHistorial';
-import { ACCIONS_DADES, targetaDades, triaFitxers } from './targetaDades';
+import { exportaTot, textCopia, nomCopia, ajustosSenseSecrets } from './dades/copia';
+import { filesCsv } from './dades/csv';
+import { descomprimeix } from './dades/descomprimeix';
+import { configuraDades } from './dades/entorn';
+import { sortidaDeFitxer, sortidesDeFitxer } from './dades/fitxer';
+import { importaFitxers } from './dades/importaFitxers';
+import { importaHistorial } from './dades/importaHistorial';
+import { ACCIONS_DADES, targetaDades, triaFitxers } from './dades/targetaDades';
 import { titolAutomatic } from '../app/gravacio/desa/titol';
-import { llegeixZip } from './zip';
+import { llegeixZip } from './dades/zip';
 import { afegeixAccions } from '../app/nucli/accions';
 import { registra } from '../app/nucli/ganxos';
 import { AJ, desaAj } from '../app/nucli/ajustos';
@@ -21,10 +21,10 @@ import { diu } from '../app/nucli/avisos';
 import { t } from '../i18n';
 import { posaHtml } from '../base/html';
 import type { Sortida } from '../calcul/tipus';
-import { ACCIONS_DETALL, botonsDetall } from './botonsDetall';
-import { actualitzaGiny, liniesGiny } from './giny';
-import { aprima, registreSalut } from './registreSalut';
-import { enviaSalut, pintaTargetaSalut, salutPermisos } from './salut';
+import { ACCIONS_DETALL, botonsDetall } from './telefon/botonsDetall';
+import { actualitzaGiny, liniesGiny } from './telefon/giny';
+import { aprima, registreSalut } from './telefon/registreSalut';
+import { enviaSalut, pintaTargetaSalut, salutPermisos } from './telefon/salut';
 import {
   calRefrescar,
   comprovaConnexio,
@@ -34,9 +34,9 @@ import {
   stravaToken,
   tokenStrava,
   tornadaStrava,
-} from './stravaConnexio';
-import { pujaStrava } from './stravaPujada';
-import { pintaTargetaStrava } from './targetaStrava';
+} from './telefon/stravaConnexio';
+import { pujaStrava } from './telefon/stravaPujada';
+import { pintaTargetaStrava } from './telefon/targetaStrava';
 import { htmlMeteo, meteo } from './meteo/activitat';
 import { calculaMeteoRuta, obreMeteoRuta } from './meteo/ruta';
 import { afegeixFotos, triaFotoCamera, triaFotos } from './fotos/afegeix';
@@ -175,8 +175,8 @@ export {
   configuraDades,
   ACCIONS_DADES,
 };
-export type { EntornDades, LectorsCalc, MagatzemDades } from './entorn';
-export type { Recompte } from './desaImportades';
-export type { EntradaZip } from './zip';
-export type { FitxerText } from './importaFitxers';
-export type { FitxerBytes } from './importaHistorial';
+export type { EntornDades, LectorsCalc, MagatzemDades } from './dades/entorn';
+export type { Recompte } from './dades/desaImportades';
+export type { EntradaZip } from './dades/zip';
+export type { FitxerText } from './dades/importaFitxers';
+export type { FitxerBytes } from './dades/importaHistorial';

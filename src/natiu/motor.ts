@@ -2,7 +2,7 @@
 // moving time and distance, pauses automatically, samples heart rate, sensors
 // and pressure once a second, and stores its whole state every five seconds
 // and on every change so that a closed page or a crashed browser can be continued.
-import { dist } from '../calcul/comuns';
+import { dist } from '../calcul/base/comuns';
 import type { Mostres, Pausa, PuntTrack } from '../calcul/tipus';
 import type { CopiaGravacio } from './copia';
 import { creaSerialitzador } from './serialitza';

@@ -8,7 +8,7 @@ import { fAlt, hora, MI, num, uDist, UNITAT } from '../app/nucli/unitats';
 import { classeCel, GR, posa, SENS } from '../app/gravacio';
 import { marxa } from '../app/gravacio/gravant/calcul';
 import { CALC } from '../calcul';
-import type { Altitud, SumesViu } from '../calcul/viu';
+import type { Altitud, SumesViu } from '../calcul/gravacio/viu';
 import { RESUMS } from '../db';
 import { GRAF } from '../grafics';
 import { t } from '../i18n';

@@ -4,7 +4,7 @@
 import { AJ, perfilCalc } from '../app/nucli/ajustos';
 import { guarda, llegeix } from '../app/nucli/magatzem';
 import { DEC, MI, num } from '../app/nucli/unitats';
-import type { EntornTextos } from '../calcul/entrenaments';
+import type { EntornTextos } from '../calcul/entrenament/entrenaments';
 import type { Ruta } from '../calcul/tipus';
 import type { Entrenament, ObjectiuDesat, Referencia } from '../calcul/tipusAnalisi';
 import { t } from '../i18n';

@@ -8,7 +8,7 @@ import { classeCel, GR, posa, SENS } from '../app/gravacio';
 import { CALC } from '../calcul';
 import { ESP } from '../natiu';
 import type { PasAmbTextos } from '../calcul/tipusAnalisi';
-import { IARDES_PER_METRE } from '../calcul/entrenaments';
+import { IARDES_PER_METRE } from '../calcul/entrenament/entrenaments';
 import { t } from '../i18n';
 import {
   baixadaRecent,

@@ -5,8 +5,8 @@
 import { fDist, html, MI, posaHtml, UNITAT, uDist } from '../app';
 import { t } from '../i18n';
 import { CALC } from '../calcul';
-import { IARDES_PER_METRE } from '../calcul/entrenaments';
-import type { EstatDirecte, EventDirecte } from '../calcul/segmentDirecte';
+import { IARDES_PER_METRE } from '../calcul/entrenament/entrenaments';
+import type { EstatDirecte, EventDirecte } from '../calcul/segments/segmentDirecte';
 import { DB, RESUMS } from '../db';
 import { ESP } from '../natiu';
 import { GR } from '../app/gravacio';

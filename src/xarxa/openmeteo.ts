@@ -1,8 +1,8 @@
 // Open-Meteo: terrain elevation (Copernicus DEM, 90 m), forecast and historical
 // weather. Plain GET requests carrying only coordinates and dates; no time-out
 // of its own, and one retry only when the service asks to slow down (429).
-import { distanciesAcumulades, interpola, mostreig, pasMostreig } from '../calcul/mostreigElevacio';
-import { horaPropera } from '../calcul/meteo';
+import { distanciesAcumulades, interpola, mostreig, pasMostreig } from '../calcul/rutes/mostreigElevacio';
+import { horaPropera } from '../calcul/meteo/meteo';
 import { SERVEIS } from '../config/serveis';
 
 export interface OpcionsXarxa {

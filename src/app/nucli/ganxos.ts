@@ -5,8 +5,8 @@ import type * as L from 'leaflet';
 import type { Html } from '../../base/html';
 import type { Material, Resum, Sortida } from '../../calcul/tipus';
 import type { Analisi, Entrenament } from '../../calcul/tipusAnalisi';
-import type { SessioPla } from '../../calcul/sessionsPla';
-import type { Altitud } from '../../calcul/viu';
+import type { SessioPla } from '../../calcul/entrenament/sessionsPla';
+import type { Altitud } from '../../calcul/gravacio/viu';
 
 export interface Ganxos {
   // Feature hooks

@@ -2,10 +2,10 @@
 // after four fixes beyond the band and back after two close ones, the turn
 // cues before and at each turn, and the arrival once (a loop's start is not
 // its end).
-import { dist } from '../../calcul/comuns';
-import { aRuta, preparaRuta } from '../../calcul/geometria';
+import { dist } from '../../calcul/base/comuns';
+import { aRuta, preparaRuta } from '../../calcul/rutes/geometria';
 import type { Gir } from '../../calcul/tipusAnalisi';
-import { IARDES_PER_METRE } from '../../calcul/entrenaments';
+import { IARDES_PER_METRE } from '../../calcul/entrenament/entrenaments';
 import type { ContextGuia } from '../motor';
 import { frase, VIBRA, type EstatGuia } from './estat';
 

@@ -3,7 +3,7 @@
 // answer "Estic bé" cancels the countdown, and once it runs out the alert
 // fires, at most once per recording. This engine cannot send an SMS: it says
 // so, and keeps the message the phone would have sent.
-import { dist } from '../../calcul/comuns';
+import { dist } from '../../calcul/base/comuns';
 import type { ContextGuia } from '../motor';
 import type { SeguretatConf } from '../tipus';
 import { frase, VIBRA, type EstatGuia } from './estat';

@@ -5,7 +5,7 @@
 import { CALC } from '../../calcul';
 import type { Resum, Segment, Sortida } from '../../calcul/tipus';
 import type { Analisi } from '../../calcul/tipusAnalisi';
-import type { Trobat } from '../../calcul/tempsSegments';
+import type { Trobat } from '../../calcul/segments/tempsSegments';
 
 export interface EntornCerca {
   /** The summaries of every stored activity. */

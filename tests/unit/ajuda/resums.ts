@@ -1,7 +1,7 @@
 // Summary records built directly, for tests of what is computed from the
 // summaries alone (progress, goals, gear, the smart summary).
 import type { Resum } from '../../../src/calcul/tipus';
-import { VERSIO_RESUM } from '../../../src/calcul/resum';
+import { VERSIO_RESUM } from '../../../src/calcul/analisi/resum';
 
 /** A summary with every field present and empty, and the given fields over it. */
 export function resumDe(camps: Partial<Resum> = {}): Resum {

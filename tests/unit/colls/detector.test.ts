@@ -4,9 +4,9 @@
 // the crowning, the catalogue's load, and a route's climbs.
 import { describe, expect, it } from 'vitest';
 import { CALC } from '../../../src/calcul';
-import type { Coll } from '../../../src/calcul/colls';
+import type { Coll } from '../../../src/calcul/colls/colls';
 import type { PuntTrack, Ruta } from '../../../src/calcul/tipus';
-import type { Altitud } from '../../../src/calcul/viu';
+import type { Altitud } from '../../../src/calcul/gravacio/viu';
 import { creaColdetector, type EntornColdetector, type EntradaColdetector, type VistaColdetector } from '../../../src/colls/detector';
 
 const LAT = 42.5;

@@ -1,6 +1,6 @@
 // The title an activity gets when it has none: the sport's activity noun and
 // the part of the day it started in.
-import { esport } from '../../../calcul/esports';
+import { esport } from '../../../calcul/base/esports';
 import { t } from '../../../i18n';
 
 /** "{a} del matí" and its siblings, by the local hour of the start. */

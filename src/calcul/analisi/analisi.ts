@@ -1,0 +1,344 @@
+// The analysis of one activity record: every figure and chart series the app
+// shows for it. Pure, recomputed whenever a screen needs it, never stored.
+import { altBaro } from './baro';
+import { calories } from './calories';
+import { carregaAmbDurades, vo2Fc } from '../forma/carrega';
+import { fcMitjanaEntre, idxTemps, suavitza } from '../base/comuns';
+import { desnivell } from '../base/desnivell';
+import { MARQUES, esport, zonaDe, zones } from '../base/esports';
+import { fcA, senIdx } from '../base/mostres';
+import { valorPerfil } from '../base/perfil';
+import { pista } from './pista';
+import { duradesMostres, movimentA, type AmbInstant, type Rellotge } from './rellotge';
+import { analitzaSen } from './sensors';
+import { distanciesSensePics, fcMaxSensePics } from './pics';
+import type { MostraFc, MostraSen, Perfil, PuntTrack } from '../tipus';
+import type {
+  Analisi, FiguresSen, FontAlt, OpcionsAnalisi, Parcial, SerieDistancia, SerieFc, SerieSen, SortidaEntrada, Volta,
+} from '../tipusAnalisi';
+
+const FINESTRA_VEL = 5000;
+const MIN_FINESTRA_VEL = 3000;
+const MAX_VEL = 60;
+const MAX_SERIE = 500;
+/** Most split marks one step between two points may cross and still give a split each. */
+const MAX_MARQUES_PAS = 10;
+
+/** Smoothing half-window and hysteresis of each altitude source. */
+const ALTITUD: Record<FontAlt, { mig: number; llindar: number }> = {
+  baro: { mig: 2, llindar: 1.5 },
+  dem: { mig: 1, llindar: 2 },
+  gps: { mig: 4, llindar: 4 },
+};
+
+/** Distance over a window of ±5 s of moving time around each point, as a speed; NaN under 3 s. */
+function velocitatsSuaus(D: readonly number[], tm: readonly number[]): Float64Array {
+  const n = D.length;
+  const out = new Float64Array(n);
+  let lo = 0;
+  let hi = 0;
+  for (let i = 0; i < n; i++) {
+    while (tm[i] - tm[lo] > FINESTRA_VEL) lo++;
+    if (hi < i) hi = i;
+    while (hi + 1 < n && tm[hi + 1] - tm[i] <= FINESTRA_VEL) hi++;
+    const dt = tm[hi] - tm[lo];
+    out[i] = dt >= MIN_FINESTRA_VEL ? (D[hi] - D[lo]) / (dt / 1000) : NaN;
+  }
+  return out;
+}
+
+/** Best time over each best-effort distance, walking a window forward once per distance. */
+function millorsMarques(D: readonly number[], tm: readonly number[], distancia: number): Record<string, number> {
+  const out: Record<string, number> = {};
+  const n = D.length;
+  for (const fila of MARQUES) {
+    if (fila.d > distancia) break;
+    let millor = Infinity;
+    let j = 1;
+    for (let i = 0; i < n; i++) {
+      const objectiu = D[i] + fila.d;
+      if (j <= i) j = i + 1;
+      while (j < n && D[j] < objectiu) j++;
+      if (j >= n) break;
+      const f = (objectiu - D[j - 1]) / (D[j] - D[j - 1]);
+      const temps = tm[j - 1] + f * (tm[j] - tm[j - 1]) - tm[i];
+      if (temps > 0 && temps < millor) millor = temps;
+    }
+    if (millor < Infinity) out[String(fila.d)] = Math.round(millor);
+  }
+  return out;
+}
+
+interface Context {
+  /** The kept points, or without them the odometer's instants. */
+  eix: readonly AmbInstant[];
+  D: number[];
+  distancia: number;
+  alt: (number | null)[];
+  fc: readonly MostraFc[];
+  r: Rellotge;
+  fi: number;
+}
+
+/**
+ * Splits of length U. Crossings are read on the moving-time clock, so the
+ * first split also holds the time before the first fix and the last one the
+ * time after the last fix: the splits add up to the whole moving time. A
+ * remainder too short to be shown as a split of its own (under 0.1 U) is
+ * added to the last whole split instead of being left out.
+ */
+function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
+  const { eix, D, alt, fc, r } = c;
+  const n = eix.length;
+  const out: Parcial[] = [];
+  if (!n || distancia < 0.2 * U) return out;
+  const mp = (j: number): number => r.entrada + r.tm[j];
+  let k = 1;
+  let tAnt = movimentA(r, r.inici);
+  let altAnt = alt[0];
+  let iAnt = 0;
+  const inicis: { alt: number | null; i: number }[] = [];
+  for (let j = 1; j < n; j++) {
+    if (!(D[j] >= k * U)) continue;
+    // A step across more split marks than MAX_MARQUES_PAS is a gap in the track (or a jump no one
+    // made), not ground covered at an even pace: one split runs to its last mark. So the splits
+    // never outnumber the points by more than that, however long the distance.
+    const darrera = Math.floor(D[j] / U);
+    const junts = darrera - k + 1 > MAX_MARQUES_PAS ? darrera - k + 1 : 1;
+    while (D[j] >= k * U) {
+      const fins = k + junts - 1;
+      const f = (fins * U - D[j - 1]) / (D[j] - D[j - 1]);
+      const t = mp(j - 1) + f * (mp(j) - mp(j - 1));
+      const a0 = alt[j - 1];
+      const a1 = alt[j];
+      const a = a0 != null && a1 != null ? a0 + f * (a1 - a0) : a1;
+      inicis.push({ alt: altAnt, i: iAnt });
+      out.push({
+        n: fins,
+        dist: junts * U,
+        temps: Math.round(t) - Math.round(tAnt),
+        desn: a != null && altAnt != null ? a - altAnt : null,
+        fc: fcMitjanaEntre(fc, eix[iAnt][0], eix[j][0]),
+      });
+      tAnt = t;
+      altAnt = a;
+      iAnt = j;
+      k = fins + 1;
+    }
+  }
+  const resta = distancia - (k - 1) * U;
+  const tempsResta = Math.round(movimentA(r, c.fi)) - Math.round(tAnt);
+  const altFi = alt[n - 1];
+  if (resta >= 0.1 * U) {
+    out.push({
+      n: k,
+      dist: resta,
+      temps: tempsResta,
+      desn: altFi != null && altAnt != null ? altFi - altAnt : null,
+      fc: fcMitjanaEntre(fc, eix[iAnt][0], eix[n - 1][0]),
+      parcial: true,
+    });
+  } else if (out.length) {
+    const u = out[out.length - 1];
+    const ini = inicis[inicis.length - 1];
+    u.dist += resta;
+    u.temps += tempsResta;
+    u.desn = altFi != null && ini.alt != null ? altFi - ini.alt : null;
+    u.fc = fcMitjanaEntre(fc, eix[ini.i][0], eix[n - 1][0]);
+  }
+  return out;
+}
+
+/** Laps between the start, each lap mark and the end, timed on the moving-time clock. */
+function calculaVoltes(c: Context, marques: readonly number[] | null | undefined): Volta[] {
+  const { eix, D, fc, r } = c;
+  const n = eix.length;
+  const dins = (marques ?? []).filter((t) => Number.isFinite(t) && t > r.inici && t < c.fi).sort((a, b) => a - b);
+  const fites = [r.inici];
+  for (const t of dins) if (t > fites[fites.length - 1]) fites.push(t);
+  fites.push(c.fi);
+  const distA = (t: number, v: number): number => {
+    if (!n || v === 0) return 0;
+    if (v === fites.length - 1) return c.distancia;
+    return D[idxTemps(eix, t)];
+  };
+  const out: Volta[] = [];
+  for (let v = 1; v < fites.length; v++) {
+    const a = fites[v - 1];
+    const b = fites[v];
+    out.push({
+      n: v,
+      temps: Math.round(movimentA(r, b)) - Math.round(movimentA(r, a)),
+      dist: distA(b, v) - distA(a, v - 1),
+      fc: fcMitjanaEntre(fc, a, b),
+    });
+  }
+  return out;
+}
+
+function serieDistancia(
+  c: Context, punts: readonly PuntTrack[], tm: readonly number[], vel: Float64Array, sen: readonly MostraSen[], fs: FiguresSen,
+): SerieDistancia {
+  const { D, alt, fc } = c;
+  const s: SerieDistancia = { d: [], t: [], alt: [], vel: [], fc: [], cad: [], pot: [], i: [] };
+  const pas = Math.max(1, Math.ceil(punts.length / MAX_SERIE));
+  for (let k = 0; k < punts.length; k += pas) {
+    const t = punts[k][0];
+    const m = senIdx(sen, t);
+    const mostra = m >= 0 ? sen[m] : null;
+    s.d.push(D[k]);
+    s.t.push(tm[k]);
+    s.alt.push(alt[k]);
+    s.vel.push(mostra && mostra[1] != null ? mostra[1] : Number.isNaN(vel[k]) ? null : vel[k]);
+    s.fc.push(fcA(fc, t));
+    s.cad.push(mostra ? mostra[2] ?? null : null);
+    s.pot.push(mostra && fs.potSuau ? fs.potSuau[m] : null);
+    s.i.push(k);
+  }
+  return s;
+}
+
+function serieSensors(sen: readonly MostraSen[], fs: FiguresSen, r: Rellotge): SerieSen {
+  const s: SerieSen = { t: [], vel: [], cad: [], pot: [] };
+  const pas = Math.max(1, Math.ceil(sen.length / MAX_SERIE));
+  for (let k = 0; k < sen.length; k += pas) {
+    s.t.push(Math.round(movimentA(r, sen[k][0])));
+    s.vel.push(sen[k][1]);
+    s.cad.push(sen[k][2]);
+    s.pot.push(fs.potSuau ? fs.potSuau[k] : sen[k][3]);
+  }
+  return s;
+}
+
+function serieCor(fc: readonly MostraFc[], r: Rellotge): SerieFc {
+  const s: SerieFc = { t: [], fc: [] };
+  const pas = Math.max(1, Math.ceil(fc.length / MAX_SERIE));
+  for (let k = 0; k < fc.length; k += pas) {
+    s.t.push(Math.round(movimentA(r, fc[k][0])));
+    s.fc.push(fc[k][1]);
+  }
+  return s;
+}
+
+function extrems(v: readonly (number | null)[]): { max: number | null; min: number | null } {
+  let max: number | null = null;
+  let min: number | null = null;
+  for (const x of v) {
+    if (x == null) continue;
+    if (max == null || x > max) max = x;
+    if (min == null || x < min) min = x;
+  }
+  return { max, min };
+}
+
+export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Perfil = {}, opt: OpcionsAnalisi = {}): Analisi {
+  const s: SortidaEntrada = sortida ?? {};
+  perfil = perfil ?? {};
+  const fc = s.fc ?? [];
+  const sen = s.sen ?? [];
+
+  // Distance and moving time: positions, the wheel sensor or the device's own odometer.
+  const p = pista(s);
+  const { punts, eix, D, distancia, fontDist, tm, r, inici, fi } = p;
+  const n = punts.length;
+
+  const fs = analitzaSen(sen, perfil);
+
+  // Times.
+  const total = Math.max(0, p.fiRegistre - inici);
+  const moviment = Number(s.moviment) > 0 ? (s.moviment as number) : Math.round(movimentA(r, fi));
+
+  // Altitude.
+  const dem = s.altDem && s.altDem.length === n && n > 0 ? s.altDem : null;
+  const baro = altBaro(s.bar, punts, dem);
+  const fontAlt: FontAlt = baro ? 'baro' : dem ? 'dem' : 'gps';
+  const cru = baro ?? dem ?? punts.map((p) => p[3]);
+  // Without positions the odometer's instants carry no altitude.
+  const alt = eix === punts ? suavitza(cru, ALTITUD[fontAlt].mig) : new Array<number | null>(eix.length).fill(null);
+  const desn = desnivell(alt, ALTITUD[fontAlt].llindar);
+  const { max: altMax, min: altMin } = extrems(alt);
+
+  // Speed.
+  const vel = velocitatsSuaus(D, tm);
+  // The maximum leaves out GPS jumps that the steps around them contradict (pics.ts).
+  const velPerMax = velocitatsSuaus(distanciesSensePics(D, tm), tm);
+  let velMax = 0;
+  for (let k = 0; k < velPerMax.length; k++) if (velPerMax[k] < MAX_VEL && velPerMax[k] > velMax) velMax = velPerMax[k];
+  if (fs.velSenMax) velMax = fs.velSenMax;
+
+  // Heart rate, with zone times on the moving-time clock.
+  let sumaFc = 0;
+  for (const m of fc) {
+    sumaFc += m[1];
+  }
+  const fcMax = fcMaxSensePics(fc);
+  const fcMitjana = fc.length ? Math.round(sumaFc / fc.length) : null;
+  let durades: Float64Array | null = null;
+  const duradesFc = (): Float64Array => (durades ??= duradesMostres(fc, r));
+  const maxPerfil = valorPerfil(perfil.fcMax);
+  let tempsZones: number[] | null = null;
+  if (fc.length && maxPerfil) {
+    const limits = zones(maxPerfil, valorPerfil(perfil.fcRep) ?? 0);
+    const d = duradesFc();
+    tempsZones = [0, 0, 0, 0, 0, 0];
+    for (let k = 0; k < fc.length; k++) tempsZones[zonaDe(fc[k][1], limits)] += d[k];
+    tempsZones = tempsZones.map((x) => Math.round(x));
+  }
+
+  const c: Context = { eix, D, distancia, alt, fc, r, fi };
+  const unitat = Number(opt?.unitat) > 0 ? Number(opt.unitat) : 1000;
+  const parcials = calculaParcials(c, distancia, unitat);
+  const voltes = calculaVoltes(c, s.voltes);
+  const millors = esport(s.esport).marques || opt?.totesMarques ? millorsMarques(D, tm, distancia) : {};
+
+  const serie = serieDistancia(c, eix === punts ? punts : [], tm, vel, sen, fs);
+  const serieSen = n < 2 && sen.length ? serieSensors(sen, fs, r) : null;
+  const serieFc = n === 0 && fc.length ? serieCor(fc, r) : null;
+
+  const pes = valorPerfil(perfil.pes);
+  const a: Analisi = {
+    distancia,
+    fontDist,
+    moviment,
+    total,
+    desnivellMes: desn.mes,
+    desnivellMenys: desn.menys,
+    altMax,
+    altMin,
+    fontAlt,
+    velMitjana: moviment > 0 ? distancia / (moviment / 1000) : 0,
+    velMax,
+    fcMitjana,
+    fcMax,
+    tempsZones,
+    parcials,
+    voltes,
+    millors,
+    cadMitjana: fs.cadMitjana,
+    cadMax: fs.cadMax,
+    potMitjana: fs.potMitjana,
+    potMax: fs.potMax,
+    potNP: fs.potNP,
+    treball: fs.treball,
+    millorsPot: fs.millorsPot,
+    tempsZonesPot: fs.tempsZonesPot,
+    teVel: fs.teVel,
+    teCad: fs.teCad,
+    tePot: fs.tePot,
+    potKg: fs.potMitjana != null && pes ? fs.potMitjana / pes : null,
+    calories: calories({ esport: s.esport, moviment }, perfil, fcMitjana, fs.treball),
+    carrega: 0,
+    vo2: null,
+    punts,
+    // Aligned with the kept points: without any, the odometer's own axis stays inside.
+    dist: eix === punts ? D : [],
+    tm: eix === punts ? tm : [],
+    alt: eix === punts ? alt : [],
+    serie,
+    serieSen,
+    serieFc,
+  };
+  a.carrega = carregaAmbDurades(s, a, perfil, duradesFc);
+  a.vo2 = vo2Fc(s, a, perfil);
+  return a;
+}

@@ -1,0 +1,101 @@
+// What tells an imported file's stops from moving, and the recording device's
+// own odometer read along an activity. Imported files have only the pauses of
+// the device's timer (when they have any): inside the running timer a long
+// step that covers almost no ground is a stop, unless a sensor says the
+// athlete was pedalling or striding all along.
+import { idxTemps } from '../base/comuns';
+import type { MostraDist, MostraSen } from '../tipus';
+
+/** Longest step counted as moving whatever its speed, in ms. */
+export const PAS_LLARG = 10000;
+/** Below this speed a long step is a stop, in m/s. */
+const VEL_ATURADA = 0.3;
+
+/** A step longer than 10 s that covers less than 0.3 m/s. */
+export function esParada(ms: number, metres: number): boolean {
+  return ms > PAS_LLARG && metres / (ms / 1000) < VEL_ATURADA;
+}
+
+/**
+ * Does a sensor sample after `a` and up to `b` show cadence or power above 0?
+ * A step in which the athlete pedals or strides is never a stop, however
+ * little ground the positions or the odometer show for it (a bike computer
+ * that records one point every 14 s, a climb at walking pace).
+ */
+export function sensorsActius(sen: readonly MostraSen[], a: number, b: number): boolean {
+  for (let i = idxTemps(sen, a); i < sen.length && sen[i][0] <= b; i++) {
+    const m = sen[i];
+    if (m[0] > a && ((m[2] ?? 0) > 0 || (m[3] ?? 0) > 0)) return true;
+  }
+  return false;
+}
+
+/**
+ * A device's cumulative distance as one rising count: its instants (samples
+ * that share an instant keep the last count, as pool watches write several
+ * lengths at once) and the distance counted since the activity's start. A
+ * count that falls is the device starting again from a lower one (a reset)
+ * and adds nothing, so the count never runs backwards.
+ */
+export interface Odometre {
+  t: Float64Array;
+  d: Float64Array;
+}
+
+/**
+ * The odometer of a device-distance list, or null with fewer than two
+ * instants. The device counts from 0 at the activity's start `inici`: a first
+ * sample after it (a pool watch writes the distance only at the end of each
+ * length) holds all the distance since then.
+ */
+export function odometre(mostres: readonly MostraDist[] | null | undefined, inici = NaN): Odometre | null {
+  if (!mostres || !mostres.length) return null;
+  if (inici < mostres[0][0]) mostres = [[inici, 0], ...mostres];
+  if (mostres.length < 2) return null;
+  let m = mostres;
+  for (let i = 1; i < m.length; i++) {
+    if (m[i][0] < m[i - 1][0]) {
+      m = [...mostres].sort((x, y) => x[0] - y[0]);
+      break;
+    }
+  }
+  const t = new Float64Array(m.length);
+  const cru = new Float64Array(m.length);
+  let n = 0;
+  for (const [ti, v] of m) {
+    if (!Number.isFinite(ti) || !Number.isFinite(v)) continue;
+    if (n && ti === t[n - 1]) cru[n - 1] = v;
+    else {
+      t[n] = ti;
+      cru[n++] = v;
+    }
+  }
+  if (n < 2) return null;
+  const d = new Float64Array(n);
+  for (let i = 1; i < n; i++) d[i] = d[i - 1] + Math.max(0, cru[i] - cru[i - 1]);
+  return { t: t.subarray(0, n), d };
+}
+
+/**
+ * The odometer's count at each instant of a time-ordered list, interpolated
+ * between its samples; NaN outside its span. One forward walk.
+ */
+export function odometreA(o: Odometre, instants: readonly { readonly 0: number }[]): Float64Array {
+  const out = new Float64Array(instants.length);
+  const { t, d } = o;
+  const u = t.length - 1;
+  let j = 1;
+  for (let k = 0; k < instants.length; k++) {
+    const x = instants[k][0];
+    if (!(x >= t[0] && x <= t[u])) {
+      out[k] = NaN;
+      continue;
+    }
+    if (t[j - 1] > x) j = 1;
+    while (t[j] < x) j++;
+    const a = t[j - 1];
+    const b = t[j];
+    out[k] = x >= b ? d[j] : d[j - 1] + ((d[j] - d[j - 1]) * (x - a)) / (b - a);
+  }
+  return out;
+}

@@ -1,0 +1,240 @@
+// The distance and moving time along an activity: the kept points (or, for an
+// imported file without positions, the instants of the device's odometer), the
+// cumulative distance and moving time at each of them, and the clock. The
+// analysis reads every figure from it, and an imported file takes its moving
+// time from it, so both always agree.
+import { dist } from '../base/comuns';
+import { PAS_LLARG, odometre, odometreA, sensorsActius, type Odometre } from './parades';
+import { calculaTm, marcaParades, movimentA, passos, pausatEntre, rellotge, unificaPauses, type AmbInstant, type Rellotge } from './rellotge';
+import type { MostraSen, Pausa, PuntTrack } from '../tipus';
+import type { FontDist, SortidaEntrada } from '../tipusAnalisi';
+
+const MAX_PRECISIO = 40;
+const CIRC_PER_DEFECTE = 2.105;
+const MIN_RODA = 50;
+
+export interface Pista {
+  /** Points with an accuracy of at most 40 m (or none given). */
+  punts: PuntTrack[];
+  /**
+   * The instants the distances and moving times are given at: the kept
+   * points, or without any the device's odometer samples.
+   */
+  eix: readonly AmbInstant[];
+  /** 1 where a step into an instant of `eix` counts neither distance nor time. */
+  nou: Uint8Array;
+  /** Cumulative distance at each instant of `eix`. */
+  D: number[];
+  distancia: number;
+  fontDist: FontDist;
+  /** Cumulative moving time at each instant of `eix`. */
+  tm: number[];
+  r: Rellotge;
+  inici: number;
+  /** The record's end (its `fi`, else the last point's instant, else the start). */
+  fiRegistre: number;
+  /** The end the clock runs to: never before the last instant of `eix`. */
+  fi: number;
+}
+
+interface Track {
+  punts: PuntTrack[];
+  /** 1 where a point opens a segment: its own flag, or that of a dropped point just before it */
+  nou: Uint8Array;
+}
+
+/** Points with an accuracy of at most 40 m (or none given); a dropped segment start passes its flag on. */
+function puntsBons(punts: readonly PuntTrack[] | null | undefined): Track {
+  const tots = punts ?? [];
+  const out: PuntTrack[] = [];
+  const nou = new Uint8Array(tots.length);
+  let nouPendent = false;
+  for (let k = 0; k < tots.length; k++) {
+    const p = tots[k];
+    if (!p || !Number.isFinite(p[0]) || !Number.isFinite(p[1]) || !Number.isFinite(p[2])) continue;
+    if (p[4] != null && p[4] > MAX_PRECISIO) {
+      if (p[6] === 1) nouPendent = true;
+      continue;
+    }
+    if (p[6] === 1 || nouPendent) nou[out.length] = 1;
+    out.push(p);
+    nouPendent = false;
+  }
+  return { punts: out.length === tots.length ? (tots as PuntTrack[]) : out, nou: nou.subarray(0, out.length) };
+}
+
+function acumula(pas: ArrayLike<number>): number[] {
+  const out: number[] = new Array(pas.length);
+  let suma = 0;
+  for (let k = 0; k < pas.length; k++) out[k] = suma += pas[k];
+  return out;
+}
+
+/**
+ * With device distances, each step between two kept points takes the
+ * odometer's count between their instants; a step the odometer does not span
+ * keeps its great-circle distance. Answers the steps and what the odometer
+ * counted before the first point and after the last (a watch counts from the
+ * start, while its GPS may find its first fix only minutes later).
+ */
+function passosOdometre(o: Odometre, punts: readonly PuntTrack[], nou: Uint8Array): { pas: Float64Array; abans: number; despres: number } {
+  const c = odometreA(o, punts);
+  const n = punts.length;
+  const pas = new Float64Array(n);
+  for (let k = 1; k < n; k++) {
+    if (nou[k]) continue;
+    const a = punts[k - 1];
+    const b = punts[k];
+    pas[k] = c[k] === c[k] && c[k - 1] === c[k - 1] ? c[k] - c[k - 1] : dist(a[1], a[2], b[1], b[2]);
+  }
+  return { pas, abans: c[0] === c[0] ? c[0] : 0, despres: c[n - 1] === c[n - 1] ? o.d[o.d.length - 1] - c[n - 1] : 0 };
+}
+
+/**
+ * Without a track the odometer's samples carry the distance. In an imported
+ * file a stretch longer than 10 s over which it counted nothing (one long
+ * step, or many samples with the same count), with no cadence or power in
+ * it, is a stop and counts no time. The slow-step rule of positions does not
+ * apply: positions wander while the athlete stands, an odometer (foot pod,
+ * wheel, pool lengths) does not, so what it counted was covered, if slowly (a
+ * length swum with a rest at the wall).
+ */
+function eixOdometre(o: Odometre, sen: readonly MostraSen[], importada: boolean): { eix: AmbInstant[]; nou: Uint8Array; pas: Float64Array } {
+  const { t, d } = o;
+  const n = t.length;
+  const eix: AmbInstant[] = new Array(n);
+  const nou = new Uint8Array(n);
+  const pas = new Float64Array(n);
+  nou[0] = 1;
+  // Where the count last changed.
+  let quiet = 0;
+  for (let k = 0; k < n; k++) {
+    eix[k] = [t[k]];
+    if (!k) continue;
+    pas[k] = d[k] - d[k - 1];
+    if (pas[k] > 0) quiet = k;
+    const seguentMou = k + 1 === n || d[k + 1] > d[k];
+    if (importada && seguentMou && k > quiet && t[k] - t[quiet] > PAS_LLARG && !sensorsActius(sen, t[quiet], t[k])) {
+      for (let j = quiet + 1; j <= k; j++) nou[j] = 1;
+    }
+  }
+  return { eix, nou, pas };
+}
+
+/**
+ * The stops of an imported file without positions that no odometer step
+ * shows: spans longer than 10 s in which no stream holds a sample (heart
+ * rate, sensors, device distance), unless the odometer spans them or the
+ * sample that ends them shows cadence or power.
+ */
+function buitsSenseMostres(s: SortidaEntrada, o: Odometre | null, sen: readonly MostraSen[]): Pausa[] {
+  const llistes = [s.fc ?? [], sen, s.distDisp ?? [], s.punts ?? []];
+  let total = 0;
+  for (const l of llistes) total += l.length;
+  const t = new Float64Array(total);
+  let i = 0;
+  for (const l of llistes) for (const m of l) t[i++] = m[0];
+  t.sort();
+  const out: Pausa[] = [];
+  for (let k = 1; k < t.length; k++) {
+    const a = t[k - 1];
+    const b = t[k];
+    if (!(b - a > PAS_LLARG)) continue;
+    if (o && a >= o.t[0] && b <= o.t[o.t.length - 1]) continue;
+    if (!sensorsActius(sen, a, b)) out.push([a, b]);
+  }
+  return out;
+}
+
+/**
+ * Only the steps the stop rule looks at (longer than 10 s) with their
+ * distance: what the moving time needs, at a fraction of the cost of every step.
+ */
+function passosLlargs(punts: readonly PuntTrack[], nou: Uint8Array, o: Odometre | null): Float64Array {
+  const pas = new Float64Array(punts.length);
+  for (let k = 1; k < punts.length; k++) {
+    const a = punts[k - 1];
+    const b = punts[k];
+    if (nou[k] || !(b[0] - a[0] > PAS_LLARG)) continue;
+    const c = o ? odometreA(o, [a, b]) : null;
+    pas[k] = c && c[0] === c[0] && c[1] === c[1] ? c[1] - c[0] : dist(a[1], a[2], b[1], b[2]);
+  }
+  return pas;
+}
+
+/**
+ * The distance, moving time and clock of an activity record. With
+ * `nomesTemps` only the moving time is right: the distances of short steps are
+ * left at 0.
+ */
+export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
+  const { punts, nou: nouPunts } = puntsBons(s.punts);
+  const n = punts.length;
+  const sen = s.sen ?? [];
+  const importada = s.importada === true;
+  const inici = Number.isFinite(s.inici) ? (s.inici as number) : n ? punts[0][0] : 0;
+  const o = odometre(s.distDisp, inici);
+
+  let eix: readonly AmbInstant[] = punts;
+  let nou = nouPunts;
+  let pas: Float64Array;
+  let fontDist: FontDist = 'gps';
+  let abans = 0;
+  let despres = 0;
+  if (!n && o) {
+    ({ eix, nou, pas } = eixOdometre(o, sen, importada));
+    fontDist = 'disp';
+  } else {
+    if (nomesTemps) pas = passosLlargs(punts, nou, o);
+    else if (o && n) {
+      ({ pas, abans, despres } = passosOdometre(o, punts, nou));
+      fontDist = 'disp';
+    } else pas = passos(punts, nou);
+    if (importada) marcaParades(punts, nou, pas, sen);
+  }
+  // The first instant carries what the odometer counted before it.
+  if (pas.length) pas[0] = abans;
+  let D = acumula(pas);
+  let distancia = D.length ? D[D.length - 1] + despres : 0;
+
+  // The wheel sensor of a recording, when it agrees with GPS (or there is no GPS).
+  const revs = Number(s.revsRoda) || 0;
+  if (revs > 0 && fontDist === 'gps') {
+    const roda = revs * (Number(s.circ) || CIRC_PER_DEFECTE);
+    if (roda > MIN_RODA) {
+      if (n >= 2 && distancia > MIN_RODA) {
+        const ratio = roda / distancia;
+        if (ratio > 0.8 && ratio < 1.25) {
+          D = D.map((d) => d * ratio);
+          distancia = roda;
+          fontDist = 'roda';
+        }
+      } else if (n < 2) {
+        distancia = roda;
+        fontDist = 'roda';
+      }
+    }
+  }
+
+  const parades = importada && !n ? buitsSenseMostres(s, o, sen) : [];
+  const pauses = unificaPauses(parades.length ? [...(s.pauses ?? []), ...parades] : s.pauses);
+  const tm = calculaTm(eix, nou, pauses);
+  const r = rellotge(inici, pauses, eix, tm);
+  const darrer = eix.length ? eix[eix.length - 1][0] : inici;
+  const fiRegistre = Number(s.fi) || (n ? punts[n - 1][0] : inici);
+  const fi = Math.max(fiRegistre, darrer, inici);
+  return { punts, eix, nou, D, distancia, fontDist, tm, r, inici, fiRegistre, fi };
+}
+
+/**
+ * The moving time of an imported file, in whole ms: its span less the device
+ * timer's pauses and the stops the samples show (see `pista`). When every step
+ * looks like a stop, the span less the timer's pauses.
+ */
+export function movimentImportat(s: SortidaEntrada): number {
+  const p = pista({ ...s, importada: true }, true);
+  const m = Math.round(movimentA(p.r, p.fi));
+  if (m > 0) return m;
+  const pauses = unificaPauses(s.pauses);
+  return Math.max(0, Math.round(p.fi - p.inici - pausatEntre(pauses, p.inici, p.fi)));
+}

@@ -1,0 +1,232 @@
+// Moving time of an activity as a clock: for any instant, how much moving time
+// has passed since the start. Pauses, steps into a new track segment (a resume
+// or a continued recording) and, for imported files, long stops count nothing.
+// Splits, laps, zone times and chart offsets all read this one clock, so they
+// add up to the same moving time.
+import { RADI_TERRA, RAD } from '../base/comuns';
+import { esParada, sensorsActius } from './parades';
+import type { MostraSen, Pausa, PuntTrack } from '../tipus';
+
+/** A sample whose first element is its instant. */
+export type AmbInstant = readonly [number, ...unknown[]];
+
+/** Pauses merged into disjoint sorted intervals; `abans[k]` is the paused time before interval k. */
+export interface Pauses {
+  ini: number[];
+  fi: number[];
+  abans: number[];
+}
+
+export function unificaPauses(pauses: readonly Pausa[] | null | undefined): Pauses {
+  const llista = (pauses ?? [])
+    .filter((p) => p && Number.isFinite(p[0]))
+    .map((p) => [p[0], p[1] ? p[1] : Infinity] as [number, number])
+    .filter((p) => p[1] > p[0])
+    .sort((a, b) => a[0] - b[0]);
+  const ini: number[] = [];
+  const fi: number[] = [];
+  for (const [a, b] of llista) {
+    const u = fi.length - 1;
+    if (u >= 0 && a <= fi[u]) fi[u] = Math.max(fi[u], b);
+    else {
+      ini.push(a);
+      fi.push(b);
+    }
+  }
+  const abans: number[] = new Array(ini.length);
+  let acumulat = 0;
+  for (let k = 0; k < ini.length; k++) {
+    abans[k] = acumulat;
+    acumulat += fi[k] - ini[k];
+  }
+  return { ini, fi, abans };
+}
+
+/** Paused milliseconds before instant t. */
+export function pausatFins(p: Pauses, t: number): number {
+  const { ini, fi, abans } = p;
+  let lo = 0;
+  let hi = ini.length - 1;
+  let k = -1;
+  while (lo <= hi) {
+    const mig = (lo + hi) >> 1;
+    if (ini[mig] <= t) {
+      k = mig;
+      lo = mig + 1;
+    } else hi = mig - 1;
+  }
+  if (k < 0) return 0;
+  return abans[k] + Math.min(t, fi[k]) - ini[k];
+}
+
+/** Paused milliseconds between a and b. */
+export function pausatEntre(p: Pauses, a: number, b: number): number {
+  if (!(b > a) || !p.ini.length) return 0;
+  return pausatFins(p, b) - pausatFins(p, a);
+}
+
+export interface Rellotge {
+  inici: number;
+  pauses: Pauses;
+  /** instants of the kept points */
+  t: Float64Array;
+  /** cumulative moving time at each kept point, from the first point */
+  tm: number[];
+  /** moving time from the start to the first point */
+  entrada: number;
+}
+
+/**
+ * In an imported file a stop (`esParada`) becomes a segment start, counting neither
+ * its time nor the few metres the position drifted, so no speed, best effort
+ * or split spanning it gains distance without time. A step in which a sensor
+ * shows cadence or power is no stop, however slow.
+ */
+export function marcaParades(punts: readonly PuntTrack[], nou: Uint8Array, pas: Float64Array, sen: readonly MostraSen[] = []): void {
+  for (let k = 1; k < punts.length; k++) {
+    if (nou[k]) continue;
+    const a = punts[k - 1][0];
+    const b = punts[k][0];
+    if (esParada(b - a, pas[k]) && !sensorsActius(sen, a, b)) {
+      nou[k] = 1;
+      pas[k] = 0;
+    }
+  }
+}
+
+/**
+ * Cumulative moving time at each kept point (or other instant). `nou` holds each point's
+ * new-segment flag: a step into a new segment counts nothing; any other step
+ * counts its time less pauses.
+ */
+export function calculaTm(punts: readonly AmbInstant[], nou: Uint8Array, pauses: Pauses): number[] {
+  const tm: number[] = new Array(punts.length);
+  let acumulat = 0;
+  for (let k = 0; k < punts.length; k++) {
+    if (k > 0 && !nou[k]) {
+      const dt = punts[k][0] - punts[k - 1][0];
+      acumulat += Math.max(0, dt - pausatEntre(pauses, punts[k - 1][0], punts[k][0]));
+    }
+    tm[k] = acumulat;
+  }
+  return tm;
+}
+
+/** The clock of an activity from its start, pauses, kept points and their moving times. */
+export function rellotge(
+  inici: number,
+  pauses: Pauses,
+  punts: readonly AmbInstant[],
+  tm: readonly number[],
+): Rellotge {
+  const t = new Float64Array(punts.length);
+  for (let k = 0; k < punts.length; k++) t[k] = punts[k][0];
+  const r: Rellotge = { inici, pauses, t, tm: tm as number[], entrada: 0 };
+  if (t.length) r.entrada = lliure(r, inici, t[0]);
+  return r;
+}
+
+/** The moving time between a and b that no pause covers, never negative. */
+function lliure(r: Rellotge, a: number, b: number): number {
+  return b > a ? Math.max(0, b - a - pausatEntre(r.pauses, a, b)) : 0;
+}
+
+/** Moving time from the start to instant t. */
+export function movimentA(r: Rellotge, t: number): number {
+  const n = r.t.length;
+  if (!n) return lliure(r, r.inici, t);
+  if (t <= r.t[0]) return Math.min(r.entrada, lliure(r, r.inici, t));
+  const u = n - 1;
+  if (t >= r.t[u]) return r.entrada + r.tm[u] + lliure(r, r.t[u], t);
+  let lo = 1;
+  let hi = u;
+  while (lo < hi) {
+    const mig = (lo + hi) >> 1;
+    if (r.t[mig] > t) hi = mig;
+    else lo = mig + 1;
+  }
+  const k = lo;
+  const base = r.entrada + r.tm[k - 1];
+  return base + Math.min(r.tm[k] - r.tm[k - 1], lliure(r, r.t[k - 1], t));
+}
+
+/** Moving time at each kept point, from the start of the activity. */
+export function movimentPunt(r: Rellotge, k: number): number {
+  return r.entrada + r.tm[k];
+}
+
+/** Steps a cursor walks before it searches instead. */
+const PASSES_CURSOR = 8;
+
+/**
+ * Moving time from the start at instant t, walking a cursor kept between
+ * calls: instants asked in time order cost no search. One far from the last
+ * (samples out of order in a damaged file) is searched for, so the cost stays
+ * logarithmic whatever the order.
+ */
+function movimentAmbCursor(r: Rellotge, t: number, cursor: { k: number }): number {
+  const n = r.t.length;
+  if (!n || t <= r.t[0] || t >= r.t[n - 1]) return movimentA(r, t);
+  let k = cursor.k;
+  let passes = 0;
+  while (r.t[k] <= t && passes++ < PASSES_CURSOR) k++;
+  while (k > 1 && r.t[k - 1] > t && passes++ < PASSES_CURSOR) k--;
+  if (r.t[k] <= t || r.t[k - 1] > t) {
+    let lo = 1;
+    let hi = n - 1;
+    while (lo < hi) {
+      const mig = (lo + hi) >> 1;
+      if (r.t[mig] > t) hi = mig;
+      else lo = mig + 1;
+    }
+    k = lo;
+  }
+  cursor.k = k;
+  return r.entrada + r.tm[k - 1] + Math.min(r.tm[k] - r.tm[k - 1], lliure(r, r.t[k - 1], t));
+}
+
+/**
+ * Duration of each sample of a list taken once a second or so: the gap to the
+ * next sample capped at 5 s (1 s for the last), less whatever of it is not
+ * moving time on the clock.
+ */
+export function duradesMostres(mostres: readonly AmbInstant[], r: Rellotge): Float64Array {
+  const n = mostres.length;
+  const out = new Float64Array(n);
+  const cursor = { k: 1 };
+  for (let k = 0; k < n; k++) {
+    const t = mostres[k][0];
+    const fi = t + (k + 1 < n ? Math.min(Math.max(0, mostres[k + 1][0] - t), 5000) : 1000);
+    const a = movimentAmbCursor(r, t, cursor);
+    out[k] = Math.max(0, movimentAmbCursor(r, fi, cursor) - a);
+  }
+  return out;
+}
+
+
+/**
+ * The step distance into each kept point (0 for a point that opens a
+ * segment): the haversine distance of `dist`, with each point's cosine of
+ * latitude worked out once instead of twice per step.
+ */
+export function passos(punts: readonly PuntTrack[], nou: Uint8Array): Float64Array {
+  const n = punts.length;
+  const out = new Float64Array(n);
+  if (!n) return out;
+  out[0] = 0;
+  let cosAnt = Math.cos(punts[0][1] * RAD);
+  for (let k = 1; k < n; k++) {
+    const a = punts[k - 1];
+    const b = punts[k];
+    const cosB = Math.cos(b[1] * RAD);
+    if (nou[k]) out[k] = 0;
+    else {
+      const sLat = Math.sin(((b[1] - a[1]) * RAD) / 2);
+      const sLon = Math.sin(((b[2] - a[2]) * RAD) / 2);
+      const h = sLat * sLat + cosAnt * cosB * sLon * sLon;
+      out[k] = 2 * RADI_TERRA * Math.asin(Math.min(1, Math.sqrt(h)));
+    }
+    cosAnt = cosB;
+  }
+  return out;
+}

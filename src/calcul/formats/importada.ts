@@ -1,0 +1,369 @@
+// What the GPX, TCX and FIT readers share: which positions and instants to
+// trust and how long an imported activity was moving.
+import { movimentImportat } from '../analisi/pista';
+import type { MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from '../tipus';
+
+/** Accuracy written into imported track points. */
+export const PRECISIO_IMPORTADA = 5;
+
+/**
+ * A position worth keeping: finite, on the globe, and not exactly 0,0.
+ * Devices without a fix write 0,0, and one such point in a track adds
+ * thousands of kilometres; nobody records an outing at that spot.
+ */
+export function posicioValida(lat: number | null | undefined, lon: number | null | undefined): boolean {
+  if (lat == null || lon == null || !Number.isFinite(lat) || !Number.isFinite(lon)) return false;
+  if (lat < -90 || lat > 90 || lon < -180 || lon > 180) return false;
+  return lat !== 0 || lon !== 0;
+}
+
+/**
+ * The fastest an athlete can go: 100 m/s (360 km/h). No human-powered sport
+ * comes near it (the fastest unpaced bicycles reach about 40 m/s) and neither
+ * does gravity on skis (speed-skiing records are about 70 m/s). A position
+ * that would need more from the last one kept is a damaged or misread value.
+ */
+export const VEL_IMPOSSIBLE = 100;
+/**
+ * Beyond a minute nobody holds more than 30 m/s (108 km/h) on average: a
+ * downhill ski race, the fastest of them, averages under 28 m/s.
+ */
+export const VEL_SOSTINGUDA = 30;
+
+/** Steps shorter than a second (two fixes within the same second) are judged as one second long. */
+const PAS_MINIM = 1000;
+/** The first minute of a step may go at VEL_IMPOSSIBLE; the rest at VEL_SOSTINGUDA. */
+const PAS_RAPID = 60_000;
+/**
+ * However long a gap, no more than an hour of it counts as ground that could
+ * have been covered (112 km): a track that goes on farther away is a new
+ * start (see `senseSalts`), never a step.
+ */
+const PAS_MAXIM = 3_600_000;
+
+/** This many samples in a row that agree with each other are a track that goes on, not damage. */
+const MOSTRES_REPRESA = 5;
+
+/**
+ * The farthest a sample at instant `b` may lie from one at `a` before it, in
+ * metres. Time that runs backwards gives no more room than the shortest step:
+ * a sample whose clock value was damaged along with its position must not
+ * earn itself a free pass.
+ */
+function abast(a: number, b: number): number {
+  const ms = Math.min(Math.max(b - a, PAS_MINIM), PAS_MAXIM);
+  return (VEL_IMPOSSIBLE * Math.min(ms, PAS_RAPID) + VEL_SOSTINGUDA * Math.max(0, ms - PAS_RAPID)) / 1000;
+}
+
+const M_PER_GRAU = 111_195;
+/** Two degrees of latitude (222 km): farther than any step `abast` allows. */
+const MAX_GRAUS = 2;
+
+/** Could a position at `b` follow one at `a` (`abast`)? */
+function posicioCreible(a: PuntTrack, b: PuntTrack): boolean {
+  const max = abast(a[0], b[0]) / M_PER_GRAU;
+  const dLat = b[1] - a[1];
+  const dLon = b[2] - a[2];
+  // Without the cosine the distance is never smaller: within that, no need to work it out.
+  if (dLat * dLat + dLon * dLon <= max * max) return true;
+  return metresAprop(a[1], a[2], b[1], b[2]) <= max * M_PER_GRAU;
+}
+
+/**
+ * The distance in metres between two points near each other, on the plane
+ * that touches the globe between them (within 1 % of the great-circle
+ * distance up to MAX_GRAUS apart, a third of its cost); Infinity for points
+ * farther apart in latitude than that.
+ */
+function metresAprop(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = lat2 - lat1;
+  if (dLat > MAX_GRAUS || dLat < -MAX_GRAUS) return Infinity;
+  let dLon = lon2 - lon1;
+  if (dLon > 180) dLon -= 360;
+  else if (dLon < -180) dLon += 360;
+  const x = dLon * Math.cos(((lat1 + lat2) / 2) * (Math.PI / 180));
+  return Math.sqrt(dLat * dLat + x * x) * M_PER_GRAU;
+}
+
+/**
+ * The samples with every impossible jump taken out, in their order. A sample
+ * that `creible` says could not follow the last one kept is set aside; the
+ * next ones are compared with the last kept one again, so a single bad value
+ * costs one sample. So is one that could follow it but that the next sample
+ * contradicts while agreeing with the last kept one (a spike whose time was
+ * damaged too). When MOSTRES_REPRESA set-aside samples in a row agree with
+ * each other, each later than the one before (bytes read out of step can
+ * repeat one value with one time over and over), the athlete really is
+ * somewhere else (a recording resumed after a train or a car ride), and from
+ * two such samples on a sample that could follow both the run and the last
+ * one kept joins the run. Then, if fewer than MOSTRES_REPRESA samples were
+ * kept since the last such restart, they were the bad ones (a first fix far
+ * off) and are left out, except the first `fixos` (the caller's own starting
+ * point); and the run is kept as `represa` says: it is told the run and the
+ * last sample kept before it, and may answer how to take every sample from
+ * then on (an odometer going on from its last count).
+ */
+function senseSalts<M extends { readonly 0: number }>(
+  mostres: readonly M[],
+  creible: (a: M, b: M) => boolean,
+  represa: (tros: M[], abans: M | undefined) => ((m: M) => M) | null,
+  fixos = 0,
+): M[] {
+  const out: M[] = [];
+  let tram = fixos;
+  let apart: M[] = [];
+  // How every sample is taken from the last restart on (none: as it is).
+  const pres: { mapa: ((m: M) => M) | null } = { mapa: null };
+  let canviat = false;
+  const mostra = (k: number): M | undefined => (k < mostres.length ? (pres.mapa ? pres.mapa(mostres[k]) : mostres[k]) : undefined);
+  // Whether sample k + 1 could follow sample k, when k was kept: the next turn's first question.
+  let desat = -1;
+  let segueixDesat = false;
+  for (let k = 0; k < mostres.length; k++) {
+    const m = mostra(k) as M;
+    const darrer = out[out.length - 1];
+    const u = apart[apart.length - 1];
+    const segueixTros = !!u && m[0] > u[0] && creible(u, m);
+    const segueix = !!darrer && (desat === k ? segueixDesat : creible(darrer, m));
+    if (!darrer || (segueix && !(segueixTros && apart.length >= 2))) {
+      // A spike: the next sample contradicts it and agrees with the last one kept.
+      const seguent = mostra(k + 1);
+      const seguentSegueix = !!seguent && creible(m, seguent);
+      if (darrer && seguent && k >= fixos && !seguentSegueix && creible(darrer, seguent)) {
+        canviat = true;
+        continue;
+      }
+      out.push(m);
+      apart = [];
+      desat = k + 1;
+      segueixDesat = seguentSegueix;
+      continue;
+    }
+    canviat = true;
+    if (segueixTros) apart.push(m);
+    else apart = [m];
+    if (apart.length < MOSTRES_REPRESA) continue;
+    if (out.length - tram < MOSTRES_REPRESA) out.length = tram;
+    tram = out.length;
+    const nou = represa(apart, out[out.length - 1]);
+    if (nou) {
+      apart = apart.map(nou);
+      const vell = pres.mapa;
+      pres.mapa = vell ? (x) => nou(vell(x)) : nou;
+    }
+    for (const x of apart) out.push(x);
+    apart = [];
+  }
+  return canviat || out.length !== mostres.length ? out : (mostres as M[]);
+}
+
+/**
+ * The track without positions that jump farther from the last one kept than
+ * an athlete can go (`abast`); a track that goes on elsewhere opens a new
+ * segment there, so the jump itself counts no distance.
+ */
+export function puntsSenseSalts(punts: PuntTrack[]): PuntTrack[] {
+  // Most files have no jump at all: one tight pass says so.
+  let k = 1;
+  while (k < punts.length && posicioCreible(punts[k - 1], punts[k])) k++;
+  if (k >= punts.length) {
+    if (punts.length) punts[0][6] = 1;
+    return punts;
+  }
+  const out = senseSalts(
+    punts,
+    posicioCreible,
+    (tros) => {
+      tros[0][6] = 1;
+      return null;
+    },
+  );
+  if (out.length) out[0][6] = 1;
+  return out;
+}
+
+/**
+ * A device's odometer without counts that rise faster than an athlete can go
+ * (`abast`) or fall: a count that falls and comes back was a damaged value.
+ * Counts that go on from somewhere else (a device that started again from a
+ * lower count, or damage in the counts before) are taken as going on from
+ * the last count kept, so the jump itself counts no distance. The count
+ * starts from 0 at the activity's start `inici` (see `odometre`), so the first
+ * count is judged from there too.
+ */
+export function distSenseSalts(dist: MostraDist[], inici = NaN): MostraDist[] {
+  const creible = (a: MostraDist, b: MostraDist): boolean => b[1] >= a[1] && b[1] - a[1] <= abast(a[0], b[0]);
+  // Most files have no jump at all: one tight pass says so.
+  let k = 1;
+  while (k < dist.length && creible(dist[k - 1], dist[k])) k++;
+  if (k >= dist.length && !(dist.length && inici <= dist[0][0] && !creible([inici, 0], dist[0]))) return dist;
+  const segueix = (tros: MostraDist[], abans: MostraDist | undefined): ((m: MostraDist) => MostraDist) => {
+    const d = tros[0][1] - (abans ? abans[1] : 0);
+    return ([t, v]) => [t, v - d];
+  };
+  if (!dist.length || !(inici <= dist[0][0])) return senseSalts(dist, creible, segueix);
+  const zero: MostraDist = [inici, 0];
+  const out = senseSalts([zero, ...dist], creible, segueix, 1);
+  return out.length === dist.length + 1 && out.every((m, k) => k === 0 || m === dist[k - 1]) ? dist : out.slice(1);
+}
+
+const DIA = 86_400_000;
+/** What `instantsCreibles` answers when every instant is to be believed. */
+export const TOTS = (): boolean => true;
+/** A file whose samples mostly lie at most this far apart records every second or few. */
+const PAS_SEGUIT = 10_000;
+
+/**
+ * Which instants of a file to believe, from the instants of all its samples
+ * in file order. In a file that records every second or few (it has a run of
+ * samples, each within a day of the one before, whose steps are mostly of at
+ * most 10 s), a sample more than a day away from the one before it is a
+ * damaged clock value or a misread one, unless it starts a run of at least
+ * MOSTRES_REPRESA samples, each within a day of the one before, that records
+ * at that pace too (a recording resumed days later). Bytes read out of step
+ * can give such a run, but never at the file's pace: a timestamp read one
+ * byte off moves 256 s a record, and one read from the wrong bytes often
+ * stands still. Of the runs that stay (the longest one at the file's pace
+ * among them), only those whose times follow their order in the file are
+ * kept (`enOrdre`). The answer tells whether an instant lies within a run
+ * that is kept.
+ */
+export function instantsCreibles(temps: ArrayLike<number>): (t: number) => boolean {
+  const n = temps.length;
+  if (n < 2) return TOTS;
+  // Each run: its first and last instant, its samples and its steps at the file's pace.
+  const trams: Tram[] = [];
+  let tram: Tram = { a: temps[0], b: temps[0], n: 1, seguits: 0 };
+  for (let k = 1; k < n; k++) {
+    const t = temps[k];
+    const pas = Math.abs(t - temps[k - 1]);
+    if (pas <= DIA) {
+      if (t < tram.a) tram.a = t;
+      if (t > tram.b) tram.b = t;
+      tram.n++;
+      if (pas > 0 && pas <= PAS_SEGUIT) tram.seguits++;
+      continue;
+    }
+    trams.push(tram);
+    tram = { a: t, b: t, n: 1, seguits: 0 };
+  }
+  trams.push(tram);
+  if (trams.length === 1) return TOTS;
+  const alPas = (x: Tram): boolean => x.seguits * 2 >= x.n - 1;
+  let llarg: Tram | null = null;
+  for (const x of trams) if (x.n > 1 && alPas(x) && (!llarg || x.n > llarg.n)) llarg = x;
+  // A file that does not record every second or few: nothing to tell damage by.
+  if (!llarg) return TOTS;
+  let candidats = trams.filter((x) => x === llarg || (x.n >= MOSTRES_REPRESA && alPas(x)));
+  if (candidats.length > MAX_TRAMS) {
+    const llargs = new Set([...candidats].sort((x, y) => y.n - x.n).slice(0, MAX_TRAMS));
+    candidats = candidats.filter((x) => llargs.has(x));
+  }
+  const bons = enOrdre(candidats)
+    .map((x): [number, number] => [x.a, x.b])
+    .sort((x, y) => x[0] - y[0]);
+  // Disjoint spans in time order, for a binary search.
+  const ini: number[] = [];
+  const fi: number[] = [];
+  for (const [x, y] of bons) {
+    if (fi.length && x <= fi[fi.length - 1]) fi[fi.length - 1] = Math.max(fi[fi.length - 1], y);
+    else {
+      ini.push(x);
+      fi.push(y);
+    }
+  }
+  return (t) => {
+    let lo = 0;
+    let hi = ini.length - 1;
+    while (lo <= hi) {
+      const mig = (lo + hi) >> 1;
+      if (t < ini[mig]) hi = mig - 1;
+      else if (t > fi[mig]) lo = mig + 1;
+      else return true;
+    }
+    return false;
+  };
+}
+
+/** Most runs weighed against each other by `enOrdre`: beyond a handful, all but the longest are damage anyway. */
+const MAX_TRAMS = 64;
+
+interface Tram { a: number; b: number; n: number; seguits: number }
+
+/**
+ * The runs a recording can hold one after another: those whose times follow
+ * the order they come in, each after the one before ends, holding the most
+ * samples together. A run read from damaged bytes lies out of that order (a
+ * minute of 1990 inside a 2020 ride).
+ */
+function enOrdre(trams: readonly Tram[]): Tram[] {
+  const k = trams.length;
+  const pes = new Float64Array(k);
+  const ant = new Int32Array(k).fill(-1);
+  let millor = 0;
+  for (let i = 0; i < k; i++) {
+    pes[i] = trams[i].n;
+    for (let j = 0; j < i; j++) {
+      if (trams[j].b < trams[i].a && pes[j] + trams[i].n > pes[i]) {
+        pes[i] = pes[j] + trams[i].n;
+        ant[i] = j;
+      }
+    }
+    if (pes[i] > pes[millor]) millor = i;
+  }
+  const out: Tram[] = [];
+  for (let i = millor; i >= 0; i = ant[i]) out.push(trams[i]);
+  return out;
+}
+
+/** The samples whose instant `creible` accepts; the same list when all are. */
+export function mostresCreibles<M extends { readonly 0: number }>(mostres: M[], creible: (t: number) => boolean): M[] {
+  if (creible === TOTS) return mostres;
+  for (let k = 0; k < mostres.length; k++) {
+    if (!creible(mostres[k][0])) return mostres.filter((m) => creible(m[0]));
+  }
+  return mostres;
+}
+
+export const arrodoneix = (x: number, decimals: number): number => {
+  const f = 10 ** decimals;
+  return Math.round(x * f) / f;
+};
+
+/** What a reader gathered from one activity of a file. */
+export interface CampsImportada {
+  esport: string;
+  titol: string;
+  inici: number;
+  fi: number;
+  punts: PuntTrack[];
+  fc: MostraFc[];
+  sen: MostraSen[];
+  /** The device timer's pauses (FIT timer events); none in GPX and TCX. */
+  pauses?: Pausa[];
+  /** The device's cumulative distance; left out of the record when empty. */
+  distDisp?: MostraDist[];
+  /** The moving time the device's timer gives (TCX laps), used when it fits in the span. */
+  movimentDisp?: number | null;
+}
+
+/** How much longer than the samples' span a device timer may run (it starts a moment before the first sample). */
+const MARGE_TEMPORITZADOR = 5000;
+
+/**
+ * An imported activity from what a reader gathered: no laps, the device
+ * timer's pauses, and the moving time of its timer when the file gives one
+ * that fits in the activity's span (a timer that ran far longer than the
+ * samples belongs to more than the file holds), else the moving time of the
+ * record itself (`movimentImportat`: the span less the timer's pauses and the
+ * stops).
+ */
+export function novaImportada(c: CampsImportada): SortidaImportada {
+  const { esport, titol, inici, fi, punts, fc, sen } = c;
+  const s: SortidaImportada = { esport, titol, inici, fi, moviment: 0, punts, fc, sen, pauses: c.pauses ?? [], voltes: [], importada: true };
+  if (c.distDisp?.length) s.distDisp = c.distDisp;
+  const disp = c.movimentDisp;
+  const span = fi - inici;
+  s.moviment = disp != null && disp > 0 && disp <= span + MARGE_TEMPORITZADOR ? Math.round(Math.min(disp, span)) : movimentImportat(s);
+  return s;
+}

@@ -1,0 +1,115 @@
+// Seeded fuzzing of the FIT, GPX and TCX readers with the analysis and the
+// detail behind them: a damaged file (bytes changed, lost, added, repeated, or
+// cut) never takes more than 2 s to read, analyse and draw, and never claims
+// more than half again the distance of the file it was damaged from. Real
+// device files when the fixtures folder is there, and small files made here
+// so the check means something without it.
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { CALC } from '../../../../src/calcul';
+import type { Sortida, SortidaImportada } from '../../../../src/calcul/tipus';
+import { capcalera, etiquetes, figures, millorsEsforcos, parcials, voltes, zonesPulsacions } from '../../../../src/app/historia/detall/taules';
+import { defsGrafics, targetesGrafics } from '../../../../src/app/historia/detall/grafics';
+import { marquesDistancia, trams, velocitatsPunts } from '../../../../src/app/historia/detall/calcul';
+import { enter, fuzz, mutaBytes, type Aleatori } from '../../ajuda/fuzz';
+import { fitDeProva } from '../../ajuda/fitEncoder';
+import { fesTcx, track } from '../../ajuda/fitxers';
+import { generaActivitat } from '../../ajuda/generador';
+import { FIXTURES } from '../../ajuda/compartit';
+
+const DIR = FIXTURES;
+const HI_ES = existsSync(DIR + 'fit');
+if (!HI_ES) console.log(`Real device files not found at ${DIR}: the fuzzing of real files is skipped, the made ones still run.`);
+
+/** Longest a damaged file may take to import and draw. */
+const MAX_MS = 2000;
+/** A damaged file may claim at most this many times the original's distance (and 100 m more: a few fixes of a 30 m file moved). */
+const MAX_DISTANCIA = 1.5;
+const MARGE_M = 100;
+
+interface Original {
+  nom: string;
+  bytes: Uint8Array;
+  distancia: number;
+}
+
+const UTF8 = new TextDecoder();
+
+function llegeix(nom: string, b: Uint8Array): SortidaImportada[] {
+  if (nom.endsWith('.fit')) return CALC.activitatsDeFit(b);
+  const s = CALC.deGpx(UTF8.decode(b));
+  return s ? [s] : [];
+}
+
+/** Reads, analyses and draws what the detail draws without a page; the distance of every activity. */
+function importaIDibuixa(nom: string, b: Uint8Array): number {
+  let total = 0;
+  for (const cru of llegeix(nom, b)) {
+    const s = { ...cru, id: 'i' + cru.inici, bar: [] } as Sortida;
+    const a = CALC.analitza(s, { fcMax: 185, pes: 70 }, { unitat: 1000 });
+    CALC.resum(s, a);
+    const html = [capcalera(s), etiquetes(a, []), figures(s, a), zonesPulsacions(a), parcials(s, a), voltes(s, a), millorsEsforcos(a), targetesGrafics(defsGrafics(s, a))];
+    expect(html.every((h) => String(h).length >= 0)).toBe(true);
+    const vel = velocitatsPunts(a.dist, a.tm);
+    trams(a.punts, vel.map((v) => (v != null && v > 5 ? 'r' : 'l')));
+    marquesDistancia(a.dist, 1000);
+    total += a.distancia;
+  }
+  return total;
+}
+
+function original(nom: string, bytes: Uint8Array): Original {
+  return { nom, bytes, distancia: importaIDibuixa(nom, bytes) };
+}
+
+/** A single byte lost at a random place (what some phone apps do to files), or one to four changes of any kind. */
+function danya(r: Aleatori, b: Uint8Array): Uint8Array {
+  if (r() < 0.5) return mutaBytes(r, b);
+  const i = enter(r, b.length);
+  const c = new Uint8Array(b.length - 1);
+  c.set(b.subarray(0, i));
+  c.set(b.subarray(i + 1), i);
+  return c;
+}
+
+async function fuzzeja(originals: readonly Original[], llavor: number, casos: number, maxMs: number): Promise<number> {
+  return fuzz({
+    llavor,
+    casos,
+    maxMs,
+    maxMsCas: MAX_MS,
+    genera: (r, i) => {
+      const o = originals[i % originals.length];
+      return { o, bytes: danya(r, o.bytes) };
+    },
+    prova({ o, bytes }) {
+      const d = importaIDibuixa(o.nom, bytes);
+      expect(d, `${o.nom}: ${(d / 1000).toFixed(1)} km from ${(o.distancia / 1000).toFixed(1)} km`).toBeLessThanOrEqual(
+        Math.max(o.distancia * MAX_DISTANCIA, o.distancia + MARGE_M),
+      );
+    },
+  });
+}
+
+describe('damaged activity files', () => {
+  it('made here: a FIT ride, a GPX run and a TCX ride', async () => {
+    const text = new TextEncoder();
+    const gpx = CALC.aGpx(generaActivitat({ llavor: 3, segons: 1200, vel: 3, esport: 'correr' }).sortida);
+    const originals = [
+      original('ride.fit', fitDeProva(1200)),
+      original('run.gpx', text.encode(gpx)),
+      original('ride.tcx', text.encode(fesTcx(track(Date.UTC(2024, 4, 1, 8), 600)))),
+    ];
+    for (const o of originals) expect(o.distancia).toBeGreaterThan(1000);
+    expect(await fuzzeja(originals, 21, 240, 3000)).toBeGreaterThan(60);
+  });
+
+  it.skipIf(!HI_ES)('real device files', async () => {
+    const originals = ['fit', 'gpx', 'tcx'].flatMap((carpeta) =>
+      readdirSync(DIR + carpeta)
+        .sort()
+        .map((f) => original(`${carpeta}/${f}`, new Uint8Array(readFileSync(`${DIR}${carpeta}/${f}`)))),
+    );
+    expect(await fuzzeja(originals, 22, 400, 8000)).toBeGreaterThan(100);
+  });
+});
