@@ -1,7 +1,5 @@
 // Records shared by every module: the sport catalogue entry, the activity
 // record with its sample layouts, and the summary kept for lists and totals.
-import type { Gir } from './tipusAnalisi';
-
 
 export type TipusEsforc = 'ritme' | 'ritme100' | 'vel' | 'temps';
 
@@ -210,3 +208,11 @@ export interface Ruta {
   /** Id of the activity the route was made from. */
   de?: string;
 }
+
+/** A turn code: right, left, slight, sharp, U-turn, or a roundabout exit 1 to 6. */
+export type CodiGir =
+  | 'R' | 'L' | 'SR' | 'SL' | 'HR' | 'HL' | 'U'
+  | 'RB1' | 'RB2' | 'RB3' | 'RB4' | 'RB5' | 'RB6';
+
+/** A turn along a route: [whole metres along it, turn code]. */
+export type Gir = [number, CodiGir];

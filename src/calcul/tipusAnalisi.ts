@@ -1,6 +1,8 @@
 // Results of the analysis core: the analysis of one activity, sensor figures,
 // training figures, workout steps and route geometry.
-import type { MostraBar, MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, Sortida } from './tipus';
+import type { CodiGir, MostraBar, MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, Sortida } from './tipus';
+
+export type { CodiGir, Gir } from './tipus';
 
 /** What the analysis reads of an activity record; every field may be missing. */
 export type SortidaEntrada = Partial<Sortida> & {
@@ -255,11 +257,6 @@ export interface Pujada {
   pend: number;
 }
 
-export type CodiGir =
-  | 'R' | 'L' | 'SR' | 'SL' | 'HR' | 'HL' | 'U'
-  | 'RB1' | 'RB2' | 'RB3' | 'RB4' | 'RB5' | 'RB6';
-
-export type Gir = [number, CodiGir];
 
 /** A street turn of a routed leg: [latitude, longitude, turn code] at the manoeuvre. */
 export type GirCarrer = [number, number, CodiGir];

@@ -1,0 +1,184 @@
+// The activities of what the walk gathered: one for the whole file, or one for
+// each leg of a multisport file, with the device timer's pauses and the heart
+// rate of hr messages joined with the records'.
+import { ESPORT_TRANSICIO, ESPORTS_FIT } from './perfil';
+import { novaImportada } from '../importada';
+import { treuDanys } from './danys';
+import type { Lectura, Sessio } from './tipus';
+import type { MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from '../../tipus';
+
+/** The app's sport for what the file says and holds. */
+function esportDe(esportFit: number | null, ambTrack: boolean, ambPotencia: boolean): string {
+  let id = esportFit == null ? undefined : ESPORTS_FIT[esportFit];
+  if (!id) id = ambPotencia ? 'bici' : ambTrack ? 'altre' : 'gimnas';
+  if (!ambTrack && id === 'bici') return 'interior';
+  if (!ambTrack && id === 'correr') return 'cinta';
+  return id;
+}
+
+/** Two heart-rate samples this close cover the same moment: the window within which the app reads the nearest sample (fcA). */
+const FC_PROPERA = 10000;
+
+/**
+ * The records' heart rate joined with the hr messages', sorted by time.
+ * The records' own values win and stay as they are: an hr-message sample is
+ * kept only when no record heart rate lies within FC_PROPERA of it, so hr
+ * messages fill just the stretches the records leave without heart rate (all
+ * of a pool swim, the swim of a triathlon) and nothing is read twice. Straps
+ * store from the moment they wake, minutes before the timer starts and after
+ * it stops: samples outside the records' span are left out, so the activity
+ * keeps the times its records give. Only a file without timed records takes
+ * them all, and its span from them.
+ */
+function fcAmbBatecs(r: Lectura): MostraFc[] {
+  const reg = ordena(r.fc);
+  const bat = ordena(r.batecs);
+  const ambRegistres = r.primer <= r.darrer;
+  const fc: MostraFc[] = [];
+  let j = 0;
+  for (const m of bat) {
+    const t = m[0];
+    if (ambRegistres && (t < r.primer || t > r.darrer)) continue;
+    while (j < reg.length && reg[j][0] < t - FC_PROPERA) fc.push(reg[j++]);
+    if (j < reg.length && reg[j][0] <= t + FC_PROPERA) continue;
+    fc.push(m);
+  }
+  while (j < reg.length) fc.push(reg[j++]);
+  return fc;
+}
+
+/** The samples sorted by time (stable), in place; most files already have them so. */
+function ordena(m: MostraFc[]): MostraFc[] {
+  for (let i = 1; i < m.length; i++) if (m[i][0] < m[i - 1][0]) return m.sort((a, b) => a[0] - b[0]);
+  return m;
+}
+
+/**
+ * The pauses of the device's timer: from each stop to the next start; a file
+ * that ends with the timer stopped closes its last pause at `fi`. A start
+ * while running changes nothing. A second stop shows that the timer ran again
+ * with no start written (some handhelds write only stops): the end of the
+ * first pause is unknown, so that pause is left out and the stop rule finds
+ * the halt, and the pause runs from the second stop.
+ */
+function pausesDe(events: readonly [number, boolean][], fi: number): Pausa[] {
+  const out: Pausa[] = [];
+  let aturat = -1;
+  for (const [t, engega] of events) {
+    if (engega) {
+      if (aturat >= 0 && t > aturat) out.push([aturat, t]);
+      aturat = -1;
+    } else aturat = t;
+  }
+  if (aturat >= 0 && fi > aturat) out.push([aturat, fi]);
+  return out;
+}
+
+/** The pauses that fall inside [a, b], cut to it. */
+function pausesDins(pauses: readonly Pausa[], a: number, b: number): Pausa[] {
+  const out: Pausa[] = [];
+  for (const [x, y] of pauses) {
+    const ini = Math.max(a, x);
+    const fi = Math.min(b, y);
+    if (fi > ini) out.push([ini, fi]);
+  }
+  return out;
+}
+
+/**
+ * The samples of each leg, in file order: leg k holds those from `inicis[k]`
+ * (the first leg also those before) up to the next leg's start.
+ */
+function reparteix<M extends { readonly 0: number }>(m: readonly M[], inicis: readonly number[]): M[][] {
+  const out: M[][] = inicis.map(() => []);
+  // Samples come almost always in time order: the leg moves on with them.
+  let k = 0;
+  for (const x of m) {
+    const t = x[0];
+    while (k + 1 < inicis.length && inicis[k + 1] <= t) k++;
+    while (k > 0 && inicis[k] > t) k--;
+    out[k].push(x);
+  }
+  return out;
+}
+
+/** Earliest and latest instant over the sample lists; [Infinity, -Infinity] when all are empty. */
+function span(llistes: readonly (readonly { readonly 0: number }[])[]): [number, number] {
+  let a = Infinity;
+  let b = -Infinity;
+  for (const l of llistes) {
+    for (const m of l) {
+      if (m[0] < a) a = m[0];
+      if (m[0] > b) b = m[0];
+    }
+  }
+  return [a, b];
+}
+
+
+/**
+ * The activities of what the walk gathered. With one session or none, the
+ * whole file is one activity. A multisport file has a session for each leg
+ * (swim, transition, bike, transition, run...): each leg that is not a
+ * transition becomes an activity of its own sport, holding the samples from
+ * its session's start to the next session's start (the first leg also those
+ * before it, the last those after: device clocks do not always put the
+ * session starts exactly at the records).
+ */
+export function activitatsDe(r: Lectura): SortidaImportada[] {
+  treuDanys(r);
+  const fc = r.batecs.length ? fcAmbBatecs(r) : r.fc;
+  const { punts, sen, dist } = r;
+  if (!punts.length && !fc.length && !sen.length && !dist.length) return [];
+  let inici = r.primer;
+  let fi = r.darrer;
+  if (inici > fi) {
+    // No timed records: only hr-message heart rate, which sets the span.
+    inici = fc[0][0];
+    fi = fc[fc.length - 1][0];
+  }
+  const pauses = pausesDe(r.temporitzador, fi);
+  const sessions = r.sessions.filter((x): x is Sessio & { inici: number } => x.inici != null).sort((a, b) => a.inici - b.inici);
+  if (sessions.length < 2) {
+    const esport = esportDe(r.esportFit, punts.length > 0, r.ambPotencia);
+    return [activitat(esport, inici, fi, punts, fc, sen, dist, pauses)];
+  }
+  const out: SortidaImportada[] = [];
+  const inicis = sessions.map((x) => x.inici);
+  const [ps, fs, ms, ds] = [reparteix(punts, inicis), reparteix(fc, inicis), reparteix(sen, inicis), reparteix(dist, inicis)];
+  sessions.forEach((sessio, k) => {
+    if (sessio.esport === ESPORT_TRANSICIO) return;
+    const p = ps[k];
+    const f = fs[k];
+    const m = ms[k];
+    const d = desDeZero(dist, ds[k], k === 0 ? -Infinity : sessio.inici);
+    const [ini, fin] = span([p, f, m, d]);
+    if (ini > fin) return;
+    // Each leg's track starts a segment; the restarts after a jump stay.
+    if (p.length) p[0][6] = 1;
+    const esport = esportDe(sessio.esport, p.length > 0, m.some((x) => x[3] != null));
+    out.push(activitat(esport, ini, fin, p, f, m, d, pausesDins(pauses, ini, fin)));
+  });
+  return out;
+}
+
+/**
+ * A leg's device distances counted from its own start. Some devices start
+ * each session's count again from 0; others count on over the whole file, and
+ * the count the leg starts from (the last before it) is taken off.
+ */
+function desDeZero(tots: readonly MostraDist[], tram: MostraDist[], a: number): MostraDist[] {
+  let base = 0;
+  for (const [t, v] of tots) {
+    if (t >= a) break;
+    base = v;
+  }
+  if (!tram.length || !(base > 0) || tram[0][1] < base) return tram;
+  return tram.map(([t, v]) => [t, v - base]);
+}
+
+function activitat(
+  esport: string, inici: number, fi: number, punts: PuntTrack[], fc: MostraFc[], sen: MostraSen[], dist: MostraDist[], pauses: Pausa[],
+): SortidaImportada {
+  return novaImportada({ esport, titol: '', inici, fi, punts, fc, sen, pauses, distDisp: dist });
+}

@@ -1,0 +1,159 @@
+// Definition messages compiled into readers: for every field we use, its
+// offset in the data message and its base type, so a data message costs a few
+// typed reads; and the test of whether bytes can be a definition at all.
+import { CAMP_BATECS, CAMP_ESPORT, CAMP_EVENT, CAMP_REGISTRE, CAMP_SESSIO, CAMP_TEMPS, MISSATGE, TIPUS_BASE } from './perfil';
+import type { Definicio, Lector, LectorsBatecs, Taula } from './tipus';
+
+/**
+ * The reader of one field, or null when it cannot hold a number we read:
+ * strings, floats, 64-bit types, fields shorter than their type, and fields
+ * whose size is not a whole number of elements (some makers write those;
+ * their bytes cannot be trusted as the declared type). An array reads its
+ * first element.
+ */
+function lector(o: number, mida: number, tipusByte: number): Lector | null {
+  const tipus = TIPUS_BASE[tipusByte & 0x1f];
+  if (!tipus || mida < tipus.mida || mida % tipus.mida !== 0) return null;
+  return { o, tipus };
+}
+
+/** The reader of an array field, with the same refusals as `lector`. */
+function lectorTaula(o: number, mida: number, tipusByte: number): Taula | null {
+  const l = lector(o, mida, tipusByte);
+  return l && { o, tipus: l.tipus, n: mida / l.tipus.mida };
+}
+
+/**
+ * Can these be a field's size and base-type byte? A size of at least one
+ * byte, and a base type of the profile: its number in the low 5 bits, the
+ * endian flag in bit 7 and nothing in bits 5–6. Together with the
+ * architecture byte (0 or 1) this tells a definition from data bytes that a
+ * misaligned walk would take for one: random bytes pass for a definition of
+ * one field about once in a thousand times, of two in ten thousand.
+ */
+function campCreible(mida: number, tipusByte: number): boolean {
+  return mida > 0 && (tipusByte & 0x60) === 0 && (tipusByte & 0x1f) <= 16;
+}
+
+/**
+ * Reads a definition message whose content starts at `p`. Returns the
+ * compiled definition and the position after it, or null when it runs past
+ * `fi`.
+ */
+export function llegeixDefinicio(
+  u8: Uint8Array,
+  dv: DataView,
+  p: number,
+  fi: number,
+  ambDesenvolupador: boolean,
+): { def: Definicio; seguent: number } | null {
+  if (p + 5 > fi) return null;
+  const arquitectura = u8[p + 1];
+  const le = arquitectura === 0;
+  const global = dv.getUint16(p + 2, le);
+  const nCamps = u8[p + 4];
+  let q = p + 5;
+  if (q + nCamps * 3 > fi) return null;
+  const def: Definicio = {
+    global,
+    mida: 0,
+    le,
+    temps: null,
+    lat: null,
+    lon: null,
+    altitud: null,
+    fc: null,
+    cadencia: null,
+    velocitat: null,
+    potencia: null,
+    distancia: null,
+    esport: null,
+    iniciSessio: null,
+    event: null,
+    tipusEvent: null,
+    batecs: null,
+    creible: arquitectura <= 1,
+  };
+  const batecs: LectorsBatecs | null =
+    global === MISSATGE.batecs ? (def.batecs = { fraccio: null, temps256: null, bpm: null, instant: null, instant12: null }) : null;
+  // Enhanced altitude and speed win over the plain fields whatever their order.
+  let altitudAmpliada: Lector | null = null;
+  let velocitatAmpliada: Lector | null = null;
+  const registre = global === MISSATGE.registre;
+  for (let i = 0; i < nCamps; i++, q += 3) {
+    const num = u8[q];
+    const mida = u8[q + 1];
+    if (!campCreible(mida, u8[q + 2])) def.creible = false;
+    const o = def.mida;
+    def.mida += mida;
+    if (num === CAMP_TEMPS) def.temps = lector(o, mida, u8[q + 2]);
+    else if (registre) {
+      switch (num) {
+        case CAMP_REGISTRE.lat: def.lat = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.lon: def.lon = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.altitud: def.altitud = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.altitudAmpliada: altitudAmpliada = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.fc: def.fc = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.cadencia: def.cadencia = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.distancia: def.distancia = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.velocitat: def.velocitat = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.velocitatAmpliada: velocitatAmpliada = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.potencia: def.potencia = lector(o, mida, u8[q + 2]); break;
+      }
+    } else if (batecs) {
+      switch (num) {
+        case CAMP_BATECS.fraccio: batecs.fraccio = lector(o, mida, u8[q + 2]); break;
+        case CAMP_BATECS.temps256: batecs.temps256 = lector(o, mida, u8[q + 2]); break;
+        case CAMP_BATECS.bpm: batecs.bpm = lectorTaula(o, mida, u8[q + 2]); break;
+        case CAMP_BATECS.instant: batecs.instant = lectorTaula(o, mida, u8[q + 2]); break;
+        case CAMP_BATECS.instant12: {
+          const t = lectorTaula(o, mida, u8[q + 2]);
+          batecs.instant12 = t && t.tipus.mida === 1 ? t : null;
+          break;
+        }
+      }
+    } else if (global === MISSATGE.esport && num === CAMP_ESPORT) def.esport = lector(o, mida, u8[q + 2]);
+    else if (global === MISSATGE.sessio) {
+      if (num === CAMP_SESSIO.esport) def.esport = lector(o, mida, u8[q + 2]);
+      else if (num === CAMP_SESSIO.inici) def.iniciSessio = lector(o, mida, u8[q + 2]);
+    } else if (global === MISSATGE.event) {
+      if (num === CAMP_EVENT.event) def.event = lector(o, mida, u8[q + 2]);
+      else if (num === CAMP_EVENT.tipus) def.tipusEvent = lector(o, mida, u8[q + 2]);
+    }
+  }
+  if (altitudAmpliada) def.altitud = altitudAmpliada;
+  if (velocitatAmpliada) def.velocitat = velocitatAmpliada;
+  if (ambDesenvolupador) {
+    // Developer fields: only their sizes matter, to step over their bytes.
+    if (q + 1 > fi) return null;
+    const nDev = u8[q++];
+    if (q + nDev * 3 > fi) return null;
+    for (let i = 0; i < nDev; i++, q += 3) def.mida += u8[q + 1];
+  }
+  return { def, seguent: q };
+}
+
+
+/**
+ * The definition whose content starts at `c`, when its bytes can be one
+ * (architecture 0 or 1, every field as `campCreible` allows): its length
+ * after the header byte and the size of its data messages; null otherwise.
+ */
+export function definicioCreible(u8: Uint8Array, c: number, fi: number, ambDesenvolupador: boolean): { llarg: number; mida: number } | null {
+  if (c + 5 > fi || u8[c + 1] > 1) return null;
+  const n = u8[c + 4];
+  let q = c + 5;
+  if (q + n * 3 > fi) return null;
+  let mida = 0;
+  for (let i = 0; i < n; i++, q += 3) {
+    if (!campCreible(u8[q + 1], u8[q + 2])) return null;
+    mida += u8[q + 1];
+  }
+  if (ambDesenvolupador) {
+    if (q + 1 > fi) return null;
+    const nDev = u8[q++];
+    if (q + nDev * 3 > fi) return null;
+    for (let i = 0; i < nDev; i++, q += 3) mida += u8[q + 1];
+  }
+  return { llarg: q - c, mida };
+}
