@@ -48,10 +48,3 @@ export async function collsDeSortida(s: Pick<Sortida, 'punts'>): Promise<CollPas
   await carregaColls();
   return CALC.collsDeSortida(C.idx, s.punts);
 }
-
-/** Forgets the loaded catalogue (tests). */
-export function oblidaColls(): void {
-  C.idx = null;
-  C.carrega = null;
-  C.ms = null;
-}

@@ -1,7 +1,7 @@
 // The plan for the next outing `PLA` (local key `pla`), the stored workouts
 // `ENTRENA` (local key `entrenaments`), what the plan loads from the store
 // `PLAC`, and the text environment of the workout texts.
-import { AJ, perfilCalc } from '../app/nucli/ajustos';
+import { perfilCalc } from '../app/nucli/ajustos';
 import { guarda, llegeix } from '../app/nucli/magatzem';
 import { DEC, MI, num } from '../app/nucli/unitats';
 import type { EntornTextos } from '../calcul/entrenament/entrenaments';
@@ -85,6 +85,3 @@ export function perCamp(x: number, d = 2): string {
   const e = 10 ** d;
   return String(Math.round(x * e) / e).replace('.', DEC);
 }
-
-/** The sport of the next outing. */
-export const esportActual = (): string => AJ.esport;

@@ -87,3 +87,4 @@ afegeixAccions({
 posaElements();
 
 export const PLA_SORTIDA = { PLA, PLAC, ENTRENA, carregaPla, textPla, passosActius, confExtra, confMillores, obrePla, obreEntrena };
+Object.assign(globalThis, { PLA_SORTIDA });

@@ -12,10 +12,6 @@ export const PESTANYES: readonly Pestanya[] = ['rutes', 'segments', 'calor', 'ma
 
 let TRIADA: Pestanya = 'rutes';
 
-export function pestanyaTriada(): Pestanya {
-  return TRIADA;
-}
-
 function construeix(arrel: HTMLElement): void {
   if (arrel.childElementCount) return;
   const noms: Record<Pestanya, string> = { rutes: t('Rutes'), segments: t('Segments'), calor: t('Mapa de calor'), mapes: t('Sense connexió') };

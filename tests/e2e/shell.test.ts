@@ -17,6 +17,13 @@ describe('start-up and navigation', () => {
     expect(await s.page.locator('#peu [data-vista="v-sortides"]').innerText()).toContain('Activities');
     expect(await s.page.evaluate(() => document.documentElement.lang)).toBe('en');
     expect(await s.page.evaluate(() => history.state)).toEqual({ vista: 'v-grava' });
+    // Every module and feature object is reachable from the console under its name.
+    const publicats = await s.page.evaluate(() =>
+      ['I18N', 'CALC', 'GRAF', 'DB', 'ESP', 'PLA_SORTIDA', 'RUTES', 'PANTALLES', 'COLLS', 'MILLORES', 'PLANS'].filter(
+        (n) => typeof (window as any)[n] !== 'object',
+      ),
+    );
+    expect(publicats).toEqual([]);
     await s.tanca();
   });
 

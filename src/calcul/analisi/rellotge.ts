@@ -150,11 +150,6 @@ export function movimentA(r: Rellotge, t: number): number {
   return base + Math.min(r.tm[k] - r.tm[k - 1], lliure(r, r.t[k - 1], t));
 }
 
-/** Moving time at each kept point, from the start of the activity. */
-export function movimentPunt(r: Rellotge, k: number): number {
-  return r.entrada + r.tm[k];
-}
-
 /** Steps a cursor walks before it searches instead. */
 const PASSES_CURSOR = 8;
 

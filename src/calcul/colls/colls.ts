@@ -63,9 +63,6 @@ export function llegeixColls(fitxer: unknown): Coll[] {
 
 const cella = (x: number): number => Math.floor(x * PER_GRAU);
 
-/** The cell of a point as text: ⌊lat × 10⌋ + "," + ⌊lon × 10⌋. */
-export const clauCella = (lat: number, lon: number): string => `${cella(lat)},${cella(lon)}`;
-
 /**
  * The same cell as one number, which the grid is keyed by: a search reads up
  * to 63 cells, and building their text keys would cost more than reading them.
