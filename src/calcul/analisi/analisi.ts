@@ -9,7 +9,7 @@ import { MARQUES, esport, zonaDe, zones } from '../base/esports';
 import { fcA, senIdx } from '../base/mostres';
 import { valorPerfil } from '../base/perfil';
 import { pista } from './pista';
-import { duradesMostres, movimentA, type AmbInstant, type Rellotge } from './rellotge';
+import { duradesMostres, movimentA, type AmbInstant, type Rellotge } from '../base/rellotge';
 import { analitzaSen } from './sensors';
 import { distanciesSensePics, fcMaxSensePics } from './pics';
 import type { MostraFc, MostraSen, Perfil, PuntTrack } from '../tipus';

@@ -4,8 +4,8 @@
 // analysis reads every figure from it, and an imported file takes its moving
 // time from it, so both always agree.
 import { dist } from '../base/comuns';
-import { PAS_LLARG, odometre, odometreA, sensorsActius, type Odometre } from './parades';
-import { calculaTm, marcaParades, movimentA, passos, pausatEntre, rellotge, unificaPauses, type AmbInstant, type Rellotge } from './rellotge';
+import { PAS_LLARG, odometre, odometreA, sensorsActius, type Odometre } from '../base/parades';
+import { calculaTm, marcaParades, movimentA, passos, pausatEntre, rellotge, unificaPauses, type AmbInstant, type Rellotge } from '../base/rellotge';
 import type { MostraSen, Pausa, PuntTrack } from '../tipus';
 import type { FontDist, SortidaEntrada } from '../tipusAnalisi';
 

@@ -1,5 +1,5 @@
 // Nearest-sample lookups in time-sorted sample lists.
-import type { AmbInstant } from '../analisi/rellotge';
+import type { AmbInstant } from './rellotge';
 import type { MostraFc, MostraSen } from '../tipus';
 
 /** Index of the sample nearest to t (the later one on ties: the earlier only when strictly closer), or -1 for an empty list. */

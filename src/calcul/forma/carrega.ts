@@ -1,6 +1,6 @@
 // Training load of one activity (100 points ≈ one hour at threshold) and a
 // VO₂max estimate from a run with heart rate.
-import { duradesMostres, rellotge, unificaPauses } from '../analisi/rellotge';
+import { duradesMostres, rellotge, unificaPauses } from '../base/rellotge';
 import { esDona, valorPerfil } from '../base/perfil';
 import type { MostraFc, Perfil } from '../tipus';
 import type { Analisi, SortidaEntrada } from '../tipusAnalisi';

@@ -48,3 +48,44 @@ describe('module boundaries', () => {
     expect(violacions((c) => c === 'calcul', (c) => c !== 'calcul')).toEqual([]);
   });
 });
+
+/** Folder of a path under src/calcul: 'base', 'formats'…, or '' for the files at its top (the records' types, the index). */
+const salaDe = (cami: string) => {
+  const parts = cami.split('/');
+  return parts[0] === 'calcul' && parts.length > 2 ? parts[1] : '';
+};
+
+/** Every import between two folders of calcul, as [from, to]. */
+function entreSales(): [string, string][] {
+  return TOTS.filter((f) => carpetaDe(f) === 'calcul').flatMap((f) => {
+    const de = salaDe(relative(SRC, f));
+    return importacions(f)
+      .map((i) => salaDe(i.cami))
+      .filter((a) => a !== de)
+      .map((a): [string, string] => [de, a]);
+  });
+}
+
+/** The folders reachable from `sala` through the imports. */
+function abast(sala: string, arestes: readonly [string, string][]): Set<string> {
+  const vist = new Set<string>();
+  const pendents = [sala];
+  while (pendents.length) {
+    const x = pendents.pop()!;
+    for (const [a, b] of arestes) if (a === x && !vist.has(b)) vist.add(b), pendents.push(b);
+  }
+  return vist;
+}
+
+describe('the folders of the calculations', () => {
+  const arestes = entreSales();
+  it('the shared base imports only itself and the records at the top', () => {
+    expect(arestes.filter(([de, a]) => de === 'base' && a !== '')).toEqual([]);
+  });
+  it('no folder imports, directly or through others, a folder that imports it', () => {
+    const sales = [...new Set(arestes.flatMap(([a, b]) => [a, b]))].filter((s) => s !== '');
+    // The index at the top gathers every folder; nothing imports it from inside.
+    const sota = arestes.filter(([de]) => de !== '');
+    expect(sales.filter((s) => abast(s, sota).has(s))).toEqual([]);
+  });
+});

@@ -3,7 +3,7 @@
 // or a continued recording) and, for imported files, long stops count nothing.
 // Splits, laps, zone times and chart offsets all read this one clock, so they
 // add up to the same moving time.
-import { RADI_TERRA, RAD } from '../base/comuns';
+import { RADI_TERRA, RAD } from './comuns';
 import { esParada, sensorsActius } from './parades';
 import type { MostraSen, Pausa, PuntTrack } from '../tipus';
 

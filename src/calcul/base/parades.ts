@@ -3,7 +3,7 @@
 // the device's timer (when they have any): inside the running timer a long
 // step that covers almost no ground is a stop, unless a sensor says the
 // athlete was pedalling or striding all along.
-import { idxTemps } from '../base/comuns';
+import { idxTemps } from './comuns';
 import type { MostraDist, MostraSen } from '../tipus';
 
 /** Longest step counted as moving whatever its speed, in ms. */
