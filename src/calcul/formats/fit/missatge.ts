@@ -4,7 +4,19 @@
 // trusts. The field reads are here with their one caller, the hot path.
 import { ATURADES, ENGEGA, EPOCA_FIT, EVENT_TEMPORITZADOR, MISSATGE, type TipusBase } from './perfil';
 import { arrodoneix, posicioValida, PRECISIO_IMPORTADA } from '../importada';
-import { DIA, SEMICERCLE, TEMPS_MAXIM, TEMPS_MINIM, type Definicio, type Lector, type LectorsBatecs, type Lectura } from './tipus';
+import type { Definicio, Lector, LectorsBatecs, Lectura } from './tipus';
+
+/** Degrees in one semicircle, the unit of FIT positions. The bounds below are read by the per-message checks here. */
+export const SEMICERCLE = 180 / 2 ** 31;
+/**
+ * FIT times (s) from the format's epoch (1989-12-31) to 2100-01-01: no activity
+ * lies outside them. A device whose clock was never set counts seconds from its
+ * power-up, which lands just after the epoch: such a file keeps its own times
+ * (wrong date, right durations) rather than being lost.
+ */
+export const TEMPS_MINIM = 0;
+export const TEMPS_MAXIM = (Date.UTC(2100, 0, 1) - EPOCA_FIT) / 1000;
+export const DIA = 86400;
 
 /** One field value, or null when it holds its type's invalid value. */
 export function valor(dv: DataView, p: number, l: Lector, le: boolean): number | null {

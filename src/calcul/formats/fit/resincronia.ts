@@ -2,8 +2,8 @@
 // messages whose values hold together.
 import { MISSATGE } from './perfil';
 import { definicioCreible } from './definicio';
-import { valor } from './missatge';
-import { DIA, SEMICERCLE, TEMPS_MAXIM, TEMPS_MINIM, type Definicio, type Lectura } from './tipus';
+import { DIA, SEMICERCLE, TEMPS_MAXIM, TEMPS_MINIM, valor } from './missatge';
+import type { Definicio, Lectura } from './tipus';
 
 /** Well-formed messages that must follow one another before a resumed walk trusts a position. */
 const MISSATGES_RESINCRONIA = 8;

@@ -2,9 +2,9 @@
 // the damage they show and the resumption after it, a device clock that moved.
 import { EPOCA_FIT, MISSATGE } from './perfil';
 import { llegeixDefinicio } from './definicio';
-import { IMPOSSIBLE, LLEGIT, LLUNY, llegeixMissatge } from './missatge';
+import { DIA, IMPOSSIBLE, LLEGIT, LLUNY, llegeixMissatge } from './missatge';
 import { enPas, resincronitza } from './resincronia';
-import { DIA, type Definicio, type Lectura } from './tipus';
+import type { Definicio, Lectura } from './tipus';
 
 /** How long before the last record the summary that closes a recording may be timed, in ms. */
 const MARGE_TANCA = 60_000;

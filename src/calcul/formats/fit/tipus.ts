@@ -1,7 +1,6 @@
 // The records the FIT walk fills and reads by: a compiled definition with the
-// readers of the fields we use, what the walk gathers from the whole file, and
-// the bounds of a FIT time.
-import { EPOCA_FIT, type TipusBase } from './perfil';
+// readers of the fields we use, and what the walk gathers from the whole file.
+import type { TipusBase } from './perfil';
 import type { MostraDist, MostraFc, MostraSen, PuntTrack } from '../../tipus';
 
 /** Where one field of a data message lies and how to read it. */
@@ -93,17 +92,6 @@ export interface Lectura {
   nTemps: number;
 }
 
-
-export const SEMICERCLE = 180 / 2 ** 31;
-/**
- * FIT times (s) from the format's epoch (1989-12-31) to 2100-01-01: no activity
- * lies outside them. A device whose clock was never set counts seconds from its
- * power-up, which lands just after the epoch: such a file keeps its own times
- * (wrong date, right durations) rather than being lost.
- */
-export const TEMPS_MINIM = 0;
-export const TEMPS_MAXIM = (Date.UTC(2100, 0, 1) - EPOCA_FIT) / 1000;
-export const DIA = 86400;
 
 /** An empty reading, before the walk. */
 export function novaLectura(): Lectura {
