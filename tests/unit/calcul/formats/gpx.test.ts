@@ -139,7 +139,16 @@ describe('deGpx', () => {
     ['mountain_biking', 'btt'],
     ['nordic_walking', 'caminar'],
     ['Rowing', 'caiac'],
-    ['9', 'altre'],
+    // Strava's exports number their types.
+    ['9', 'correr'],
+    [' 1 ', 'bici'],
+    ['10', 'caminar'],
+    ['4', 'senderisme'],
+    ['18', 'ebike'],
+    ['53', 'correr'],
+    // A number that names no sport here (a workout) reads as any unknown type.
+    ['11', 'altre'],
+    ['9.5', 'altre'],
   ])('reads the GPX type %s as %s', (tipus, esport) => {
     expect(deGpx(gpx([[pt(0), pt(1)]], `<trk><type>${tipus}</type>`))!.esport).toBe(esport);
   });
