@@ -332,6 +332,30 @@ describe("deGpx: a TCX file's device distance and timer", () => {
     expect(CALC.analitza(r).distancia).toBe(1500);
   });
 
+  it("its laps are the lap marks and the device's laps, with their timer totals and distances", () => {
+    const r = deGpx(tcxVoltes([{ de: 0, temps: 290, dist: 900, punts: punts(0, 300) }, { de: 300, temps: 300, punts: punts(301, 600) }]))!;
+    expect(r.voltes).toEqual([T0 + 300000]);
+    expect(r.dispositiu).toEqual({ voltes: [[T0, T0 + 300000, 290000, 900, null, null], [T0 + 300000, T0 + 600000, 300000, null, null, null]] });
+    const a = CALC.analitza(r);
+    // The second lap's distance is the one across it: the Trackpoints' count from 900 m to 1800 m.
+    expect(a.voltes.map((v) => [v.n, v.temps, v.dist])).toEqual([[1, 290000, 900], [2, 300000, 900]]);
+  });
+
+  describe('heart rate recorded before the first position belongs to the activity', () => {
+    // 55 s of heart rate 100 without a position, then 66 s of track with 150.
+    const hr = (fc: number) => `<extensions><gpxtpx:TrackPointExtension><gpxtpx:hr>${fc}</gpxtpx:hr></gpxtpx:TrackPointExtension></extensions>`;
+    const sensePos = Array.from({ length: 55 }, (_, i) => ({ lat: NaN, lon: NaN, cos: `<time>${iso(T0 + i * 1000)}</time>${hr(100)}` }));
+    it.each([
+      ['TCX', tcxVoltes([{ de: 0, temps: 120, punts: Array.from({ length: 121 }, (_, i) => tpTcx(i, { pos: i >= 55, fc: i < 55 ? 100 : 150 })) }])],
+      ['GPX', gpx([[...sensePos, ...Array.from({ length: 66 }, (_, k) => pt(55 + k, hr(150)))]])],
+    ])('%s', (_, text) => {
+      const r = deGpx(text)!;
+      expect(r.inici).toBe(T0);
+      expect(r.fc.filter((m) => m[1] === 100)).toHaveLength(55);
+      expect(CALC.analitza(r, { fcMax: 190 }).tempsZones!.reduce((x, y) => x + y, 0)).toBe(121000);
+    });
+  });
+
   it('a GPX file keeps no device distance, even when an extension carries one', () => {
     const r = deGpx(gpx([[pt(0, '<extensions><gpxdata:distance>0</gpxdata:distance></extensions>'), pt(1, '<extensions><gpxdata:distance>9</gpxdata:distance></extensions>')]]))!;
     expect(r).not.toHaveProperty('distDisp');
