@@ -58,6 +58,8 @@ export interface Piscina {
   longituds: number;
   /** ms: the lengths swum, rests at the wall left out. */
   temps: number;
+  /** ms: the fastest length swum; null without any. */
+  millor: number | null;
 }
 
 export interface SerieDistancia {

@@ -204,12 +204,14 @@ function piscinaDe(s: SortidaEntrada): Piscina | null {
   if (!longituds?.length) return null;
   let n = 0;
   let temps = 0;
+  let millor: number | null = null;
   for (const [, t, nedada] of longituds) {
     if (!nedada) continue;
     n++;
     temps += t;
+    if (t > 0 && (millor == null || t < millor)) millor = t;
   }
-  return { llarg: s.dispositiu?.piscina ?? null, longituds: n, temps };
+  return { llarg: s.dispositiu?.piscina ?? null, longituds: n, temps, millor };
 }
 
 export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Perfil = {}, opt: OpcionsAnalisi = {}): Analisi {
@@ -240,6 +242,9 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   let velMax = 0;
   for (let k = 0; k < velPerMax.length; k++) if (velPerMax[k] < MAX_VEL && velPerMax[k] > velMax) velMax = velPerMax[k];
   if (fs.velSenMax) velMax = fs.velSenMax;
+  // In a pool the odometer moves a length at a time: the fastest length is the top speed.
+  const piscina = piscinaDe(s);
+  if (piscina?.llarg && piscina.millor) velMax = piscina.llarg / (piscina.millor / 1000);
 
   // Heart rate, with zone times on the moving-time clock.
   let sumaFc = 0;
@@ -293,7 +298,7 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
     voltes,
     millors,
     esforcImpossible: impossible,
-    piscina: piscinaDe(s),
+    piscina,
     cadMitjana: fs.cadMitjana,
     cadMax: fs.cadMax,
     potMitjana: fs.potMitjana,

@@ -132,8 +132,10 @@ describe('deFit: a pool swim', () => {
     expect(r.dispositiu!.longituds).toEqual(longituds.map(([a, dur, tipus]) => [s(a), dur * 1000, tipus]));
     expect(r.moviment).toBe((4 * 30 + 4 * 35) * 1000);
     const a = CALC.analitza(r);
-    expect(a.piscina).toEqual({ llarg: 25, longituds: 8, temps: 260_000 });
+    expect(a.piscina).toEqual({ llarg: 25, longituds: 8, temps: 260_000, millor: 30_000 });
     expect([a.distancia, a.moviment]).toEqual([200, 260_000]);
+    // The top speed is the fastest length's.
+    expect(a.velMax).toBeCloseTo(25 / 30, 6);
     // 130 s per 100 m.
     expect(100 / a.velMitjana).toBeCloseTo(130, 6);
   });
