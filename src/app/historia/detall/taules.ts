@@ -204,8 +204,9 @@ export function voltes(s: Sortida, a: Analisi): Html {
   if (a.voltes.length <= 1) return html``;
   const track = a.punts.length >= 2 || (a.fontDist === 'disp' && a.distancia > 0);
   const ambFc = a.fcMitjana != null;
-  // Without altitudes (a pool swim, a treadmill run) the column would only hold dashes.
-  const ambDesn = a.voltes.some((v) => v.desnivellMes != null) && a.alt.some((x) => x != null);
+  // The climbing of each lap, beside the device's own laps of an imported file; without altitudes
+  // (a pool swim, a treadmill run) the column would only hold dashes.
+  const ambDesn = !!s.dispositiu?.voltes.length && a.voltes.some((v) => v.desnivellMes != null) && a.alt.some((x) => x != null);
   const ritme = esRitme(s.esport);
   const nom = (n: number): string => {
     const v = s.pla ? cridaGanxo('nomVolta', s, n) : undefined;
