@@ -19,20 +19,27 @@ export const RECORDS_MON: Readonly<Record<string, number>> = {
   5000: s(12, 35),
   10000: s(26, 11),
   15000: s(40, 0),
-  21097.5: s(57, 30),
+  21097.5: s(56, 42),
   42195: s(120, 35),
 };
 
 /**
+ * How far under a record an effort must be to be refused: a GPS track runs a
+ * little long, which makes an elite effort look faster than it was, and
+ * records keep falling. A real effort never comes 3 % under the record.
+ */
+const MARGE_RECORD = 0.97;
+
+/**
  * The longest of the best efforts that beat the world record at their
- * distance, or null when all are within human limits.
+ * distance by more than the margin, or null when all are within human limits.
  */
 export function esforcImpossible(millors: Readonly<Record<string, number>>): EsforcImpossible | null {
   let fora: EsforcImpossible | null = null;
   for (const [clau, temps] of Object.entries(millors)) {
     const record = RECORDS_MON[clau];
     const d = Number(clau);
-    if (record && temps > 0 && temps < record && (!fora || d > fora.d)) fora = { d, temps, record };
+    if (record && temps > 0 && temps < record * MARGE_RECORD && (!fora || d > fora.d)) fora = { d, temps, record };
   }
   return fora;
 }
