@@ -316,6 +316,31 @@ function enOrdre(trams: readonly Tram[]): Tram[] {
   return out;
 }
 
+/** Two samples this far apart or less are neighbours in a recording that goes on. */
+const PAS_VEI = 60_000;
+/** How far out of order a sample may lie before its instant counts as damaged. */
+const MARGE_ORDRE = 2000;
+
+/**
+ * The instants of single samples that break the order of the ones around
+ * them: a sample timed before the one before it, or after the one after it,
+ * while those two follow each other closely. One damaged byte of a clock
+ * value moves a record minutes or hours back or on inside the activity, where
+ * the moving time and the distance would count the jump twice; a recording
+ * never does that. Null when there is none.
+ */
+export function instantsFora(temps: ArrayLike<number>): Set<number> | null {
+  let fora: Set<number> | null = null;
+  for (let k = 1; k + 1 < temps.length; k++) {
+    const a = temps[k - 1];
+    const b = temps[k + 1];
+    const x = temps[k];
+    if (b < a || b - a > PAS_VEI) continue;
+    if (x < a - MARGE_ORDRE || x > b + MARGE_ORDRE) (fora ??= new Set()).add(x);
+  }
+  return fora;
+}
+
 /** The samples whose instant `creible` accepts; the same list when all are. */
 export function mostresCreibles<M extends { readonly 0: number }>(mostres: M[], creible: (t: number) => boolean): M[] {
   if (creible === TOTS) return mostres;

@@ -52,6 +52,15 @@ const CAMPS_TRAM: Readonly<Record<number, Readonly<Record<number, keyof LectorsT
 };
 
 /**
+ * Can this be a message's global number? The profile's messages lie below a
+ * thousand and the makers' own from 0xFF00 on; a number between, from bytes
+ * read out of step, would take one in sixty-four.
+ */
+function globalCreible(g: number): boolean {
+  return g < 1024 || g >= 0xff00;
+}
+
+/**
  * Can these be a field's size and base-type byte? A size of at least one
  * byte, and a base type of the profile: its number in the low 5 bits, the
  * endian flag in bit 7 and nothing in bits 5–6. Together with the
@@ -101,7 +110,7 @@ export function llegeixDefinicio(
     event: null,
     tipusEvent: null,
     batecs: null,
-    creible: arquitectura <= 1,
+    creible: arquitectura <= 1 && globalCreible(global),
   };
   const batecs: LectorsBatecs | null =
     global === MISSATGE.batecs ? (def.batecs = { fraccio: null, temps256: null, bpm: null, instant: null, instant12: null }) : null;
@@ -175,6 +184,7 @@ export function llegeixDefinicio(
  */
 export function definicioCreible(u8: Uint8Array, c: number, fi: number, ambDesenvolupador: boolean): { llarg: number; mida: number } | null {
   if (c + 5 > fi || u8[c + 1] > 1) return null;
+  if (!globalCreible(u8[c + 1] === 0 ? u8[c + 2] | (u8[c + 3] << 8) : (u8[c + 2] << 8) | u8[c + 3])) return null;
   const n = u8[c + 4];
   let q = c + 5;
   if (q + n * 3 > fi) return null;

@@ -3,8 +3,9 @@
 import { EPOCA_FIT, MISSATGE } from './perfil';
 import { llegeixDefinicio } from './definicio';
 import { DIA, IMPOSSIBLE, LLEGIT, LLUNY, llegeixMissatge } from './missatge';
-import { enPas, resincronitza } from './resincronia';
+import { enPas, nousConeguts, resincronitza } from './resincronia';
 import type { Definicio, Lectura } from './tipus';
+
 
 /** How long before the last record the summary that closes a recording may be timed, in ms. */
 const MARGE_TANCA = 60_000;
@@ -132,7 +133,8 @@ function restaura(r: Lectura, e: Estat): void {
  * long; when it does, the checks after the walk (`treuDanys`) still catch it.
  */
 export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number, r: Lectura): boolean {
-  const defs: (Definicio | undefined)[] = new Array(16);
+  const con = nousConeguts();
+  const defs = con.defs;
   let p = inici;
   // Where the last data message started (-1 after a definition), and the reading before it and before this one.
   let posDarrer = -1;
@@ -140,20 +142,20 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
   let abansAquest = {} as Estat;
   desaEstat(r, abans);
   let cerca = inici - 1;
-  const mides = new Int32Array(16);
   const tempsAlInici = r.temps.length;
   // Messages in a row timed far from the trusted clock that agree with each other: where the first
   // started, the reading and definitions before it, the last one's time. And where the walk last went back to.
   let lluny: { pos: number; estat: Estat; defs: (Definicio | undefined)[]; temps: number; n: number; seguits: number } | null = null;
   let represa = -1;
+  // The local types already read under a compressed-timestamp header, a bit each.
+  let comprimits = 0;
   // Whether the summary that closes the recording has been read (see MISSATGE.activitat).
   let tancada = false;
   /** Where the stream is in step again after the message at `p` went wrong: p itself, another spot, or -1. */
   const retroba = (): number => {
-    // Before any definition nothing can be in step.
-    if (!defs.some(Boolean)) return -1;
+    // Before any definition only a run that starts with one can be in step.
     cerca = Math.max(cerca + 1, (posDarrer >= 0 ? posDarrer : p) + 1);
-    return resincronitza(u8, dv, defs, cerca, fi, r);
+    return resincronitza(u8, dv, con, cerca, fi, r);
   };
   /**
    * Resumes the walk at the spot `retroba` found; false when there is none.
@@ -167,16 +169,25 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
     posDarrer = -1;
     return true;
   };
+  /** Whether the messages after the one at `p` are in step, read against clock `t` (FIT s) instead of the trusted one. */
+  const enPasAmbRellotge = (t: number): boolean => {
+    const ref = r.tempsRef;
+    r.tempsRef = t;
+    const si = enPas(u8, dv, con, p + 1 + (defs[u8[p] & 0x80 ? (u8[p] >> 5) & 3 : u8[p] & 0x0f]?.mida ?? 0), fi, r);
+    r.tempsRef = ref;
+    return si;
+  };
   while (p < fi) {
     const cap = u8[p];
     if (cap & 0x40 && !(cap & 0x80)) {
       const d = llegeixDefinicio(u8, dv, p + 1, fi, (cap & 0x20) !== 0);
-      if (!d) return false;
-      if (!d.def.creible) {
+      // Past the end: a cut tail, or a data byte read out of step as a definition's header.
+      if (!d || !d.def.creible) {
         if (!repren(retroba())) return false;
         continue;
       }
       defs[cap & 0x0f] = d.def;
+      con.darrer[cap & 0x0f] = -Infinity;
       p = d.seguent;
       posDarrer = -1;
       continue;
@@ -190,7 +201,11 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
       if (!repren(retroba())) return false;
       continue;
     }
-    if (p + 1 + def.mida > fi) return false;
+    // Past the end: a cut tail (then no spot further on is in step), or a header read out of step.
+    if (p + 1 + def.mida > fi) {
+      if (!repren(retroba())) return false;
+      continue;
+    }
     // A file's first message after records, or under a compressed-timestamp header (it never carries a time), is a misread byte.
     const fitxerNou = def.global === MISSATGE.fitxer && (comprimit || r.temps.length > tempsAlInici);
     // After the summary that closed the recording, only a strap's beats belong to it.
@@ -207,6 +222,16 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
       const baixos = T & 0x1f;
       temps = T - baixos + despl + (despl < baixos ? 32 : 0);
     }
+    // The first compressed header of a type in this segment, and the messages a file writes once or
+    // seldom (a misread one would add a session, a lap or a sport), are taken only when the stream
+    // after them is in step: bytes read one off pass for either now and then.
+    const fiAquest = p + 1 + def.mida;
+    const prova = comprimit && !(comprimits & (1 << ((cap >> 5) & 3)));
+    if (prova && !enPas(u8, dv, con, fiAquest, fi, r)) {
+      if (!repren(retroba())) return false;
+      continue;
+    }
+    if (comprimit) comprimits |= 1 << ((cap >> 5) & 3);
     desaEstat(r, abansAquest);
     const nTemps = r.nTemps;
     // A message carries its time in its header or in a field, never both: such a header is a data byte read out of step.
@@ -231,8 +256,9 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
         continue;
       }
     } else if (r.nTemps !== nTemps) lluny = null;
-    // In step when the messages after it are: then only this one is bad, and it is left out.
-    if (veredicte === IMPOSSIBLE && !enPas(u8, dv, defs, mides, p + 1 + def.mida, fi, r)) {
+    // In step when the messages after it are: then only this one is bad, and it is left out. A message
+    // timed far away is in step when those after it agree with it or with the trusted clock.
+    if (veredicte !== LLEGIT && !enPas(u8, dv, con, p + 1 + def.mida, fi, r) && !(veredicte === LLUNY && enPasAmbRellotge(r.tempsLluny))) {
       if (!repren(retroba())) return false;
       continue;
     }
@@ -244,6 +270,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
     abans = abansAquest;
     abansAquest = lliure;
     posDarrer = p;
+    con.darrer[comprimit ? (cap >> 5) & 3 : cap & 0x0f] = con.llegits++;
     p += 1 + def.mida;
   }
   return true;
