@@ -25,6 +25,8 @@ export function construeixPantalles(D: CatalegCeles): void {
       csc: teTipus('csc'),
       virtual: !!GR.conf?.rutaVirtual,
       detector: hiHa('pintaColdetector'),
+      ruta: !!GR.conf?.ruta || GR.info.rutaTotal != null,
+      ref: !!GR.conf?.ref,
     });
   Object.assign(PANT, { perfil, llista: netes(llista, new Set(Object.keys(D))), auto: !desades, D });
   pintaPantallesHtml();

@@ -2,6 +2,8 @@
 // recording runs, the virtual partner's reference, and the weeks and sessions
 // of a plan made for a goal.
 export { passosPla, duradaPla, referencia, tempsRef } from './passos';
+export { tempsPartner, diferenciaPartner, distanciaPartner, distanciaAlPartner, MIN_DIST_REF } from './partner';
+export type { RefPartner } from './partner';
 export {
   aSegons,
   fcZona,

@@ -3,7 +3,7 @@
 // past activity for the virtual partner.
 import type { Analisi, DuradaPla, Entrenament, PartEntrenament, Pas, Referencia } from '../tipusAnalisi';
 
-const PAS_REFERENCIA = 50;
+export const PAS_REFERENCIA = 50;
 /** A reference covers at most this many steps (5 000 km): its cost is bounded, however far a damaged track claims to go. */
 const MAX_REFERENCIA = 100_000;
 

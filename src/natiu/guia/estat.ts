@@ -27,6 +27,8 @@ export interface EstatGuia {
   foraDes: number;
   /** Time of the last target alert or step announcement. */
   darrerAvis: number;
+  /** Target alerts said since the value was last judged inside the target. */
+  nAvisos: number;
   /** End of the safety countdown; 0 when none runs. */
   alarmaFi: number;
   motiu: '' | 'quiet' | 'caiguda';
@@ -59,6 +61,7 @@ export function estatGuiaBuit(): EstatGuia {
     estatObj: 0,
     foraDes: 0,
     darrerAvis: 0,
+    nAvisos: 0,
     alarmaFi: 0,
     motiu: '',
     enviat: false,
