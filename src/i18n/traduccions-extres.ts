@@ -713,4 +713,8 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
     'When you start climbing I will tell you how far it is to the top.',
   ],
   ['No hi ha cap coll a menys de 25 km.', 'No hay ningún puerto a menos de 25 km.', "Il n'y a aucun col à moins de 25 km.", 'There is no pass within 25 km.'],
+  // guidance a rider keeps switched on
+  ['Distància a la referència', 'Distancia a la referencia', 'Distance à la référence', 'Distance to the reference'],
+  ['Avances el corredor virtual.', 'Adelantas al corredor virtual.', 'Tu dépasses le partenaire virtuel.', 'You pass the virtual partner.'],
+  ["El corredor virtual t'avança.", 'El corredor virtual te adelanta.', 'Le partenaire virtuel te dépasse.', 'The virtual partner passes you.'],
 ];

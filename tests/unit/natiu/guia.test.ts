@@ -125,6 +125,32 @@ describe('workout steps and targets', () => {
   });
 });
 
+describe('the virtual partner said aloud', () => {
+  /** A wheel turning 2 revolutions a second (4.21 m/s) for 250 s, then 1 (2.1 m/s), against a partner at 4 m/s. */
+  const cursa = (conf: Partial<Conf>) => {
+    const b = bancGuia();
+    b.m.comenca({ ...SENSE_GPS, veu: true, ref: { pas: 4 }, ...conf });
+    b.segon(720, (k) => simula(b.sensors, { vel: k < 250 ? 4.21 : 2.105 }));
+    return b;
+  };
+
+  it('says the gap at each kilometre and when the partner takes the lead', () => {
+    const b = cursa({});
+    expect(b.dit.map((d) => [d.s, d.text])).toEqual([
+      [239, '11 segons per davant.'],
+      [282, "El corredor virtual t'avança."],
+      [703, '3 minuts 23 segons per darrere.'],
+    ]);
+  });
+
+  it.each([
+    ['in miles, with the words of the language', { factor: 1609.344, txtDavant: '{t} ahead.', txtDarrere: '{t} behind.', txtTAvanca: 'The partner passes you.', pM: 'minute|minutes', pS: 'second|seconds' }, ['The partner passes you.', expect.stringMatching(/^\d+ minutes? \d+ seconds? behind\.$/)]],
+    ['with spoken cues off, nothing', { veu: false }, []],
+  ])('%s', (_nom, conf, frases) => {
+    expect(cursa(conf).frases()).toEqual(frases);
+  });
+});
+
 /** North 1000 m, then east 1000 m: one right turn at 1000 m. */
 const L_PTS = [punt(0), punt(500), punt(1000), punt(1000, 500), punt(1000, 1000)];
 const AMB_RUTA = (extra: Partial<Conf> = {}): Conf => ({
