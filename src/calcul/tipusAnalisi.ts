@@ -157,6 +157,8 @@ export interface PartEntrenament {
   tipus: TipusPart;
   valor: number;
   obj?: ObjectiuDesat | null;
+  /** The step's own name (a translation key), for a work part that is a whole session: "Rodatge suau". */
+  nom?: string;
 }
 
 export interface Pas {

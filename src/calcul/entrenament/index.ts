@@ -37,5 +37,5 @@ export {
   volumSetmana,
 } from './plaEnt';
 export type { PlaEnt, EsportPla, ObjectiuPla } from './plaEnt';
-export { sessionsSetmana, volumAdaptat, sessioAvui, diaSessio, ritmesPla, NOMS_SESSIONS, NOTA_ADAPTADA } from './sessionsPla';
+export { sessionsSetmana, volumAdaptat, sessioAvui, diaSessio, sessioFeta, ritmesPla, NOMS_SESSIONS, NOTA_ADAPTADA } from './sessionsPla';
 export type { SessioPla, SetmanaPla, TipusSessio } from './sessionsPla';

@@ -29,7 +29,7 @@ export function passosPla(entrenament: Entrenament | null | undefined): Pas[] {
   const n = Math.max(1, Math.floor(Number(entrenament.rep) || 1));
   const ambRefreda = existeix(refreda);
   for (let k = 1; k <= n; k++) {
-    if (existeix(treball)) out.push(pas('Treball', treball, k, n));
+    if (existeix(treball)) out.push(pas(typeof treball.nom === 'string' && treball.nom ? treball.nom : 'Treball', treball, k, n));
     if (existeix(descans) && !(k === n && ambRefreda)) out.push(pas('Recuperació', descans, k, n));
   }
   if (ambRefreda) out.push(pas('Refredament', refreda));
