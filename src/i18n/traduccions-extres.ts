@@ -717,4 +717,11 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['Distància a la referència', 'Distancia a la referencia', 'Distance à la référence', 'Distance to the reference'],
   ['Avances el corredor virtual.', 'Adelantas al corredor virtual.', 'Tu dépasses le partenaire virtuel.', 'You pass the virtual partner.'],
   ["El corredor virtual t'avança.", 'El corredor virtual te adelanta.', 'Le partenaire virtuel te dépasse.', 'The virtual partner passes you.'],
+  ['quilòmetres', 'kilómetros', 'kilomètres', 'kilometres'],
+  ['milles', 'millas', 'miles', 'miles'],
+  ['metres', 'metros', 'mètres', 'metres'],
+  ['peus', 'pies', 'pieds', 'feet'],
+  ['{n}: {d} {u} al {p} per cent, {g} {a} fins a dalt.', '{n}: {d} {u} al {p} por ciento, {g} {a} hasta arriba.', '{n} : {d} {u} à {p} pour cent, {g} {a} jusqu’en haut.', '{n}: {d} {u} at {p} percent, {g} {a} to the top.'],
+  ['Pujada de {d} {u} al {p} per cent, {g} {a} fins a dalt.', 'Subida de {d} {u} al {p} por ciento, {g} {a} hasta arriba.', 'Montée de {d} {u} à {p} pour cent, {g} {a} jusqu’en haut.', 'A climb of {d} {u} at {p} percent, {g} {a} to the top.'],
+  ['Coronat! {n}, {e} {a}.', '¡Coronado! {n}, {e} {a}.', 'Sommet ! {n}, {e} {a}.', 'Crowned! {n}, {e} {a}.'],
 ];

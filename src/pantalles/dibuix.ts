@@ -1,5 +1,6 @@
 // Drawing the live screens side by side, the dots that say which one shows,
-// swiping between them, and the long press on a field that opens its menu.
+// swiping between them, turning to the climb detector's screen at the foot of
+// a climb, and the long press on a field that opens its menu.
 import { escoltaPremuda } from '../app/nucli/premuda';
 import { html, posaHtml, type Html } from '../base/html';
 import { t } from '../i18n';
@@ -74,6 +75,30 @@ export function pintaPantallesHtml(): void {
   setTimeout(situa, ESPERA_SITUA_MS);
 }
 
+/** Where the screens were when a climb turned them to the detector's; null when nothing is to go back to. */
+const SALT: { torna: number | null } = { torna: null };
+
+/**
+ * At the foot of a climb (true) the detector's screen shows, and after the
+ * climb (false) the screen shown before it comes back, unless the rider swiped
+ * meanwhile: then the screens stay where the rider put them.
+ */
+export function mostraColdetector(si: boolean): void {
+  const i = PANT.llista.findIndex((p) => p.tipus === 'colls');
+  if (si) {
+    if (i < 0 || PAG.i === i) return;
+    SALT.torna = PAG.i;
+    PAG.i = i;
+  } else {
+    const torna = SALT.torna;
+    SALT.torna = null;
+    if (torna == null || PAG.i !== i) return;
+    PAG.i = Math.min(torna, PANT.llista.length - 1);
+  }
+  pintaPunts();
+  situa();
+}
+
 /** The long-press menu's opener, set by the menu module (it draws on this one). */
 let OBRE: ((pag: number, r: number, c: number) => void) | null = null;
 
@@ -91,6 +116,8 @@ function escolta(el: HTMLElement): void {
       const i = Math.max(0, Math.min(PANT.llista.length - 1, Math.round(el.scrollLeft / ample)));
       if (i !== PAG.i) {
         PAG.i = i;
+        // the rider chose a screen: a climb that ends does not take it away
+        SALT.torna = null;
         pintaPunts();
       }
     }, ESPERA_LLISCA_MS);

@@ -10,7 +10,7 @@ import { CALC } from '../calcul';
 import { GRAF } from '../grafics';
 import { PAG, PANT } from './estat';
 import { altituds, pintaPantalles } from './camps';
-import { pintaPantallesHtml, quanPremut } from './dibuix';
+import { mostraColdetector, pintaPantallesHtml, quanPremut } from './dibuix';
 import { clicPantalles, mcAfegeix, mcDefecte, mcEsborraPantalla, mcNovaColls, mcNovaDades, mcTreu, obreMenuCel } from './menu';
 import { netes, pantallesDe, pantallesDefecte, perfilPantalles } from './model';
 
@@ -40,6 +40,7 @@ registra({
   pintaPantalles: (dist) => pintaPantalles(dist),
   altituds,
   clicPantalles,
+  mostraColdetector,
 });
 afegeixAccions({ mcAfegeix, mcTreu, mcNovaDades, mcNovaColls, mcEsborraPantalla: () => void mcEsborraPantalla(), mcDefecte });
 quanPremut((pag, r, c) => obreMenuCel(pag, r, c, false));

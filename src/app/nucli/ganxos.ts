@@ -24,6 +24,11 @@ export interface Ganxos {
   altituds(): Altitud[];
   /** Fills the climb detector's box on every detector screen (elements with data-coldet), with the distance ridden. */
   pintaColdetector(distancia: number): void;
+  /**
+   * The live screens turn to the climb detector's screen (true, at the foot of a climb), or back to
+   * where they were (false, after it) unless the rider swiped meanwhile.
+   */
+  mostraColdetector(si: boolean): void;
   desaExtra(sortida: unknown, mode: string): void;
   llegeixDesaExtra(sortida: unknown): void;
   despresDesar(sortida: unknown, mode: string): void;
