@@ -8,12 +8,27 @@ function fonsOcupat(): boolean {
   return !!document.querySelector('.modal:not([hidden]), .capa:not([hidden])');
 }
 
+/**
+ * Where an open layer wants its toasts: a layer with controls at its top too
+ * (the route editor's name field and save button) marks the element under
+ * which a toast covers nothing in use; the toast goes just below it.
+ */
+function sotaDe(): number | null {
+  const marca = document.querySelector<HTMLElement>('.capa:not([hidden]) [data-avisos]');
+  if (!marca) return null;
+  const r = marca.getBoundingClientRect();
+  return r.height > 0 ? Math.round(r.bottom + 8) : null;
+}
+
 /** Shows a short message; a new one replaces the previous text and restarts the one timer. */
 export function diu(text: string, ms = 2600): void {
   const avis = document.getElementById('avis');
   if (!avis) return;
   avis.textContent = text;
-  avis.classList.toggle('dalt', fonsOcupat());
+  const sota = sotaDe();
+  avis.classList.toggle('dalt', sota == null && fonsOcupat());
+  avis.classList.toggle('sota', sota != null);
+  avis.style.top = sota != null ? `${sota}px` : '';
   avis.hidden = false;
   clearTimeout(temporitzador);
   temporitzador = setTimeout(() => {
