@@ -125,11 +125,16 @@ describe('a whole outing', () => {
     await p.waitForSelector('#desa:not([hidden])');
     expect(await text(p, '#d-cap')).toBe('Desa la sortida');
     expect(await p.inputValue('#d-titol')).toBe('Sortida en bici del matí');
-    // The automatic title follows the sport chosen; a typed one would stay.
+    // The automatic title follows the sport chosen; a typed one would stay. So do the summary's figures.
+    expect(await text(p, '#d-resum')).toMatch(/Vel\. mitjana\s*[\d,]+\s*km\/h/);
+    expect(await text(p, '#d-resum')).toMatch(/Cadència mitjana\s*85\s*rpm/);
     await p.selectOption('#d-esport', 'correr');
     expect(await p.inputValue('#d-titol')).toBe('Cursa del matí');
+    expect(await text(p, '#d-resum')).toMatch(/Ritme mitjà\s*\d+:\d\d\s*\/km/);
+    expect(await text(p, '#d-resum')).not.toMatch(/km\/h|rpm/);
     await p.selectOption('#d-esport', 'bici');
     expect(await p.inputValue('#d-titol')).toBe('Sortida en bici del matí');
+    expect(await text(p, '#d-resum')).toMatch(/Vel\. mitjana\s*[\d,]+\s*km\/h/);
     expect(await text(p, '#d-esforc-val')).toBe('—');
     await p.fill('#d-titol', '');
     await p.locator('#d-esforc').fill('7');
