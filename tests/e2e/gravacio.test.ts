@@ -182,6 +182,12 @@ describe('a whole outing', () => {
     expect(await visible(p, '#g-vista')).toBe(false);
     expect(await liniesPrimera(p)).toEqual(['temps', 'fc', 'cal', 'grafc', 'fcm+fcx']);
     expect(await cel(p, 'fcx')).toBe('100');
+    // a strap's one-second glitch is no maximum, here as in the saved figures; a real rise is
+    await segons(p, 1, { fc: 190 });
+    await segons(p, 5, { fc: 101 });
+    expect(await cel(p, 'fcx')).toBe('101');
+    await segons(p, 5, { fc: 130 });
+    expect(await cel(p, 'fcx')).toBe('130');
     await s.tanca();
   });
 
