@@ -728,4 +728,5 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['Pujada de {d} {u} al {p} per cent, {g} {a} fins a dalt.', 'Subida de {d} {u} al {p} por ciento, {g} {a} hasta arriba.', 'Montée de {d} {u} à {p} pour cent, {g} {a} jusqu’en haut.', 'A climb of {d} {u} at {p} percent, {g} {a} to the top.'],
   ['Coronat! {n}, {e} {a}.', '¡Coronado! {n}, {e} {a}.', 'Sommet ! {n}, {e} {a}.', 'Crowned! {n}, {e} {a}.'],
   ['Sense mapa: no hi ha connexió i aquesta zona no està baixada.', 'Sin mapa: no hay conexión y esta zona no está descargada.', 'Pas de carte : pas de connexion et cette zone n’est pas téléchargée.', 'No map: there is no connection and this area is not downloaded.'],
+  ['Ja tens aquest segment: «{n}».', 'Ya tienes este segmento: «{n}».', 'Tu as déjà ce segment : « {n} ».', 'You already have this segment: “{n}”.'],
 ];
