@@ -40,7 +40,7 @@ import { pintaTargetaStrava } from './telefon/targetaStrava';
 import { htmlMeteo, meteo } from './meteo/activitat';
 import { calculaMeteoRuta, obreMeteoRuta } from './meteo/ruta';
 import { afegeixFotos, triaFotoCamera, triaFotos } from './fotos/afegeix';
-import { fotosDesa, llegeixFotosDesa, ompleMiniatures, pintaFotosDesa } from './fotos/desa';
+import { fotosDesa, fotosDesades, llegeixFotosDesa, ompleMiniatures, pintaFotosDesa } from './fotos/desa';
 import { preparaFoto } from './fotos/prepara';
 import { dibuixaPostal, postal, xifresPostal } from './fotos/postal';
 import { esborraFoto, obreFoto } from './fotos/visor';
@@ -106,6 +106,7 @@ registra({
   obreMeteoRuta: (id) => void obreMeteoRuta(id),
   fotosDesa,
   llegeixFotosDesa,
+  fotosDesades,
   fotosDetall: (caixa) => ompleMiniatures(caixa),
   // The markers need the map library, which a page loads only with its maps.
   marquesFotos: (mapa, s) => void import('./fotos/marques').then((m) => m.marquesFotos(mapa, s)).catch(() => {}),

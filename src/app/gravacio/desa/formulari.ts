@@ -218,6 +218,7 @@ async function desa(mode: ModeDesa, s: Sortida): Promise<void> {
     if (repren && nova) repren.hidden = true;
     return;
   }
+  crida('desatExtra', s);
   if (nova) {
     await ESP.allibera().catch(() => {});
     tancaGravant();
