@@ -729,4 +729,7 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['Coronat! {n}, {e} {a}.', '¡Coronado! {n}, {e} {a}.', 'Sommet ! {n}, {e} {a}.', 'Crowned! {n}, {e} {a}.'],
   ['Sense mapa: no hi ha connexió i aquesta zona no està baixada.', 'Sin mapa: no hay conexión y esta zona no está descargada.', 'Pas de carte : pas de connexion et cette zone n’est pas téléchargée.', 'No map: there is no connection and this area is not downloaded.'],
   ['Ja tens aquest segment: «{n}».', 'Ya tienes este segmento: «{n}».', 'Tu as déjà ce segment : « {n} ».', 'You already have this segment: “{n}”.'],
+  ["No s'ha pogut saber el temps que feia: no hi havia connexió o el servei no ha respost.", 'No se ha podido saber el tiempo que hacía: no había conexión o el servicio no ha respondido.', 'Impossible de savoir le temps qu’il faisait : pas de connexion, ou le service n’a pas répondu.', 'The weather could not be fetched: there was no connection or the service did not answer.'],
+  ['Torna-ho a provar', 'Vuelve a probar', 'Réessayer', 'Try again'],
+  ["No s'ha pogut consultar el temps (sense connexió?).", 'No se ha podido consultar el tiempo (¿sin conexión?).', 'Impossible de consulter la météo (pas de connexion ?).', "Couldn't get the weather (no connection?)."],
 ];
