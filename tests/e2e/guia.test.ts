@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arnes, type OpcionsPagina } from './harness/arnes';
-import { ambVeu, comenca, corre, posaDades, punt } from './harness/sortides';
+import { ambVeu, comenca, corre, posaDades, punt, segon } from './harness/sortides';
 
 const H = arnes();
 const T0 = new Date('2025-05-10T07:30:00').getTime();
@@ -63,6 +63,31 @@ describe('the default live screens of a planned outing', () => {
     expect(await p.locator('#g-pas').isVisible()).toBe(true);
     expect(await p.locator('#g-pas').innerText()).toMatch(/^Treball 1\/2\s*1:5\d/);
     expect(await primera(p)).toEqual(['temps', 'fc']);
+    await s.tanca();
+  });
+});
+
+describe('the recording screen with the live map', () => {
+  it('fits a 360 × 800 phone with every banner up: a step, a turn, a segment, the pause and the trainer', async () => {
+    const ruta = { id: 'r1', nom: 'R', creada: T0 - 1000, dist: 1200, desn: 0, mini: [], girs: [[600, 'R']], pts: [0, 150, 300, 450, 600].map((x) => punt(x)).concat([150, 300, 450, 600].map((x) => punt(600, x))) };
+    const entrena = { id: 'e1', nom: 'Sèries', escalfa: { tipus: 'temps', valor: 20000 }, rep: 4, treball: { tipus: 'temps', valor: 120000, obj: { k: 'pot', min: 230, max: 260 } }, descans: { tipus: 'temps', valor: 60000 } };
+    const seg = { id: 'g1', nom: 'Recta', dist: 140, desn: 0, esport: 'bici', creat: T0 - 5000, pts: [punt(450), punt(590)].map((q) => [q[0], q[1]]) };
+    const s = await nova({ mida: { width: 360, height: 800 }, local: { ajustos: { esport: 'bici', perfil: { ftp: '250' } } } });
+    const p = s.page;
+    await posaDades(s, { rutes: [ruta], segments: [seg] }, { entrenaments: [entrena], pla: { ruta: 'r1', entrena: 'e1', obj: null, ref: '', refD: '', refT: '' } });
+    await comenca(p);
+    await p.evaluate(() => (window as any).ESP._sensor({ rodet: true }));
+    for (let k = 1; k <= 55; k++) await segon(p, { n: 9 * k, vel: 9, fc: 150, pot: 245 });
+    await p.click('#g-pausa');
+    await p.click('#g-vista');
+    await p.clock.runFor(500);
+    for (const id of ['g-banner', 'g-pas', 'g-gir', 'g-seg', 'g-rodet', 'g-mapa-caixa']) expect(await p.locator('#' + id).isVisible(), id).toBe(true);
+    const { alt, visible } = await p.evaluate(() => {
+      const g = document.getElementById('gravant')!;
+      return { alt: g.scrollHeight, visible: g.clientHeight };
+    });
+    expect(alt).toBeLessThanOrEqual(visible);
+    expect((await p.locator('#g-peu').boundingBox())!.y + (await p.locator('#g-peu').boundingBox())!.height).toBeLessThanOrEqual(800);
     await s.tanca();
   });
 });
