@@ -7,13 +7,17 @@ import { t } from '../i18n';
 import type { Pantalla } from './model';
 import { PAG, PANT } from './estat';
 
+/** A title longer than this is set smaller in half a line, so that it fits a phone's width. */
+const TITOL_LLARG = 14;
+
 /** The visible screen is read this long after scrolling stops. */
 const ESPERA_LLISCA_MS = 80;
 const ESPERA_SITUA_MS = 120;
 
 function cel(k: string, pag: number, r: number, c: number): Html {
   const d = PANT.D[k];
-  return html`<div class="cel${k === 'grafc' ? ' cel-graf' : ''}" data-cel="${k}" data-pag="${pag}" data-r="${r}" data-c="${c}"><span class="cel-t">${d?.t ?? ''}</span><b class="cel-v">–</b><span class="cel-u">${d?.u ?? ''}</span></div>`;
+  const titol = d?.t ?? '';
+  return html`<div class="cel${k === 'grafc' ? ' cel-graf' : ''}" data-cel="${k}" data-pag="${pag}" data-r="${r}" data-c="${c}"><span class="cel-t${titol.length > TITOL_LLARG ? ' llarg' : ''}">${titol}</span><b class="cel-v">–</b><span class="cel-u">${d?.u ?? ''}</span></div>`;
 }
 
 function linies(p: Pantalla, pag: number): Html {

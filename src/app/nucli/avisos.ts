@@ -9,15 +9,15 @@ function fonsOcupat(): boolean {
 }
 
 /**
- * Where an open layer wants its toasts: a layer with controls at its top too
- * (the route editor's name field and save button) marks the element under
- * which a toast covers nothing in use; the toast goes just below it.
+ * Where an open layer wants its toasts: a layer with controls at its top and
+ * at its bottom (the route editor: name field and save button above, its
+ * tools below) marks the element just above which a toast covers nothing in
+ * use. Gives the toast's distance from the bottom of the window, or null.
  */
-function sotaDe(): number | null {
+function sobreMarca(): number | null {
   const marca = document.querySelector<HTMLElement>('.capa:not([hidden]) [data-avisos]');
-  if (!marca) return null;
-  const r = marca.getBoundingClientRect();
-  return r.height > 0 ? Math.round(r.bottom + 8) : null;
+  const r = marca?.getBoundingClientRect();
+  return r && r.height > 0 ? Math.round(innerHeight - r.top + 8) : null;
 }
 
 /** Shows a short message; a new one replaces the previous text and restarts the one timer. */
@@ -25,10 +25,9 @@ export function diu(text: string, ms = 2600): void {
   const avis = document.getElementById('avis');
   if (!avis) return;
   avis.textContent = text;
-  const sota = sotaDe();
-  avis.classList.toggle('dalt', sota == null && fonsOcupat());
-  avis.classList.toggle('sota', sota != null);
-  avis.style.top = sota != null ? `${sota}px` : '';
+  const sobre = sobreMarca();
+  avis.classList.toggle('dalt', sobre == null && fonsOcupat());
+  avis.style.bottom = sobre == null ? '' : `${sobre}px`;
   avis.hidden = false;
   clearTimeout(temporitzador);
   temporitzador = setTimeout(() => {

@@ -25,10 +25,10 @@ function construeix(capa: HTMLElement): void {
         <input id="er-nom" type="text" maxlength="60" placeholder="${t('Nom de la ruta')}" autocomplete="off" />
         <button class="boto primari er-desa" data-fes="desaRuta">✔ ${t('Desa')}</button>
       </div>
-      <div class="er-info" data-avisos><b id="er-dist"></b><span id="er-pista" class="nota"></span></div>
+      <div class="er-info"><b id="er-dist"></b><span id="er-pista" class="nota"></span></div>
       <div class="er-mapa-caixa"><div id="er-mapa"></div></div>
       <div id="er-perfil" class="er-perfil" hidden></div>
-      <div class="er-eines">
+      <div class="er-eines" data-avisos>
         <div class="er-fila">
           <select id="er-mode" aria-label="${t('Mode')}">
             ${mode('peu', t('A peu'))}${mode('bici', t('En bici'))}${mode('cotxe', t('Per carretera'))}
