@@ -4,7 +4,7 @@
 // advises, and refuses a departure too far ahead without asking.
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { arnes, comprovaEscapat, esperaQue, XSS } from './harness/arnes';
+import { arnes, comprovaEscapat, esperaInici, esperaQue, XSS } from './harness/arnes';
 import { meteo } from './harness/serveis-falsos';
 
 const H = arnes();
@@ -69,8 +69,9 @@ it('a new activity whose weather cannot be fetched says so in its detail, and fe
   await p.waitForSelector('#detall .det-meteo-falta');
   expect(await p.textContent('#detall .det-meteo-falta')).toContain("No s'ha pogut saber el temps que feia");
   // still there when the app is opened again
-  await p.reload();
   const id = await p.evaluate(() => (window as any).RESUMS[0].id);
+  await p.reload();
+  await esperaInici(p);
   await p.evaluate((id) => (window as any).GANXOS.obreDetall(id), id);
   await p.waitForSelector('#detall .det-meteo-falta');
   // the service still down: a toast, the note stays
