@@ -174,6 +174,14 @@ describe('a catalogue of the app’s own', () => {
     await p.waitForSelector('#v-detall .det-colls');
     expect(await p.locator('#v-detall .det-colls').innerText()).toContain(`Coll ${XSS}`);
     await comprovaEscapat(s);
+    // the next recording in the same page starts afresh: the pass is crowned again
+    await p.click('#peu [data-vista="v-grava"]');
+    await segon(p, 600);
+    await comenca(s);
+    await segon(p, 600);
+    expect(await textCaixa(p)).not.toContain('Coronat!');
+    for (let x = 580; x >= -60; x -= 20) await segon(p, x);
+    expect(await textCaixa(p)).toContain(`Coronat! Coll ${XSS}`);
     await s.tanca();
   });
 });
