@@ -8,3 +8,4 @@ export { resum, resumVell, VERSIO_RESUM } from './resum';
 export { altBaro } from './baro';
 export { distanciesSensePics, maxSensePicsViu, PICS } from './pics';
 export type { MaxViu } from './pics';
+export { RECORDS_MON, esforcImpossible } from './limitsHumans';
