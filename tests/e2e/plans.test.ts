@@ -138,7 +138,7 @@ it("a session stopped at half its distance is not ticked; its easy run is announ
   await p.click('#g-acaba');
   await p.waitForSelector('#desa:not([hidden])');
   await p.click('#d-desa');
-  await p.waitForFunction(() => (window as any).RESUMS.length === 1 && document.getElementById('desa')!.hidden);
+  await p.waitForFunction(() => (window as any).RESUMS.length === 1 && (window as any).G.VISTA === 'v-detall');
   expect(await p.evaluate(() => (window as any).RESUMS[0].distancia)).toBeGreaterThan(1900);
   await p.click('#peu [data-vista="v-progres"]');
   await p.waitForSelector('#p-plaent .pe-sessio.avui');
