@@ -49,7 +49,7 @@ const detector = (...l: string[]): Pantalla => ({ tipus: 'colls', files: linies(
  * The screens a profile starts with. What the outing plan set up goes on the
  * first screen, the one the athlete sees without swiping: the distance left
  * on a followed route beside the distance, and a partner's gap in time and
- * distance on a line of its own (the line it takes shares its neighbour's).
+ * distance on a line of their own (the two fields they displace share one).
  */
 export function pantallesDefecte(perfil: PerfilPantalles, o: Disposicio): Pantalla[] {
   const p = o.pot;
