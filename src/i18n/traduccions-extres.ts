@@ -70,6 +70,12 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['Puja-hi les sortides en desar-les', 'Subir las salidas al guardarlas', 'Y envoyer les sorties en les enregistrant', 'Upload activities when saving them'],
   ['Posa primer el Client ID i el Client Secret.', 'Pon primero el Client ID y el Client Secret.', "Saisis d'abord le Client ID et le Client Secret.", 'Enter the Client ID and Client Secret first.'],
   ['Strava no ha donat permís.', 'Strava no ha dado permiso.', "Strava n'a pas donné l'autorisation.", "Strava didn't give permission."],
+  [
+    "Aquesta tornada de Strava no respon a cap connexió d'aquesta app: torna a prémer «Connecta amb Strava».",
+    'Esta respuesta de Strava no corresponde a ninguna conexión iniciada en esta app: vuelve a pulsar «Conectar con Strava».',
+    "Ce retour de Strava ne correspond à aucune connexion lancée par cette app : appuie de nouveau sur « Se connecter à Strava ».",
+    'This return from Strava answers no sign-in started by this app: tap "Connect with Strava" again.',
+  ],
   ['Strava connectat', 'Strava conectado', 'Strava connecté', 'Strava connected'],
   ["No s'ha pogut connectar Strava: {e}", 'No se ha podido conectar Strava: {e}', 'Impossible de connecter Strava : {e}', "Couldn't connect Strava: {e}"],
   ['Encara no has connectat Strava.', 'Todavía no has conectado Strava.', "Tu n'as pas encore connecté Strava.", "You haven't connected Strava yet."],
