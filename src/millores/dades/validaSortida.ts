@@ -85,10 +85,10 @@ function objecte(camps: Readonly<Record<string, Regla>>): Regla {
   };
 }
 
-/** A list whose every element follows the rule. */
-function llistaDe(r: Regla): Regla {
+/** A list of at most `max` elements, each following the rule. */
+function llistaDe(r: Regla, max = Infinity): Regla {
   return (v, camp, s) => {
-    if (!Array.isArray(v)) return refusa(camp, 'llista');
+    if (!Array.isArray(v) || v.length > max) return refusa(camp, 'llista');
     return v.map((x, i) => r(x, `${camp}[${i}]`, s));
   };
 }
@@ -134,7 +134,16 @@ const esforc: Regla = (v, camp) => {
 /** A flag stored as true or left out. */
 const cert: Regla = (v, camp) => (v === true ? true : v === false ? TREU : refusa(camp, 'cert'));
 
-const pas = objecte({ nom: retallat(LLARGADA_TITOL), n: valor, de: valor, tipus: text(0, 40), valor: (v) => v });
+/** Steps a workout can have: 50 repetitions of work and recovery, a warm-up and a cool-down, with room to spare. */
+export const MAX_PASSOS = 1000;
+/** A step of the workout the activity was recorded with: its length is ms of moving time, metres, or 0 for an open step. */
+const pas = objecte({
+  nom: retallat(LLARGADA_TITOL),
+  n: nombre(0, MAX_PASSOS),
+  de: nombre(0, MAX_PASSOS),
+  tipus: text(0, 40),
+  valor: nombre(0, DURADA_MAXIMA),
+});
 
 /** [t, latitude, longitude, altitude|null, accuracy|null, speed|null, new-segment flag] */
 const PUNT = mostres(3, instant, latitud, longitud, nul(valor), nul(positiu), nul(valor), nombre(0, 1));
@@ -161,7 +170,7 @@ export const CAMPS_SORTIDA: Readonly<Record<string, Regla>> = {
   revsRoda: opcional(positiu),
   circ: opcional(nombre(0.1, 10)),
   sensor: opcional(nul(retallat(200))),
-  pla: opcional(nul(objecte({ nom: retallat(LLARGADA_TITOL), passos: perDefecte(llistaDe(pas), () => []) }))),
+  pla: opcional(nul(objecte({ nom: retallat(LLARGADA_TITOL), passos: perDefecte(llistaDe(pas, MAX_PASSOS), () => []) }))),
   titol: opcional(retallat(LLARGADA_TITOL)),
   notes: opcional(retallat(LLARGADA_NOTES)),
   esforc: opcional(esforc),
