@@ -111,7 +111,7 @@ describe('your data card', () => {
     ]);
     await expect.poll(() => estat(p)).toBe('Importades: 2. Ja hi eren: 0. Errors: 3.');
     expect(await p.locator('#dades-errors li').allInnerTexts()).toEqual([
-      "tallada.gpx: incomplet: s'han importat els punts d'abans del tall",
+      "tallada.gpx: incomplet: s'han importat els punts que s'han pogut llegir",
       `${XSS}.gpx: no és un fitxer GPX, TCX ni FIT`,
       `${llarg}: sense mostres`,
       'entitats.gpx: no és un fitxer GPX, TCX ni FIT',

@@ -35,7 +35,7 @@ const MOTIUS: Readonly<Record<Motiu, () => string>> = {
   sortida: () => t('sortida amb dades no vàlides'),
   desa: () => t("no s'ha pogut desar"),
   llegir: () => t("no s'ha pogut llegir"),
-  incomplet: () => t("incomplet: s'han importat els punts d'abans del tall"),
+  incomplet: () => t("incomplet: s'han importat els punts que s'han pogut llegir"),
 };
 
 /** A file (or archive entry, or a backup's activity) that failed or came in incomplete. */
