@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arnes, comprovaEscapat, XSS } from './harness/arnes';
-import { arxiuStrava, CAP_ES, fesFit, fesGpx, fesTcx, fesZip, gz, track, T0 } from '../unit/ajuda/fitxers';
+import { arxiuStrava, CAP_ES, crcZeros, deflatZeros, fesFit, fesGpx, fesTcx, fesZip, gz, track, T0, zipDeZeros } from '../unit/ajuda/fitxers';
 import { fitDeProva } from '../unit/ajuda/fitEncoder';
 import { CALC } from '../../src/calcul';
 
@@ -181,6 +181,66 @@ describe('your data card', () => {
     await expect.poll(() => estat(p)).toBe('Importades: 5. Ja hi eren: 1. Errors: 1.');
     expect(await p.evaluate(() => (window as any).RESUMS.length)).toBe(5);
     expect(await resums(p)).toContain('De la còpia');
+    await s.tanca();
+  });
+});
+
+describe('archive bombs', () => {
+  type Triat = { name: string; mimeType: string; buffer: Buffer };
+  const zip = (name: string, b: Uint8Array): Triat => ({ name, mimeType: 'application/zip', buffer: Buffer.from(b) });
+  const bona = { nom: 'bona.gpx', dades: fesGpx(track(T0, 30), 'Bona') };
+  /** A history archive of 1 MB holding a ZIP of 1 020 MiB (just under a GiB) that declares its size, hides it, or declares 1 MiB. */
+  function arxiuGran(name: string, mida?: (real: number) => number): Triat {
+    const dins = zipDeZeros('zeros.bin', 1020);
+    return zip(name, fesZip([bona, { nom: 'dins.zip', dades: '', deflat: dins.deflat, mida: mida ? mida(dins.mida) : dins.mida, crc: dins.crc }]));
+  }
+  /** An archive inside the archive whose activity inflates to 1 020 MiB while hiding its size. */
+  function activitatAmagada(): Triat {
+    const dins = fesZip([{ nom: 'activities/gran.fit', dades: '', deflat: deflatZeros(1020), mida: 0xffffffff }]);
+    return zip('activitat.zip', fesZip([bona, { nom: 'dins.zip', dades: dins }]));
+  }
+  /** Eight ZIPs of one 40 MiB activity each: each within the limits, together beyond what the import may inflate. */
+  function moltes(): Triat {
+    const dins = fesZip([{ nom: 'x.fit', dades: '', deflat: deflatZeros(40), mida: 40 << 20, crc: crcZeros(40) }]);
+    return zip('moltes.zip', fesZip(Array.from({ length: 8 }, (_, k) => ({ nom: `part${k}.zip`, dades: dins }))));
+  }
+
+  it('a nested bomb is refused as too large within 2 s, whatever its entries declare, and the page never stalls a second', async () => {
+    const s = await H.nova();
+    const p = s.page;
+    await p.click('#peu [data-vista="v-ajustos"]');
+    // The longest gap between two ticks of a 20 ms timer, and the longest task the page reports.
+    await p.evaluate(() => {
+      const w = window as any;
+      w.buit = 0;
+      w.tasca = 0;
+      let ultim = performance.now();
+      setInterval(() => {
+        const ara = performance.now();
+        w.buit = Math.max(w.buit, ara - ultim);
+        ultim = ara;
+      }, 20);
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.tasca = Math.max(w.tasca, e.duration)))).observe({ type: 'longtask', buffered: true });
+    });
+    const casos: [Triat, string, string[]][] = [
+      [arxiuGran('declarada.zip'), 'Importades: 1. Ja hi eren: 0. Errors: 1.', ['dins.zip: massa gran']],
+      [arxiuGran('amagada.zip', () => 0xffffffff), 'Importades: 0. Ja hi eren: 1. Errors: 1.', ['dins.zip: massa gran']],
+      [arxiuGran('mentidera.zip', () => 1 << 20), 'Importades: 0. Ja hi eren: 1. Errors: 1.', ['dins.zip: ZIP malmès']],
+      [activitatAmagada(), 'Importades: 0. Ja hi eren: 1. Errors: 1.', ['activities/gran.fit: massa gran']],
+      [moltes(), 'Importades: 0. Ja hi eren: 0. Errors: 8.', ['x.fit: no és un fitxer GPX, TCX ni FIT', ...Array(7).fill('x.fit: massa gran')]],
+    ];
+    for (const [fitxer, text, linies] of casos) {
+      expect(fitxer.buffer.length, fitxer.name).toBeLessThan(2 << 20);
+      await p.evaluate(() => ((window as any).buit = (window as any).tasca = 0));
+      const t0 = Date.now();
+      await tria(p, 'importaHistorial', [fitxer]);
+      await expect.poll(() => estat(p), { timeout: 10_000 }).toBe(text);
+      expect(Date.now() - t0, fitxer.name).toBeLessThan(2000);
+      expect(await p.locator('#dades-errors li').allInnerTexts(), fitxer.name).toEqual(linies);
+      const { buit, tasca } = await p.evaluate(() => ({ buit: (window as any).buit, tasca: (window as any).tasca }));
+      expect(buit, `${fitxer.name}: longest gap between timer ticks`).toBeLessThan(1000);
+      expect(tasca, `${fitxer.name}: longest task`).toBeLessThan(1000);
+    }
     await s.tanca();
   });
 });

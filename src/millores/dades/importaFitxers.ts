@@ -3,6 +3,7 @@
 import { t } from '../../i18n';
 import { cal, entornDades, type EntornDades } from './entorn';
 import { esFitxerActivitat, esXml, llegeixFitxer } from './fitxer';
+import { afegeix, nouPressupost } from './pressupost';
 import {
   enTorn,
   falla,
@@ -66,6 +67,7 @@ async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<Entor
   const e = entornDades(entorn);
   const rec = nouRecompte();
   const coneguts = await idsConeguts(e);
+  const pressupost = nouPressupost();
   for (const f of fitxers) {
     const nom = f.name;
     try {
@@ -77,10 +79,11 @@ async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<Entor
           falla(rec, nom, 'llegir');
           continue;
         }
+        afegeix(pressupost, bytes.byteLength);
         // A multisport file gives one activity per leg.
         let llegit;
         try {
-          llegit = await llegeixFitxer(nom, bytes, e);
+          llegit = await llegeixFitxer(nom, bytes, e, pressupost);
         } catch (err) {
           falla(rec, nom, motiuDe(err, /\.gz$/i.test(nom)));
           continue;
