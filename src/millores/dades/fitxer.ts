@@ -1,9 +1,9 @@
 // From an activity file's name and bytes to a raw activity record.
 import type { SortidaImportada } from '../../calcul/tipus';
 import { declaraEntitats } from '../../calcul/formats/xml';
-import { descomprimeix, midaFeta } from './descomprimeix';
+import { descomprimeix, midaFeta } from './arxius/descomprimeix';
 import { cal, entornDades, type EntornDades } from './entorn';
-import { gasta, limit, type Pressupost } from './pressupost';
+import { gasta, limit, type Pressupost } from './arxius/pressupost';
 
 /** Largest activity file accepted after gunzipping. */
 export const MIDA_MAXIMA_FITXER = 256 * 1024 * 1024;

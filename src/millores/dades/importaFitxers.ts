@@ -3,7 +3,7 @@
 import { t } from '../../i18n';
 import { cal, entornDades, type EntornDades } from './entorn';
 import { esFitxerActivitat, esXml, llegeixFitxer } from './fitxer';
-import { afegeix, nouPressupost } from './pressupost';
+import { afegeix, nouPressupost } from './arxius/pressupost';
 import {
   enTorn,
   falla,

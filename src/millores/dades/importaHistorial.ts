@@ -17,11 +17,11 @@ import {
   type Motiu,
   type Recompte,
 } from './desaImportades';
-import { MIDA_MAXIMA } from './descomprimeix';
+import { MIDA_MAXIMA } from './arxius/descomprimeix';
 import { esFitxerActivitat, llegeixFitxer, MIDA_MAXIMA_FITXER } from './fitxer';
-import { afegeix, nouPressupost, type Pressupost } from './pressupost';
+import { afegeix, nouPressupost, type Pressupost } from './arxius/pressupost';
 import { afegeixNoms, clauFitxer, esTaulaActivitats } from './nomsStrava';
-import { obreZip, type EntradaZip } from './zip';
+import { obreZip, type EntradaZip } from './arxius/zip';
 
 /** A chosen file as the picker gives it. */
 export interface FitxerBytes {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deflateRawSync, gzipSync } from 'node:zlib';
 import { descomprimeix, llegeixZip } from '../../../../src/millores';
-import { obreZip } from '../../../../src/millores/dades/zip';
+import { obreZip } from '../../../../src/millores/dades/arxius/zip';
 import { concatena, deflatZeros, fesZip, gz } from '../../ajuda/fitxers';
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
