@@ -20,6 +20,7 @@ export type Motiu =
   | 'sortida'
   | 'desa'
   | 'llegir'
+  | 'registre'
   | 'incomplet';
 
 /** The short text of each reason, in the user's language. */
@@ -35,6 +36,7 @@ const MOTIUS: Readonly<Record<Motiu, () => string>> = {
   sortida: () => t('sortida amb dades no vàlides'),
   desa: () => t("no s'ha pogut desar"),
   llegir: () => t("no s'ha pogut llegir"),
+  registre: () => t('dades no vàlides o incompletes'),
   incomplet: () => t("incomplet: s'han importat els punts que s'han pogut llegir"),
 };
 

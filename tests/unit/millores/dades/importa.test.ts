@@ -140,8 +140,7 @@ describe('importaFitxers', () => {
   it('keeps the activities stored before a failed write and counts the failure', async () => {
     let n = 0;
     const db = {
-      resums: () => DB.resums(),
-      totes: () => DB.totes(),
+      ...DB,
       desa: (r: Resum, s: Sortida) => (++n === 2 ? Promise.reject(new Error('ple')) : DB.desa(r, s)),
     };
     const { e } = entorn({ db });
