@@ -117,7 +117,7 @@ async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<Entor
   const rec = nouRecompte();
   const coneguts = await idsConeguts(e);
   const pressupost = nouPressupost();
-  const pendents: Pendents = { ajustos: null };
+  const pendents: Pendents = { ajustos: null, canvis: false };
   for (const f of fitxers) {
     const nom = f.name;
     try {
@@ -172,10 +172,13 @@ async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<Entor
     }
   }
   await recarregaDespres(e);
-  e.estat(textRecompte(rec), liniesIncidencies(rec));
+  const linies = liniesIncidencies(rec);
+  e.estat(textRecompte(rec), linies);
   const ajustos = await preguntaAjustos(e, pendents);
-  if (rec.n || ajustos) e.despresRestaura?.();
-  // A settings screen drawn again has lost its status line.
-  if (ajustos) e.estat(textRecompte(rec), [...liniesIncidencies(rec), t('Ajustos de la còpia posats.')]);
+  if (pendents.canvis || ajustos) {
+    e.despresRestaura?.();
+    // The settings screen, drawn again, lost its status line.
+    e.estat(textRecompte(rec), ajustos ? [...linies, t('Ajustos de la còpia posats.')] : linies);
+  }
   return rec;
 }

@@ -18,9 +18,11 @@ export interface FontFotos {
   imatges(id: string): Promise<{ imatge: Uint8Array; mini: Uint8Array } | null>;
 }
 
-/** What an import keeps until its end: the settings of the last backup, for the user to take or not. */
+/** What an import keeps until its end: the settings of the last backup, for the user to take or not, and whether lists kept in memory changed. */
 export interface Pendents {
   ajustos: Partial<Ajustos> | null;
+  /** Workouts, gear or goals came in: the screens that keep them catch up at the end. */
+  canvis: boolean;
 }
 
 /** Counts each element of a backup's list: `fes` answers whether it was new (stored) or already here, or throws. */
@@ -142,7 +144,10 @@ export async function restauraCopia(
 
   const entrenaments = e.llegeixClau(CLAU_ENTRENAMENTS);
   const llistaEntrenaments = Array.isArray(entrenaments) ? [...entrenaments] : [];
-  if (await fusiona(copia.entrenaments, llistaEntrenaments, 'entrenaments', nom, validaEntrenament, rec)) e.guardaClau(CLAU_ENTRENAMENTS, llistaEntrenaments);
+  if (await fusiona(copia.entrenaments, llistaEntrenaments, 'entrenaments', nom, validaEntrenament, rec)) {
+    e.guardaClau(CLAU_ENTRENAMENTS, llistaEntrenaments);
+    pendents.canvis = true;
+  }
 
   // One plan at a time: the backup's comes in only when there is none here.
   if (copia.plaEnt != null) {
@@ -162,7 +167,10 @@ export async function restauraCopia(
   const material = aj.material as Material[];
   const teMaterial = await fusiona(seus.material, material, 'material', nom, validaMaterial, rec, (m) => material.push(senseEsportsPresos(m, material)));
   const teObjectius = await fusiona(seus.objectius, aj.objectius as Objectiu[], 'objectius', nom, validaObjectiu, rec);
-  if (teMaterial || teObjectius) e.desaAj();
+  if (teMaterial || teObjectius) {
+    e.desaAj();
+    pendents.canvis = true;
+  }
 
   await restauraFotos(copia.fotos, nom, fotos, e, rec);
   if (esObjecte(copia.ajustos)) pendents.ajustos = ajustosDeCopia(copia.ajustos);
