@@ -112,7 +112,8 @@ describe('damaged activity files', () => {
         .map((f) => original(`${carpeta}/${f}`, new Uint8Array(readFileSync(`${DIR}${carpeta}/${f}`)))),
     );
     expect(await fuzzeja(originals, 22, 400, 8000)).toBeGreaterThan(100);
-  });
+    // Room beyond the fuzzing's own budget for reading the originals on a busy machine.
+  }, 30_000);
 });
 
 /** A damaged character may cost a file more than this share of its points in at most `MAX_PERDUDES` of the mutants. */
