@@ -13,46 +13,10 @@
 // make it swell. Namespaces are not checked, so the
 // tag prefixes some apps use without declaring them read like any other.
 
-/** An element's attributes, read when asked for. */
-export interface EtiquetaXml {
-  /** The value of the attribute named exactly `nom` (prefix included), or null. */
-  atribut(nom: string): string | null;
-}
+import type { EtiquetaXml, OpcionsXml, ResultatXml, VisitantXml } from './xmlTipus';
+import { FATAL, ORDRE, falla, gairebeIguals, puntObert, resultat, tancaFins, type Faltes } from './xmlDanys';
 
-export interface VisitantXml {
-  /** True while the visitor wants the text of the element it is in (read before each text). */
-  volText: boolean;
-  /** An element opens: its name without prefix, in lower case. */
-  obre(nom: string, etiqueta: EtiquetaXml): void;
-  /** Text or CDATA inside the open elements, with its references resolved. */
-  text(t: string): void;
-  /** The element last opened closes (also when its end tag was lost and a later tag closes it). */
-  tanca(nom: string): void;
-  /** The text just read was damaged: the text of the element the visitor is in is not to be trusted. */
-  malmes?(): void;
-}
-
-export interface OpcionsXml {
-  /**
-   * Local names of the elements a fault never reaches past: after a damaged
-   * tag the reading goes on at the next tag, an end tag inside one of them
-   * closes at most that one, and one that opens inside another of the same
-   * name closes the first (its end tag was lost). Without it the reading
-   * stops at the first fault.
-   */
-  represa?: ReadonlySet<string>;
-}
-
-/** How the reading went: the offset of the first fault and what it is (the end of the text when none), and how many it stepped over. */
-export interface ResultatXml {
-  ok: boolean;
-  pos: number;
-  error?: string;
-  /** Faults stepped over (0 when the reading stops at the first). */
-  danys: number;
-  /** Nothing was left open at the end of the text: it was not cut short. */
-  acabat: boolean;
-}
+export type { EtiquetaXml, OpcionsXml, ResultatXml, VisitantXml } from './xmlTipus';
 
 const TAB = 9;
 const LF = 10;
@@ -222,58 +186,6 @@ function fiNom(s: string, p: number): number {
   let q = p;
   while (q < s.length && seguentNom(s.charCodeAt(q))) q++;
   return q;
-}
-
-/** The faults met so far: the first one, and how many were stepped over. */
-interface Faltes {
-  primer: { pos: number; error: string } | null;
-  danys: number;
-}
-
-function resultat(f: Faltes, n: number, oberts: readonly string[]): ResultatXml {
-  return { ok: !f.primer, pos: f.primer ? f.primer.pos : n, error: f.primer?.error, danys: f.danys, acabat: !oberts.length };
-}
-
-/** How a fault is met: the text read was damaged (the visitor is told), only tags are out of order, or the reading must stop. */
-const DANY = 0;
-const ORDRE = 1;
-const FATAL = 2;
-
-/**
- * A fault at `pos`: where the reading goes on, the next "<" at or after
- * `seguent` (the end of the text when there is none), or -1 when it stops
- * there (never asked to go on, or a fault no reading may step over).
- */
-function falla(f: Faltes, s: string, v: VisitantXml, o: OpcionsXml, pos: number, motiu: string, seguent: number, tipus = DANY): number {
-  f.primer ??= { pos, error: motiu };
-  if (!o.represa || tipus === FATAL) return -1;
-  f.danys++;
-  if (tipus === DANY) v.malmes?.();
-  const q = s.indexOf('<', seguent);
-  return q < 0 ? s.length : q;
-}
-
-/** Do two names differ by at most one character changed, added or lost? */
-function gairebeIguals(a: string, b: string): boolean {
-  if (Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
-  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
-}
-
-/** Closes the open elements down to (and with) the one at index `k`. */
-function tancaFins(oberts: string[], locals: string[], v: VisitantXml, k: number): void {
-  while (oberts.length > k) {
-    oberts.pop();
-    v.tanca(locals.pop() as string);
-  }
-}
-
-/** Index of the innermost open element a fault never reaches past, or -1. */
-function puntObert(locals: readonly string[], represa: ReadonlySet<string> | undefined): number {
-  if (represa) for (let k = locals.length - 1; k >= 0; k--) if (represa.has(locals[k])) return k;
-  return -1;
 }
 
 /**
