@@ -14,7 +14,7 @@
 // tag prefixes some apps use without declaring them read like any other.
 
 import type { EtiquetaXml, OpcionsXml, ResultatXml, VisitantXml } from './xmlTipus';
-import { FATAL, ORDRE, falla, gairebeIguals, puntObert, resultat, tancaFins, type Faltes } from './xmlDanys';
+import { FATAL, ORDRE, falla, gairebeIguals, obertAmbNom, puntObert, resultat, tancaFins, type Faltes } from './xmlDanys';
 
 export type { EtiquetaXml, OpcionsXml, ResultatXml, VisitantXml } from './xmlTipus';
 
@@ -262,7 +262,7 @@ export function llegeixXml(s: string, v: VisitantXml, opcions: OpcionsXml = {}):
       if (obert !== undefined && gairebeIguals(nom, obert)) k = oberts.length - 1;
       else {
         // It names an element open further up: what it holds closes without its own end tags, but never past a point.
-        k = oberts.lastIndexOf(nom);
+        k = obertAmbNom(oberts, nom);
         const punt = puntObert(locals, o.represa);
         if (k >= 0 && punt > k) k = punt;
       }
@@ -413,12 +413,10 @@ export function llegeixXml(s: string, v: VisitantXml, opcions: OpcionsXml = {}):
     arrel = true;
     if (nom.punt) {
       // A point opening inside a point: the first one's end tag was lost.
-      for (let k = locals.length - 1; k >= 0; k--) {
-        if (locals[k] === local) {
-          if (falla(f, s, v, o, lt, 'end tag that matches no open element', lt + 1, ORDRE) < 0) return resultat(f, n, oberts);
-          tancaFins(oberts, locals, v, k);
-          break;
-        }
+      const k = obertAmbNom(locals, local);
+      if (k >= 0) {
+        if (falla(f, s, v, o, lt, 'end tag that matches no open element', lt + 1, ORDRE) < 0) return resultat(f, n, oberts);
+        tancaFins(oberts, locals, v, k);
       }
     }
     v.obre(local, at);

@@ -49,8 +49,23 @@ export function tancaFins(oberts: string[], locals: string[], v: VisitantXml, k:
   }
 }
 
-/** Index of the innermost open element a fault never reaches past, or -1. */
+/**
+ * How far up the open elements a fault looks: GPX and TCX nest a few levels
+ * deep, and a hostile file nested a million deep must not make each of its
+ * faults cost a million steps.
+ */
+export const FONS_REPRESA = 64;
+
+/** Index of the innermost open element a fault never reaches past (among the last `FONS_REPRESA`), or -1. */
 export function puntObert(locals: readonly string[], represa: ReadonlySet<string> | undefined): number {
-  if (represa) for (let k = locals.length - 1; k >= 0; k--) if (represa.has(locals[k])) return k;
+  const fins = Math.max(0, locals.length - FONS_REPRESA);
+  if (represa) for (let k = locals.length - 1; k >= fins; k--) if (represa.has(locals[k])) return k;
+  return -1;
+}
+
+/** Index of the innermost open element named `nom` (among the last `FONS_REPRESA`), or -1. */
+export function obertAmbNom(noms: readonly string[], nom: string): number {
+  const fins = Math.max(0, noms.length - FONS_REPRESA);
+  for (let k = noms.length - 1; k >= fins; k--) if (noms[k] === nom) return k;
   return -1;
 }

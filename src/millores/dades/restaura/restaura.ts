@@ -82,7 +82,7 @@ async function fusiona<T extends { id: string }>(
   let canvis = false;
   await perCada(llista, tipus, nom, rec, (x) => {
     const v = valida(x);
-    if (aqui.some((a) => a.id === v.id)) return false;
+    if (aqui.some((a) => a?.id === v.id)) return false;
     afegeix(v);
     canvis = true;
     return true;
@@ -92,7 +92,7 @@ async function fusiona<T extends { id: string }>(
 
 /** The sports a restored gear item is the default for, less those an item here already is: a sport has at most one. */
 function senseEsportsPresos(m: Material, aqui: readonly Material[]): Material {
-  const presos = new Set(aqui.flatMap((a) => (Array.isArray(a.esports) ? a.esports : [])));
+  const presos = new Set(aqui.flatMap((a) => (Array.isArray(a?.esports) ? a.esports : [])));
   return { ...m, esports: m.esports.filter((e) => !presos.has(e)) };
 }
 

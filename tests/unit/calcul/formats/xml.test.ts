@@ -109,6 +109,15 @@ describe('llegeixXml', () => {
       expect([r.ok, r.acabat]).toEqual([false, false]);
     });
 
+    it('a hostile file nested 200 000 deep with as many stray end tags and points is read in linear time', () => {
+      const fons = '<abc>'.repeat(200_000);
+      const t0 = performance.now();
+      const r = llegeix(fons + '</xyz>'.repeat(200_000) + '<pt lat="1"/>'.repeat(50_000), false, ['pt']);
+      expect(performance.now() - t0).toBeLessThan(1500);
+      expect(r.danys).toBe(200_000);
+      expect(r.events.filter((e) => e === '<pt[1]')).toHaveLength(50_000);
+    });
+
     it('a whole file has no faults', () => {
       expect(llegeix('<a><p lat="1"/></a>', true, ['p'])).toMatchObject({ ok: true, danys: 0, acabat: true });
     });
