@@ -5,14 +5,14 @@
 import './millores.css';
 import { exportaTot, textCopia, nomCopia, ajustosSenseSecrets } from './dades/copia';
 import { filesCsv } from './dades/csv';
-import { descomprimeix } from './dades/descomprimeix';
+import { descomprimeix } from './dades/arxius/descomprimeix';
 import { configuraDades } from './dades/entorn';
 import { sortidaDeFitxer, sortidesDeFitxer } from './dades/fitxer';
 import { importaFitxers } from './dades/importaFitxers';
 import { importaHistorial } from './dades/importaHistorial';
 import { ACCIONS_DADES, targetaDades, triaFitxers } from './dades/targetaDades';
 import { titolAutomatic } from '../app/gravacio/desa/titol';
-import { llegeixZip } from './dades/zip';
+import { llegeixZip } from './dades/arxius/zip';
 import { afegeixAccions } from '../app/nucli/accions';
 import { registra } from '../app/nucli/ganxos';
 import { AJ, desaAj } from '../app/nucli/ajustos';
@@ -180,6 +180,6 @@ export {
 };
 export type { EntornDades, LectorsCalc, MagatzemDades } from './dades/entorn';
 export type { Recompte } from './dades/desaImportades';
-export type { EntradaZip } from './dades/zip';
+export type { EntradaZip } from './dades/arxius/zip';
 export type { FitxerText } from './dades/importaFitxers';
 export type { FitxerBytes } from './dades/importaHistorial';

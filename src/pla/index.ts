@@ -12,7 +12,7 @@ import { viatgeVirtual } from './calcul';
 import { carregaPla, textPla } from './carrega';
 import { confExtra, confMillores } from './conf';
 import { alTancarEditor, canviEntrena, desaEntrena, editaEntrena, esborraEntrena, obreEntrena } from './editor';
-import { ENTRENA, PLA, PLAC, desaEntrenaments, desaPla, type EntrenamentDesat } from './estat';
+import { ENTRENA, PLA, PLAC, desaEntrenaments, desaPla, recarregaEntrenaments, type EntrenamentDesat } from './estat';
 import { obreGravantExtra, pintaGravantExtra, posaElements, posaViatgeVirtual } from './gravant';
 import { canviPlaModal, obrePla, pintaModalPla } from './modal';
 import { passosActius } from './passos';
@@ -44,6 +44,7 @@ alTancarEditor(() => {
 });
 
 registra({
+  recarregaEntrenaments,
   prepExtra,
   rutaAlMapaPrep,
   confExtra,

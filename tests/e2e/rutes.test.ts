@@ -240,4 +240,27 @@ describe('route library', () => {
     expect(await p.evaluate(() => JSON.parse(localStorage.getItem('pla')!).ruta)).toBe('');
     await s.tanca();
   });
+
+  it('keeps what a cut or damaged file holds and says so, and cuts a 100 000-character name to 80', async () => {
+    const s = await H.nova({ local });
+    const p = s.page;
+    await aRutes(p);
+    const tallada = GPX.slice(0, GPX.lastIndexOf('<trkpt') + 20);
+    const malmesa = GPX.replace('</trkpt><trkpt lat="41.394"', '</trkpx><trkpt lat="41.394"');
+    const llarg = GPX.replace('Volta al turó', 'N'.repeat(100_000));
+    await p.setInputFiles('#fitxer-ruta', [
+      { name: 'tallada.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(tallada) },
+      { name: 'malmesa.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(malmesa) },
+      { name: 'llarg.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(llarg) },
+    ]);
+    await p.waitForFunction(() => document.getElementById('avis')!.innerText.startsWith('Rutes importades'));
+    expect(await avis(p)).toBe("Rutes importades: 3. Errors: 0. Incompletes, amb els punts que s'han pogut llegir: tallada.gpx, malmesa.gpx.");
+    // The cut file keeps its three whole points; the damaged one keeps all four.
+    const desades = await rutes(p);
+    expect(desades.map((r: any) => r.pts.length).sort()).toEqual([3, 4, 4]);
+    expect(desades.map((r: any) => r.nom).sort()).toEqual(['N'.repeat(80), 'Volta al turó', 'Volta al turó']);
+    await p.waitForSelector('#r-llista .ruta');
+    expect(await p.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await s.tanca();
+  });
 });

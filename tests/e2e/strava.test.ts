@@ -106,6 +106,21 @@ async function diu(p: Page, text: string | RegExp): Promise<void> {
   await expect.poll(() => avis(p).innerText(), { timeout: 8000 }).toMatch(text);
 }
 
+/**
+ * Taps "Connecta amb Strava" and answers the sign-in as the phone delivers
+ * it: "strava", a separator and the redirect's query, with the state the page
+ * sent in the authorization address (or `estat` in its place, for a forged one).
+ */
+async function tornaDeStrava(p: Page, codi: string, estat?: (enviat: string) => string | null): Promise<void> {
+  const abans = (await cridesDe(p, 'obreUrl')).length;
+  await p.click('[data-fes="connectaStrava"]');
+  await esperaQue(p, (n) => (window as any).__natiu.crides.filter((c: any) => c.metode === 'obreUrl').length > n, abans);
+  const enviat = new URL((await cridesDe(p, 'obreUrl'))[abans].args[0].url).searchParams.get('state')!;
+  const torna = estat ? estat(enviat) : enviat;
+  const consulta = new URLSearchParams(torna == null ? { code: codi } : { state: torna, code: codi, scope: 'read,activity:write' });
+  await p.evaluate((a) => (window as any).__natiu.emet('accio', { accio: a }), 'strava?' + consulta.toString());
+}
+
 async function entraAjustos(p: Page): Promise<void> {
   await p.click('#peu [data-vista="v-ajustos"]');
   await p.waitForSelector('#a-strava-card');
@@ -164,8 +179,9 @@ describe('Strava', () => {
     await expect.poll(() => p.locator('#a-strava-secret').getAttribute('placeholder')).toBe('••••••••');
     expect(await p.locator('#a-strava-secret').inputValue()).toBe('');
 
-    await p.click('[data-fes="connectaStrava"]');
-    await esperaQue(p, () => (window as any).__natiu.crides.some((c: any) => c.metode === 'obreUrl'), null);
+    // The return: the code is exchanged; the first access token expires in 100 s.
+    strava.token.push(strava.nouToken(100));
+    await tornaDeStrava(p, CODI);
     const url = new URL((await cridesDe(p, 'obreUrl'))[0].args[0].url);
     expect(url.origin + url.pathname).toBe(SERVEIS.stravaAutoritza);
     expect(Object.fromEntries(url.searchParams)).toEqual({
@@ -174,12 +190,9 @@ describe('Strava', () => {
       response_type: 'code',
       approval_prompt: 'auto',
       scope: 'activity:write,read',
+      state: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(url.search).toContain('redirect_uri=cat.velmora.esport%3A%2F%2Fesport.velmora.cat');
-
-    // The return: the code is exchanged; the first access token expires in 100 s.
-    strava.token.push(strava.nouToken(100));
-    await p.evaluate((c) => (window as any).__natiu.emet('accio', { accio: 'strava:' + c }), CODI);
     await diu(p, '✓ Strava connectat');
     await expect.poll(() => p.locator('#strava-estat').innerText()).toBe('✓ Connectat · ' + ATLETA);
     const aj = await p.evaluate(() => JSON.parse(localStorage.getItem('ajustos')!).strava);
@@ -275,17 +288,17 @@ describe('Strava', () => {
     await p.fill('#a-strava-secret', SECRET);
     await p.locator('#a-strava-secret').dispatchEvent('change');
     strava.token.push({ status: 401, cos: { message: 'Authorization Error', errors: [{ resource: 'Application', code: 'invalid' }] } });
-    await p.evaluate((c) => (window as any).__natiu.emet('accio', { accio: 'strava:' + c }), CODI);
+    await tornaDeStrava(p, CODI);
     await diu(p, "No s'ha pogut connectar Strava: Authorization Error");
     expect(await p.locator('#strava-estat').innerText()).toBe('No connectat');
     // A reply that is not JSON fails with its status.
     strava.token.push({ status: 502, cos: '<html>Bad gateway</html>' });
-    await p.evaluate((c) => (window as any).__natiu.emet('accio', { accio: 'strava:' + c }), CODI);
+    await tornaDeStrava(p, CODI);
     await diu(p, "No s'ha pogut connectar Strava: 502");
 
     // Connected, with upload on save: an activity without a track is skipped without a word.
     strava.token.push(strava.nouToken(3600));
-    await p.evaluate((c) => (window as any).__natiu.emet('accio', { accio: 'strava:' + c }), CODI);
+    await tornaDeStrava(p, CODI);
     await diu(p, '✓ Strava connectat');
     await p.check('#a-strava-auto');
     expect(await p.evaluate(() => JSON.parse(localStorage.getItem('ajustos')!).strava.auto)).toBe(true);
@@ -293,6 +306,43 @@ describe('Strava', () => {
     await p.evaluate(() => (window as any).GANXOS.pujaStravaSortida({ id: 'scinta', esport: 'cinta', inici: Date.now(), punts: [] }));
     expect(await avis(p).isHidden()).toBe(true);
     expect(await cridesDe(p, 'stravaPuja')).toEqual([]);
+    expect(strava.errors).toEqual([]);
+    await s.tanca();
+  });
+
+  it('refuses a forged sign-in return: without the state sent, with another one, or one already used; no code is exchanged', async () => {
+    const strava = stravaFals();
+    const { s, p } = await obreAmbStrava(strava);
+    await entraAjustos(p);
+    await p.fill('#a-strava-id', ID);
+    await p.locator('#a-strava-id').dispatchEvent('change');
+    await p.fill('#a-strava-secret', SECRET);
+    await p.locator('#a-strava-secret').dispatchEvent('change');
+    const refusada = "Aquesta tornada de Strava no respon a cap connexió d'aquesta app: torna a prémer «Connecta amb Strava».";
+    const falses: [string, (enviat: string) => string | null][] = [
+      ['without a state', () => null],
+      ['with another state', (e) => e.replace(/^./, (c) => (c === 'a' ? 'b' : 'a'))],
+    ];
+    for (const [, estat] of falses) {
+      await p.evaluate(() => ((document.getElementById('avis') as HTMLElement).textContent = ''));
+      await tornaDeStrava(p, 'codi-fals', estat);
+      await diu(p, refusada);
+    }
+    // A return arriving with no sign-in under way, as a link opened from elsewhere would.
+    await p.evaluate(() => ((document.getElementById('avis') as HTMLElement).textContent = ''));
+    await p.evaluate(() => (window as any).__natiu.emet('accio', { accio: 'strava?state=0123&code=codi-fals' }));
+    await diu(p, refusada);
+    expect(strava.demanat).toEqual([]);
+    expect(await p.locator('#strava-estat').innerText()).toBe('No connectat');
+
+    // The right return connects, and the same return played again is refused: each state answers once.
+    strava.token.push(strava.nouToken(3600));
+    await tornaDeStrava(p, CODI);
+    await diu(p, '✓ Strava connectat');
+    const usada = new URL((await cridesDe(p, 'obreUrl')).at(-1)!.args[0].url).searchParams.get('state');
+    await p.evaluate((a) => (window as any).__natiu.emet('accio', { accio: a }), `strava?state=${usada}&code=${CODI}`);
+    await diu(p, refusada);
+    expect(strava.demanat.map((d) => d.cami)).toEqual(['token']);
     expect(strava.errors).toEqual([]);
     await s.tanca();
   });

@@ -115,6 +115,8 @@ export interface Ganxos {
   rutaDelPla(): string;
   /** Opens the weather along a stored route. */
   obreMeteoRuta(id: string): void;
+  /** The workout list was rewritten in the store (a backup restored it): the copy kept in memory reloads. */
+  recarregaEntrenaments(): void;
   /** Paints the segment list into the "Segments" sub-tab of the routes screen. */
   pintaSegments(el: HTMLElement): void;
   /** Clicks inside the segment list; true when handled. */

@@ -3,9 +3,11 @@
 import { CALC } from '../../calcul';
 import type { Perfil, Resum, Sortida, SortidaImportada } from '../../calcul/tipus';
 import { DB, carregaResums } from '../../db';
-import { AJ, perfilCalc } from '../../app/nucli/ajustos';
-import { diu } from '../../app/nucli/avisos';
-import { VERSIO } from '../../app/nucli/estat';
+import { AJ, desaAj, perfilCalc } from '../../app/nucli/ajustos';
+import { confirma, diu } from '../../app/nucli/avisos';
+import { G, VERSIO } from '../../app/nucli/estat';
+import { guarda, llegeix } from '../../app/nucli/magatzem';
+import { pintaAjustos } from '../../app/ajustos/pantalla';
 import { UNITAT } from '../../app/nucli/unitats';
 import { crida } from '../../app/nucli/ganxos';
 import type { Analisi } from '../../calcul/tipusAnalisi';
@@ -23,10 +25,16 @@ export interface LectorsCalc {
   activitatsDeFit?(buf: Uint8Array): SortidaImportada[];
 }
 
+/** The stores a backup reads and restores besides the activities. */
+export type NomMagatzemCopia = 'rutes' | 'segments' | 'fotos';
+
 export interface MagatzemDades {
   resums(): Promise<Resum[]>;
   totes(): Promise<Sortida[]>;
   desa(resum: Resum, sortida: Sortida): Promise<void>;
+  llista<T = unknown>(nom: NomMagatzemCopia): Promise<T[]>;
+  agafa<T = unknown>(nom: NomMagatzemCopia, id: string): Promise<T | undefined>;
+  posa(nom: NomMagatzemCopia, registre: { id: string }): Promise<void>;
 }
 
 export interface EntornDades {
@@ -36,16 +44,25 @@ export interface EntornDades {
   perfil(): Perfil | null;
   /** The user's split length in metres. */
   unitat(): number;
-  /** The settings object, copied into backups without its secrets. */
+  /** The settings object, copied into backups without its secrets; a restore changes it in place. */
   ajustos(): unknown;
+  /** Writes the settings object after a restore changed it. */
+  desaAj(): void;
+  /** A local key's value (the workouts, the training plan), or undefined. */
+  llegeixClau(clau: string): unknown;
+  guardaClau(clau: string, valor: unknown): void;
+  /** Asks the user; answers true for yes (with no one to ask, no). */
+  confirma(pregunta: string, si: string, no: string): Promise<boolean>;
+  /** After a restore changed workouts, gear, goals or settings: the screens and lists that keep them in memory catch up. */
+  despresRestaura?(): void;
   /** The app version written into backups. */
   versio: string;
   /** Writes the data card's status line, and under it the lines that name what failed (none: the list is emptied). */
   estat(text: string, linies?: readonly string[]): void;
   /** Shows a short notice. */
   diu(text: string): void;
-  /** Hands a file to the phone's share sheet (in a browser: downloads it). */
-  comparteix(nom: string, text: string, mime: string, titol: string): Promise<unknown> | unknown;
+  /** Hands a file to the phone's share sheet (in a browser: downloads it): a text, or bytes as base64. */
+  comparteix(nom: string, text: string, mime: string, titol: string, base64?: string): Promise<unknown> | unknown;
   /** Reloads the summaries after an import. */
   recarrega(): Promise<unknown>;
   /** Times an activity being imported through the stored segments, in place (nothing when segments are not installed). */
@@ -76,8 +93,19 @@ function avis(text: string): void {
 }
 
 /** The phone's share sheet; in a browser the service downloads the file. */
-function comparteix(nom: string, text: string, mime: string, titol: string): Promise<unknown> {
-  return ESP.comparteix(nom, text, mime, titol);
+function comparteix(nom: string, text: string, mime: string, titol: string, base64?: string): Promise<unknown> {
+  return ESP.comparteix(nom, text, mime, titol, base64);
+}
+
+function pregunta(text: string, si: string, no: string): Promise<boolean> {
+  return typeof document === 'undefined' ? Promise.resolve(false) : confirma(text, si, no);
+}
+
+/** The workouts kept in memory reload, the preparation map takes a new layer, and the settings screen shows what changed. */
+function despresRestaura(): void {
+  crida('recarregaEntrenaments');
+  crida('oblidaMapaPrep');
+  if (typeof document !== 'undefined' && G.VISTA === 'v-ajustos') pintaAjustos();
 }
 
 const ENTORN: EntornDades = {
@@ -86,6 +114,11 @@ const ENTORN: EntornDades = {
   perfil: () => perfilCalc(),
   unitat: () => UNITAT(),
   ajustos: () => AJ,
+  desaAj,
+  llegeixClau: (clau) => llegeix<unknown>(clau, undefined),
+  guardaClau: guarda,
+  confirma: pregunta,
+  despresRestaura,
   versio: VERSIO,
   estat: liniaEstat,
   diu: avis,

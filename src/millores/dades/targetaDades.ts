@@ -6,7 +6,7 @@ import { importaFitxers } from './importaFitxers';
 import { importaHistorial } from './importaHistorial';
 
 /** File types offered by each picker. */
-export const TIPUS_COPIA = '.json,.gpx,.tcx,.fit,.gz,application/json,application/gpx+xml';
+export const TIPUS_COPIA = '.json,.zip,.gpx,.tcx,.fit,.gz,application/json,application/zip,application/gpx+xml';
 export const TIPUS_HISTORIAL = '.zip,.fit,.gz,application/zip,application/gzip';
 
 /** The card's markup; results are written into its status line `dades-res`. */
