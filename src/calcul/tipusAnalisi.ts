@@ -184,6 +184,8 @@ export interface PartEntrenament {
   tipus: TipusPart;
   valor: number;
   obj?: ObjectiuDesat | null;
+  /** The step's own name (a translation key), for a work part that is a whole session: "Rodatge suau". */
+  nom?: string;
 }
 
 export interface Pas {
@@ -290,6 +292,8 @@ export type GirCarrer = [number, number, CodiGir];
 
 /** A leg of a drawn line as far as its street turns go. */
 export interface TramGirs {
+  /** The leg's points, from its first waypoint to its second. */
+  pts?: readonly PuntGeo[];
   /** Street turns from road routing along the leg. */
   girs?: readonly GirCarrer[];
   /** A straight leg: drawn with the road switch off, or the routing failed. */

@@ -39,8 +39,9 @@ import { pujaStrava } from './telefon/stravaPujada';
 import { pintaTargetaStrava } from './telefon/targetaStrava';
 import { htmlMeteo, meteo } from './meteo/activitat';
 import { calculaMeteoRuta, obreMeteoRuta } from './meteo/ruta';
+import { htmlMeteoDetall, meteoDespresDesar, reintentaMeteo } from './meteo/reintent';
 import { afegeixFotos, triaFotoCamera, triaFotos } from './fotos/afegeix';
-import { fotosDesa, llegeixFotosDesa, ompleMiniatures, pintaFotosDesa } from './fotos/desa';
+import { fotosDesa, fotosDesades, llegeixFotosDesa, ompleMiniatures, pintaFotosDesa } from './fotos/desa';
 import { preparaFoto } from './fotos/prepara';
 import { dibuixaPostal, postal, xifresPostal } from './fotos/postal';
 import { esborraFoto, obreFoto } from './fotos/visor';
@@ -81,6 +82,7 @@ afegeixAccions({
   connectaStrava: () => connectaStrava(),
   desconnectaStrava: () => desconnectaStrava(),
   calculaMeteoRuta: () => calculaMeteoRuta(),
+  reintentaMeteo: (el) => reintentaMeteo(el),
 });
 registra({
   ajustosMillores: () => {
@@ -101,11 +103,12 @@ registra({
   pujaStravaSortida: async (s) => {
     if (AJ.strava?.auto && (await comprovaConnexio())) await pujaStrava(s as Sortida, true);
   },
-  meteoSortida: (s) => meteo(s as Sortida),
-  meteoDetall: (s) => htmlMeteo(s.temps),
+  meteoSortida: (s) => meteoDespresDesar(s as Sortida),
+  meteoDetall: (s) => htmlMeteoDetall(s),
   obreMeteoRuta: (id) => void obreMeteoRuta(id),
   fotosDesa,
   llegeixFotosDesa,
+  fotosDesades,
   fotosDetall: (caixa) => ompleMiniatures(caixa),
   // The markers need the map library, which a page loads only with its maps.
   marquesFotos: (mapa, s) => void import('./fotos/marques').then((m) => m.marquesFotos(mapa, s)).catch(() => {}),

@@ -116,7 +116,7 @@ function filaPart(p: NomPart): ReturnType<typeof html> {
     <select id="e-${p}-tipus" aria-label="${nomPart(p)}" data-no-t>
       <option value="temps">${t('Temps (min)')}</option>
       <option value="dist">${t('Distància ({u})', { u })}</option>
-      ${p === 'treball' ? html`<option value="obert">${t('Fins que premis ⟲')}</option>` : ''}
+      ${p === 'treball' ? html`<option value="obert">${t('Fins que premis ⏱ Volta')}</option>` : ''}
     </select>
     <input id="e-${p}-valor" type="text" inputmode="decimal" maxlength="8" aria-label="${nomPart(p)}" />
   </div>`;
@@ -145,7 +145,7 @@ export function obreEntrena(id: string | null): void {
       ${filaPart('refreda')}
       <p id="e-resum" class="e-resum" data-no-t></p>
       <div id="e-avisos"></div>
-      <p class="nota">${t("Durant la sortida, la veu i la vibració t'avisen de cada canvi. El botó ⟲ passa al pas següent.")}</p>
+      <p class="nota">${t("Durant la sortida, la veu i la vibració t'avisen de cada canvi. El botó ⏱ Volta passa al pas següent.")}</p>
       <div class="botons">
         <button id="e-esborra" class="boto perill" data-fes="esborraEntrena" ${EDITAT ? '' : 'hidden'}>${t('Esborra')}</button>
         <button class="boto primari" data-fes="desaEntrena">✔ ${t('Desa i fes servir')}</button>

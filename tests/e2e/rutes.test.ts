@@ -112,10 +112,12 @@ describe('route editor', () => {
     expect(r.id).toMatch(/^r\d+$/);
     expect(r.dist).toBeGreaterThan(1800);
     expect(r.desn).toBeGreaterThan(0);
-    // Street turns of the routed legs: right, roundabout second exit, right; the straight leg has none.
-    expect(r.girs.map((g: [number, string]) => g[1])).toEqual(['R', 'RB2', 'R']);
+    // Street turns of the routed legs: right, roundabout second exit, right; the straight leg back
+    // to the start gets the turn its shape makes where it leaves the routed line, at C.
+    expect(r.girs.map((g: [number, string]) => g[1])).toEqual(['R', 'RB2', 'R', 'U']);
     expect(r.girs[0][0]).toBeGreaterThan(300);
     expect(r.girs[0][0]).toBeLessThan(360);
+    expect(Math.abs(r.girs[3][0] - 1490)).toBeLessThan(60);
     expect(r.pts.every((q: number[]) => q.length === 3 && q[2] != null && Number(q[0].toFixed(6)) === q[0])).toBe(true);
     expect(r.pts[0].slice(0, 2)).toEqual(r.pts[r.pts.length - 1].slice(0, 2));
 
@@ -130,6 +132,21 @@ describe('route editor', () => {
     expect(r2.id).toBe(r.id);
     expect(r2.girs).toEqual(r.girs);
     expect(r2.creada).toBeGreaterThan(r.creada);
+
+    // Opened again with one straight leg added, every turn of the routed legs stays.
+    await p.click(`[data-ruta-fes="edita"][data-id="${r.id}"]`);
+    await p.waitForSelector('#editor-ruta:not([hidden])');
+    await p.waitForTimeout(100);
+    await p.locator('#er-camins').uncheck();
+    const mapa = (await p.locator('#er-mapa').boundingBox())!;
+    await p.mouse.click(mapa.x + mapa.width * 0.1, mapa.y + mapa.height * 0.5);
+    await p.waitForFunction(() => document.querySelectorAll('#er-mapa .er-punt').length === 1);
+    await p.click('[data-fes="desaRuta"]');
+    await p.waitForSelector('#editor-ruta', { state: 'hidden' });
+    const [r3] = await rutes(p);
+    expect(r3.pts.length).toBe(r.pts.length + 1);
+    expect(r3.girs.slice(0, 4).map((g: [number, string]) => g[1])).toEqual(['R', 'RB2', 'R', 'U']);
+    r3.girs.slice(0, 4).forEach((g: [number, string], k: number) => expect(Math.abs(g[0] - r.girs[k][0])).toBeLessThanOrEqual(2));
     await s.tanca();
   });
 

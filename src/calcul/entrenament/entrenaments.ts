@@ -266,11 +266,11 @@ type AmbLlargada = Pick<Pas, 'tipus' | 'valor'>;
 
 const enter = (x: number): boolean => Math.abs(x - Math.round(x)) < 1e-9;
 
-/** Short text of a step's length: "5 min", "1:30", "400 m", "1,50 km", "until you press ⟲". */
+/** Short text of a step's length: "5 min", "1:30", "400 m", "1,50 km", "until you press ⏱ Volta". */
 export function tramTxt(p: AmbLlargada, e: EntornTextos): string {
   const { t } = e;
   const valor = Number(p.valor) || 0;
-  if (p.tipus === 'obert') return t('fins que premis ⟲');
+  if (p.tipus === 'obert') return t('fins que premis ⏱ Volta');
   if (p.tipus === 'temps') {
     const s = Math.round(valor / 1000);
     return s % 60 === 0 ? t('{m} min', { m: s / 60 }) : durada(valor);

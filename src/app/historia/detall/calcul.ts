@@ -72,7 +72,8 @@ export function valorsColor(
     case 'pot':
       return a.punts.map((p) => CALC.senA(s.sen, p[0], 3));
     case 'vel':
-      return velocitatsPunts(a.dist, a.tm);
+      // a GPS jump the figures leave out colours nothing either
+      return velocitatsPunts(CALC.distanciesSensePics(a.dist, a.tm), a.tm);
     default:
       return a.punts.map(() => null);
   }

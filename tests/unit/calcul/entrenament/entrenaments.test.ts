@@ -106,7 +106,7 @@ describe('texts of steps and targets', () => {
     expect(CALC.objTxt({ k: 'fc', zona: 4 }, 'correr', e)).toBe('');
     expect(CALC.objDit({ k: 'fc', zona: 4 }, 'correr', e)).toBe('');
     const g = CALC.passosGuia([{ nom: 'Objectiu', tipus: 'obert', valor: 0, obj: { k: 'fc', min: 140 } }], 'correr', e, true);
-    expect(g).toEqual([{ nom: 'Objectiu', n: 0, de: 0, tipus: 'obert', valor: 0, obj: { k: 'fc', min: 140 }, txt: '', curt: 'Objectiu · fins que premis ⟲ · 140–… ppm', sempre: true }]);
+    expect(g).toEqual([{ nom: 'Objectiu', n: 0, de: 0, tipus: 'obert', valor: 0, obj: { k: 'fc', min: 140 }, txt: '', curt: 'Objectiu · fins que premis ⏱ Volta · 140–… ppm', sempre: true }]);
     const z = entorn('ca');
     expect(CALC.objTxt({ k: 'fc', zona: 4 }, 'correr', z)).toBe('Z4 · 162–175 ppm');
     expect(CALC.objDit({ k: 'fc', zona: 4 }, 'correr', z)).toBe('Pulsacions a la zona 4.');
@@ -120,7 +120,7 @@ describe('texts of steps and targets', () => {
     [{ tipus: 'dist', valor: 3218.688 }, true, '2 mi', '2 milles.'],
     [{ tipus: 'temps', valor: 20000 }, false, '0:20', '20 segons.'],
     [{ tipus: 'temps', valor: 61000 }, false, '1:01', '1 minut 1 segon.'],
-    [{ tipus: 'obert', valor: 0 }, false, 'fins que premis ⟲', ''],
+    [{ tipus: 'obert', valor: 0 }, false, 'fins que premis ⏱ Volta', ''],
   ] as const)('length %j (miles %s): %s, said %j', (p, mi, curt, dit) => {
     const e = entorn('ca', PERFIL, mi);
     expect(CALC.tramTxt(p, e)).toBe(curt);
