@@ -1,3 +1,5 @@
-// The file formats: GPX and TCX written and read, FIT read.
+// The file formats: GPX and TCX written and read, FIT read and written.
 export * from './gpx';
 export * from './fit/lectura';
+export { aFit } from './fit/escriptura';
+export type { OpcionsFit, SortidaPerFit } from './fit/escriptura';
