@@ -73,7 +73,7 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['Strava connectat', 'Strava conectado', 'Strava connecté', 'Strava connected'],
   ["No s'ha pogut connectar Strava: {e}", 'No se ha podido conectar Strava: {e}', 'Impossible de connecter Strava : {e}', "Couldn't connect Strava: {e}"],
   ['Encara no has connectat Strava.', 'Todavía no has conectado Strava.', "Tu n'as pas encore connecté Strava.", "You haven't connected Strava yet."],
-  ['Strava només accepta sortides amb recorregut GPS.', 'Strava solo acepta salidas con recorrido GPS.', "Strava n'accepte que les sorties avec un tracé GPS.", 'Strava only accepts activities with a GPS track.'],
+  ['Aquesta sortida no té dades per enviar a Strava.', 'Esta salida no tiene datos para enviar a Strava.', "Cette sortie n'a aucune donnée à envoyer à Strava.", 'This activity has no data to send to Strava.'],
   ['Enviada a Strava', 'Enviada a Strava', 'Envoyée à Strava', 'Sent to Strava'],
   ['Aquesta sortida ja era a Strava.', 'Esta salida ya estaba en Strava.', 'Cette sortie était déjà sur Strava.', 'This activity was already on Strava.'],
   ["No s'ha pogut pujar a Strava: {e}", 'No se ha podido subir a Strava: {e}', "Impossible d'envoyer à Strava : {e}", "Couldn't upload to Strava: {e}"],

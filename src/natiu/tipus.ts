@@ -234,7 +234,8 @@ export interface Giny {
 
 export interface PujadaStrava {
   token: string;
-  gpx: string;
+  /** The activity as a FIT file, in Base64: sent as the upload's file with data type "fit". */
+  fit: string;
   nom: string;
   descripcio: string;
   id: string;

@@ -41,7 +41,7 @@ const INFO = { llista: [{ adreca: 'AA', nom: 'HRM', estat: 'connectat', bateria:
 const SNAP = { estat: 'grava', nPunts: 3 };
 const CONF = { esport: 'correr', ambGps: true };
 const GINY = { linia1: '12 km', linia2: '1 h', boto: 'Comença', icona: '🏃' };
-const STRAVA = { token: 'tk', gpx: '<gpx/>', nom: 'Sortida', descripcio: '', id: 's1', rodet: false };
+const STRAVA = { token: 'tk', fit: 'Dg==', nom: 'Sortida', descripcio: '', id: 's1', rodet: false };
 
 // [call, plugin method, sent record (undefined = nothing), plugin answer, what ESP returns]
 const TAULA: [string, (e: Esp) => Promise<unknown>, string, unknown, unknown, unknown][] = [
