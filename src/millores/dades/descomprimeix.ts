@@ -1,5 +1,6 @@
 // The platform's streaming decompressor applied to a whole buffer, stopped as
-// soon as the output passes its limit.
+// soon as the output passes its limit; and its compressor, for the archives
+// the app writes.
 
 export type FormatCompressio = 'gzip' | 'deflate-raw';
 
@@ -68,4 +69,10 @@ export async function descomprimeix(buf: Uint8Array | ArrayBuffer, format: Forma
     pos += t.byteLength;
   }
   return sortida;
+}
+
+/** Compresses a whole buffer with the platform's compressor. */
+export async function comprimeix(buf: Uint8Array, format: FormatCompressio): Promise<Uint8Array> {
+  const flux = new Blob([buf as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream(format));
+  return new Uint8Array(await new Response(flux).arrayBuffer());
 }

@@ -21,11 +21,15 @@ export interface LectorsCalc {
   deFit(buf: Uint8Array): SortidaImportada | null;
   /** Every activity of a FIT file: one per leg of a multisport file (deFit gives the first). */
   activitatsDeFit?(buf: Uint8Array): SortidaImportada[];
+  /** An activity as a FIT file, with the totals of its analysis. */
+  aFit?(s: Sortida, opcions?: { analisi?: unknown; desfasament?: number }): Uint8Array;
 }
 
 export interface MagatzemDades {
   resums(): Promise<Resum[]>;
   totes(): Promise<Sortida[]>;
+  /** One full record, or absent. */
+  dades(id: string): Promise<Sortida | undefined>;
   desa(resum: Resum, sortida: Sortida): Promise<void>;
 }
 
@@ -46,6 +50,8 @@ export interface EntornDades {
   diu(text: string): void;
   /** Hands a file to the phone's share sheet (in a browser: downloads it). */
   comparteix(nom: string, text: string, mime: string, titol: string): Promise<unknown> | unknown;
+  /** The same for a large file held as a Blob. */
+  comparteixFitxer(nom: string, dades: Blob, mime: string, titol: string): Promise<unknown> | unknown;
   /** Reloads the summaries after an import. */
   recarrega(): Promise<unknown>;
   /** Times an activity being imported through the stored segments, in place (nothing when segments are not installed). */
@@ -82,7 +88,7 @@ function comparteix(nom: string, text: string, mime: string, titol: string): Pro
 
 const ENTORN: EntornDades = {
   db: DB,
-  calc: CALC as Partial<LectorsCalc>,
+  calc: CALC as unknown as Partial<LectorsCalc>,
   perfil: () => perfilCalc(),
   unitat: () => UNITAT(),
   ajustos: () => AJ,
@@ -90,6 +96,7 @@ const ENTORN: EntornDades = {
   estat: liniaEstat,
   diu: avis,
   comparteix,
+  comparteixFitxer: (nom, dades, mime, titol) => ESP.comparteixFitxer(nom, dades, mime, titol),
   recarrega: () => carregaResums(),
   segments: (s, analisi) => crida('segmentsImportada', s, analisi as Analisi),
 };
@@ -105,8 +112,8 @@ export function entornDades(parcial?: Partial<EntornDades>): EntornDades {
 }
 
 /** A calculation function, or an error naming the one that is missing. */
-export function cal<K extends keyof LectorsCalc>(e: EntornDades, nom: K): LectorsCalc[K] {
+export function cal<K extends keyof LectorsCalc>(e: EntornDades, nom: K): NonNullable<LectorsCalc[K]> {
   const f = e.calc[nom];
   if (typeof f !== 'function') throw new Error(`Falta ${nom}`);
-  return f as LectorsCalc[K];
+  return f as NonNullable<LectorsCalc[K]>;
 }

@@ -142,6 +142,7 @@ describe('importaFitxers', () => {
     const db = {
       resums: () => DB.resums(),
       totes: () => DB.totes(),
+      dades: (id: string) => DB.dades(id),
       desa: (r: Resum, s: Sortida) => (++n === 2 ? Promise.reject(new Error('ple')) : DB.desa(r, s)),
     };
     const { e } = entorn({ db });

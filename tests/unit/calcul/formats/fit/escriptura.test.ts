@@ -13,6 +13,7 @@ import { deGpx } from '../../../../../src/calcul/formats/gpx';
 import type { Sortida, SortidaImportada } from '../../../../../src/calcul/tipus';
 import type { Analisi } from '../../../../../src/calcul/tipusAnalisi';
 import { FIXTURES } from '../../../ajuda/compartit';
+import { TEMPORITZADOR_TCX } from '../../../ajuda/fixturesFit';
 import { generaActivitat } from '../../../ajuda/generador';
 import { AnalitzadorNode } from '../../../ajuda/xmlNode';
 
@@ -96,18 +97,6 @@ function llegeix(f: string): SortidaImportada | null {
 
 /** Files read to an activity with samples (routes and waypoint files have none). */
 const AMB_MOSTRES = FITXERS.map((f) => [f, llegeix(f)] as const).filter((x): x is [string, SortidaImportada] => x[1] != null);
-
-/**
- * Files whose moving time is their laps' timer (TCX): a FIT file holds such a
- * timer only in its session, which our reader does not take, so read back it
- * is the span less the pauses and stops.
- */
-const TEMPORITZADOR_TCX = new Set([
-  'tcx/garmin-edge305-ride-hr-trainingcenter.tcx',
-  'tcx/garmin-fr945-poolswim-hr-only.tcx',
-  'tcx/garmin-vivoactivehr-sup-sport-other.tcx',
-  'tcx/suunto-spartan-ultra-run.tcx',
-]);
 
 describe.skipIf(!HI_ES)('aFit of every real activity file', () => {
   it.each(AMB_MOSTRES)('%s', (f, s) => {
