@@ -159,6 +159,12 @@ export interface PartEntrenament {
   obj?: ObjectiuDesat | null;
 }
 
+/** A cadence to hold, rpm: one end or both. */
+export interface CadenciaPas {
+  min?: number;
+  max?: number;
+}
+
 export interface Pas {
   nom: string;
   tipus: TipusPart;
@@ -166,6 +172,8 @@ export interface Pas {
   obj: ObjectiuDesat | null;
   n?: number;
   de?: number;
+  /** A cadence to hold besides the target (workout files give one); told in the step's texts, not judged. */
+  cad?: CadenciaPas | null;
 }
 
 export interface Entrenament {

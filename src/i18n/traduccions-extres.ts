@@ -434,6 +434,10 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['Pulsacions a la zona {z}.', 'Pulsaciones en la zona {z}.', 'Fréquence cardiaque en zone {z}.', 'Heart rate in zone {z}.'],
   ['Pulsacions entre {a} i {b}.', 'Pulsaciones entre {a} y {b}.', 'Fréquence cardiaque entre {a} et {b}.', 'Heart rate between {a} and {b}.'],
   ['Potència entre {a} i {b} watts.', 'Potencia entre {a} y {b} vatios.', 'Puissance entre {a} et {b} watts.', 'Power between {a} and {b} watts.'],
+  ['Cadència {c}.', 'Cadencia {c}.', 'Cadence {c}.', 'Cadence {c}.'],
+  ['Cadència entre {a} i {b}.', 'Cadencia entre {a} y {b}.', 'Cadence entre {a} et {b}.', 'Cadence between {a} and {b}.'],
+  // The step of a workout file without a target: riding as one likes.
+  ['Lliure', 'Libre', 'Libre', 'Free ride'],
   // Workout templates
   ['6 × 400 m', '6 × 400 m', '6 × 400 m', '6 × 400 m'],
   ['5 × 1 km', '5 × 1 km', '5 × 1 km', '5 × 1 km'],

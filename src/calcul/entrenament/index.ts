@@ -17,6 +17,8 @@ export {
   tramDit,
   tempsDit,
   nomPas,
+  cadTxt,
+  cadDit,
   passosGuia,
   PLANTILLES,
   NOMS_PASSOS,
