@@ -439,7 +439,7 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   // The step of a workout file without a target: riding as one likes.
   ['Lliure', 'Libre', 'Libre', 'Free ride'],
   // Workout files in the editor, and what is wrong with one that cannot be read
-  ['Importa un fitxer', 'Importar un archivo', 'Importer un fichier', 'Import a file'],
+  ['Importa fitxer', 'Importar archivo', 'Importer un fichier', 'Import file'],
   ["Passos llegits d'un fitxer: es fan tal com són.", 'Pasos leídos de un archivo: se hacen tal como son.', "Étapes lues d'un fichier : elles se font telles quelles.", 'Steps read from a file: they run as they are.'],
   ['Entrenament importat: {n} passos.', 'Entrenamiento importado: {n} pasos.', 'Entraînement importé : {n} étapes.', 'Workout imported: {n} steps.'],
   ['{f}, línia {l}: {m}', '{f}, línea {l}: {m}', '{f}, ligne {l} : {m}', '{f}, line {l}: {m}'],

@@ -175,7 +175,7 @@ function pintaEditor(): void {
       <div id="e-avisos"></div>
       <p class="nota">${t("Durant la sortida, la veu i la vibració t'avisen de cada canvi. El botó ⟲ passa al pas següent.")}</p>
       <div class="botons e-fitxers">
-        <button class="boto" data-fes="importaEntrena">⬆ ${t('Importa un fitxer')}</button>
+        <button class="boto" data-fes="importaEntrena">⬆ ${t('Importa fitxer')}</button>
         <button class="boto" data-fes="exportaEntrena">⬇ ${t('Exporta FIT')}</button>
       </div>
       <div class="botons">

@@ -48,17 +48,17 @@ describe('workout files in the editor', () => {
     expect(await p.locator('#e-nom').inputValue()).toBe('Sweet spot <b>');
     expect(await p.locator('.e-passos li').allInnerTexts()).toEqual([
       'Escalfament · 10 min · 100–188 W',
-      'Treball 1/3 · 5 min · 225–225 W · 95 rpm',
-      'Recuperació 1/3 · 2 min · 125–125 W',
-      'Treball 2/3 · 5 min · 225–225 W · 95 rpm',
-      'Recuperació 2/3 · 2 min · 125–125 W',
-      'Treball 3/3 · 5 min · 225–225 W · 95 rpm',
-      'Recuperació 3/3 · 2 min · 125–125 W',
+      'Treball 1/3 · 5 min · 218–233 W · 95 rpm',
+      'Recuperació 1/3 · 2 min · 123–130 W',
+      'Treball 2/3 · 5 min · 218–233 W · 95 rpm',
+      'Recuperació 2/3 · 2 min · 123–130 W',
+      'Treball 3/3 · 5 min · 218–233 W · 95 rpm',
+      'Recuperació 3/3 · 2 min · 123–130 W',
       'Refredament · 5 min · 75–150 W',
     ]);
     expect(await p.locator('#e-plantilla').count()).toBe(0);
     const [w] = await desats(p);
-    expect(w.passos[1]).toEqual({ nom: 'Treball', tipus: 'temps', valor: 300_000, obj: { k: 'pot', pmin: 90, pmax: 90 }, cad: { min: 95, max: 95 }, n: 1, de: 3 });
+    expect(w.passos[1]).toEqual({ nom: 'Treball', tipus: 'temps', valor: 300_000, obj: { k: 'pot', pmin: 87, pmax: 93 }, cad: { min: 95, max: 95 }, n: 1, de: 3 });
 
     // Out as a FIT workout file: the SDK reads its steps, the intervals as a repeat.
     const [baixada] = await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaEntrena"]')]);
@@ -73,8 +73,8 @@ describe('workout files in the editor', () => {
     await p.click('[data-fes="desaEntrena"]');
     await p.waitForSelector('#m-entrena', { state: 'hidden' });
     const passos = await p.evaluate(() => (window as any).PLA_SORTIDA.passosActius('bici'));
-    expect(passos.map((x: { curt: string }) => x.curt)[1]).toBe('Treball 1/3 · 5 min · 225–225 W · 95 rpm');
-    expect(passos[1].txt).toBe('Treball 1/3. 5 minuts. Potència entre 225 i 225 watts. Cadència 95.');
+    expect(passos.map((x: { curt: string }) => x.curt)[1]).toBe('Treball 1/3 · 5 min · 218–233 W · 95 rpm');
+    expect(passos[1].txt).toBe('Treball 1/3. 5 minuts. Potència entre 218 i 233 watts. Cadència 95.');
     expect(passos.every((x: { erg?: number }) => typeof x.erg === 'number')).toBe(true);
     await comprovaEscapat(s);
     await s.tanca();

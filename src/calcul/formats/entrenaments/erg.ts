@@ -5,7 +5,7 @@
 // lower than what comes after is a warm-up at the start, lower than both
 // neighbours a recovery, lower than what came before a cool-down at the end.
 import type { ObjectiuDesat, Pas } from '../../tipusAnalisi';
-import { falla, nomEntrenament, resultat, type ResultatEntrenament } from './lectura';
+import { falla, nomEntrenament, perCentFtp, resultat, watts, type ResultatEntrenament } from './lectura';
 
 interface Tram {
   ms: number;
@@ -18,11 +18,13 @@ const MAX_VALOR = 5000;
 
 const seccio = (l: string): string | null => /^\[\s*(.+?)\s*\]$/.exec(l)?.[1].toUpperCase().replace(/\s+/g, ' ') ?? null;
 
+/** A ramp's range, or one power held within a band. */
 function objectiu(t: Tram, perCent: boolean): ObjectiuDesat | null {
   const min = Math.min(t.a, t.b);
   const max = Math.max(t.a, t.b);
   if (max <= 0) return null;
-  return perCent ? { k: 'pot', pmin: min, pmax: max } : { k: 'pot', min, max };
+  if (min === max) return perCent ? perCentFtp(min) : watts(min);
+  return perCent ? { k: 'pot', pmin: Math.round(min), pmax: Math.round(max) } : { k: 'pot', min: Math.round(min), max: Math.round(max) };
 }
 
 /** The step names by the power around each step (see the file header). */

@@ -64,3 +64,25 @@ export function resultat(nom: string, passos: Pas[]): ResultatEntrenament {
   if (passos.length > MAX_PASSOS) return falla({ motiu: 'massa' });
   return { entrenament: { nom, passos } };
 }
+
+/**
+ * A power to hold becomes a target of ±3 % around it: the trainer still holds
+ * the middle (a step's trainer power is its target's mean), and a rider
+ * without one is judged against a range rather than a single watt, which the
+ * power's second-to-second swing would leave at every moment.
+ */
+export const BANDA_POT = 0.03;
+
+/** The target of one power, as a whole percentage of FTP (as FIT files and the editor keep them). */
+export const perCentFtp = (pc: number): { k: 'pot'; pmin: number; pmax: number } => ({
+  k: 'pot',
+  pmin: Math.round(pc * (1 - BANDA_POT)),
+  pmax: Math.round(pc * (1 + BANDA_POT)),
+});
+
+/** The target of one power in watts. */
+export const watts = (w: number): { k: 'pot'; min: number; max: number } => ({
+  k: 'pot',
+  min: Math.round(w * (1 - BANDA_POT)),
+  max: Math.round(w * (1 + BANDA_POT)),
+});

@@ -1,11 +1,11 @@
 // The XML workouts of indoor-training apps (.zwo): warm-up, cool-down and
 // ramps (a power that moves from one end to the other: a step with that
-// range), steady blocks, on/off intervals repeated, free riding; power as a
-// fraction of FTP, cadence in rpm. Running workouts keep their durations only:
+// range), steady blocks (a power held: a band around it), on/off intervals
+// repeated, free riding; power as a fraction of FTP, cadence in rpm. Running workouts keep their durations only:
 // their "power" is a fraction of a threshold pace the app has no figure for.
 import { llegeixXml, type EtiquetaXml } from '../xml';
 import type { CadenciaPas, ObjectiuDesat, Pas } from '../../tipusAnalisi';
-import { falla, liniaDe, nomEntrenament, resultat, type ResultatEntrenament } from './lectura';
+import { falla, liniaDe, nomEntrenament, perCentFtp, resultat, type ResultatEntrenament } from './lectura';
 
 const ATRIBUTS = [
   'Duration', 'Power', 'PowerLow', 'PowerHigh', 'OnDuration', 'OffDuration', 'OnPower', 'OffPower',
@@ -56,20 +56,20 @@ function durada(v: string | undefined, nom: string): number {
   return Math.round(s) * 1000;
 }
 
-/** A fraction of FTP as a percentage (one decimal); absent or 0 is none. */
+/** A fraction of FTP as a whole percentage; absent or 0 is none. */
 function fraccio(v: string | undefined, nom: string): number | null {
   if (v == null || v === '') return null;
   const f = Number(v);
   if (!Number.isFinite(f) || f < 0 || f > MAX_FRACCIO) dolent('potencia', `${nom}="${v}"`);
-  return f > 0 ? Math.round(f * 1000) / 10 : null;
+  return f > 0 ? f * 100 : null;
 }
 
-/** A power target between two fractions (either may be absent), its ends in order. */
+/** A power target between two fractions (either may be absent), its ends in order; one power alone is held within a band. */
 function potencia(a: number | null, b: number | null): ObjectiuDesat | null {
   if (a == null && b == null) return null;
   const x = a ?? b!;
   const y = b ?? a!;
-  return { k: 'pot', pmin: Math.min(x, y), pmax: Math.max(x, y) };
+  return x === y ? perCentFtp(x) : { k: 'pot', pmin: Math.round(Math.min(x, y)), pmax: Math.round(Math.max(x, y)) };
 }
 
 function cadencia(a: string | undefined, b?: string | undefined): CadenciaPas | null {
@@ -100,9 +100,9 @@ function passosDe(e: Element, ambPotencia: boolean): Pas[] {
         a.Power != null
           ? potencia(fraccio(a.Power, 'Power'), null)
           : potencia(fraccio(a.PowerLow, 'PowerLow'), fraccio(a.PowerHigh, 'PowerHigh'));
-      const alt = obj?.pmax ?? null;
+      const alt = Math.max(Number(a.Power ?? a.PowerHigh ?? a.PowerLow) || 0, Number(a.PowerLow) || 0);
       const nom =
-        e.nom === 'warmup' ? 'Escalfament' : e.nom === 'cooldown' ? 'Refredament' : alt != null && alt < RECUPERACIO * 100 ? 'Recuperació' : 'Treball';
+        e.nom === 'warmup' ? 'Escalfament' : e.nom === 'cooldown' ? 'Refredament' : alt > 0 && alt < RECUPERACIO ? 'Recuperació' : 'Treball';
       return [pas(nom, durada(a.Duration, 'Duration'), obj, cad, ambPotencia)];
     }
     case 'intervalst': {

@@ -6,6 +6,7 @@ import { Decoder, Stream } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
 import { CALC } from '../../../../src/calcul';
 import type { Entrenament, Pas } from '../../../../src/calcul/tipusAnalisi';
+import { perCentFtp, watts } from '../../../../src/calcul/formats/entrenaments/lectura';
 import { nouFit, T } from '../../ajuda/fitEncoder';
 
 const UTF8 = new TextEncoder();
@@ -19,7 +20,9 @@ const erg = (unitat: string, dades: string) =>
   `[COURSE HEADER]\nVERSION = 2\nUNITS = ENGLISH\nDESCRIPTION = Rampes\n${unitat}\n[END COURSE HEADER]\n[COURSE DATA]\n${dades}\n[END COURSE DATA]\n`;
 
 const min = (m: number) => m * 60_000;
-const pot = (pmin: number, pmax = pmin) => ({ k: 'pot' as const, pmin, pmax });
+const pot = (pmin: number, pmax: number) => ({ k: 'pot' as const, pmin, pmax });
+/** One power to hold: the band around it. */
+const fixa = perCentFtp;
 
 /** A FIT workout file as another program writes it: file id, workout, steps (every field given per step, invalid where null). */
 function fitEntrenament(passos: (number | null)[][], esport = 2, tipusFitxer = 5): Uint8Array {
@@ -46,14 +49,14 @@ describe('workout files read, one construct each', () => {
       [{ nom: 'Escalfament', tipus: 'temps', valor: min(10), obj: pot(25, 75), cad: { min: 85, max: 85 } }]],
     ['a .zwo cool-down ramps down: its ends in order', 'a.zwo', zwo('<Cooldown Duration="300" PowerLow="0.7" PowerHigh="0.4"/>'),
       [{ nom: 'Refredament', tipus: 'temps', valor: min(5), obj: pot(40, 70) }]],
-    ['a .zwo steady block with a cadence range; a low one is a recovery', 'a.zwo', zwo('<SteadyState Duration="720" Power="0.9" CadenceLow="85" CadenceHigh="95"/>\n<SteadyState Duration="240" Power="0.5"/>'),
-      [{ nom: 'Treball', tipus: 'temps', valor: min(12), obj: pot(90), cad: { min: 85, max: 95 } }, { nom: 'Recuperació', tipus: 'temps', valor: min(4), obj: pot(50) }]],
+    ['a .zwo steady block, its power within a band, with a cadence range; a low one is a recovery', 'a.zwo', zwo('<SteadyState Duration="720" Power="0.9" CadenceLow="85" CadenceHigh="95"/>\n<SteadyState Duration="240" Power="0.5"/>'),
+      [{ nom: 'Treball', tipus: 'temps', valor: min(12), obj: fixa(90), cad: { min: 85, max: 95 } }, { nom: 'Recuperació', tipus: 'temps', valor: min(4), obj: fixa(50) }]],
     ['.zwo intervals: on and off repeated and numbered, each with its cadence', 'a.zwo', zwo('<IntervalsT Repeat="2" OnDuration="60" OffDuration="30" OnPower="1.2" OffPower="0.5" Cadence="100" CadenceResting="80"/>'),
       [
-        { nom: 'Treball', tipus: 'temps', valor: 60_000, obj: pot(120), cad: { min: 100, max: 100 }, n: 1, de: 2 },
-        { nom: 'Recuperació', tipus: 'temps', valor: 30_000, obj: pot(50), cad: { min: 80, max: 80 }, n: 1, de: 2 },
-        { nom: 'Treball', tipus: 'temps', valor: 60_000, obj: pot(120), cad: { min: 100, max: 100 }, n: 2, de: 2 },
-        { nom: 'Recuperació', tipus: 'temps', valor: 30_000, obj: pot(50), cad: { min: 80, max: 80 }, n: 2, de: 2 },
+        { nom: 'Treball', tipus: 'temps', valor: 60_000, obj: fixa(120), cad: { min: 100, max: 100 }, n: 1, de: 2 },
+        { nom: 'Recuperació', tipus: 'temps', valor: 30_000, obj: fixa(50), cad: { min: 80, max: 80 }, n: 1, de: 2 },
+        { nom: 'Treball', tipus: 'temps', valor: 60_000, obj: fixa(120), cad: { min: 100, max: 100 }, n: 2, de: 2 },
+        { nom: 'Recuperació', tipus: 'temps', valor: 30_000, obj: fixa(50), cad: { min: 80, max: 80 }, n: 2, de: 2 },
       ]],
     ['a .zwo ramp and free ride (no target); text events inside a step are left', 'a.zwo', zwo('<Ramp Duration="120" PowerLow="0.6" PowerHigh="1.0"><textevent timeoffset="10" message="Amunt"/></Ramp>\n<FreeRide Duration="300" FlatRoad="1"/>'),
       [{ nom: 'Treball', tipus: 'temps', valor: min(2), obj: pot(60, 100) }, { nom: 'Lliure', tipus: 'temps', valor: min(5), obj: null }]],
@@ -61,14 +64,14 @@ describe('workout files read, one construct each', () => {
       [{ nom: 'Treball', tipus: 'temps', valor: min(10), obj: null }]],
     ['an .erg profile: holds, a ramp and jumps, named by place, in watts', 'a.erg', erg('MINUTES WATTS', '0\t100\n5\t100\n10\t100\n10\t250\n14\t250\n14\t120\n17\t120\n17\t250\n21\t250\n21\t150\n26\t80'),
       [
-        { nom: 'Escalfament', tipus: 'temps', valor: min(10), obj: { k: 'pot', min: 100, max: 100 } },
-        { nom: 'Treball', tipus: 'temps', valor: min(4), obj: { k: 'pot', min: 250, max: 250 } },
-        { nom: 'Recuperació', tipus: 'temps', valor: min(3), obj: { k: 'pot', min: 120, max: 120 } },
-        { nom: 'Treball', tipus: 'temps', valor: min(4), obj: { k: 'pot', min: 250, max: 250 } },
+        { nom: 'Escalfament', tipus: 'temps', valor: min(10), obj: watts(100) },
+        { nom: 'Treball', tipus: 'temps', valor: min(4), obj: watts(250) },
+        { nom: 'Recuperació', tipus: 'temps', valor: min(3), obj: watts(120) },
+        { nom: 'Treball', tipus: 'temps', valor: min(4), obj: watts(250) },
         { nom: 'Refredament', tipus: 'temps', valor: min(5), obj: { k: 'pot', min: 80, max: 150 } },
       ]],
     ['an .mrc profile in % of FTP', 'b.mrc', erg('MINUTES PERCENT', '0 50\n2.5 50\n2.5 95\n10 95'),
-      [{ nom: 'Treball', tipus: 'temps', valor: 150_000, obj: pot(50) }, { nom: 'Treball', tipus: 'temps', valor: 450_000, obj: pot(95) }]],
+      [{ nom: 'Treball', tipus: 'temps', valor: 150_000, obj: fixa(50) }, { nom: 'Treball', tipus: 'temps', valor: 450_000, obj: fixa(95) }]],
     ['a FIT workout with a repeat: time, distance and open steps, power in % and a heart-rate zone', 'w.fit',
       fitEntrenament([
         [0, 600_000, 2, null, null, null, 2, null, null, null],
@@ -103,6 +106,11 @@ describe('workout files read, one construct each', () => {
     const r = llegeix(nom, dades);
     expect(r.error).toBeUndefined();
     expect(r.entrenament!.passos).toEqual(passos);
+  });
+
+  it('holds one power within ±3 % around it, in whole % of FTP or in watts', () => {
+    expect(fixa(90)).toEqual({ k: 'pot', pmin: 87, pmax: 93 });
+    expect(watts(250)).toEqual({ k: 'pot', min: 243, max: 258 });
   });
 
   it('takes the name from the file, else from the file name', () => {
