@@ -3,7 +3,7 @@
 // and the exports have it already). Prints a table; asserts no time.
 import { it } from 'vitest';
 import { analitza } from '../src/calcul/analisi/analisi';
-import { aFit } from '../src/calcul/formats/fit/escriptura';
+import { aFit } from '../src/calcul/formats/fit/escriptura/activitat';
 import { generaActivitat } from '../tests/unit/ajuda/generador';
 
 const OBJECTIU_MBS = 100;

@@ -1,10 +1,9 @@
 // The analysis of one activity record: every figure and chart series the app
 // shows for it. Pure, recomputed whenever a screen needs it, never stored.
-import { altBaro } from './baro';
+import { altitudsDe } from './altitud';
 import { calories } from './calories';
 import { carregaAmbDurades, vo2Fc } from '../forma/carrega';
-import { fcMitjanaEntre, idxTemps, suavitza } from '../base/comuns';
-import { desnivell } from '../base/desnivell';
+import { fcMitjanaEntre } from '../base/comuns';
 import { MARQUES, esport, zonaDe, zones } from '../base/esports';
 import { fcA, senIdx } from '../base/mostres';
 import { valorPerfil } from '../base/perfil';
@@ -12,9 +11,11 @@ import { pista } from './pista';
 import { duradesMostres, movimentA, type AmbInstant, type Rellotge } from '../base/rellotge';
 import { analitzaSen } from './sensors';
 import { distanciesSensePics, fcMaxSensePics } from './pics';
+import { calculaVoltes } from './voltes';
+import { esforcImpossible } from './limitsHumans';
 import type { MostraFc, MostraSen, Perfil, PuntTrack } from '../tipus';
 import type {
-  Analisi, FiguresSen, FontAlt, OpcionsAnalisi, Parcial, SerieDistancia, SerieFc, SerieSen, SortidaEntrada, Volta,
+  Analisi, FiguresSen, OpcionsAnalisi, Parcial, Piscina, SerieDistancia, SerieFc, SerieSen, SortidaEntrada,
 } from '../tipusAnalisi';
 
 const FINESTRA_VEL = 5000;
@@ -23,13 +24,6 @@ const MAX_VEL = 60;
 const MAX_SERIE = 500;
 /** Most split marks one step between two points may cross and still give a split each. */
 const MAX_MARQUES_PAS = 10;
-
-/** Smoothing half-window and hysteresis of each altitude source. */
-const ALTITUD: Record<FontAlt, { mig: number; llindar: number }> = {
-  baro: { mig: 2, llindar: 1.5 },
-  dem: { mig: 1, llindar: 2 },
-  gps: { mig: 4, llindar: 4 },
-};
 
 /** Distance over a window of ±5 s of moving time around each point, as a speed; NaN under 3 s. */
 function velocitatsSuaus(D: readonly number[], tm: readonly number[]): Float64Array {
@@ -149,33 +143,6 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
   return out;
 }
 
-/** Laps between the start, each lap mark and the end, timed on the moving-time clock. */
-function calculaVoltes(c: Context, marques: readonly number[] | null | undefined): Volta[] {
-  const { eix, D, fc, r } = c;
-  const n = eix.length;
-  const dins = (marques ?? []).filter((t) => Number.isFinite(t) && t > r.inici && t < c.fi).sort((a, b) => a - b);
-  const fites = [r.inici];
-  for (const t of dins) if (t > fites[fites.length - 1]) fites.push(t);
-  fites.push(c.fi);
-  const distA = (t: number, v: number): number => {
-    if (!n || v === 0) return 0;
-    if (v === fites.length - 1) return c.distancia;
-    return D[idxTemps(eix, t)];
-  };
-  const out: Volta[] = [];
-  for (let v = 1; v < fites.length; v++) {
-    const a = fites[v - 1];
-    const b = fites[v];
-    out.push({
-      n: v,
-      temps: Math.round(movimentA(r, b)) - Math.round(movimentA(r, a)),
-      dist: distA(b, v) - distA(a, v - 1),
-      fc: fcMitjanaEntre(fc, a, b),
-    });
-  }
-  return out;
-}
-
 function serieDistancia(
   c: Context, punts: readonly PuntTrack[], tm: readonly number[], vel: Float64Array, sen: readonly MostraSen[], fs: FiguresSen,
 ): SerieDistancia {
@@ -231,6 +198,22 @@ function extrems(v: readonly (number | null)[]): { max: number | null; min: numb
   return { max, min };
 }
 
+/** A pool swim's pool and lengths, from the device's own count; null for anything else. */
+function piscinaDe(s: SortidaEntrada): Piscina | null {
+  const longituds = s.dispositiu?.longituds;
+  if (!longituds?.length) return null;
+  let n = 0;
+  let temps = 0;
+  let millor: number | null = null;
+  for (const [, t, nedada] of longituds) {
+    if (!nedada) continue;
+    n++;
+    temps += t;
+    if (t > 0 && (millor == null || t < millor)) millor = t;
+  }
+  return { llarg: s.dispositiu?.piscina ?? null, longituds: n, temps, millor };
+}
+
 export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Perfil = {}, opt: OpcionsAnalisi = {}): Analisi {
   const s: SortidaEntrada = sortida ?? {};
   perfil = perfil ?? {};
@@ -248,14 +231,8 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const total = Math.max(0, p.fiRegistre - inici);
   const moviment = Number(s.moviment) > 0 ? (s.moviment as number) : Math.round(movimentA(r, fi));
 
-  // Altitude.
-  const dem = s.altDem && s.altDem.length === n && n > 0 ? s.altDem : null;
-  const baro = altBaro(s.bar, punts, dem);
-  const fontAlt: FontAlt = baro ? 'baro' : dem ? 'dem' : 'gps';
-  const cru = baro ?? dem ?? punts.map((p) => p[3]);
-  // Without positions the odometer's instants carry no altitude.
-  const alt = eix === punts ? suavitza(cru, ALTITUD[fontAlt].mig) : new Array<number | null>(eix.length).fill(null);
-  const desn = desnivell(alt, ALTITUD[fontAlt].llindar);
+  // Altitude: without positions the odometer's instants carry none.
+  const { fontAlt, alt, suavitzat, desnivell: desn } = altitudsDe(s, punts, eix);
   const { max: altMax, min: altMin } = extrems(alt);
 
   // Speed.
@@ -265,6 +242,9 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   let velMax = 0;
   for (let k = 0; k < velPerMax.length; k++) if (velPerMax[k] < MAX_VEL && velPerMax[k] > velMax) velMax = velPerMax[k];
   if (fs.velSenMax) velMax = fs.velSenMax;
+  // In a pool the odometer moves a length at a time: the fastest length is the top speed.
+  const piscina = piscinaDe(s);
+  if (piscina?.llarg && piscina.millor) velMax = piscina.llarg / (piscina.millor / 1000);
 
   // Heart rate, with zone times on the moving-time clock.
   let sumaFc = 0;
@@ -288,8 +268,11 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const c: Context = { eix, D, distancia, alt, fc, r, fi };
   const unitat = Number(opt?.unitat) > 0 ? Number(opt.unitat) : 1000;
   const parcials = calculaParcials(c, distancia, unitat);
-  const voltes = calculaVoltes(c, s.voltes);
-  const millors = esport(s.esport).marques || opt?.totesMarques ? millorsMarques(D, tm, distancia) : {};
+  const voltes = calculaVoltes({ ...c, llindar: suavitzat.llindar, fontAlt }, s.voltes, s.dispositiu?.voltes);
+  let millors = esport(s.esport).marques || opt?.totesMarques ? millorsMarques(D, tm, distancia) : {};
+  // Efforts no one can run stay out of the best marks, the VDOT and the predictions, all of them.
+  const impossible = esforcImpossible(millors);
+  if (impossible) millors = {};
 
   const serie = serieDistancia(c, eix === punts ? punts : [], tm, vel, sen, fs);
   const serieSen = n < 2 && sen.length ? serieSensors(sen, fs, r) : null;
@@ -314,6 +297,8 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
     parcials,
     voltes,
     millors,
+    esforcImpossible: impossible,
+    piscina,
     cadMitjana: fs.cadMitjana,
     cadMax: fs.cadMax,
     potMitjana: fs.potMitjana,
@@ -339,6 +324,6 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
     serieFc,
   };
   a.carrega = carregaAmbDurades(s, a, perfil, duradesFc);
-  a.vo2 = vo2Fc(s, a, perfil);
+  a.vo2 = impossible ? null : vo2Fc(s, a, perfil);
   return a;
 }

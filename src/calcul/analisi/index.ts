@@ -6,3 +6,4 @@ export { analitzaSen, potNormalitzada } from './sensors';
 export { calories } from './calories';
 export { resum, resumVell, VERSIO_RESUM } from './resum';
 export { altBaro } from './baro';
+export { RECORDS_MON, esforcImpossible } from './limitsHumans';

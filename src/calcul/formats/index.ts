@@ -2,6 +2,6 @@
 // structured workout files read and written.
 export * from './gpx';
 export * from './fit/lectura';
-export { aFit } from './fit/escriptura';
-export type { OpcionsFit, SortidaPerFit } from './fit/escriptura';
+export { aFit } from './fit/escriptura/activitat';
+export type { OpcionsFit, SortidaPerFit } from './fit/escriptura/activitat';
 export * from './entrenaments';

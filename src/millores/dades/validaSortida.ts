@@ -140,6 +140,21 @@ const pas = objecte({ nom: retallat(LLARGADA_TITOL), n: valor, de: valor, tipus:
 const PUNT = mostres(3, instant, latitud, longitud, nul(valor), nul(positiu), nul(valor), nombre(0, 1));
 
 /**
+ * What the recording device counted (imported FIT and TCX files): gain and
+ * loss, its laps [start, end, timer, distance, gain, loss] and a pool swim's
+ * pool length and lengths [start, timer, swum 1 | rest 0].
+ */
+const durada = nombre(0, DURADA_MAXIMA);
+const DISPOSITIU = objecte({
+  mes: opcional(positiu),
+  menys: opcional(positiu),
+  // A lap's timer is ms: a ride in one lap runs past the bound of other figures.
+  voltes: perDefecte(llistaDe(mostra(2, instant, instant, nul(durada), nul(positiu), nul(positiu), nul(positiu))), () => []),
+  piscina: opcional(nombre(1, 1000)),
+  longituds: opcional(llistaDe(mostra(3, instant, durada, nombre(0, 1)))),
+});
+
+/**
  * Every field of an activity record, in the order they are checked. A new
  * optional sample list is one more line, e.g. `nou: mostres(2, instant, valor)`.
  */
@@ -156,6 +171,7 @@ export const CAMPS_SORTIDA: Readonly<Record<string, Regla>> = {
   bar: mostres(2, instant, positiu),
   // The device's own cumulative distance, in metres, when the file had one.
   distDisp: opcional(llistaDe(mostra(2, instant, positiu))),
+  dispositiu: opcional(DISPOSITIU),
   pauses: mostres(2, instant, (v, camp, s) => (v === 0 ? 0 : instant(v, camp, s))),
   voltes: perDefecte(llistaDe(instant), () => []),
   revsRoda: opcional(positiu),

@@ -16,8 +16,8 @@ import {
   MISSATGE_ESCRIT,
   OBJECTIU_PAS,
 } from '../fit/perfil';
-import { escriuDefinicio, escriuMissatge, nouEscriptor, tancaFit, TB, tipusMissatge } from '../fit/escriptor';
-import { segon } from '../fit/segons';
+import { escriuDefinicio, escriuMissatge, nouEscriptor, tancaFit, TB, tipusMissatge } from '../fit/escriptura/escriptor';
+import { segon } from '../fit/escriptura/segons';
 import type { Entrenament, ObjectiuDesat, Pas } from '../../tipusAnalisi';
 import { CAMP_ENTRENAMENT, CAMP_PAS } from './fitLectura';
 

@@ -9,10 +9,14 @@ export const MISSATGE = {
   fitxer: 0,
   esport: 12,
   sessio: 18,
+  /** A lap: one for each press of the lap button or auto-lap, from the start to the end of its session. */
+  volta: 19,
   registre: 20,
   event: 21,
   /** The summary of a recording: written at its end (or, by a few devices, before its records). */
   activitat: 34,
+  /** A pool length: swum, or rest at the wall. */
+  longitud: 101,
   batecs: 132,
 } as const;
 
@@ -29,6 +33,12 @@ export const CAMP_REGISTRE = {
   distancia: 5,
   velocitat: 6,
   potencia: 7,
+  /**
+   * Speed and distance packed in 3 bytes by foot pods of older watches:
+   * speed in 1/100 m/s in the low 12 bits, then the distance in 1/16 m in
+   * 12 bits, which rolls over every 256 m.
+   */
+  comprimida: 8,
   velocitatAmpliada: 73,
   altitudAmpliada: 78,
 } as const;
@@ -50,8 +60,18 @@ export const CAMP_BATECS = {
 
 export const CAMP_ESPORT = 0;
 
-/** Fields of the session message: its start (FIT time, s) and its sport. */
-export const CAMP_SESSIO = { inici: 2, esport: 5 } as const;
+/**
+ * Fields of the session message: its start (FIT time, s), its sport, the
+ * elevation gain and loss the device counted (m) and, in a pool, the pool's
+ * length (1/100 m).
+ */
+export const CAMP_SESSIO = { inici: 2, esport: 5, pujada: 22, baixada: 23, piscina: 44 } as const;
+/** Fields of the lap message: its start, elapsed and timer times (1/1000 s), distance (1/100 m), gain and loss (m). */
+export const CAMP_VOLTA = { inici: 2, durada: 7, temporitzador: 8, distancia: 9, pujada: 21, baixada: 22 } as const;
+/** Fields of the length message: its start, its timer time (1/1000 s) and whether it was swum. */
+export const CAMP_LONGITUD = { inici: 2, temporitzador: 4, tipus: 12 } as const;
+/** The length type of a length swum; the other one (0) is a rest at the wall. */
+export const LONGITUD_ACTIVA = 1;
 /** The FIT sport of the transitions between the legs of a multisport file. */
 export const ESPORT_TRANSICIO = 3;
 
@@ -116,7 +136,7 @@ export const FABRICANT_DESENVOLUPAMENT = 255;
 export const CAMP_INDEX = 254;
 
 /** Events and event types written. */
-export const EVENT = { temporitzador: 0, sessio: 8, volta: 9, activitat: 26 } as const;
+export const EVENT = { temporitzador: 0, sessio: 8, volta: 9, activitat: 26, longitud: 28 } as const;
 export const TIPUS_EVENT = { engega: 0, atura: 1, aturaTot: 4 } as const;
 
 /**

@@ -139,7 +139,16 @@ describe('deGpx', () => {
     ['mountain_biking', 'btt'],
     ['nordic_walking', 'caminar'],
     ['Rowing', 'caiac'],
-    ['9', 'altre'],
+    // Strava's exports number their types.
+    ['9', 'correr'],
+    [' 1 ', 'bici'],
+    ['10', 'caminar'],
+    ['4', 'senderisme'],
+    ['18', 'ebike'],
+    ['53', 'correr'],
+    // A number that names no sport here (a workout) reads as any unknown type.
+    ['11', 'altre'],
+    ['9.5', 'altre'],
   ])('reads the GPX type %s as %s', (tipus, esport) => {
     expect(deGpx(gpx([[pt(0), pt(1)]], `<trk><type>${tipus}</type>`))!.esport).toBe(esport);
   });
@@ -321,6 +330,30 @@ describe("deGpx: a TCX file's device distance and timer", () => {
     const r = deGpx(tcxVoltes([{ de: 0, temps: 300, dist: 1000, punts: sense(0, 300) }, { de: 400, temps: 200, dist: 500, punts: sense(400, 600) }]))!;
     expect(r.distDisp).toEqual([[T0, 0], [T0 + 300000, 1000], [T0 + 400000, 1000], [T0 + 600000, 1500]]);
     expect(CALC.analitza(r).distancia).toBe(1500);
+  });
+
+  it("its laps are the lap marks and the device's laps, with their timer totals and distances", () => {
+    const r = deGpx(tcxVoltes([{ de: 0, temps: 290, dist: 900, punts: punts(0, 300) }, { de: 300, temps: 300, punts: punts(301, 600) }]))!;
+    expect(r.voltes).toEqual([T0 + 300000]);
+    expect(r.dispositiu).toEqual({ voltes: [[T0, T0 + 300000, 290000, 900, null, null], [T0 + 300000, T0 + 600000, 300000, null, null, null]] });
+    const a = CALC.analitza(r);
+    // The second lap's distance is the one across it: the Trackpoints' count from 900 m to 1800 m.
+    expect(a.voltes.map((v) => [v.n, v.temps, v.dist])).toEqual([[1, 290000, 900], [2, 300000, 900]]);
+  });
+
+  describe('heart rate recorded before the first position belongs to the activity', () => {
+    // 55 s of heart rate 100 without a position, then 66 s of track with 150.
+    const hr = (fc: number) => `<extensions><gpxtpx:TrackPointExtension><gpxtpx:hr>${fc}</gpxtpx:hr></gpxtpx:TrackPointExtension></extensions>`;
+    const sensePos = Array.from({ length: 55 }, (_, i) => ({ lat: NaN, lon: NaN, cos: `<time>${iso(T0 + i * 1000)}</time>${hr(100)}` }));
+    it.each([
+      ['TCX', tcxVoltes([{ de: 0, temps: 120, punts: Array.from({ length: 121 }, (_, i) => tpTcx(i, { pos: i >= 55, fc: i < 55 ? 100 : 150 })) }])],
+      ['GPX', gpx([[...sensePos, ...Array.from({ length: 66 }, (_, k) => pt(55 + k, hr(150)))]])],
+    ])('%s', (_, text) => {
+      const r = deGpx(text)!;
+      expect(r.inici).toBe(T0);
+      expect(r.fc.filter((m) => m[1] === 100)).toHaveLength(55);
+      expect(CALC.analitza(r, { fcMax: 190 }).tempsZones!.reduce((x, y) => x + y, 0)).toBe(121000);
+    });
   });
 
   it('a GPX file keeps no device distance, even when an extension carries one', () => {

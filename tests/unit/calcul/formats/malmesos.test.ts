@@ -111,5 +111,6 @@ describe('damaged activity files', () => {
         .map((f) => original(`${carpeta}/${f}`, new Uint8Array(readFileSync(`${DIR}${carpeta}/${f}`)))),
     );
     expect(await fuzzeja(originals, 22, 400, 8000)).toBeGreaterThan(100);
-  });
+    // Room beyond the fuzzing's own budget for reading the originals on a busy machine.
+  }, 30_000);
 });

@@ -158,7 +158,7 @@ function llegeix(f: string): SortidaImportada | null {
 }
 
 describe.skipIf(!HI_ES)('history export and import, round trip', () => {
-  it('every real activity comes back with its title, sport and figures', { timeout: 120_000 }, async () => {
+  it('every real activity comes back with its title, sport, figures and laps', { timeout: 120_000 }, async () => {
     const fitxers = HI_ES ? ['fit', 'gpx', 'tcx'].flatMap((d) => readdirSync(FIXTURES + d).sort().map((f) => `${d}/${f}`)) : [];
     const originals = new Map<string, { f: string; s: Sortida }>();
     for (const f of fitxers) {
@@ -180,6 +180,7 @@ describe.skipIf(!HI_ES)('history export and import, round trip', () => {
       { name: arxiu!.nom, arrayBuffer: async () => bytes.buffer as ArrayBuffer },
       { calc, parserXml: new AnalitzadorNode(), estat: (t) => estats.push(t), perfil: () => ({}), unitat: () => 1000 },
     );
+    expect(rec.incidencies).toEqual([]);
     expect(rec).toMatchObject({ n: originals.size, r: 0, e: 0 });
 
     const tornades = await DB.totes();
@@ -194,6 +195,9 @@ describe.skipIf(!HI_ES)('history export and import, round trip', () => {
       const primeres = [a.punts, s.fc, s.sen, a.fontDist === 'disp' ? (s.distDisp ?? []) : []].flatMap((m) => (m.length ? [m[0][0]] : []));
       expect(Math.abs(t.inici - Math.min(...primeres)), f).toBeLessThan(1000);
       expect(Math.abs(b.distancia - a.distancia), f).toBeLessThanOrEqual(Math.max(a.distancia * 0.005, 1e-6));
+      // Climbing in whole metres, and the same laps.
+      expect(Math.abs(b.desnivellMes - a.desnivellMes), f).toBeLessThanOrEqual(0.5);
+      expect(b.voltes.map((v) => v.temps), f).toEqual(a.voltes.map((v) => v.temps));
       const unPerSegon = [a.punts, s.fc, s.sen].every((m) => new Set(m.map((x) => Math.floor(x[0] / 1000))).size === m.length);
       if (!unPerSegon) continue;
       expect([b.fcMitjana, b.fcMax, b.potMitjana, b.potNP, b.cadMitjana], f).toEqual([a.fcMitjana, a.fcMax, a.potMitjana, a.potNP, a.cadMitjana]);

@@ -6,7 +6,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
 import { analitza } from '../../../../../src/calcul/analisi/analisi';
-import { aFit } from '../../../../../src/calcul/formats/fit/escriptura';
+import { aFit } from '../../../../../src/calcul/formats/fit/escriptura/activitat';
 import { deFit } from '../../../../../src/calcul/formats/fit/lectura';
 import { ESPORT_A_FIT } from '../../../../../src/calcul/formats/fit/perfil';
 import { deGpx } from '../../../../../src/calcul/formats/gpx';
@@ -104,21 +104,24 @@ describe.skipIf(!HI_ES)('aFit of every real activity file', () => {
     const bytes = aFit(s, { analisi: a });
     comprovaSdk(s, a, bytes);
 
-    // Read back with our reader: the same distance; the same heart rate,
-    // power, cadence and gain where one record a second holds every sample;
+    // Read back with our reader: the same distance, laps and climbing (the
+    // file's laps and session are the device's own to it); the same heart
+    // rate, power and cadence where one record a second holds every sample;
     // the same moving time too where the file's timer is none of its own.
     const r = deFit(bytes)!;
     const b = analitza(r, {});
     prop(b.distancia, a.distancia, 0.005);
+    // FIT keeps whole metres of climbing, and each lap's to the centimetre.
+    expect(Math.abs(b.desnivellMes - a.desnivellMes)).toBeLessThanOrEqual(0.5);
+    expect(b.voltes).toHaveLength(a.voltes.length);
+    b.voltes.forEach((v, k) => {
+      const w = a.voltes[k];
+      expect([v.temps, Math.abs(v.dist - w.dist) < 0.01], `lap ${k + 1}`).toEqual([w.temps, true]);
+      if (w.desnivellMes != null) expect(Math.abs(v.desnivellMes! - w.desnivellMes), `lap ${k + 1}`).toBeLessThanOrEqual(0.5);
+    });
     const tots = unPerSegon(a.punts) && unPerSegon(s.fc) && unPerSegon(s.sen);
-    if (tots) {
-      for (const k of ['fcMitjana', 'fcMax', 'potMitjana', 'potMax', 'potNP', 'cadMitjana', 'treball'] as const) expect(b[k], k).toBe(a[k]);
-      // FIT keeps altitudes to 0.2 m: a gain counted with a 4 m hysteresis can move by a few metres.
-      if (a.fontAlt === 'gps') prop(b.desnivellMes, a.desnivellMes, 0.05);
-    }
+    if (tots) for (const k of ['fcMitjana', 'fcMax', 'potMitjana', 'potMax', 'potNP', 'cadMitjana', 'treball'] as const) expect(b[k], k).toBe(a[k]);
     if (tots && !TEMPORITZADOR_TCX.has(f)) prop(b.moviment, a.moviment, 0.005);
-    // Laps are not read from FIT files yet: read back, the activity is one lap.
-    expect(b.voltes).toHaveLength(1);
   });
 });
 
@@ -155,6 +158,7 @@ describe('aFit of recordings', () => {
     const b = analitza(r, {});
     prop(b.distancia, a.distancia, 0.005);
     prop(b.moviment, a.moviment, 0.005);
+    expect(b.voltes.map((v) => v.temps)).toEqual(a.voltes.map((v) => v.temps));
     for (const k of ['fcMitjana', 'potMitjana', 'potNP', 'potMax', 'cadMitjana', 'treball'] as const) expect(b[k], k).toBe(a[k]);
   });
 

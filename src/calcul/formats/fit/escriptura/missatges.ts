@@ -1,9 +1,9 @@
 // The message layouts of a FIT activity file the writer defines once each,
 // and the lap message filled from a lap's totals.
-import { CAMP_INDEX, CAMP_TEMPS, EVENT, MISSATGE, MISSATGE_ESCRIT, TIPUS_EVENT } from './perfil';
+import { CAMP_INDEX, CAMP_TEMPS, EVENT, MISSATGE, MISSATGE_ESCRIT, TIPUS_EVENT } from '../perfil';
 import { escriuMissatge, TB, tipusMissatge, type Escriptor } from './escriptor';
 import { segon } from './segons';
-import type { Analisi } from '../../tipusAnalisi';
+import type { Analisi } from '../../../tipusAnalisi';
 import type { VoltaFit } from './voltes';
 
 export const NOM_PRODUCTE = 'Velmora Riroda';
@@ -12,7 +12,7 @@ const MIDA_NOM = 16;
 export const SEMICERCLES = 2 ** 31 / 180;
 
 /** The local message type of each layout. */
-export const L = { fitxer: 0, dispositiu: 1, event: 2, registre: 3, volta: 4, sessio: 5, activitat: 6 } as const;
+export const L = { fitxer: 0, dispositiu: 1, event: 2, registre: 3, volta: 4, sessio: 5, activitat: 6, longitud: 7 } as const;
 
 export const FITXER = tipusMissatge(L.fitxer, MISSATGE.fitxer, [
   { num: 0, tipus: TB.enum },
@@ -91,6 +91,18 @@ export const SESSIO = tipusMissatge(L.sessio, MISSATGE.sessio, [
   { num: 28, tipus: TB.enum },
   { num: 34, tipus: TB.uint16 },
   { num: 48, tipus: TB.uint32 },
+  { num: 44, tipus: TB.uint16 },
+]);
+/** A pool length: its end, start, elapsed and timer times, and whether it was swum or a rest at the wall. */
+export const LONGITUD = tipusMissatge(L.longitud, MISSATGE.longitud, [
+  { num: CAMP_TEMPS, tipus: TB.uint32 },
+  { num: CAMP_INDEX, tipus: TB.uint16 },
+  { num: 0, tipus: TB.enum },
+  { num: 1, tipus: TB.enum },
+  { num: 2, tipus: TB.uint32 },
+  { num: 3, tipus: TB.uint32 },
+  { num: 4, tipus: TB.uint32 },
+  { num: 12, tipus: TB.enum },
 ]);
 export const ACTIVITAT = tipusMissatge(L.activitat, MISSATGE.activitat, [
   { num: CAMP_TEMPS, tipus: TB.uint32 },

@@ -1,17 +1,17 @@
 // FIT activity files written from an activity: the file id and the device,
 // the timer's start and stop events around every pause, one record a second
 // of samples (position, altitude, speed, cumulative distance, heart rate,
-// cadence, power), a lap for each lap of the activity, the session with the
-// analysis' totals and the activity message.
+// cadence, power), a lap for each lap of the activity, a pool swim's lengths,
+// the session with the analysis' totals and the activity message.
 //
 // One pass counts the records, a buffer of exactly the file's size is made,
 // a second pass writes it: each message layout is defined once and no record
 // allocates anything.
-import { analitza } from '../../analisi/analisi';
-import { unificaPauses } from '../../base/rellotge';
-import type { MostraFc, MostraSen, Perfil, PuntTrack, Sortida } from '../../tipus';
-import type { Analisi } from '../../tipusAnalisi';
-import { CAMP_TEMPS, ESPORT_A_FIT, EVENT, FABRICANT_DESENVOLUPAMENT, FITXER_ACTIVITAT, MISSATGE, TIPUS_EVENT } from './perfil';
+import { analitza } from '../../../analisi/analisi';
+import { unificaPauses } from '../../../base/rellotge';
+import type { MostraFc, MostraSen, Perfil, PuntTrack, Sortida } from '../../../tipus';
+import type { Analisi } from '../../../tipusAnalisi';
+import { CAMP_TEMPS, ESPORT_A_FIT, EVENT, FABRICANT_DESENVOLUPAMENT, FITXER_ACTIVITAT, LONGITUD_ACTIVA, MISSATGE, TIPUS_EVENT } from '../perfil';
 import { escriuDefinicio, escriuMissatge, nouEscriptor, tancaFit, TB, tipusMissatge, type CampFit, type Escriptor, type TipusMissatge } from './escriptor';
 import {
   ACTIVITAT,
@@ -19,6 +19,7 @@ import {
   EVENT_T,
   FITXER,
   L,
+  LONGITUD,
   missatgeVolta,
   NOM_PRODUCTE,
   PRODUCTE,
@@ -27,13 +28,13 @@ import {
   semicercles,
   cent,
   VOLTA,
-} from './missatgesActivitat';
+} from './missatges';
 import { corrent, correntDe, registres, segon } from './segons';
 import { voltesFit, type VoltaFit } from './voltes';
 
 /** What `aFit` reads of an activity. */
 export type SortidaPerFit = Pick<Sortida, 'esport' | 'inici'> &
-  Partial<Pick<Sortida, 'fi' | 'moviment' | 'punts' | 'fc' | 'sen' | 'bar' | 'pauses' | 'voltes' | 'altDem' | 'distDisp' | 'revsRoda' | 'circ' | 'importada'>>;
+  Partial<Pick<Sortida, 'fi' | 'moviment' | 'punts' | 'fc' | 'sen' | 'bar' | 'pauses' | 'voltes' | 'altDem' | 'distDisp' | 'revsRoda' | 'circ' | 'importada' | 'dispositiu'>>;
 
 export interface OpcionsFit {
   /** The activity's analysis when the caller has it (with the athlete's profile, whose calories go into the file). */
@@ -291,17 +292,22 @@ export function aFit(s: SortidaPerFit, opcions: OpcionsFit = {}): Uint8Array {
 
   const voltes = voltesFit(s, a, inici, fi);
   const evs = events(s, inici, fi);
-  const tipus: TipusMissatge[] = [FITXER, DISPOSITIU, EVENT_T, REGISTRE, VOLTA, SESSIO, ACTIVITAT];
+  const longituds = s.dispositiu?.longituds ?? [];
+  const tipus: TipusMissatge[] = [FITXER, DISPOSITIU, EVENT_T, REGISTRE, VOLTA, SESSIO, ACTIVITAT, ...(longituds.length ? [LONGITUD] : [])];
   const mida =
     tipus.reduce((x, t) => x + t.midaDefinicio, 0) +
     FITXER.mida + DISPOSITIU.mida + SESSIO.mida + ACTIVITAT.mida +
-    evs.length * EVENT_T.mida + r.n * REGISTRE.mida + voltes.length * VOLTA.mida;
+    evs.length * EVENT_T.mida + r.n * REGISTRE.mida + voltes.length * VOLTA.mida + longituds.length * LONGITUD.mida;
   const e = nouEscriptor(mida);
   for (const t of tipus) escriuDefinicio(e, t);
   escriuMissatge(e, FITXER, [FITXER_ACTIVITAT, FABRICANT_DESENVOLUPAMENT, PRODUCTE, segon(inici), NOM_PRODUCTE]);
   escriuMissatge(e, DISPOSITIU, [segon(inici), 0, FABRICANT_DESENVOLUPAMENT, PRODUCTE, NOM_PRODUCTE]);
 
   escriuRegistres(e, { r, REGISTRE, offsets: [oLat, oLon, oAlt, oDist, oVel, oFc, oCad, oPot], ambPunts, punts, alt, fc, sen, dist: dist.d, a, evs, voltes, esport });
+  // A pool swim's lengths, swum or rests at the wall, as the device counted them.
+  longituds.forEach(([de, temps, nedada], k) => {
+    escriuMissatge(e, LONGITUD, [segon(de + temps), k, EVENT.longitud, TIPUS_EVENT.atura, segon(de), temps, temps, nedada ? LONGITUD_ACTIVA : 0]);
+  });
   const primer = punts[0];
   escriuMissatge(e, SESSIO, [
     0,
@@ -332,6 +338,7 @@ export function aFit(s: SortidaPerFit, opcions: OpcionsFit = {}): Uint8Array {
     0,
     a.potNP,
     a.treball == null ? null : a.treball * 1000,
+    s.dispositiu?.piscina != null ? s.dispositiu.piscina * 100 : null,
   ]);
   escriuMissatge(e, ACTIVITAT, [
     segon(fi),

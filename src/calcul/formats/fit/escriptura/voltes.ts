@@ -1,10 +1,11 @@
-// The laps of an activity as a FIT file carries them: each lap's span (from
-// the start, every lap mark and the end, as the analysis cuts them) with its
-// totals, taken from the analysis where it has them and from the samples
-// inside the lap for the rest.
-import { desnivell } from '../../base/desnivell';
-import type { MostraFc, MostraSen, PuntTrack } from '../../tipus';
-import type { Analisi } from '../../tipusAnalisi';
+// The laps of an activity as a FIT file carries them: each lap's span with its
+// totals. An imported activity's laps are the device's own (their spans,
+// timer times, distances and climbing as it counted them); a recording's are
+// cut at its lap marks as the analysis cuts them. The rest of each lap's
+// figures come from the samples inside it.
+import { desnivell } from '../../../base/desnivell';
+import type { Dispositiu, MostraFc, MostraSen, PuntTrack, VoltaDispositiu } from '../../../tipus';
+import type { Analisi } from '../../../tipusAnalisi';
 
 /** One lap's span and totals; null where the lap has no such samples. */
 export interface VoltaFit {
@@ -29,8 +30,11 @@ export interface VoltaFit {
   marca: boolean;
 }
 
-/** The hysteresis the analysis counts gain and loss with, by altitude source. */
-const LLINDAR_ALT = { baro: 1.5, dem: 2, gps: 4 } as const;
+/**
+ * The hysteresis the analysis counts gain and loss with, by altitude source;
+ * a device's own altitudes follow the ground as a barometer's do.
+ */
+const LLINDAR_ALT = { baro: 1.5, dem: 2, gps: 4, disp: 1.5 } as const;
 
 /** First index whose instant is at or after `t` (the length when none). */
 function desDe(m: readonly { readonly 0: number }[], t: number): number {
@@ -58,27 +62,39 @@ function mitjana(suma: number, n: number): number | null {
 }
 
 /**
- * The laps with their totals. Time and distance are the analysis' own when
- * it has as many laps (it always cuts them the same way); the rest come from
- * the samples of [de, fins) — the last lap also holds the sample at its end.
+ * Each lap's span, and the device's own lap when the activity has them. A
+ * device lap is kept within the activity's span: some devices time a lap's
+ * end on another clock than their records (years away).
+ */
+function trams(s: { voltes?: readonly number[] | null; dispositiu?: Dispositiu | null }, inici: number, fi: number): [number, number, VoltaDispositiu | null][] {
+  const disp = s.dispositiu?.voltes;
+  const dins = (t: number) => Math.min(Math.max(t, inici), fi);
+  if (disp?.length) return disp.map((v) => [dins(v[0]), Math.max(dins(v[0]), dins(v[1])), v]);
+  const fites = fitesVoltes(s.voltes, inici, fi);
+  return fites.slice(1).map((b, k) => [fites[k], b, null]);
+}
+
+/**
+ * The laps with their totals. Time, distance and gain are the analysis' own
+ * when it has as many laps (it cuts them the same way: the device's, else at
+ * the marks); the rest come from the samples of [de, fins) — the last lap
+ * also holds the sample at its end.
  */
 export function voltesFit(
-  s: { voltes?: readonly number[] | null; fc?: readonly MostraFc[] | null; sen?: readonly MostraSen[] | null },
+  s: { voltes?: readonly number[] | null; fc?: readonly MostraFc[] | null; sen?: readonly MostraSen[] | null; dispositiu?: Dispositiu | null },
   a: Analisi,
   inici: number,
   fi: number,
 ): VoltaFit[] {
-  const fites = fitesVoltes(s.voltes, inici, fi);
+  const spans = trams(s, inici, fi);
   const fc = s.fc ?? [];
   const sen = s.sen ?? [];
   const punts = a.punts;
   const llindar = LLINDAR_ALT[a.fontAlt];
   const out: VoltaFit[] = [];
-  for (let v = 1; v < fites.length; v++) {
-    const de = fites[v - 1];
-    const fins = fites[v];
-    const darrera = v === fites.length - 1;
-    const fiIdx = (m: readonly { readonly 0: number }[]) => (darrera ? desDe(m, fins + 1) : desDe(m, fins));
+  spans.forEach(([de, fins, dv], k) => {
+    const darrera = k === spans.length - 1;
+    const fiIdx = (m: readonly { readonly 0: number }[]) => desDe(m, darrera ? fins + 1 : fins);
 
     let sumaFc = 0;
     let nFc = 0;
@@ -121,11 +137,7 @@ export function voltesFit(
     let baixada: number | null = null;
     if (i1 > i0) {
       const alts = a.alt.slice(i0, i1);
-      const d = desnivell(alts, llindar);
-      if (alts.some((x) => x != null)) {
-        pujada = d.mes;
-        baixada = d.menys;
-      }
+      if (alts.some((x) => x != null)) ({ mes: pujada, menys: baixada } = desnivell(alts, llindar));
       if (velMax == null) {
         for (let i = i0; i < i1; i++) {
           const x = punts[i][5];
@@ -134,12 +146,12 @@ export function voltesFit(
       }
     }
 
-    const va = a.voltes.length === fites.length - 1 ? a.voltes[v - 1] : null;
+    const va = a.voltes.length === spans.length ? a.voltes[k] : null;
     out.push({
       de,
       fins,
-      temps: va ? va.temps : fins - de,
-      dist: va ? va.dist : 0,
+      temps: va ? va.temps : (dv?.[2] ?? fins - de),
+      dist: va ? va.dist : (dv?.[3] ?? 0),
       fcMitjana: mitjana(sumaFc, nFc),
       fcMax,
       cadMitjana: mitjana(sumaCad, nCad),
@@ -147,12 +159,12 @@ export function voltesFit(
       potMitjana: mitjana(sumaPot, nPot),
       potMax,
       velMax,
-      pujada,
-      baixada,
+      pujada: dv?.[4] ?? va?.desnivellMes ?? pujada,
+      baixada: dv?.[5] ?? baixada,
       primer: i1 > i0 ? punts[i0] : null,
       darrer: i1 > i0 ? punts[i1 - 1] : null,
       marca: !darrera,
     });
-  }
+  });
   return out;
 }

@@ -1,7 +1,7 @@
 // The samples of an activity merged by second, as one record a second of a
 // FIT file holds them: each stream's FIT seconds in time order, and which
 // sample of each stream a record takes.
-import { EPOCA_FIT } from './perfil';
+import { EPOCA_FIT } from '../perfil';
 
 /** FIT seconds of an instant in ms (whole seconds, rounded down). */
 export const segon = (t: number): number => Math.floor((t - EPOCA_FIT) / 1000);
