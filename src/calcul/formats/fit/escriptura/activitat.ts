@@ -110,11 +110,12 @@ function odometreForaPunts(s: SortidaPerFit, a: Analisi): { t: number[]; d: numb
  * model's or the GPS's own as they are, the barometric one (itself worked out
  * from the pressure) as the analysis smoothed it.
  */
-function altituds(s: SortidaPerFit, a: Analisi): readonly (number | null)[] {
+function altituds(s: SortidaPerFit, a: Analisi): readonly (number | null)[] | null {
   const n = a.punts.length;
   if (a.fontAlt === 'baro') return a.alt;
   if (a.fontAlt === 'dem' && s.altDem && s.altDem.length === n) return s.altDem;
-  return a.punts.map((p) => p[3]);
+  // The points' own (null: read from each point).
+  return null;
 }
 
 /** The timer's events: started at the start, stopped at each pause and started again after it, stopped at the end. */
@@ -141,7 +142,8 @@ interface PlaRegistres {
   offsets: readonly number[];
   ambPunts: boolean;
   punts: readonly PuntTrack[];
-  alt: readonly (number | null)[];
+  /** The altitude of each kept point; null: each point's own. */
+  alt: readonly (number | null)[] | null;
   fc: readonly MostraFc[];
   sen: readonly MostraSen[];
   /** Distances of the stream without positions. */
@@ -197,7 +199,7 @@ function escriuRegistres(e: Escriptor, x: PlaRegistres): void {
       v = pt ? Math.round(pt[2] * SEMICERCLES) : NaN;
       dv.setInt32(p + oLon, v >= MIN_S32 && v <= MAX_S32 ? v : INVALID_S32, true);
       if (oAlt > 0) {
-        const h = ip >= 0 ? alt[ip] : null;
+        const h = pt ? (alt ? alt[ip] : pt[3]) : null;
         v = h == null ? NaN : Math.round((h + 500) * 5);
         dv.setUint16(p + oAlt, v >= 0 && v <= MAX_U16 ? v : INVALID_U16, true);
       }
@@ -254,7 +256,7 @@ export function aFit(s: SortidaPerFit, opcions: OpcionsFit = {}): Uint8Array {
   const ambPunts = punts.length > 0;
   const dist = ambPunts ? odometreForaPunts(s, a) : distanciesSensePunts(s, a);
   const tDist = dist.t;
-  const alt = ambPunts ? altituds(s, a) : [];
+  const alt = ambPunts ? altituds(s, a) : null;
 
   const inici = Number.isFinite(s.inici) ? s.inici : ambPunts ? punts[0][0] : 0;
   let darrer = inici;
@@ -266,7 +268,7 @@ export function aFit(s: SortidaPerFit, opcions: OpcionsFit = {}): Uint8Array {
   const corrents = [corrent(punts), corrent(fc), corrent(sen), correntDe(Float64Array.from(tDist))] as const;
   const r = registres(corrents);
 
-  const teAlt = alt.some((x) => x != null);
+  const teAlt = alt ? alt.some((x) => x != null) : punts.some((p) => p[3] != null);
   const teVel = sen.some((m) => m[1] != null) || punts.some((p) => p[5] != null);
   const teCad = sen.some((m) => m[2] != null);
   const tePot = sen.some((m) => m[3] != null);
