@@ -188,6 +188,12 @@ export interface PartEntrenament {
   nom?: string;
 }
 
+/** A cadence to hold, rpm: one end or both. */
+export interface CadenciaPas {
+  min?: number;
+  max?: number;
+}
+
 export interface Pas {
   nom: string;
   tipus: TipusPart;
@@ -195,6 +201,8 @@ export interface Pas {
   obj: ObjectiuDesat | null;
   n?: number;
   de?: number;
+  /** A cadence to hold besides the target (workout files give one); told in the step's texts, not judged. */
+  cad?: CadenciaPas | null;
 }
 
 export interface Entrenament {

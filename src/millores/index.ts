@@ -10,6 +10,7 @@ import { configuraDades } from './dades/entorn';
 import { sortidaDeFitxer, sortidesDeFitxer } from './dades/fitxer';
 import { importaFitxers } from './dades/importaFitxers';
 import { importaHistorial } from './dades/importaHistorial';
+import { exportaHistorial } from './dades/exportaHistorial';
 import { ACCIONS_DADES, targetaDades, triaFitxers } from './dades/targetaDades';
 import { titolAutomatic } from '../app/gravacio/desa/titol';
 import { llegeixZip } from './dades/arxius/zip';
@@ -123,6 +124,7 @@ void comprovaConnexio();
 
 export const MILLORES = {
   exportaTot,
+  exportaHistorial,
   importaFitxers,
   importaHistorial,
   llegeixZip,
@@ -165,6 +167,7 @@ Object.assign(globalThis, { MILLORES });
 
 export {
   exportaTot,
+  exportaHistorial,
   importaFitxers,
   importaHistorial,
   llegeixZip,

@@ -63,6 +63,10 @@ it('settings screens and dialogs', async () => {
     await p.waitForSelector('#m-confirma:not([hidden])');
     await p.screenshot({ path: cami('confirma-ajustos-copia') });
     await p.click('#conf-no');
+    await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaHistorial"]')]);
+    await p.waitForFunction(() => /exportat/.test(document.getElementById('dades-res')?.textContent ?? ''));
+    await p.evaluate(() => document.getElementById('a-dades-card')!.scrollIntoView());
+    await p.screenshot({ path: cami('ajustos-historial-exportat') });
     await p.screenshot({ path: cami('xip-sensors'), clip: { x: 0, y: 0, width: MIDA.width, height: 60 } });
     await p.click('#peu [data-vista="v-grava"]');
     await p.click('#prep-sensors');

@@ -7,6 +7,7 @@ import { fitDeProva } from '../unit/ajuda/fitEncoder';
 import { CALC } from '../../src/calcul';
 import { activitat, magatzems } from './historia-dades';
 import { jpegDeLaPagina } from './fotos-dades';
+import { obreZip } from '../../src/millores/dades/arxius/zip';
 
 const H = arnes();
 
@@ -43,6 +44,31 @@ describe('your data card', () => {
     await expect.poll(() => estat(p)).toBe('2 sortides a la còpia.');
     await comprovaEscapat(s);
     await s.tanca();
+  });
+
+  it('exports the whole history as a ZIP of FIT files and an index, which the history import reads back', async () => {
+    const s = await H.nova();
+    const p = s.page;
+    await p.click('#peu [data-vista="v-ajustos"]');
+    const gpx = (i: number, nom: string) => ({ name: `${i}.gpx`, mimeType: 'application/gpx+xml', buffer: Buffer.from(fesGpx(track(T0 + i * 1e7, 300), nom)) });
+    await tria(p, 'importa', [gpx(1, 'Primera, amb coma'), gpx(2, XSS.replace(/</g, '&lt;').replace(/>/g, '&gt;')), gpx(3, 'Tercera')]);
+    await expect.poll(() => estat(p)).toBe('Importades: 3. Ja hi eren: 0. Errors: 0.');
+    const [baixada] = await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaHistorial"]')]);
+    expect(baixada.suggestedFilename()).toMatch(/^velmora-historial-\d{4}-\d{2}-\d{2}\.zip$/);
+    await expect.poll(() => estat(p)).toBe("3 sortides a l'historial exportat.");
+    const bytes = await (await import('node:fs/promises')).readFile((await baixada.path())!);
+    const noms = obreZip(bytes).entrades.map((e) => e.nom);
+    expect(noms.filter((n) => n.endsWith('.fit'))).toHaveLength(3);
+    expect(noms).toContain('activities.csv');
+    await s.tanca();
+
+    const nova = await H.nova();
+    await nova.page.click('#peu [data-vista="v-ajustos"]');
+    await tria(nova.page, 'importaHistorial', [{ name: baixada.suggestedFilename(), mimeType: 'application/zip', buffer: bytes }]);
+    await expect.poll(() => estat(nova.page)).toBe('Importades: 3. Ja hi eren: 0. Errors: 0.');
+    expect((await resums(nova.page)).sort()).toEqual(['Primera, amb coma', XSS, 'Tercera'].sort());
+    await comprovaEscapat(nova);
+    await nova.tanca();
   });
 
   it('imports a history archive with progress and final counts, twice', async () => {

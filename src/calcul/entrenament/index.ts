@@ -19,6 +19,8 @@ export {
   tramDit,
   tempsDit,
   nomPas,
+  cadTxt,
+  cadDit,
   passosGuia,
   PLANTILLES,
   NOMS_PASSOS,

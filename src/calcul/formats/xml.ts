@@ -419,7 +419,7 @@ export function llegeixXml(s: string, v: VisitantXml, opcions: OpcionsXml = {}):
         tancaFins(oberts, locals, v, k);
       }
     }
-    v.obre(local, at);
+    v.obre(local, at, lt);
     if (buit) v.tanca(local);
     else {
       oberts.push(cru);

@@ -10,8 +10,8 @@ export interface EtiquetaXml {
 export interface VisitantXml {
   /** True while the visitor wants the text of the element it is in (read before each text). */
   volText: boolean;
-  /** An element opens: its name without prefix, in lower case. */
-  obre(nom: string, etiqueta: EtiquetaXml): void;
+  /** An element opens: its name without prefix, in lower case, and the offset of its "<" in the text (−1 when read from a tree). */
+  obre(nom: string, etiqueta: EtiquetaXml, pos: number): void;
   /** Text or CDATA inside the open elements, with its references resolved. */
   text(t: string): void;
   /** The element last opened closes (also when its end tag was lost and a later tag closes it). */

@@ -23,6 +23,8 @@ export interface LectorsCalc {
   deFit(buf: Uint8Array): SortidaImportada | null;
   /** Every activity of a FIT file: one per leg of a multisport file (deFit gives the first). */
   activitatsDeFit?(buf: Uint8Array): SortidaImportada[];
+  /** An activity as a FIT file, with the totals of its analysis. */
+  aFit?(s: Sortida, opcions?: { analisi?: unknown; desfasament?: number }): Uint8Array;
 }
 
 /** The stores a backup reads and restores besides the activities. */
@@ -31,6 +33,8 @@ export type NomMagatzemCopia = 'rutes' | 'segments' | 'fotos';
 export interface MagatzemDades {
   resums(): Promise<Resum[]>;
   totes(): Promise<Sortida[]>;
+  /** One full record, or absent. */
+  dades(id: string): Promise<Sortida | undefined>;
   desa(resum: Resum, sortida: Sortida): Promise<void>;
   llista<T = unknown>(nom: NomMagatzemCopia): Promise<T[]>;
   agafa<T = unknown>(nom: NomMagatzemCopia, id: string): Promise<T | undefined>;
@@ -63,6 +67,8 @@ export interface EntornDades {
   diu(text: string): void;
   /** Hands a file to the phone's share sheet (in a browser: downloads it): a text, or bytes as base64. */
   comparteix(nom: string, text: string, mime: string, titol: string, base64?: string): Promise<unknown> | unknown;
+  /** The same for a large file held as a Blob. */
+  comparteixFitxer(nom: string, dades: Blob, mime: string, titol: string): Promise<unknown> | unknown;
   /** Reloads the summaries after an import. */
   recarrega(): Promise<unknown>;
   /** Times an activity being imported through the stored segments, in place (nothing when segments are not installed). */
@@ -110,7 +116,7 @@ function despresRestaura(): void {
 
 const ENTORN: EntornDades = {
   db: DB,
-  calc: CALC as Partial<LectorsCalc>,
+  calc: CALC as unknown as Partial<LectorsCalc>,
   perfil: () => perfilCalc(),
   unitat: () => UNITAT(),
   ajustos: () => AJ,
@@ -123,6 +129,7 @@ const ENTORN: EntornDades = {
   estat: liniaEstat,
   diu: avis,
   comparteix,
+  comparteixFitxer: (nom, dades, mime, titol) => ESP.comparteixFitxer(nom, dades, mime, titol),
   recarrega: () => carregaResums(),
   segments: (s, analisi) => crida('segmentsImportada', s, analisi as Analisi),
 };
@@ -138,8 +145,8 @@ export function entornDades(parcial?: Partial<EntornDades>): EntornDades {
 }
 
 /** A calculation function, or an error naming the one that is missing. */
-export function cal<K extends keyof LectorsCalc>(e: EntornDades, nom: K): LectorsCalc[K] {
+export function cal<K extends keyof LectorsCalc>(e: EntornDades, nom: K): NonNullable<LectorsCalc[K]> {
   const f = e.calc[nom];
   if (typeof f !== 'function') throw new Error(`Falta ${nom}`);
-  return f as LectorsCalc[K];
+  return f as NonNullable<LectorsCalc[K]>;
 }

@@ -74,12 +74,14 @@ const PUNT = mostres(3, instant, latitud, longitud, nul(valor), nul(positiu), nu
  * loss, its laps [start, end, timer, distance, gain, loss] and a pool swim's
  * pool length and lengths [start, timer, swum 1 | rest 0].
  */
+const durada = nombre(0, DURADA_MAXIMA);
 const DISPOSITIU = objecte({
   mes: opcional(positiu),
   menys: opcional(positiu),
-  voltes: perDefecte(llistaDe(mostra(2, instant, instant, nul(positiu), nul(positiu), nul(positiu), nul(positiu))), () => []),
+  // A lap's timer is ms: a ride in one lap runs past the bound of other figures.
+  voltes: perDefecte(llistaDe(mostra(2, instant, instant, nul(durada), nul(positiu), nul(positiu), nul(positiu))), () => []),
   piscina: opcional(nombre(1, 1000)),
-  longituds: opcional(llistaDe(mostra(3, instant, positiu, nombre(0, 1)))),
+  longituds: opcional(llistaDe(mostra(3, instant, durada, nombre(0, 1)))),
 });
 
 /**

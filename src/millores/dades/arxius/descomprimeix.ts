@@ -1,5 +1,6 @@
 // The platform's streaming decompressor applied to a whole buffer, stopped as
-// soon as the output passes its limit, with the page's turns in between.
+// soon as the output passes its limit, with the page's turns in between; and
+// its compressor, for the archives the app writes.
 import { torns } from './cedeix';
 
 export type FormatCompressio = 'gzip' | 'deflate-raw';
@@ -99,4 +100,10 @@ export async function infla(buf: Uint8Array | ArrayBuffer, format: FormatCompres
 /** Decompresses a whole buffer (see `infla`). */
 export async function descomprimeix(buf: Uint8Array | ArrayBuffer, format: FormatCompressio, maxim = MIDA_MAXIMA): Promise<Uint8Array> {
   return (await infla(buf, format, maxim)).dades;
+}
+
+/** Compresses a whole buffer with the platform's compressor. */
+export async function comprimeix(buf: Uint8Array, format: FormatCompressio): Promise<Uint8Array> {
+  const flux = new Blob([buf as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream(format));
+  return new Uint8Array(await new Response(flux).arrayBuffer());
 }

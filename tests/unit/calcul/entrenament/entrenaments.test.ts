@@ -135,6 +135,14 @@ describe('texts of steps and targets', () => {
     expect(CALC.objTxt({ k: 'pot', pmin: 88, pmax: 94 }, 'bici', e)).toBe('220–235 W');
   });
 
+  it.each([
+    [{ min: 90, max: 90 }, 'Lliure · 5 min · 90 rpm', 'Lliure. 5 minuts. Cadència 90.'],
+    [{ min: 85, max: 95 }, 'Lliure · 5 min · 85–95 rpm', 'Lliure. 5 minuts. Cadència entre 85 i 95.'],
+  ])('a cadence of a workout file %j is told with the step', (cad, curt, txt) => {
+    const [g] = CALC.passosGuia([{ nom: 'Lliure', tipus: 'temps', valor: 300000, obj: null, cad }], 'bici', entorn('ca'));
+    expect([g.curt, g.txt]).toEqual([curt, txt]);
+  });
+
   it('durations in words', () => {
     const { t } = entorn('ca');
     expect([0, 1000, 61000, 3600000, 3723000, 7260000].map((ms) => CALC.tempsDit(ms, t))).toEqual([

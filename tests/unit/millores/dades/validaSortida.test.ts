@@ -59,6 +59,11 @@ describe('the field rules of a record', () => {
     expect(validaSortida(completa())).toEqual(completa());
   });
 
+  it('keep a device lap whose timer runs for hours: a long ride in one lap', () => {
+    const s = amb({ fi: T0 + 5 * 3_600_000, dispositiu: { voltes: [[T0, T0 + 5 * 3_600_000, 4.5 * 3_600_000, 120_000, 900, 880]] } });
+    expect(validaSortida(s)).toEqual(s);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a start of 1e308', { inici: 1e308 }],
     ['a start of -1e308', { inici: -1e308 }],
