@@ -190,7 +190,12 @@ export interface SortidaImportada {
 /** [latitude, longitude, elevation m|null] */
 export type PuntRuta = [number, number, number | null];
 /** A route as read from or written to a GPX or TCX file. */
-export interface RutaGpx { nom: string; pts: PuntRuta[] }
+export interface RutaGpx {
+  nom: string;
+  pts: PuntRuta[];
+  /** The file was cut short or damaged: these are the points that could be read. */
+  tallada?: true;
+}
 
 /** A goal: a target for a measure over the current week, month or year. */
 export interface Objectiu {

@@ -184,6 +184,14 @@ export interface PartEntrenament {
   tipus: TipusPart;
   valor: number;
   obj?: ObjectiuDesat | null;
+  /** The step's own name (a translation key), for a work part that is a whole session: "Rodatge suau". */
+  nom?: string;
+}
+
+/** A cadence to hold, rpm: one end or both. */
+export interface CadenciaPas {
+  min?: number;
+  max?: number;
 }
 
 export interface Pas {
@@ -193,6 +201,8 @@ export interface Pas {
   obj: ObjectiuDesat | null;
   n?: number;
   de?: number;
+  /** A cadence to hold besides the target (workout files give one); told in the step's texts, not judged. */
+  cad?: CadenciaPas | null;
 }
 
 export interface Entrenament {
@@ -290,6 +300,8 @@ export type GirCarrer = [number, number, CodiGir];
 
 /** A leg of a drawn line as far as its street turns go. */
 export interface TramGirs {
+  /** The leg's points, from its first waypoint to its second. */
+  pts?: readonly PuntGeo[];
   /** Street turns from road routing along the leg. */
   girs?: readonly GirCarrer[];
   /** A straight leg: drawn with the road switch off, or the routing failed. */

@@ -314,6 +314,20 @@ export const TRADUCCIONS: readonly FilaTraduccio[] = [
   ['Imatge per compartir', 'Imagen para compartir', 'Image à partager', 'Share image'],
   ['Edita', 'Editar', 'Modifier', 'Edit'],
   ['Exporta GPX', 'Exportar GPX', 'Exporter en GPX', 'Export GPX'],
+  ['Exporta', 'Exportar', 'Exporter', 'Export'],
+  ['Exporta FIT', 'Exportar FIT', 'Exporter en FIT', 'Export FIT'],
+  [
+    'El GPX porta el recorregut; el FIT ho porta tot: voltes, pauses, sensors i totals.',
+    'El GPX lleva el recorrido; el FIT lo lleva todo: vueltas, pausas, sensores y totales.',
+    'Le GPX contient le parcours ; le FIT contient tout : tours, pauses, capteurs et totaux.',
+    'GPX carries the track; FIT carries everything: laps, pauses, sensors and totals.',
+  ],
+  [
+    'Aquesta sortida no té recorregut GPS: només es pot exportar en FIT, que en conserva el pols, la potència i la cadència.',
+    'Esta salida no tiene recorrido GPS: solo se puede exportar en FIT, que conserva el pulso, la potencia y la cadencia.',
+    "Cette sortie n'a pas de parcours GPS : elle ne peut être exportée qu'en FIT, qui en garde le pouls, la puissance et la cadence.",
+    'This activity has no GPS track: it can only be exported as FIT, which keeps its heart rate, power and cadence.',
+  ],
   ['Esborra', 'Borrar', 'Supprimer', 'Delete'],
   ['Aquesta sortida no té recorregut GPS.', 'Esta salida no tiene recorrido GPS.', "Cette sortie n'a pas de tracé GPS.", 'This activity has no GPS track.'],
   [

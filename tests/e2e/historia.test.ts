@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { Decoder, Stream } from '@garmin/fitsdk';
 import { CALC } from '../../src/calcul';
 import { AnalitzadorNode } from '../unit/ajuda/xmlNode';
 import { arnes, comprovaEscapat, enrere, XSS } from './harness/arnes';
@@ -268,7 +269,7 @@ describe('activity detail', () => {
     await s.tanca();
   });
 
-  it('a treadmill activity has no map and shows its heart rate against time; export says it has no track', async () => {
+  it('a treadmill activity has no map and shows its heart rate against time; export offers FIT only and says why', async () => {
     const tm = cinta(ARA - 3_600_000);
     const s = await ambActivitats([tm]);
     const p = s.page;
@@ -284,8 +285,16 @@ describe('activity detail', () => {
     expect(minuts.at(-1)).toBe(30);
     expect(new Set(minuts.slice(1).map((m, k) => m - minuts[k])).size).toBe(1);
     expect(await p.locator('.graf[data-graf="fc"] svg .graf-unitat').textContent()).toBe('ppm');
-    await p.click('[data-fes="exportaGpx"]');
-    expect(await p.locator('#avis').innerText()).toBe('Aquesta sortida no té recorregut GPS.');
+    // Export offers FIT only, says why, and the file holds the heart rate.
+    await p.click('[data-fes="exporta"]');
+    expect(await p.locator('#m-exporta [data-fes]').evaluateAll((b) => b.map((x) => x.getAttribute('data-fes')))).toEqual(['tancaModal', 'exportaFit']);
+    expect(await p.locator('#exporta-sense-gps').innerText()).toMatch(/^Aquesta sortida no té recorregut GPS: només es pot exportar en FIT/);
+    const [baixada] = await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaFit"]')]);
+    expect(baixada.suggestedFilename()).toMatch(/^Cinta_\d{4}-\d{2}-\d{2}\.fit$/);
+    expect(await p.locator('#m-exporta').isHidden()).toBe(true);
+    const llegida = CALC.deFit(readFileSync((await baixada.path())!))!;
+    expect(llegida.esport).toBe('cinta');
+    expect(llegida.fc.map((m) => m[1])).toEqual(tm.sortida.fc.map((m) => m[1]));
     await s.tanca();
   });
 
@@ -353,6 +362,7 @@ describe('activity detail', () => {
     const s = await ambActivitats([original]);
     const p = s.page;
     await obre(p, 'sexp');
+    await p.click('[data-fes="exporta"]');
     const [baixada] = await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaGpx"]')]);
     const d = new Date(original.sortida.inici);
     const dia = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -368,6 +378,33 @@ describe('activity detail', () => {
     expect([b.fcMitjana, b.potMitjana, b.cadMitjana, b.potNP]).toEqual([a.fcMitjana, a.potMitjana, a.cadMitjana, a.potNP]);
     expect(llegida!.titol).toBe('Volta: matí/tarda');
     expect(llegida!.esport).toBe('bici');
+    await s.tanca();
+  });
+
+  it('exports a FIT beside the GPX, with its laps and totals, that reads back to the same figures', async () => {
+    const original = activitat({ id: 'sfit', titol: 'Volta amb voltes', segons: 3600, vel: 7, esport: 'bici', inici: ARA - DIA, voltaCada: 1200 });
+    const s = await ambActivitats([original]);
+    const p = s.page;
+    await obre(p, 'sfit');
+    await p.click('[data-fes="exporta"]');
+    expect(await p.locator('#m-exporta .botons [data-fes]').evaluateAll((b) => b.map((x) => x.getAttribute('data-fes')))).toEqual(['exportaGpx', 'exportaFit']);
+    const [baixada] = await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaFit"]')]);
+    const d = new Date(original.sortida.inici);
+    expect(baixada.suggestedFilename()).toBe(`Volta_amb_voltes_${d.toISOString().slice(0, 10)}.fit`);
+    const bytes = readFileSync((await baixada.path())!);
+    const dec = new Decoder(Stream.fromBuffer(bytes));
+    expect(dec.checkIntegrity()).toBe(true);
+    const { messages } = dec.read();
+    const a = CALC.analitza(original.sortida, PERFIL, { unitat: 1000 });
+    expect(messages.lapMesgs).toHaveLength(a.voltes.length);
+    // The session holds the figures the detail shows, calories with the athlete's profile.
+    expect(messages.sessionMesgs![0]).toMatchObject({ sport: 'cycling', subSport: 'road', totalCalories: a.calories, avgHeartRate: a.fcMitjana, normalizedPower: a.potNP });
+    const b = CALC.analitza({ ...CALC.deFit(bytes)!, id: 'i1' }, PERFIL, { unitat: 1000 });
+    expect(Math.abs(b.distancia - a.distancia)).toBeLessThan(a.distancia * 0.005);
+    expect(b.voltes.map((v) => v.temps)).toEqual(a.voltes.map((v) => v.temps));
+    expect(Math.abs(b.desnivellMes - a.desnivellMes)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(b.moviment - a.moviment)).toBeLessThanOrEqual(a.moviment * 0.005);
+    expect([b.fcMitjana, b.potMitjana, b.cadMitjana, b.potNP]).toEqual([a.fcMitjana, a.potMitjana, a.cadMitjana, a.potNP]);
     await s.tanca();
   });
 

@@ -235,12 +235,10 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const { fontAlt, alt, suavitzat, desnivell: desn } = altitudsDe(s, punts, eix);
   const { max: altMax, min: altMin } = extrems(alt);
 
-  // Speed.
-  const vel = velocitatsSuaus(D, tm);
-  // The maximum leaves out GPS jumps that the steps around them contradict (pics.ts).
-  const velPerMax = velocitatsSuaus(distanciesSensePics(D, tm), tm);
+  // Speed: the maximum and the chart leave out GPS jumps that the steps around them contradict (pics.ts).
+  const vel = velocitatsSuaus(distanciesSensePics(D, tm), tm);
   let velMax = 0;
-  for (let k = 0; k < velPerMax.length; k++) if (velPerMax[k] < MAX_VEL && velPerMax[k] > velMax) velMax = velPerMax[k];
+  for (let k = 0; k < vel.length; k++) if (vel[k] < MAX_VEL && vel[k] > velMax) velMax = vel[k];
   if (fs.velSenMax) velMax = fs.velSenMax;
   // In a pool the odometer moves a length at a time: the fastest length is the top speed.
   const piscina = piscinaDe(s);

@@ -346,7 +346,7 @@ function sortidaDe(cap: Capcalera, m: Mostres): SortidaImportada | null {
   // A TCX file's distances and lap timer are its device's own; GPX has neither.
   const tcx = !cap.teSegments;
   // The laps of a file cut short describe more than it holds.
-  const voltes = cap.tall == null;
+  const voltes = cap.acabat;
   const odometre = tcx ? (dist.length ? dist : mostresCreibles(distDeVoltes(cap), creible)) : [];
   // The activity spans every sample: heart rate, cadence and power the device
   // recorded before its first position (or after its last) belong to it.
@@ -377,17 +377,19 @@ function afegeixRuta(pts: PuntRuta[], p: PuntCru): void {
 
 /**
  * Reads a route from GPX or TCX text: track points, else route points, else
- * TCX Trackpoints. Null with fewer than 2 valid points; never throws.
+ * TCX Trackpoints. Null with fewer than 2 valid points; never throws. A file
+ * cut short or damaged gives the points that could be read, flagged
+ * `tallada`; the name is cut like an activity's title.
  */
 export function rutaDeGpx(textFitxer: string, analitzador?: AnalitzadorXml | null): RutaGpx | null {
   try {
     const perTipus: Record<TipusPunt, PuntRuta[]> = { trkpt: [], rtept: [], trackpoint: [] };
     const cap = llegeixGpx(textFitxer, 'ruta', (p) => afegeixRuta(perTipus[p.tipus], p), analitzador);
-    if (!cap || cap.tall != null) return null;
+    if (!cap) return null;
     const pts = [perTipus.trkpt, perTipus.rtept, perTipus.trackpoint].find((l) => l.length >= 2);
     if (!pts) return null;
-    const nom = [cap.nomTrk, cap.nomRte, cap.nomMetadata].find((t) => t) ?? '';
-    return { nom, pts };
+    const nom = retalla([cap.nomTrk, cap.nomRte, cap.nomMetadata].find((t) => t) ?? '');
+    return cap.tall == null ? { nom, pts } : { nom, pts, tallada: true };
   } catch {
     return null;
   }

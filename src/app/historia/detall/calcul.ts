@@ -72,7 +72,8 @@ export function valorsColor(
     case 'pot':
       return a.punts.map((p) => CALC.senA(s.sen, p[0], 3));
     case 'vel':
-      return velocitatsPunts(a.dist, a.tm);
+      // a GPS jump the figures leave out colours nothing either
+      return velocitatsPunts(CALC.distanciesSensePics(a.dist, a.tm), a.tm);
     default:
       return a.punts.map(() => null);
   }
@@ -184,16 +185,17 @@ const dos = (n: number) => String(n).padStart(2, '0');
 
 /**
  * Export file name: the cleaned title (or "sortida"), "_", the start date as
- * YYYY-MM-DD, ".gpx". The date is the UTC one, as in the file's own times, so
- * the name does not depend on the phone's time zone.
+ * YYYY-MM-DD, "." and the extension ("gpx" unless told). The date is the UTC
+ * one, as in the file's own times, so the name does not depend on the phone's
+ * time zone.
  */
-export function nomFitxerGpx(titol: string | null | undefined, inici: number): string {
+export function nomFitxerGpx(titol: string | null | undefined, inici: number, extensio = 'gpx'): string {
   const base = (titol && titol.length ? titol : 'sortida')
     .replace(/[^\p{L}\p{N} _-]/gu, '')
     .trim()
     .replace(/ +/g, '_');
   const d = new Date(inici);
-  return `${base}_${d.getUTCFullYear()}-${dos(d.getUTCMonth() + 1)}-${dos(d.getUTCDate())}.gpx`;
+  return `${base}_${d.getUTCFullYear()}-${dos(d.getUTCMonth() + 1)}-${dos(d.getUTCDate())}.${extensio}`;
 }
 
 /** The smallest positive value of one key over the summaries' maps; Infinity when none has it. */

@@ -117,3 +117,61 @@ export const ESPORTS_FIT: Readonly<Record<number, string>> = {
   30: 'patins',
   41: 'caiac',
 };
+
+// ---- What the writers add: the messages and fields of an activity file and a workout file.
+
+/** Messages only the writers use. */
+export const MISSATGE_ESCRIT = {
+  volta: 19,
+  dispositiu: 23,
+  entrenament: 26,
+  pasEntrenament: 27,
+} as const;
+
+/** File types of the file_id message. */
+export const FITXER_ACTIVITAT = 4;
+export const FITXER_ENTRENAMENT = 5;
+/** The manufacturer number the profile keeps for development: no maker of devices. */
+export const FABRICANT_DESENVOLUPAMENT = 255;
+export const CAMP_INDEX = 254;
+
+/** Events and event types written. */
+export const EVENT = { temporitzador: 0, sessio: 8, volta: 9, activitat: 26, longitud: 28 } as const;
+export const TIPUS_EVENT = { engega: 0, atura: 1, aturaTot: 4 } as const;
+
+/**
+ * The app's sport → FIT sport and sub-sport. Sub-sports say what the sport
+ * alone cannot: a trail run, a mountain or indoor ride, a treadmill run, open water.
+ */
+export const ESPORT_A_FIT: Readonly<Record<string, readonly [number, number]>> = {
+  correr: [1, 0],
+  trail: [1, 3],
+  caminar: [11, 0],
+  senderisme: [17, 0],
+  bici: [2, 7],
+  btt: [2, 8],
+  ebike: [21, 28],
+  patins: [30, 0],
+  natacio: [5, 18],
+  caiac: [41, 0],
+  esqui: [13, 0],
+  esquifons: [12, 0],
+  cinta: [1, 1],
+  gimnas: [10, 20],
+  interior: [2, 6],
+  altre: [0, 0],
+};
+
+/** Workout step duration types (wkt_step_duration) read and written. */
+export const DURADA_PAS = { temps: 0, distancia: 1, obert: 5, repeteix: 6, tempsRepeticio: 28 } as const;
+/** Workout step target types (wkt_step_target) read and written. */
+export const OBJECTIU_PAS = { velocitat: 0, fc: 1, obert: 2, cadencia: 3, potencia: 4 } as const;
+/** Workout step intensities. */
+export const INTENSITAT = { activa: 0, descans: 1, escalfament: 2, refredament: 3, recuperacio: 4, interval: 5 } as const;
+/**
+ * Custom heart-rate targets above this are bpm + 100 (at or below, % of the
+ * maximum heart rate); custom power targets above 1000 are W + 1000 (at or
+ * below, % of FTP).
+ */
+export const DESPLACAMENT_FC = 100;
+export const DESPLACAMENT_POT = 1000;

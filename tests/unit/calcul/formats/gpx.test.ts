@@ -263,9 +263,12 @@ describe('deGpx: files cut short, blank space before the declaration, entity dec
       expect(r.incompleta).toBe(true);
     });
 
-    it('a whole file is not incomplete, and a cut route is no route', () => {
+    it('a whole file is not incomplete; a cut route keeps its complete points and says it was cut', () => {
       expect(deGpx(deu, parser)!.incompleta).toBeUndefined();
-      expect(rutaDeGpx(talla(deu, '<trkpt', 14), parser)).toBeNull();
+      expect(rutaDeGpx(deu, parser)!.tallada).toBeUndefined();
+      const r = rutaDeGpx(talla(deu, '<trkpt', 14), parser)!;
+      expect(r.pts).toHaveLength(6);
+      expect(r.tallada).toBe(true);
     });
 
     it('reads a TCX file whose text starts with blank space before the XML declaration', () => {
@@ -289,6 +292,40 @@ describe('deGpx: files cut short, blank space before the declaration, entity dec
     // An entity declared but not used is refused all the same; a declaration without entities is read.
     expect(deGpx(gpx([[pt(0)]]).replace('<gpx ', '<!DOCTYPE gpx [<!ENTITY e "x">]><gpx '))).toBeNull();
     expect(deGpx(gpx([[pt(0)]]).replace('<gpx ', '<!DOCTYPE gpx SYSTEM "gpx.dtd"><gpx '))!.punts).toHaveLength(1);
+  });
+});
+
+describe('deGpx and rutaDeGpx: one damaged tag or character costs only the point it touched', () => {
+  const deu = gpx([Array.from({ length: 10 }, (_, i) => pt(i))]);
+  const deuTcx = tcx('Running', Array.from({ length: 10 }, (_, i) => tpTcx(i)));
+  /** The text with the 4th `tros` (that of point 3) replaced by `nou`. */
+  const al4t = (text: string, tros: string, nou: string) => {
+    let i = -1;
+    for (let k = 0; k < 4; k++) i = text.indexOf(tros, i + 1);
+    return text.slice(0, i) + nou + text.slice(i + tros.length);
+  };
+  const tots = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+  const sense3 = tots.filter((i) => i !== 3);
+  it.each<[string, string, number[], number[], number | null]>([
+    // [what was damaged, the text, points an activity keeps, points a route keeps, point 3's altitude]
+    ["a point's end tag", al4t(deu, '</trkpt>', '</trkpx>'), tots, tots, 103],
+    ["a point's end tag that lost a letter and names the track", al4t(deu, '</trkpt>', '</trk>'), tots, tots, 103],
+    ["a point's start tag", al4t(deu, '<trkpt', '<trkpx'), sense3, sense3, null],
+    ["a quote lost in a point's attributes", al4t(deu, 'lat="', 'lat='), sense3, sense3, null],
+    ['a "<" inside an altitude: no altitude rather than a wrong one', al4t(deu, '<ele>10', '<ele>10<'), tots, tots, null],
+    ["an altitude's end tag", al4t(deu, '</ele>', '</el>'), tots, tots, 103],
+    ['an "&" inside a time', al4t(deu, '<time>2', '<time>2&'), sense3, tots, 103],
+    ["a time's start tag", al4t(deu, '<time>', '<tme>'), sense3, tots, 103],
+    ["a TCX Trackpoint's end tag", al4t(deuTcx, '</Trackpoint>', '</Trackpoit>'), tots, tots, 50.3],
+    ["a TCX Trackpoint's start tag, its '<' lost", al4t(deuTcx, '<Trackpoint>', 'Trackpoint>'), sense3, sense3, null],
+  ])('%s', (_, text, activitat, ruta, alt3) => {
+    const s = deGpx(text)!;
+    expect(s.punts.map((p) => (p[0] - T0) / 1000)).toEqual(activitat);
+    expect(s.incompleta).toBe(true);
+    expect(s.punts.find((p) => p[0] === T0 + 3000)?.[3] ?? null).toBe(activitat.includes(3) ? alt3 : null);
+    const r = rutaDeGpx(text)!;
+    expect(r.pts.map((p) => Math.round((p[0] - 41.38) * 1e4))).toEqual(ruta);
+    expect(r.tallada).toBe(true);
   });
 });
 

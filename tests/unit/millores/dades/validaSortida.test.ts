@@ -59,6 +59,11 @@ describe('the field rules of a record', () => {
     expect(validaSortida(completa())).toEqual(completa());
   });
 
+  it('keep a device lap whose timer runs for hours: a long ride in one lap', () => {
+    const s = amb({ fi: T0 + 5 * 3_600_000, dispositiu: { voltes: [[T0, T0 + 5 * 3_600_000, 4.5 * 3_600_000, 120_000, 900, 880]] } });
+    expect(validaSortida(s)).toEqual(s);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a start of 1e308', { inici: 1e308 }],
     ['a start of -1e308', { inici: -1e308 }],
@@ -97,6 +102,10 @@ describe('the field rules of a record', () => {
     ['an effort of 2.5', { esforc: 2.5 }],
     ['photos that are not a list', { fotos: 'f1' }],
     ['a workout that is text', { pla: 'Sèries' }],
+    ['a workout step whose length is a 200 000-item list', { pla: { nom: 'S', passos: [{ nom: 'E', n: 1, de: 1, tipus: 'temps', valor: Array(200_000).fill(1) }] } }],
+    ['a workout step whose length is text', { pla: { nom: 'S', passos: [{ nom: 'E', n: 1, de: 1, tipus: 'temps', valor: '10:00' }] } }],
+    ['a workout step of a negative length', { pla: { nom: 'S', passos: [{ nom: 'E', n: 1, de: 1, tipus: 'dist', valor: -400 }] } }],
+    ['a workout of 200 000 steps', { pla: { nom: 'S', passos: Array(200_000).fill({ nom: 'E', n: 1, de: 1, tipus: 'obert', valor: 0 }) } }],
     ['a temperature of 1e308', { temps: { t: 1e308 } }],
     ['a segment time as text', { segs: { g1: '2:05' } }],
     ['a pass without a name', { colls: [{ e: 1200, lat: 41.5, lon: 2.2, t: T0 }] }],
