@@ -3,6 +3,7 @@
 import { EPOCA_FIT, MISSATGE } from './perfil';
 import { llegeixDefinicio } from './definicio';
 import { DIA, IMPOSSIBLE, LLEGIT, LLUNY, llegeixMissatge } from './missatge';
+import { capcaleraPropera } from './capcalera';
 import { enPas, nousConeguts, resincronitza } from './resincronia';
 import type { Definicio, Lectura } from './tipus';
 
@@ -132,7 +133,7 @@ function restaura(r: Lectura, e: Estat): void {
  * clock. A run of bytes read out of step seldom agrees that
  * long; when it does, the checks after the walk (`treuDanys`) still catch it.
  */
-export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number, r: Lectura): boolean {
+export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: number, r: Lectura, fiMaxim = fi): number {
   const con = nousConeguts();
   const defs = con.defs;
   let p = inici;
@@ -164,7 +165,10 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
    */
   const repren = (q: number): boolean => {
     if (q < 0) return false;
-    if (posDarrer >= 0 && q < p) restaura(r, abans);
+    const perdut = posDarrer >= 0 && q < p ? posDarrer : p;
+    if (perdut !== p) restaura(r, abans);
+    // The bytes from the first message that went wrong to the spot in step again were not read.
+    if (q > perdut) r.saltats += q - perdut;
     p = q;
     posDarrer = -1;
     return true;
@@ -177,101 +181,117 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
     r.tempsRef = ref;
     return si;
   };
-  while (p < fi) {
-    const cap = u8[p];
-    if (cap & 0x40 && !(cap & 0x80)) {
-      const d = llegeixDefinicio(u8, dv, p + 1, fi, (cap & 0x20) !== 0);
-      // Past the end: a cut tail, or a data byte read out of step as a definition's header.
-      if (!d || !d.def.creible) {
+  const camina = (): boolean => {
+    while (p < fi) {
+      const cap = u8[p];
+      if (cap & 0x40 && !(cap & 0x80)) {
+        const d = llegeixDefinicio(u8, dv, p + 1, fi, (cap & 0x20) !== 0);
+        // Past the end: a cut tail, or a data byte read out of step as a definition's header.
+        if (!d || !d.def.creible) {
+          if (!repren(retroba())) return false;
+          continue;
+        }
+        defs[cap & 0x0f] = d.def;
+        con.darrer[cap & 0x0f] = -Infinity;
+        p = d.seguent;
+        posDarrer = -1;
+        continue;
+      }
+      const comprimit = (cap & 0x80) !== 0;
+      // A data header keeps its bits 4 and 5 clear: with either set it is a data byte read out of step.
+      const def = !comprimit && cap & 0x30 ? undefined : defs[comprimit ? (cap >> 5) & 3 : cap & 0x0f];
+      if (!def) {
+        // Two bytes short of the end: the file CRC inside a data size that counts bytes since lost.
+        if (fi - p <= 2) return false;
         if (!repren(retroba())) return false;
         continue;
       }
-      defs[cap & 0x0f] = d.def;
-      con.darrer[cap & 0x0f] = -Infinity;
-      p = d.seguent;
-      posDarrer = -1;
-      continue;
-    }
-    const comprimit = (cap & 0x80) !== 0;
-    // A data header keeps its bits 4 and 5 clear: with either set it is a data byte read out of step.
-    const def = !comprimit && cap & 0x30 ? undefined : defs[comprimit ? (cap >> 5) & 3 : cap & 0x0f];
-    if (!def) {
-      // Two bytes short of the end: the file CRC inside a data size that counts bytes since lost.
-      if (fi - p <= 2) return false;
-      if (!repren(retroba())) return false;
-      continue;
-    }
-    // Past the end: a cut tail (then no spot further on is in step), or a header read out of step.
-    if (p + 1 + def.mida > fi) {
-      if (!repren(retroba())) return false;
-      continue;
-    }
-    // A file's first message after records, or under a compressed-timestamp header (it never carries a time), is a misread byte.
-    const fitxerNou = def.global === MISSATGE.fitxer && (comprimit || r.temps.length > tempsAlInici);
-    // After the summary that closed the recording, only a strap's beats belong to it.
-    if (tancada && !def.batecs) {
-      posDarrer = -1;
-      p += 1 + def.mida;
-      continue;
-    }
-    let temps: number | null = null;
-    const T = r.darrerTemps;
-    if (comprimit && T != null) {
-      // Compressed timestamp: a 5-bit offset from the last full timestamp, rolling over every 32 s.
-      const despl = cap & 0x1f;
-      const baixos = T & 0x1f;
-      temps = T - baixos + despl + (despl < baixos ? 32 : 0);
-    }
-    // The first compressed header of a type in this segment, and the messages a file writes once or
-    // seldom (a misread one would add a session, a lap or a sport), are taken only when the stream
-    // after them is in step: bytes read one off pass for either now and then.
-    const fiAquest = p + 1 + def.mida;
-    const prova = comprimit && !(comprimits & (1 << ((cap >> 5) & 3)));
-    if (prova && !enPas(u8, dv, con, fiAquest, fi, r)) {
-      if (!repren(retroba())) return false;
-      continue;
-    }
-    if (comprimit) comprimits |= 1 << ((cap >> 5) & 3);
-    desaEstat(r, abansAquest);
-    const nTemps = r.nTemps;
-    // A message carries its time in its header or in a field, never both: such a header is a data byte read out of step.
-    const veredicte = fitxerNou || (comprimit && def.temps) ? IMPOSSIBLE : llegeixMissatge(dv, p + 1, def, temps, r);
-    if (veredicte === LLUNY) {
-      const t = r.tempsLluny;
-      if (lluny && t >= lluny.temps && t - lluny.temps <= DIA) {
-        lluny.n++;
-        if (t - lluny.temps <= PAS_RELLOTGE) lluny.seguits++;
-        lluny.temps = t;
-      } else lluny = { pos: p, estat: { ...abansAquest }, defs: defs.slice(), temps: t, n: 1, seguits: 0 };
-      // The new clock runs on as a recording does, mostly a second or a few at a time.
-      if (lluny.n >= MISSATGES_RELLOTGE && lluny.seguits * 2 >= lluny.n - 1 && lluny.pos > represa) {
-        // The clock did move: read again from the first of them, with no clock trusted yet.
-        restaura(r, lluny.estat);
-        r.tempsRef = r.tempsDarrer = null;
-        lluny.defs.forEach((d, k) => (defs[k] = d));
-        represa = p = lluny.pos;
-        cerca = p - 1;
-        posDarrer = -1;
-        lluny = null;
+      // Past the end: a cut tail (then no spot further on is in step), or a header read out of step.
+      if (p + 1 + def.mida > fi) {
+        if (!repren(retroba())) return false;
         continue;
       }
-    } else if (r.nTemps !== nTemps) lluny = null;
-    // In step when the messages after it are: then only this one is bad, and it is left out. A message
-    // timed far away is in step when those after it agree with it or with the trusted clock.
-    if (veredicte !== LLEGIT && !enPas(u8, dv, con, p + 1 + def.mida, fi, r) && !(veredicte === LLUNY && enPasAmbRellotge(r.tempsLluny))) {
-      if (!repren(retroba())) return false;
+      // A file's first message after records, or under a compressed-timestamp header (it never carries a time), is a misread byte.
+      const fitxerNou = def.global === MISSATGE.fitxer && (comprimit || r.temps.length > tempsAlInici);
+      // After the summary that closed the recording, only a strap's beats belong to it.
+      if (tancada && !def.batecs) {
+        posDarrer = -1;
+        p += 1 + def.mida;
+        continue;
+      }
+      let temps: number | null = null;
+      const T = r.darrerTemps;
+      if (comprimit && T != null) {
+        // Compressed timestamp: a 5-bit offset from the last full timestamp, rolling over every 32 s.
+        const despl = cap & 0x1f;
+        const baixos = T & 0x1f;
+        temps = T - baixos + despl + (despl < baixos ? 32 : 0);
+      }
+      // The first compressed header of a type in this segment, and the messages a file writes once or
+      // seldom (a misread one would add a session, a lap or a sport), are taken only when the stream
+      // after them is in step: bytes read one off pass for either now and then.
+      const fiAquest = p + 1 + def.mida;
+      const prova = comprimit && !(comprimits & (1 << ((cap >> 5) & 3)));
+      if (prova && !enPas(u8, dv, con, fiAquest, fi, r)) {
+        if (!repren(retroba())) return false;
+        continue;
+      }
+      if (comprimit) comprimits |= 1 << ((cap >> 5) & 3);
+      desaEstat(r, abansAquest);
+      const nTemps = r.nTemps;
+      // A message carries its time in its header or in a field, never both: such a header is a data byte read out of step.
+      const veredicte = fitxerNou || (comprimit && def.temps) ? IMPOSSIBLE : llegeixMissatge(dv, p + 1, def, temps, r);
+      if (veredicte === LLUNY) {
+        const t = r.tempsLluny;
+        if (lluny && t >= lluny.temps && t - lluny.temps <= DIA) {
+          lluny.n++;
+          if (t - lluny.temps <= PAS_RELLOTGE) lluny.seguits++;
+          lluny.temps = t;
+        } else lluny = { pos: p, estat: { ...abansAquest }, defs: defs.slice(), temps: t, n: 1, seguits: 0 };
+        // The new clock runs on as a recording does, mostly a second or a few at a time.
+        if (lluny.n >= MISSATGES_RELLOTGE && lluny.seguits * 2 >= lluny.n - 1 && lluny.pos > represa) {
+          // The clock did move: read again from the first of them, with no clock trusted yet.
+          restaura(r, lluny.estat);
+          r.tempsRef = r.tempsDarrer = null;
+          lluny.defs.forEach((d, k) => (defs[k] = d));
+          represa = p = lluny.pos;
+          cerca = p - 1;
+          posDarrer = -1;
+          lluny = null;
+          continue;
+        }
+      } else if (r.nTemps !== nTemps) lluny = null;
+      // In step when the messages after it are: then only this one is bad, and it is left out. A message
+      // timed far away is in step when those after it agree with it or with the trusted clock.
+      if (veredicte !== LLEGIT && !enPas(u8, dv, con, p + 1 + def.mida, fi, r) && !(veredicte === LLUNY && enPasAmbRellotge(r.tempsLluny))) {
+        if (!repren(retroba())) return false;
+        continue;
+      }
+      if (veredicte === LLEGIT && def.global === MISSATGE.activitat && r.temps.length > tempsAlInici && r.nTemps !== nTemps) {
+        // The summary written at the end of a recording, timed at or after its last record.
+        tancada = r.tempsDarrer != null && EPOCA_FIT + r.tempsDarrer * 1000 >= r.darrer - MARGE_TANCA;
+      }
+      const lliure = abans;
+      abans = abansAquest;
+      abansAquest = lliure;
+      posDarrer = p;
+      con.darrer[comprimit ? (cap >> 5) & 3 : cap & 0x0f] = con.llegits++;
+      p += 1 + def.mida;
+    }
+    return true;
+  };
+  for (;;) {
+    if (!camina()) {
+      // Stopped short: what the data size still promised was not read.
+      r.restants += Math.max(0, fi - p);
+      return fi;
+    }
+    // The data size said the records end here, yet no chained file's header follows and the stream goes
+    // on in step: the size was damaged, and the records are read on to the end of the bytes.
+    if (fi + 2 < fiMaxim && capcaleraPropera(u8, fi + 2, inici) < 0 && enPas(u8, dv, con, p, fiMaxim, r)) {
+      fi = fiMaxim;
       continue;
     }
-    if (veredicte === LLEGIT && def.global === MISSATGE.activitat && r.temps.length > tempsAlInici && r.nTemps !== nTemps) {
-      // The summary written at the end of a recording, timed at or after its last record.
-      tancada = r.tempsDarrer != null && EPOCA_FIT + r.tempsDarrer * 1000 >= r.darrer - MARGE_TANCA;
-    }
-    const lliure = abans;
-    abans = abansAquest;
-    abansAquest = lliure;
-    posDarrer = p;
-    con.darrer[comprimit ? (cap >> 5) & 3 : cap & 0x0f] = con.llegits++;
-    p += 1 + def.mida;
+    return fi;
   }
-  return true;
 }

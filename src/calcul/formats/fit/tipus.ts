@@ -130,6 +130,9 @@ export interface Lectura {
   tempsLluny: number;
   /** How many timestamps the walk has taken in. */
   nTemps: number;
+  /** Bytes of the data the walk could not read: passed over after damage, and promised by a data size but never reached. */
+  saltats: number;
+  restants: number;
 }
 
 
@@ -161,5 +164,7 @@ export function novaLectura(): Lectura {
     tempsDarrer: null,
     tempsLluny: 0,
     nTemps: 0,
+    saltats: 0,
+    restants: 0,
   };
 }
