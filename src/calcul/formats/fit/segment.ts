@@ -45,6 +45,9 @@ interface Estat {
   ancoraInstant: number;
   instant: number;
   instantCru: number;
+  pendents: number;
+  bpmDarrer: number;
+  batecsSaltats: number;
   temps: number;
   tempsRef: number | null;
   tempsDarrer: number | null;
@@ -70,6 +73,9 @@ function desaEstat(r: Lectura, e: Estat): void {
   e.ancoraInstant = r.ancoraInstant;
   e.instant = r.instant;
   e.instantCru = r.instantCru;
+  e.pendents = r.pendents;
+  e.bpmDarrer = r.bpmDarrer;
+  e.batecsSaltats = r.batecsSaltats;
   e.temps = r.temps.length;
   e.tempsRef = r.tempsRef;
   e.tempsDarrer = r.tempsDarrer;
@@ -95,6 +101,9 @@ function restaura(r: Lectura, e: Estat): void {
   r.ancoraInstant = e.ancoraInstant;
   r.instant = e.instant;
   r.instantCru = e.instantCru;
+  r.pendents = e.pendents;
+  r.bpmDarrer = e.bpmDarrer;
+  r.batecsSaltats = e.batecsSaltats;
   r.temps.length = e.temps;
   r.tempsRef = e.tempsRef;
   r.tempsDarrer = e.tempsDarrer;
@@ -165,10 +174,15 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
    */
   const repren = (q: number): boolean => {
     if (q < 0) return false;
-    const perdut = posDarrer >= 0 && q < p ? posDarrer : p;
+    // In step again a byte or two on: the message before ran a byte short or long, and was misread too.
+    const perdut = posDarrer >= 0 && (q < p || q - p <= 2) ? posDarrer : p;
     if (perdut !== p) restaura(r, abans);
-    // The bytes from the first message that went wrong to the spot in step again were not read.
-    if (q > perdut) r.saltats += q - perdut;
+    // The bytes from the first message that went wrong to the spot in step again were not read,
+    // nor the beats they held: the next beat's 12-bit instant steps over them (see `instant12`).
+    if (q > perdut) {
+      r.saltats += q - perdut;
+      if (r.bytesBatecs) r.batecsSaltats += Math.round(((q - perdut) * r.nBatecs) / r.bytesBatecs);
+    }
     p = q;
     posDarrer = -1;
     return true;

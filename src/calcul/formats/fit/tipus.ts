@@ -118,6 +118,17 @@ export interface Lectura {
    */
   instant: number;
   instantCru: number;
+  /**
+   * The step of the last 12-bit instant (1/1024 s; 0 after a mend, see
+   * `instant12`), the last heart rate read (bpm, 0 before any), and the beats
+   * the bytes passed over after damage held.
+   */
+  pendents: number;
+  bpmDarrer: number;
+  batecsSaltats: number;
+  /** The beats read from hr messages and the bytes of those messages, to tell how many beats a stretch of bytes held. */
+  nBatecs: number;
+  bytesBatecs: number;
   /** The instant (ms) of every timed record, in file order, to tell damaged clock values (`instantsCreibles`). */
   temps: number[];
   /**
@@ -159,6 +170,11 @@ export function novaLectura(): Lectura {
     ancoraInstant: 0,
     instant: 0,
     instantCru: 0,
+    pendents: 0,
+    bpmDarrer: 0,
+    batecsSaltats: 0,
+    nBatecs: 0,
+    bytesBatecs: 0,
     temps: [],
     tempsRef: null,
     tempsDarrer: null,
