@@ -246,7 +246,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
       // after them is in step: bytes read one off pass for either now and then.
       const fiAquest = p + 1 + def.mida;
       const prova = comprimit && !(comprimits & (1 << ((cap >> 5) & 3)));
-      if (prova && !enPas(u8, dv, con, fiAquest, fi, r)) {
+    if (prova && !enPas(u8, dv, con, fiAquest, fi, r)) {
         if (!repren(retroba())) return false;
         continue;
       }
@@ -255,7 +255,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
       const nTemps = r.nTemps;
       // A message carries its time in its header or in a field, never both: such a header is a data byte read out of step.
       const veredicte = fitxerNou || (comprimit && def.temps) ? IMPOSSIBLE : llegeixMissatge(dv, p + 1, def, temps, r);
-      if (veredicte === LLUNY) {
+    if (veredicte === LLUNY) {
         const t = r.tempsLluny;
         if (lluny && t >= lluny.temps && t - lluny.temps <= DIA) {
           lluny.n++;
@@ -275,9 +275,10 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
           continue;
         }
       } else if (r.nTemps !== nTemps) lluny = null;
-      // In step when the messages after it are: then only this one is bad, and it is left out. A message
-      // timed far away is in step when those after it agree with it or with the trusted clock.
-      if (veredicte !== LLEGIT && !enPas(u8, dv, con, p + 1 + def.mida, fi, r) && !(veredicte === LLUNY && enPasAmbRellotge(r.tempsLluny))) {
+      // A message holding what no device writes was misread, its header too maybe: the walk goes on at the
+      // nearest spot in step, right after it when only its values were damaged. A message timed far away
+      // is left out when those after it are in step with it or with the trusted clock.
+      if (veredicte === IMPOSSIBLE || (veredicte === LLUNY && !enPas(u8, dv, con, p + 1 + def.mida, fi, r) && !enPasAmbRellotge(r.tempsLluny))) {
         if (!repren(retroba())) return false;
         continue;
       }
