@@ -82,6 +82,7 @@ function cadena(u8: Uint8Array, dv: DataView, c: Coneguts, p: number, fi: number
       if (despl >= 0) {
         if (((o - despl) & 0x1f) > SALT_COMPRIMIT) break;
         proves++;
+        if (n === 1) primer = true;
       }
       despl = o;
       llarg = def.mida;
@@ -106,9 +107,8 @@ function cadena(u8: Uint8Array, dv: DataView, c: Coneguts, p: number, fi: number
       if (def.temps && valor(dv, q + 1, def.temps, def.le) != null) proves++;
       else if (!(cap & 0x80) && def === defs[local] && c.llegits - c.darrer[local] <= US_RECENT) proves++;
     }
-    // The first message is tested by itself, or a compressed one by the time the next one moves on from it.
-    if (n === 0) primer = proves > 0 || !def || (cap & 0x80) !== 0;
-    else if (n === 1 && despl >= 0 && u8[p] & 0x80) primer = proves > 0;
+    // The first message is tested by itself, or a compressed one by the time the next compressed one moves on from it.
+    if (n === 0) primer = proves > 0 || !def;
     q += 1 + llarg;
     n++;
   }
