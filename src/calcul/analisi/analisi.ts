@@ -1,6 +1,6 @@
 // The analysis of one activity record: every figure and chart series the app
 // shows for it. Pure, recomputed whenever a screen needs it, never stored.
-import { altBaro } from './baro';
+import { altBaroEn } from './baro';
 import { calories } from './calories';
 import { carregaAmbDurades, vo2Fc } from '../forma/carrega';
 import { fcMitjanaEntre, idxTemps, suavitza } from '../base/comuns';
@@ -9,7 +9,7 @@ import { MARQUES, esport, zonaDe, zones } from '../base/esports';
 import { fcA, senIdx } from '../base/mostres';
 import { valorPerfil } from '../base/perfil';
 import { pista } from './pista';
-import { duradesMostres, movimentA, type AmbInstant, type Rellotge } from '../base/rellotge';
+import { duradesMostres, instants, movimentA, type AmbInstant, type Rellotge } from '../base/rellotge';
 import { analitzaSen } from './sensors';
 import { distanciesSensePics, fcMaxSensePics } from './pics';
 import type { MostraFc, MostraSen, Perfil, PuntTrack } from '../tipus';
@@ -32,7 +32,7 @@ const ALTITUD: Record<FontAlt, { mig: number; llindar: number }> = {
 };
 
 /** Distance over a window of ±5 s of moving time around each point, as a speed; NaN under 3 s. */
-function velocitatsSuaus(D: readonly number[], tm: readonly number[]): Float64Array {
+function velocitatsSuaus(D: ArrayLike<number>, tm: ArrayLike<number>): Float64Array {
   const n = D.length;
   const out = new Float64Array(n);
   let lo = 0;
@@ -250,9 +250,9 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
 
   // Altitude.
   const dem = s.altDem && s.altDem.length === n && n > 0 ? s.altDem : null;
-  const baro = altBaro(s.bar, punts, dem);
+  const baro = eix === punts ? altBaroEn(s.bar, p.t, dem ?? p.altGps) : null;
   const fontAlt: FontAlt = baro ? 'baro' : dem ? 'dem' : 'gps';
-  const cru = baro ?? dem ?? punts.map((p) => p[3]);
+  const cru = baro ?? dem ?? p.altGps;
   // Without positions the odometer's instants carry no altitude.
   const alt = eix === punts ? suavitza(cru, ALTITUD[fontAlt].mig) : new Array<number | null>(eix.length).fill(null);
   const desn = desnivell(alt, ALTITUD[fontAlt].llindar);
@@ -274,7 +274,7 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const fcMax = fcMaxSensePics(fc);
   const fcMitjana = fc.length ? Math.round(sumaFc / fc.length) : null;
   let durades: Float64Array | null = null;
-  const duradesFc = (): Float64Array => (durades ??= duradesMostres(fc, r));
+  const duradesFc = (): Float64Array => (durades ??= duradesMostres(instants(fc), r));
   const maxPerfil = valorPerfil(perfil.fcMax);
   let tempsZones: number[] | null = null;
   if (fc.length && maxPerfil) {

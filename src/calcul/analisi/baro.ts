@@ -63,14 +63,18 @@ function mediana(valors: number[]): number {
   return v.length % 2 ? v[mig] : (v[mig - 1] + v[mig]) / 2;
 }
 
-export function altBaro(
+/**
+ * The barometric altitude at each of the instants `t` of the kept points,
+ * levelled on the reference altitudes `ref` (NaN or null where unknown).
+ */
+export function altBaroEn(
   bar: readonly MostraBar[] | null | undefined,
-  punts: readonly PuntTrack[] | null | undefined,
-  dem: readonly (number | null)[] | null | undefined,
+  t: ArrayLike<number>,
+  ref: ArrayLike<number | null | undefined>,
 ): (number | null)[] | null {
-  const pts = punts ?? [];
+  const n = t.length;
   const m = mostresValides(bar ?? []);
-  if (m.length < MIN_MOSTRES || !pts.length) return null;
+  if (m.length < MIN_MOSTRES || !n) return null;
   if (m[m.length - 1][0] - m[0][0] < MIN_DURADA) return null;
   const tb = new Float64Array(m.length);
   const pb = new Float64Array(m.length);
@@ -80,35 +84,34 @@ export function altBaro(
   }
   const alt = altitudsSuaus(tb, pb);
 
-  const out: (number | null)[] = new Array(pts.length);
+  const out: (number | null)[] = new Array(n);
   let amb = 0;
   let j = 0; // first sample at or after the point's instant
   const nb = tb.length;
-  for (let k = 0; k < pts.length; k++) {
-    const t = pts[k][0];
-    while (j < nb && tb[j] < t) j++;
+  for (let k = 0; k < n; k++) {
+    const x = t[k];
+    while (j < nb && tb[j] < x) j++;
     let h: number | null = null;
     const a = j - 1;
     const b = j < nb ? j : -1;
     if (a >= 0 && b >= 0 && tb[b] - tb[a] <= FORQUILLA_MS) {
       const span = tb[b] - tb[a];
-      const f = span > 0 ? (t - tb[a]) / span : 0;
+      const f = span > 0 ? (x - tb[a]) / span : 0;
       h = alt[a] + f * (alt[b] - alt[a]);
     } else {
-      const da = a >= 0 ? t - tb[a] : Infinity;
-      const db = b >= 0 ? tb[b] - t : Infinity;
+      const da = a >= 0 ? x - tb[a] : Infinity;
+      const db = b >= 0 ? tb[b] - x : Infinity;
       if (Math.min(da, db) <= PROPER_MS) h = da <= db ? alt[a] : alt[b];
     }
     if (h != null) amb++;
     out[k] = h;
   }
-  if (amb * 2 < pts.length) return null;
+  if (amb * 2 < n) return null;
 
-  const ref = (k: number): number | null => (dem ? dem[k] ?? null : pts[k][3]);
-  const pas = Math.max(1, Math.ceil(pts.length / MAX_MOSTRES_NIVELL));
+  const pas = Math.max(1, Math.ceil(n / MAX_MOSTRES_NIVELL));
   const diferencies: number[] = [];
-  for (let k = 0; k < pts.length; k += pas) {
-    const r = ref(k);
+  for (let k = 0; k < n; k += pas) {
+    const r = ref[k] ?? null;
     const h = out[k];
     if (r != null && Number.isFinite(r) && h != null) diferencies.push(r - h);
   }
@@ -117,4 +120,16 @@ export function altBaro(
     for (let k = 0; k < out.length; k++) if (out[k] != null) out[k] = (out[k] as number) + desplacament;
   }
   return out;
+}
+
+/** The barometric altitude at each kept point, levelled on the terrain altitudes when given, else on the points' own. */
+export function altBaro(
+  bar: readonly MostraBar[] | null | undefined,
+  punts: readonly PuntTrack[] | null | undefined,
+  dem: readonly (number | null)[] | null | undefined,
+): (number | null)[] | null {
+  const pts = punts ?? [];
+  const t = new Float64Array(pts.length);
+  for (let k = 0; k < pts.length; k++) t[k] = pts[k][0];
+  return altBaroEn(bar, t, dem ?? pts.map((p) => p[3]));
 }

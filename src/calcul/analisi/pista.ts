@@ -4,7 +4,7 @@
 // analysis reads every figure from it, and an imported file takes its moving
 // time from it, so both always agree.
 import { dist } from '../base/comuns';
-import { PAS_LLARG, odometre, odometreA, sensorsActius, type Odometre } from '../base/parades';
+import { PAS_LLARG, odometre, odometreA, odometreEn, sensorsActius, type Odometre } from '../base/parades';
 import { calculaTm, marcaParades, movimentA, passos, pausatEntre, rellotge, unificaPauses, type AmbInstant, type Rellotge } from '../base/rellotge';
 import type { MostraSen, Pausa, PuntTrack } from '../tipus';
 import type { FontDist, SortidaEntrada } from '../tipusAnalisi';
@@ -21,6 +21,10 @@ export interface Pista {
    * points, or without any the device's odometer samples.
    */
   eix: readonly AmbInstant[];
+  /** The instants of `eix`. */
+  t: Float64Array;
+  /** The kept points' own altitudes, NaN where they have none. */
+  altGps: Float64Array;
   /** 1 where a step into an instant of `eix` counts neither distance nor time. */
   nou: Uint8Array;
   /** Cumulative distance at each instant of `eix`. */
@@ -41,26 +45,50 @@ interface Track {
   punts: PuntTrack[];
   /** 1 where a point opens a segment: its own flag, or that of a dropped point just before it */
   nou: Uint8Array;
+  /** The kept points' instants, latitudes, longitudes and altitudes (NaN for none), read once. */
+  t: Float64Array;
+  lat: Float64Array;
+  lon: Float64Array;
+  alt: Float64Array;
 }
 
 /** Points with an accuracy of at most 40 m (or none given); a dropped segment start passes its flag on. */
 function puntsBons(punts: readonly PuntTrack[] | null | undefined): Track {
   const tots = punts ?? [];
   const out: PuntTrack[] = [];
-  const nou = new Uint8Array(tots.length);
+  const N = tots.length;
+  const nou = new Uint8Array(N);
+  const t = new Float64Array(N);
+  const lat = new Float64Array(N);
+  const lon = new Float64Array(N);
+  const alt = new Float64Array(N);
   let nouPendent = false;
-  for (let k = 0; k < tots.length; k++) {
+  for (let k = 0; k < N; k++) {
     const p = tots[k];
     if (!p || !Number.isFinite(p[0]) || !Number.isFinite(p[1]) || !Number.isFinite(p[2])) continue;
     if (p[4] != null && p[4] > MAX_PRECISIO) {
       if (p[6] === 1) nouPendent = true;
       continue;
     }
-    if (p[6] === 1 || nouPendent) nou[out.length] = 1;
+    const i = out.length;
+    if (p[6] === 1 || nouPendent) nou[i] = 1;
+    t[i] = p[0];
+    lat[i] = p[1];
+    lon[i] = p[2];
+    const h = p[3];
+    alt[i] = h != null && Number.isFinite(h) ? h : NaN;
     out.push(p);
     nouPendent = false;
   }
-  return { punts: out.length === tots.length ? (tots as PuntTrack[]) : out, nou: nou.subarray(0, out.length) };
+  const n = out.length;
+  return {
+    punts: n === N ? (tots as PuntTrack[]) : out,
+    nou: nou.subarray(0, n),
+    t: t.subarray(0, n),
+    lat: lat.subarray(0, n),
+    lon: lon.subarray(0, n),
+    alt: alt.subarray(0, n),
+  };
 }
 
 function acumula(pas: ArrayLike<number>): number[] {
@@ -77,15 +105,14 @@ function acumula(pas: ArrayLike<number>): number[] {
  * counted before the first point and after the last (a watch counts from the
  * start, while its GPS may find its first fix only minutes later).
  */
-function passosOdometre(o: Odometre, punts: readonly PuntTrack[], nou: Uint8Array): { pas: Float64Array; abans: number; despres: number } {
-  const c = odometreA(o, punts);
-  const n = punts.length;
+function passosOdometre(o: Odometre, tr: Track): { pas: Float64Array; abans: number; despres: number } {
+  const { t, lat, lon, nou } = tr;
+  const c = odometreA(o, t);
+  const n = t.length;
   const pas = new Float64Array(n);
   for (let k = 1; k < n; k++) {
     if (nou[k]) continue;
-    const a = punts[k - 1];
-    const b = punts[k];
-    pas[k] = c[k] === c[k] && c[k - 1] === c[k - 1] ? c[k] - c[k - 1] : dist(a[1], a[2], b[1], b[2]);
+    pas[k] = c[k] === c[k] && c[k - 1] === c[k - 1] ? c[k] - c[k - 1] : dist(lat[k - 1], lon[k - 1], lat[k], lon[k]);
   }
   return { pas, abans: c[0] === c[0] ? c[0] : 0, despres: c[n - 1] === c[n - 1] ? o.d[o.d.length - 1] - c[n - 1] : 0 };
 }
@@ -150,14 +177,15 @@ function buitsSenseMostres(s: SortidaEntrada, o: Odometre | null, sen: readonly 
  * Only the steps the stop rule looks at (longer than 10 s) with their
  * distance: what the moving time needs, at a fraction of the cost of every step.
  */
-function passosLlargs(punts: readonly PuntTrack[], nou: Uint8Array, o: Odometre | null): Float64Array {
-  const pas = new Float64Array(punts.length);
-  for (let k = 1; k < punts.length; k++) {
-    const a = punts[k - 1];
-    const b = punts[k];
-    if (nou[k] || !(b[0] - a[0] > PAS_LLARG)) continue;
-    const c = o ? odometreA(o, [a, b]) : null;
-    pas[k] = c && c[0] === c[0] && c[1] === c[1] ? c[1] - c[0] : dist(a[1], a[2], b[1], b[2]);
+function passosLlargs(tr: Track, o: Odometre | null): Float64Array {
+  const { t, lat, lon, nou } = tr;
+  const pas = new Float64Array(t.length);
+  const cursor = { j: 1 };
+  for (let k = 1; k < t.length; k++) {
+    if (nou[k] || !(t[k] - t[k - 1] > PAS_LLARG)) continue;
+    const ca = o ? odometreEn(o, t[k - 1], cursor) : NaN;
+    const cb = o ? odometreEn(o, t[k], cursor) : NaN;
+    pas[k] = ca === ca && cb === cb ? cb - ca : dist(lat[k - 1], lon[k - 1], lat[k], lon[k]);
   }
   return pas;
 }
@@ -168,7 +196,8 @@ function passosLlargs(punts: readonly PuntTrack[], nou: Uint8Array, o: Odometre 
  * left at 0.
  */
 export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
-  const { punts, nou: nouPunts } = puntsBons(s.punts);
+  const tr = puntsBons(s.punts);
+  const { punts } = tr;
   const n = punts.length;
   const sen = s.sen ?? [];
   const importada = s.importada === true;
@@ -176,21 +205,23 @@ export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
   const o = odometre(s.distDisp, inici);
 
   let eix: readonly AmbInstant[] = punts;
-  let nou = nouPunts;
+  let t = tr.t;
+  let nou = tr.nou;
   let pas: Float64Array;
   let fontDist: FontDist = 'gps';
   let abans = 0;
   let despres = 0;
   if (!n && o) {
     ({ eix, nou, pas } = eixOdometre(o, sen, importada));
+    t = o.t;
     fontDist = 'disp';
   } else {
-    if (nomesTemps) pas = passosLlargs(punts, nou, o);
+    if (nomesTemps) pas = passosLlargs(tr, o);
     else if (o && n) {
-      ({ pas, abans, despres } = passosOdometre(o, punts, nou));
+      ({ pas, abans, despres } = passosOdometre(o, tr));
       fontDist = 'disp';
-    } else pas = passos(punts, nou);
-    if (importada) marcaParades(punts, nou, pas, sen);
+    } else pas = passos(tr.lat, tr.lon, nou);
+    if (importada) marcaParades(t, nou, pas, sen);
   }
   // The first instant carries what the odometer counted before it.
   if (pas.length) pas[0] = abans;
@@ -218,12 +249,12 @@ export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
 
   const parades = importada && !n ? buitsSenseMostres(s, o, sen) : [];
   const pauses = unificaPauses(parades.length ? [...(s.pauses ?? []), ...parades] : s.pauses);
-  const tm = calculaTm(eix, nou, pauses);
-  const r = rellotge(inici, pauses, eix, tm);
-  const darrer = eix.length ? eix[eix.length - 1][0] : inici;
+  const tm = calculaTm(t, nou, pauses);
+  const r = rellotge(inici, pauses, t, tm);
+  const darrer = t.length ? t[t.length - 1] : inici;
   const fiRegistre = Number(s.fi) || (n ? punts[n - 1][0] : inici);
   const fi = Math.max(fiRegistre, darrer, inici);
-  return { punts, eix, nou, D, distancia, fontDist, tm, r, inici, fiRegistre, fi };
+  return { punts, eix, t, altGps: tr.alt, nou, D, distancia, fontDist, tm, r, inici, fiRegistre, fi };
 }
 
 /**

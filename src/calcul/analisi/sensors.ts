@@ -1,7 +1,7 @@
 // Figures from the bike sensors: speed, cadence and power, normalized power,
 // work, best powers and time in power zones.
 import { MARQUES_POT, zonaPot, zonesPot } from '../base/esports';
-import { maxSensePics, PICS, sensePics } from './pics';
+import { maxSensePics, PICS, senseSerie } from './pics';
 import { valorPerfil } from '../base/perfil';
 import type { MostraSen, Perfil } from '../tipus';
 import type { FiguresSen } from '../tipusAnalisi';
@@ -16,7 +16,9 @@ const FINESTRA_SUAU = 10;
  */
 function velMaxSen(crues: Float64Array): number | null {
   if (crues.length < 3) return null;
-  const vels = sensePics(crues, PICS.velSensor) as number[];
+  const net = senseSerie(crues, PICS.velSensor);
+  // A speed that is not a number counts as 0 in the means.
+  const vels = net.map((x) => (x === x ? x : 0));
   let millor = 0;
   for (let k = 2; k < vels.length; k++) {
     const m = (vels[k - 2] + vels[k - 1] + vels[k]) / 3;
@@ -73,6 +75,7 @@ export function analitzaSen(sen: readonly MostraSen[] | null | undefined, perfil
   const m = sen ?? [];
   const totsVels = new Float64Array(m.length);
   const totesPots = new Float64Array(m.length);
+  const cadencies = new Float64Array(m.length);
   let nVels = 0;
   let nPots = 0;
   const potSuau: (number | null)[] = new Array(m.length);
@@ -98,7 +101,7 @@ export function analitzaSen(sen: readonly MostraSen[] | null | undefined, perfil
       teCad = true;
       if (s[2] > 0) {
         sumaCad += s[2];
-        nCad++;
+        cadencies[nCad++] = s[2];
         if (s[2] > cadMax) cadMax = s[2];
       }
     }
@@ -126,13 +129,12 @@ export function analitzaSen(sen: readonly MostraSen[] | null | undefined, perfil
   }
 
   // Maxima leave out isolated spikes (pics.ts); the means above keep every sample.
-  const cadencies = m.map((x) => (x[2] != null && x[2] > 0 ? x[2] : null));
   return {
     teVel,
     teCad,
     tePot,
     cadMitjana: nCad ? Math.round(sumaCad / nCad) : null,
-    cadMax: nCad ? maxSensePics(cadencies, PICS.cad) ?? cadMax : null,
+    cadMax: nCad ? maxSensePics(cadencies.subarray(0, nCad), PICS.cad) ?? cadMax : null,
     potMitjana: tePot ? Math.round(sumaPot / pots.length) : null,
     potMax: tePot ? maxSensePics(pots, PICS.pot) ?? potMax : null,
     potNP: tePot ? potenciaNormalitzada(pots) : null,

@@ -27,7 +27,7 @@ export function rumb(lat1: number, lon1: number, lat2: number, lon2: number): nu
 }
 
 /** Centred moving mean over non-null values; null where the window holds none. Linear time. */
-export function suavitza(valors: readonly (number | null | undefined)[] | null | undefined, mig: number): (number | null)[] {
+export function suavitza(valors: ArrayLike<number | null | undefined> | null | undefined, mig: number): (number | null)[] {
   const v = valors ?? [];
   const n = v.length;
   const sumes = new Float64Array(n + 1);

@@ -76,26 +76,42 @@ export function odometre(mostres: readonly MostraDist[] | null | undefined, inic
   return { t: t.subarray(0, n), d };
 }
 
+/** Where a reading of the odometer stands: the sample at or after the last instant read. */
+export interface CursorOdometre {
+  j: number;
+}
+
 /**
- * The odometer's count at each instant of a time-ordered list, interpolated
- * between its samples; NaN outside its span. One forward walk.
+ * The odometer's count at instant x, interpolated between its samples; NaN
+ * outside its span. Instants read in time order walk the cursor forward; one
+ * before the last is searched for, so any order stays cheap.
  */
-export function odometreA(o: Odometre, instants: readonly { readonly 0: number }[]): Float64Array {
-  const out = new Float64Array(instants.length);
+export function odometreEn(o: Odometre, x: number, c: CursorOdometre): number {
   const { t, d } = o;
   const u = t.length - 1;
-  let j = 1;
-  for (let k = 0; k < instants.length; k++) {
-    const x = instants[k][0];
-    if (!(x >= t[0] && x <= t[u])) {
-      out[k] = NaN;
-      continue;
+  if (!(x >= t[0] && x <= t[u])) return NaN;
+  let j = c.j;
+  if (t[j - 1] > x) {
+    let lo = 1;
+    let hi = u;
+    while (lo < hi) {
+      const mig = (lo + hi) >> 1;
+      if (t[mig] < x) lo = mig + 1;
+      else hi = mig;
     }
-    if (t[j - 1] > x) j = 1;
-    while (t[j] < x) j++;
-    const a = t[j - 1];
-    const b = t[j];
-    out[k] = x >= b ? d[j] : d[j - 1] + ((d[j] - d[j - 1]) * (x - a)) / (b - a);
+    j = lo;
   }
+  while (t[j] < x) j++;
+  c.j = j;
+  const a = t[j - 1];
+  const b = t[j];
+  return x >= b ? d[j] : d[j - 1] + ((d[j] - d[j - 1]) * (x - a)) / (b - a);
+}
+
+/** The odometer's count at each of the instants `t`; NaN outside its span. */
+export function odometreA(o: Odometre, t: ArrayLike<number>): Float64Array {
+  const out = new Float64Array(t.length);
+  const c: CursorOdometre = { j: 1 };
+  for (let k = 0; k < t.length; k++) out[k] = odometreEn(o, t[k], c);
   return out;
 }
