@@ -3,18 +3,18 @@
 import { altBaroEn } from './baro';
 import { calories } from './calories';
 import { carregaAmbDurades, vo2Fc } from '../forma/carrega';
-import { fcMitjanaEntre, idxTemps, suavitza } from '../base/comuns';
+import { suavitza } from '../base/comuns';
 import { desnivell } from '../base/desnivell';
 import { MARQUES, esport, zonaDe, zones } from '../base/esports';
-import { fcA, senIdx } from '../base/mostres';
+import { dinsEn, idxEn, mitjanaEntreEn } from '../base/mostres';
 import { valorPerfil } from '../base/perfil';
 import { pista } from './pista';
-import { duradesMostres, instants, movimentA, type AmbInstant, type Rellotge } from '../base/rellotge';
-import { analitzaSen } from './sensors';
-import { distanciesSensePics, fcMaxSensePics } from './pics';
+import { duradesMostres, movimentA, type Rellotge } from '../base/rellotge';
+import { lecturaSen, potSuauA, type LecturaSen } from './sensors';
+import { distanciesSensePics, netejaConegudes, PICS } from './pics';
 import type { MostraFc, MostraSen, Perfil, PuntTrack } from '../tipus';
 import type {
-  Analisi, FiguresSen, FontAlt, OpcionsAnalisi, Parcial, SerieDistancia, SerieFc, SerieSen, SortidaEntrada, Volta,
+  Analisi, FontAlt, OpcionsAnalisi, Parcial, SerieDistancia, SerieFc, SerieSen, SortidaEntrada, Volta,
 } from '../tipusAnalisi';
 
 const FINESTRA_VEL = 5000;
@@ -31,10 +31,15 @@ const ALTITUD: Record<FontAlt, { mig: number; llindar: number }> = {
   gps: { mig: 4, llindar: 4 },
 };
 
-/** Distance over a window of ±5 s of moving time around each point, as a speed; NaN under 3 s. */
-function velocitatsSuaus(D: ArrayLike<number>, tm: ArrayLike<number>): Float64Array {
+/**
+ * Distance over a window of ±5 s of moving time around each point, as a
+ * speed (NaN under 3 s); and the highest such speed below 60 m/s over the
+ * distances `Dmax`, worked out in the same walk of the windows.
+ */
+function velocitatsSuaus(D: ArrayLike<number>, tm: ArrayLike<number>, Dmax: ArrayLike<number>): { vel: Float64Array; max: number } {
   const n = D.length;
-  const out = new Float64Array(n);
+  const vel = new Float64Array(n);
+  let max = 0;
   let lo = 0;
   let hi = 0;
   for (let i = 0; i < n; i++) {
@@ -42,9 +47,13 @@ function velocitatsSuaus(D: ArrayLike<number>, tm: ArrayLike<number>): Float64Ar
     if (hi < i) hi = i;
     while (hi + 1 < n && tm[hi + 1] - tm[i] <= FINESTRA_VEL) hi++;
     const dt = tm[hi] - tm[lo];
-    out[i] = dt >= MIN_FINESTRA_VEL ? (D[hi] - D[lo]) / (dt / 1000) : NaN;
+    if (dt >= MIN_FINESTRA_VEL) {
+      vel[i] = (D[hi] - D[lo]) / (dt / 1000);
+      const v = (Dmax[hi] - Dmax[lo]) / (dt / 1000);
+      if (v < MAX_VEL && v > max) max = v;
+    } else vel[i] = NaN;
   }
-  return out;
+  return { vel, max };
 }
 
 /** Best time over each best-effort distance, walking a window forward once per distance. */
@@ -70,15 +79,45 @@ function millorsMarques(D: readonly number[], tm: readonly number[], distancia: 
 }
 
 interface Context {
-  /** The kept points, or without them the odometer's instants. */
-  eix: readonly AmbInstant[];
+  /** The instants of the kept points, or without them of the odometer's samples. */
+  t: Float64Array;
   D: number[];
   distancia: number;
   alt: (number | null)[];
-  fc: readonly MostraFc[];
+  fc: ColumnesFc;
   r: Rellotge;
   fi: number;
 }
+
+/** The heart-rate samples read once: instants, bpm, and the known bpm packed for the maximum. */
+interface ColumnesFc {
+  t: Float64Array;
+  v: Float64Array;
+  conegudes: Float64Array;
+  nConegudes: number;
+  suma: number;
+}
+
+function columnesFc(fc: readonly MostraFc[]): ColumnesFc {
+  const n = fc.length;
+  const t = new Float64Array(n);
+  const v = new Float64Array(n);
+  const conegudes = new Float64Array(n);
+  let nConegudes = 0;
+  let suma = 0;
+  for (let k = 0; k < n; k++) {
+    const m = fc[k];
+    const x = m[1];
+    t[k] = m[0];
+    v[k] = x;
+    suma += x;
+    if (x != null && Number.isFinite(x)) conegudes[nConegudes++] = x;
+  }
+  return { t, v, conegudes, nConegudes, suma };
+}
+
+/** Mean heart rate between two instants, both included. */
+const fcEntre = (fc: ColumnesFc, a: number, b: number): number | null => mitjanaEntreEn(fc.t, fc.v, a, b);
 
 /**
  * Splits of length U. Crossings are read on the moving-time clock, so the
@@ -88,8 +127,8 @@ interface Context {
  * added to the last whole split instead of being left out.
  */
 function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
-  const { eix, D, alt, fc, r } = c;
-  const n = eix.length;
+  const { t: ti, D, alt, fc, r } = c;
+  const n = ti.length;
   const out: Parcial[] = [];
   if (!n || distancia < 0.2 * U) return out;
   const mp = (j: number): number => r.entrada + r.tm[j];
@@ -118,7 +157,7 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
         dist: junts * U,
         temps: Math.round(t) - Math.round(tAnt),
         desn: a != null && altAnt != null ? a - altAnt : null,
-        fc: fcMitjanaEntre(fc, eix[iAnt][0], eix[j][0]),
+        fc: fcEntre(fc, ti[iAnt], ti[j]),
       });
       tAnt = t;
       altAnt = a;
@@ -135,7 +174,7 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
       dist: resta,
       temps: tempsResta,
       desn: altFi != null && altAnt != null ? altFi - altAnt : null,
-      fc: fcMitjanaEntre(fc, eix[iAnt][0], eix[n - 1][0]),
+      fc: fcEntre(fc, ti[iAnt], ti[n - 1]),
       parcial: true,
     });
   } else if (out.length) {
@@ -144,15 +183,15 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
     u.dist += resta;
     u.temps += tempsResta;
     u.desn = altFi != null && ini.alt != null ? altFi - ini.alt : null;
-    u.fc = fcMitjanaEntre(fc, eix[ini.i][0], eix[n - 1][0]);
+    u.fc = fcEntre(fc, ti[ini.i], ti[n - 1]);
   }
   return out;
 }
 
 /** Laps between the start, each lap mark and the end, timed on the moving-time clock. */
 function calculaVoltes(c: Context, marques: readonly number[] | null | undefined): Volta[] {
-  const { eix, D, fc, r } = c;
-  const n = eix.length;
+  const { t: ti, D, fc, r } = c;
+  const n = ti.length;
   const dins = (marques ?? []).filter((t) => Number.isFinite(t) && t > r.inici && t < c.fi).sort((a, b) => a - b);
   const fites = [r.inici];
   for (const t of dins) if (t > fites[fites.length - 1]) fites.push(t);
@@ -160,7 +199,7 @@ function calculaVoltes(c: Context, marques: readonly number[] | null | undefined
   const distA = (t: number, v: number): number => {
     if (!n || v === 0) return 0;
     if (v === fites.length - 1) return c.distancia;
-    return D[idxTemps(eix, t)];
+    return D[idxEn(ti, t)];
   };
   const out: Volta[] = [];
   for (let v = 1; v < fites.length; v++) {
@@ -170,42 +209,43 @@ function calculaVoltes(c: Context, marques: readonly number[] | null | undefined
       n: v,
       temps: Math.round(movimentA(r, b)) - Math.round(movimentA(r, a)),
       dist: distA(b, v) - distA(a, v - 1),
-      fc: fcMitjanaEntre(fc, a, b),
+      fc: fcEntre(fc, a, b),
     });
   }
   return out;
 }
 
 function serieDistancia(
-  c: Context, punts: readonly PuntTrack[], tm: readonly number[], vel: Float64Array, sen: readonly MostraSen[], fs: FiguresSen,
+  c: Context, punts: readonly PuntTrack[], tm: readonly number[], vel: Float64Array, sen: readonly MostraSen[], ls: LecturaSen, fc: readonly MostraFc[],
 ): SerieDistancia {
-  const { D, alt, fc } = c;
+  const { D, alt } = c;
   const s: SerieDistancia = { d: [], t: [], alt: [], vel: [], fc: [], cad: [], pot: [], i: [] };
   const pas = Math.max(1, Math.ceil(punts.length / MAX_SERIE));
   for (let k = 0; k < punts.length; k += pas) {
     const t = punts[k][0];
-    const m = senIdx(sen, t);
+    const m = dinsEn(ls.t, t, 5000);
     const mostra = m >= 0 ? sen[m] : null;
     s.d.push(D[k]);
     s.t.push(tm[k]);
     s.alt.push(alt[k]);
     s.vel.push(mostra && mostra[1] != null ? mostra[1] : Number.isNaN(vel[k]) ? null : vel[k]);
-    s.fc.push(fcA(fc, t));
+    const f = dinsEn(c.fc.t, t, 10000);
+    s.fc.push(f >= 0 ? fc[f][1] : null);
     s.cad.push(mostra ? mostra[2] ?? null : null);
-    s.pot.push(mostra && fs.potSuau ? fs.potSuau[m] : null);
+    s.pot.push(mostra ? potSuauA(ls, m) : null);
     s.i.push(k);
   }
   return s;
 }
 
-function serieSensors(sen: readonly MostraSen[], fs: FiguresSen, r: Rellotge): SerieSen {
+function serieSensors(sen: readonly MostraSen[], ls: LecturaSen, r: Rellotge): SerieSen {
   const s: SerieSen = { t: [], vel: [], cad: [], pot: [] };
   const pas = Math.max(1, Math.ceil(sen.length / MAX_SERIE));
   for (let k = 0; k < sen.length; k += pas) {
     s.t.push(Math.round(movimentA(r, sen[k][0])));
     s.vel.push(sen[k][1]);
     s.cad.push(sen[k][2]);
-    s.pot.push(fs.potSuau ? fs.potSuau[k] : sen[k][3]);
+    s.pot.push(ls.fs.tePot ? potSuauA(ls, k) : sen[k][3]);
   }
   return s;
 }
@@ -242,7 +282,8 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const { punts, eix, D, distancia, fontDist, tm, r, inici, fi } = p;
   const n = punts.length;
 
-  const fs = analitzaSen(sen, perfil);
+  const ls = lecturaSen(sen, perfil);
+  const { fs } = ls;
 
   // Times.
   const total = Math.max(0, p.fiRegistre - inici);
@@ -259,40 +300,34 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const { max: altMax, min: altMin } = extrems(alt);
 
   // Speed.
-  const vel = velocitatsSuaus(D, tm);
   // The maximum leaves out GPS jumps that the steps around them contradict (pics.ts).
-  const velPerMax = velocitatsSuaus(distanciesSensePics(D, tm), tm);
-  let velMax = 0;
-  for (let k = 0; k < velPerMax.length; k++) if (velPerMax[k] < MAX_VEL && velPerMax[k] > velMax) velMax = velPerMax[k];
-  if (fs.velSenMax) velMax = fs.velSenMax;
+  const { vel, max: velMaxGps } = velocitatsSuaus(D, tm, distanciesSensePics(D, tm));
+  const velMax = fs.velSenMax ? fs.velSenMax : velMaxGps;
 
   // Heart rate, with zone times on the moving-time clock.
-  let sumaFc = 0;
-  for (const m of fc) {
-    sumaFc += m[1];
-  }
-  const fcMax = fcMaxSensePics(fc);
-  const fcMitjana = fc.length ? Math.round(sumaFc / fc.length) : null;
+  const cfc = columnesFc(fc);
+  const fcMax = netejaConegudes(cfc.conegudes, cfc.nConegudes, PICS.fc);
+  const fcMitjana = fc.length ? Math.round(cfc.suma / fc.length) : null;
   let durades: Float64Array | null = null;
-  const duradesFc = (): Float64Array => (durades ??= duradesMostres(instants(fc), r));
+  const duradesFc = (): Float64Array => (durades ??= duradesMostres(cfc.t, r));
   const maxPerfil = valorPerfil(perfil.fcMax);
   let tempsZones: number[] | null = null;
   if (fc.length && maxPerfil) {
     const limits = zones(maxPerfil, valorPerfil(perfil.fcRep) ?? 0);
     const d = duradesFc();
     tempsZones = [0, 0, 0, 0, 0, 0];
-    for (let k = 0; k < fc.length; k++) tempsZones[zonaDe(fc[k][1], limits)] += d[k];
+    for (let k = 0; k < fc.length; k++) tempsZones[zonaDe(cfc.v[k], limits)] += d[k];
     tempsZones = tempsZones.map((x) => Math.round(x));
   }
 
-  const c: Context = { eix, D, distancia, alt, fc, r, fi };
+  const c: Context = { t: p.t, D, distancia, alt, fc: cfc, r, fi };
   const unitat = Number(opt?.unitat) > 0 ? Number(opt.unitat) : 1000;
   const parcials = calculaParcials(c, distancia, unitat);
   const voltes = calculaVoltes(c, s.voltes);
   const millors = esport(s.esport).marques || opt?.totesMarques ? millorsMarques(D, tm, distancia) : {};
 
-  const serie = serieDistancia(c, eix === punts ? punts : [], tm, vel, sen, fs);
-  const serieSen = n < 2 && sen.length ? serieSensors(sen, fs, r) : null;
+  const serie = serieDistancia(c, eix === punts ? punts : [], tm, vel, sen, ls, fc);
+  const serieSen = n < 2 && sen.length ? serieSensors(sen, ls, r) : null;
   const serieFc = n === 0 && fc.length ? serieCor(fc, r) : null;
 
   const pes = valorPerfil(perfil.pes);

@@ -16,8 +16,6 @@
 // works in place on the known values packed into a typed array (missing ones
 // are NaN in the series it answers), and a maximum is taken in the same walk
 // instead of building the cleaned series.
-import type { MostraFc } from '../tipus';
-
 export interface LlindarPic {
   /** Least rise above the neighbours that is contradicted, in the series' unit. */
   abs: number;
@@ -126,15 +124,12 @@ export function maxSensePics(valors: ArrayLike<number | null | undefined>, ll: L
   return n ? netejaValors(v, n, ll) : null;
 }
 
-/** The highest heart rate of the samples, spikes left out; null without samples. */
-export function fcMaxSensePics(fc: readonly MostraFc[]): number | null {
-  const v = new Float64Array(fc.length);
-  let n = 0;
-  for (let i = 0; i < fc.length; i++) {
-    const x = fc[i][1];
-    if (x != null && Number.isFinite(x)) v[n++] = x;
-  }
-  return n ? netejaValors(v, n, PICS.fc) : null;
+/**
+ * The rule in place over the first `n` values of `v`, all known; answers the
+ * largest once cleaned, null when `n` is 0.
+ */
+export function netejaConegudes(v: Float64Array, n: number, ll: LlindarPic): number | null {
+  return n ? netejaValors(v, n, ll) : null;
 }
 
 /**

@@ -55,34 +55,39 @@ interface Track {
 /** Points with an accuracy of at most 40 m (or none given); a dropped segment start passes its flag on. */
 function puntsBons(punts: readonly PuntTrack[] | null | undefined): Track {
   const tots = punts ?? [];
-  const out: PuntTrack[] = [];
   const N = tots.length;
+  // A copy only once a point is dropped: most records keep them all.
+  let out: PuntTrack[] | null = null;
   const nou = new Uint8Array(N);
   const t = new Float64Array(N);
   const lat = new Float64Array(N);
   const lon = new Float64Array(N);
   const alt = new Float64Array(N);
+  let n = 0;
   let nouPendent = false;
   for (let k = 0; k < N; k++) {
     const p = tots[k];
-    if (!p || !Number.isFinite(p[0]) || !Number.isFinite(p[1]) || !Number.isFinite(p[2])) continue;
-    if (p[4] != null && p[4] > MAX_PRECISIO) {
-      if (p[6] === 1) nouPendent = true;
+    if (!p || !Number.isFinite(p[0]) || !Number.isFinite(p[1]) || !Number.isFinite(p[2])) {
+      out ??= tots.slice(0, k);
       continue;
     }
-    const i = out.length;
-    if (p[6] === 1 || nouPendent) nou[i] = 1;
-    t[i] = p[0];
-    lat[i] = p[1];
-    lon[i] = p[2];
+    if (p[4] != null && p[4] > MAX_PRECISIO) {
+      if (p[6] === 1) nouPendent = true;
+      out ??= tots.slice(0, k);
+      continue;
+    }
+    if (p[6] === 1 || nouPendent) nou[n] = 1;
+    t[n] = p[0];
+    lat[n] = p[1];
+    lon[n] = p[2];
     const h = p[3];
-    alt[i] = h != null && Number.isFinite(h) ? h : NaN;
-    out.push(p);
+    alt[n] = h != null && Number.isFinite(h) ? h : NaN;
+    if (out) out.push(p);
+    n++;
     nouPendent = false;
   }
-  const n = out.length;
   return {
-    punts: n === N ? (tots as PuntTrack[]) : out,
+    punts: out ?? (tots as PuntTrack[]),
     nou: nou.subarray(0, n),
     t: t.subarray(0, n),
     lat: lat.subarray(0, n),

@@ -90,7 +90,9 @@ export function zonesPot(ftp: number): number[] {
 
 /** Power zone 1..7: a power exactly on a bound stays in the lower zone. */
 export function zonaPot(w: number, limits: readonly number[]): number {
+  // The bounds below w counted without a branch: powers hover around them, which a
+  // branch per bound keeps mispredicting.
   let z = 1;
-  for (const l of limits) if (w > l) z++;
+  for (let i = 0; i < limits.length; i++) z += +(w > limits[i]);
   return z;
 }
