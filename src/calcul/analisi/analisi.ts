@@ -3,7 +3,7 @@
 import { altBaroEn } from './baro';
 import { calories } from './calories';
 import { carregaAmbDurades, vo2Fc } from '../forma/carrega';
-import { suavitza } from '../base/comuns';
+import { llistaAmbNuls, suavitzaEn } from '../base/comuns';
 import { desnivell } from '../base/desnivell';
 import { MARQUES, esport, zonaDe, zones } from '../base/esports';
 import { dinsEn, idxEn, mitjanaEntreEn } from '../base/mostres';
@@ -31,27 +31,37 @@ const ALTITUD: Record<FontAlt, { mig: number; llindar: number }> = {
   gps: { mig: 4, llindar: 4 },
 };
 
+/** Points between two elements of the distance series, for `n` kept points. */
+const pasSerie = (n: number): number => Math.max(1, Math.ceil(n / MAX_SERIE));
+
 /**
  * Distance over a window of ±5 s of moving time around each point, as a
- * speed (NaN under 3 s); and the highest such speed below 60 m/s over the
- * distances `Dmax`, worked out in the same walk of the windows.
+ * speed (NaN under 3 s), kept at every `cada`-th point only (the chart
+ * series'); and the highest such speed below 60 m/s over the distances
+ * `Dmax`, worked out in the same walk of the windows.
  */
-function velocitatsSuaus(D: ArrayLike<number>, tm: ArrayLike<number>, Dmax: ArrayLike<number>): { vel: Float64Array; max: number } {
+function velocitatsSuaus(
+  D: ArrayLike<number>, tm: ArrayLike<number>, Dmax: ArrayLike<number>, cada: number,
+): { vel: Float64Array; max: number } {
   const n = D.length;
-  const vel = new Float64Array(n);
+  const vel = new Float64Array(Math.ceil(n / cada));
   let max = 0;
   let lo = 0;
   let hi = 0;
-  for (let i = 0; i < n; i++) {
+  for (let i = 0, resta = 0; i < n; i++, resta--) {
     while (tm[i] - tm[lo] > FINESTRA_VEL) lo++;
     if (hi < i) hi = i;
     while (hi + 1 < n && tm[hi + 1] - tm[i] <= FINESTRA_VEL) hi++;
     const dt = tm[hi] - tm[lo];
-    if (dt >= MIN_FINESTRA_VEL) {
-      vel[i] = (D[hi] - D[lo]) / (dt / 1000);
+    const curta = !(dt >= MIN_FINESTRA_VEL);
+    if (!curta) {
       const v = (Dmax[hi] - Dmax[lo]) / (dt / 1000);
       if (v < MAX_VEL && v > max) max = v;
-    } else vel[i] = NaN;
+    }
+    if (!resta) {
+      vel[i / cada] = curta ? NaN : (D[hi] - D[lo]) / (dt / 1000);
+      resta = cada;
+    }
   }
   return { vel, max };
 }
@@ -220,7 +230,7 @@ function serieDistancia(
 ): SerieDistancia {
   const { D, alt } = c;
   const s: SerieDistancia = { d: [], t: [], alt: [], vel: [], fc: [], cad: [], pot: [], i: [] };
-  const pas = Math.max(1, Math.ceil(punts.length / MAX_SERIE));
+  const pas = pasSerie(punts.length);
   for (let k = 0; k < punts.length; k += pas) {
     const t = punts[k][0];
     const m = dinsEn(ls.t, t, 5000);
@@ -228,7 +238,8 @@ function serieDistancia(
     s.d.push(D[k]);
     s.t.push(tm[k]);
     s.alt.push(alt[k]);
-    s.vel.push(mostra && mostra[1] != null ? mostra[1] : Number.isNaN(vel[k]) ? null : vel[k]);
+    const v = vel[k / pas];
+    s.vel.push(mostra && mostra[1] != null ? mostra[1] : Number.isNaN(v) ? null : v);
     const f = dinsEn(c.fc.t, t, 10000);
     s.fc.push(f >= 0 ? fc[f][1] : null);
     s.cad.push(mostra ? mostra[2] ?? null : null);
@@ -260,15 +271,16 @@ function serieCor(fc: readonly MostraFc[], r: Rellotge): SerieFc {
   return s;
 }
 
-function extrems(v: readonly (number | null)[]): { max: number | null; min: number | null } {
-  let max: number | null = null;
-  let min: number | null = null;
-  for (const x of v) {
-    if (x == null) continue;
-    if (max == null || x > max) max = x;
-    if (min == null || x < min) min = x;
+/** The highest and lowest of a typed series, NaN where a value is missing; null without any. */
+function extrems(v: Float64Array): { max: number | null; min: number | null } {
+  let max = -Infinity;
+  let min = Infinity;
+  for (let i = 0; i < v.length; i++) {
+    const x = v[i];
+    if (x > max) max = x;
+    if (x < min) min = x;
   }
-  return { max, min };
+  return max >= min ? { max, min } : { max: null, min: null };
 }
 
 export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Perfil = {}, opt: OpcionsAnalisi = {}): Analisi {
@@ -295,13 +307,14 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const fontAlt: FontAlt = baro ? 'baro' : dem ? 'dem' : 'gps';
   const cru = baro ?? dem ?? p.altGps;
   // Without positions the odometer's instants carry no altitude.
-  const alt = eix === punts ? suavitza(cru, ALTITUD[fontAlt].mig) : new Array<number | null>(eix.length).fill(null);
-  const desn = desnivell(alt, ALTITUD[fontAlt].llindar);
-  const { max: altMax, min: altMin } = extrems(alt);
+  const altEn = eix === punts ? suavitzaEn(cru, ALTITUD[fontAlt].mig) : new Float64Array(eix.length).fill(NaN);
+  const desn = desnivell(altEn, ALTITUD[fontAlt].llindar);
+  const { max: altMax, min: altMin } = extrems(altEn);
+  const alt = llistaAmbNuls(altEn);
 
   // Speed.
   // The maximum leaves out GPS jumps that the steps around them contradict (pics.ts).
-  const { vel, max: velMaxGps } = velocitatsSuaus(D, tm, distanciesSensePics(D, tm));
+  const { vel, max: velMaxGps } = velocitatsSuaus(D, tm, distanciesSensePics(D, tm), pasSerie(n));
   const velMax = fs.velSenMax ? fs.velSenMax : velMaxGps;
 
   // Heart rate, with zone times on the moving-time clock.

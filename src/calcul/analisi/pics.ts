@@ -45,10 +45,11 @@ export const PICS = {
 
 /**
  * The rule over the first `n` values of `v`, all known, in place: each spike
- * sample becomes the higher neighbour of its run. Answers the largest value
- * once cleaned, -Infinity when `n` is 0.
+ * sample becomes the higher neighbour of its run (and is marked 1 in
+ * `marques`, when given). Answers the largest value once cleaned, -Infinity
+ * when `n` is 0.
  */
-function netejaValors(v: Float64Array, n: number, ll: LlindarPic): number {
+function netejaValors(v: Float64Array, n: number, ll: LlindarPic, marques?: Uint8Array): number {
   const { abs, rel, llarg } = ll;
   let max = -Infinity;
   for (let i = 0; i < n; ) {
@@ -75,6 +76,7 @@ function netejaValors(v: Float64Array, n: number, ll: LlindarPic): number {
       for (let k = i; k < i + r && pic; k++) pic = v[k] > sostre;
       if (pic) {
         for (let k = i; k < i + r; k++) v[k] = ref;
+        if (marques) marques.fill(1, i, i + r);
         if (ref > max) max = ref;
         trobat = r;
       }
@@ -125,6 +127,21 @@ export function maxSensePics(valors: ArrayLike<number | null | undefined>, ll: L
 }
 
 /**
+ * The largest of the first `n` values of `v` once isolated spikes are left
+ * out, null without known values. For a list of the caller's own that is not
+ * needed afterwards: the known values are packed to its front and cleaned
+ * there, with no copy.
+ */
+export function maxSensePicsEnLloc(v: Float64Array, n: number, ll: LlindarPic): number | null {
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    const x = v[i];
+    if (Number.isFinite(x)) v[m++] = x;
+  }
+  return m ? netejaValors(v, m, ll) : null;
+}
+
+/**
  * The rule in place over the first `n` values of `v`, all known; answers the
  * largest once cleaned, null when `n` is 0.
  */
@@ -153,16 +170,16 @@ export function distanciesSensePics(D: ArrayLike<number>, tm: ArrayLike<number>)
       amb[k] = 1;
     }
   }
-  const net = vel.slice(0, m);
-  netejaValors(net, m, PICS.velGps);
+  // A spike is always replaced by a lower speed, so the marked steps are exactly those it changed.
+  const pics = new Uint8Array(m);
+  netejaValors(vel, m, PICS.velGps, pics);
   const out = new Float64Array(n);
   let suma = n ? D[0] : 0;
   if (n) out[0] = suma;
   for (let k = 1, j = 0; k < n; k++) {
     const pas = D[k] - D[k - 1];
     if (amb[k]) {
-      const v = net[j];
-      suma += v !== vel[j] ? (v * (tm[k] - tm[k - 1])) / 1000 : pas;
+      suma += pics[j] ? (vel[j] * (tm[k] - tm[k - 1])) / 1000 : pas;
       j++;
     } else suma += pas;
     out[k] = suma;

@@ -1,7 +1,7 @@
 // Figures from the bike sensors: speed, cadence and power, normalized power,
 // work, best powers and time in power zones.
 import { MARQUES_POT, zonaPot, zonesPot } from '../base/esports';
-import { maxSensePics, netejaConegudes, PICS, senseSerie } from './pics';
+import { maxSensePicsEnLloc, netejaConegudes, PICS, senseSerie } from './pics';
 import { valorPerfil } from '../base/perfil';
 import type { MostraSen, Perfil } from '../tipus';
 import type { FiguresSen } from '../tipusAnalisi';
@@ -12,17 +12,16 @@ const FINESTRA_SUAU = 10;
 
 /**
  * Highest mean of three consecutive speeds that stays below 35 m/s, or null with
- * fewer than 3; an isolated spike counts as the speed around it.
+ * fewer than 3; an isolated spike counts as the speed around it. The list is
+ * the caller's scratch, cleaned in place.
  */
 function velMaxSen(crues: Float64Array): number | null {
   if (crues.length < 3) return null;
   let totes = true;
   for (let k = 0; k < crues.length && totes; k++) totes = Number.isFinite(crues[k]);
-  let vels: Float64Array;
-  if (totes) {
-    vels = crues.slice();
-    netejaConegudes(vels, vels.length, PICS.velSensor);
-  } else {
+  let vels = crues;
+  if (totes) netejaConegudes(vels, vels.length, PICS.velSensor);
+  else {
     // A speed that is not a number is skipped by the rule and counts as 0 in the means.
     vels = senseSerie(crues, PICS.velSensor).map((x) => (x === x ? x : 0));
   }
@@ -166,14 +165,16 @@ export function lecturaSen(m: readonly MostraSen[], perfil: Perfil): LecturaSen 
     teCad,
     tePot,
     cadMitjana: nCad ? Math.round(sumaCad / nCad) : null,
-    cadMax: nCad ? maxSensePics(cadencies.subarray(0, nCad), PICS.cad) ?? cadMax : null,
+    cadMax: nCad ? maxSensePicsEnLloc(cadencies, nCad, PICS.cad) ?? cadMax : null,
     potMitjana: tePot ? Math.round(sumaPot / pots.length) : null,
-    potMax: tePot ? maxSensePics(pots, PICS.pot) ?? potMax : null,
+    potMax: null,
     potNP: tePot ? potenciaNormalitzada(pots) : null,
     treball: tePot ? Math.round(treballMJ / 1e6) : null,
     millorsPot: tePot ? millorsPotencies(pots) : {},
     tempsZonesPot,
     velSenMax: velMaxSen(vels),
   };
+  // Last, as it cleans the power list in place.
+  fs.potMax = tePot ? maxSensePicsEnLloc(totesPots, nPots, PICS.pot) ?? potMax : null;
   return { fs, t, suau, ambPot };
 }
