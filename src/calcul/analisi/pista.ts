@@ -3,9 +3,9 @@
 // cumulative distance and moving time at each of them, and the clock. The
 // analysis reads every figure from it, and an imported file takes its moving
 // time from it, so both always agree.
-import { dist } from '../base/comuns';
+import { dist, RAD } from '../base/comuns';
 import { PAS_LLARG, odometre, odometreA, odometreEn, sensorsActius, type Odometre } from '../base/parades';
-import { calculaTm, marcaParades, movimentA, passos, pausatEntre, rellotge, unificaPauses, type AmbInstant, type Rellotge } from '../base/rellotge';
+import { calculaTm, marcaParades, movimentA, pasEntre, passos, pausatEntre, rellotge, unificaPauses, type AmbInstant, type Rellotge } from '../base/rellotge';
 import type { MostraSen, Pausa, PuntTrack } from '../tipus';
 import type { FontDist, SortidaEntrada } from '../tipusAnalisi';
 
@@ -45,26 +45,34 @@ interface Track {
   punts: PuntTrack[];
   /** 1 where a point opens a segment: its own flag, or that of a dropped point just before it */
   nou: Uint8Array;
-  /** The kept points' instants, latitudes, longitudes and altitudes (NaN for none), read once. */
+  /** The kept points' instants and altitudes (NaN for none), read once. */
   t: Float64Array;
-  lat: Float64Array;
-  lon: Float64Array;
   alt: Float64Array;
+  /** With `ambPassos`, the great-circle step into each kept point (0 into a segment start). */
+  pas: Float64Array | null;
 }
 
-/** Points with an accuracy of at most 40 m (or none given); a dropped segment start passes its flag on. */
-function puntsBons(punts: readonly PuntTrack[] | null | undefined): Track {
+/**
+ * Points with an accuracy of at most 40 m (or none given); a dropped segment
+ * start passes its flag on. The points are read once: their instants,
+ * altitudes and, when asked for, the steps between them come out of the same
+ * walk.
+ */
+function puntsBons(punts: readonly PuntTrack[] | null | undefined, ambPassos: boolean): Track {
   const tots = punts ?? [];
   const N = tots.length;
   // A copy only once a point is dropped: most records keep them all.
   let out: PuntTrack[] | null = null;
   const nou = new Uint8Array(N);
   const t = new Float64Array(N);
-  const lat = new Float64Array(N);
-  const lon = new Float64Array(N);
   const alt = new Float64Array(N);
+  const pas = ambPassos ? new Float64Array(N) : null;
   let n = 0;
   let nouPendent = false;
+  // The previous kept point's latitude, longitude and cosine of latitude.
+  let latA = 0;
+  let lonA = 0;
+  let cosA = 0;
   for (let k = 0; k < N; k++) {
     const p = tots[k];
     if (!p || !Number.isFinite(p[0]) || !Number.isFinite(p[1]) || !Number.isFinite(p[2])) {
@@ -78,10 +86,17 @@ function puntsBons(punts: readonly PuntTrack[] | null | undefined): Track {
     }
     if (p[6] === 1 || nouPendent) nou[n] = 1;
     t[n] = p[0];
-    lat[n] = p[1];
-    lon[n] = p[2];
     const h = p[3];
     alt[n] = h != null && Number.isFinite(h) ? h : NaN;
+    if (pas) {
+      const lat = p[1];
+      const lon = p[2];
+      const cos = Math.cos(lat * RAD);
+      if (n > 0 && !nou[n]) pas[n] = pasEntre(latA, lonA, cosA, lat, lon, cos);
+      latA = lat;
+      lonA = lon;
+      cosA = cos;
+    }
     if (out) out.push(p);
     n++;
     nouPendent = false;
@@ -90,10 +105,16 @@ function puntsBons(punts: readonly PuntTrack[] | null | undefined): Track {
     punts: out ?? (tots as PuntTrack[]),
     nou: nou.subarray(0, n),
     t: t.subarray(0, n),
-    lat: lat.subarray(0, n),
-    lon: lon.subarray(0, n),
     alt: alt.subarray(0, n),
+    pas: pas && pas.subarray(0, n),
   };
+}
+
+/** Great-circle distance of a point (given as its index) from the one before it. */
+function distAnterior(punts: readonly PuntTrack[], k: number): number {
+  const a = punts[k - 1];
+  const b = punts[k];
+  return dist(a[1], a[2], b[1], b[2]);
 }
 
 function acumula(pas: ArrayLike<number>): number[] {
@@ -111,13 +132,13 @@ function acumula(pas: ArrayLike<number>): number[] {
  * start, while its GPS may find its first fix only minutes later).
  */
 function passosOdometre(o: Odometre, tr: Track): { pas: Float64Array; abans: number; despres: number } {
-  const { t, lat, lon, nou } = tr;
+  const { punts, t, nou } = tr;
   const c = odometreA(o, t);
   const n = t.length;
   const pas = new Float64Array(n);
   for (let k = 1; k < n; k++) {
     if (nou[k]) continue;
-    pas[k] = c[k] === c[k] && c[k - 1] === c[k - 1] ? c[k] - c[k - 1] : dist(lat[k - 1], lon[k - 1], lat[k], lon[k]);
+    pas[k] = c[k] === c[k] && c[k - 1] === c[k - 1] ? c[k] - c[k - 1] : distAnterior(punts, k);
   }
   return { pas, abans: c[0] === c[0] ? c[0] : 0, despres: c[n - 1] === c[n - 1] ? o.d[o.d.length - 1] - c[n - 1] : 0 };
 }
@@ -183,14 +204,14 @@ function buitsSenseMostres(s: SortidaEntrada, o: Odometre | null, sen: readonly 
  * distance: what the moving time needs, at a fraction of the cost of every step.
  */
 function passosLlargs(tr: Track, o: Odometre | null): Float64Array {
-  const { t, lat, lon, nou } = tr;
+  const { punts, t, nou } = tr;
   const pas = new Float64Array(t.length);
   const cursor = { j: 1 };
   for (let k = 1; k < t.length; k++) {
     if (nou[k] || !(t[k] - t[k - 1] > PAS_LLARG)) continue;
     const ca = o ? odometreEn(o, t[k - 1], cursor) : NaN;
     const cb = o ? odometreEn(o, t[k], cursor) : NaN;
-    pas[k] = ca === ca && cb === cb ? cb - ca : dist(lat[k - 1], lon[k - 1], lat[k], lon[k]);
+    pas[k] = ca === ca && cb === cb ? cb - ca : distAnterior(punts, k);
   }
   return pas;
 }
@@ -201,7 +222,8 @@ function passosLlargs(tr: Track, o: Odometre | null): Float64Array {
  * left at 0.
  */
 export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
-  const tr = puntsBons(s.punts);
+  // Every step's great-circle distance is needed unless a device odometer gives them or only the time is asked for.
+  const tr = puntsBons(s.punts, !nomesTemps && !s.distDisp?.length);
   const { punts } = tr;
   const n = punts.length;
   const sen = s.sen ?? [];
@@ -225,7 +247,7 @@ export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
     else if (o && n) {
       ({ pas, abans, despres } = passosOdometre(o, tr));
       fontDist = 'disp';
-    } else pas = passos(tr.lat, tr.lon, nou);
+    } else pas = tr.pas ?? passos(punts, nou);
     if (importada) marcaParades(t, nou, pas, sen);
   }
   // The first instant carries what the odometer counted before it.
