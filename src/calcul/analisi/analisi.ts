@@ -5,7 +5,7 @@ import { calories } from './calories';
 import { carregaAmbDurades, vo2Fc } from '../forma/carrega';
 import { llistaAmbNuls, suavitzaEn } from '../base/comuns';
 import { desnivell } from '../base/desnivell';
-import { MARQUES, esport, zonaDe, zones } from '../base/esports';
+import { MARQUES, esport, tempsPerZona, zones } from '../base/esports';
 import { dinsEn, idxEn, mitjanaEntreEn } from '../base/mostres';
 import { valorPerfil } from '../base/perfil';
 import { pista } from './pista';
@@ -328,9 +328,7 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   if (fc.length && maxPerfil) {
     const limits = zones(maxPerfil, valorPerfil(perfil.fcRep) ?? 0);
     const d = duradesFc();
-    tempsZones = [0, 0, 0, 0, 0, 0];
-    for (let k = 0; k < fc.length; k++) tempsZones[zonaDe(cfc.v[k], limits)] += d[k];
-    tempsZones = tempsZones.map((x) => Math.round(x));
+    tempsZones = tempsPerZona(cfc.v, d, limits).map((x) => Math.round(x));
   }
 
   const c: Context = { t: p.t, D, distancia, alt, fc: cfc, r, fi };

@@ -3,9 +3,9 @@
 // cumulative distance and moving time at each of them, and the clock. The
 // analysis reads every figure from it, and an imported file takes its moving
 // time from it, so both always agree.
-import { dist, RAD } from '../base/comuns';
+import { dist, RAD, RADI_TERRA } from '../base/comuns';
 import { PAS_LLARG, odometre, odometreA, odometreEn, sensorsActius, type Odometre } from '../base/parades';
-import { calculaTm, marcaParades, movimentA, pasEntre, passos, pausatEntre, rellotge, unificaPauses, type AmbInstant, type Rellotge } from '../base/rellotge';
+import { calculaTm, marcaParades, movimentA, pausatEntre, rellotge, unificaPauses, type AmbInstant, type Rellotge } from '../base/rellotge';
 import type { MostraSen, Pausa, PuntTrack } from '../tipus';
 import type { FontDist, SortidaEntrada } from '../tipusAnalisi';
 
@@ -89,10 +89,17 @@ function puntsBons(punts: readonly PuntTrack[] | null | undefined, ambPassos: bo
     const h = p[3];
     alt[n] = h != null && Number.isFinite(h) ? h : NaN;
     if (pas) {
+      // The haversine distance of `dist`, with each point's cosine of latitude worked out
+      // once for both steps it belongs to.
       const lat = p[1];
       const lon = p[2];
       const cos = Math.cos(lat * RAD);
-      if (n > 0 && !nou[n]) pas[n] = pasEntre(latA, lonA, cosA, lat, lon, cos);
+      if (n > 0 && !nou[n]) {
+        const sLat = Math.sin(((lat - latA) * RAD) / 2);
+        const sLon = Math.sin(((lon - lonA) * RAD) / 2);
+        const h = sLat * sLat + cosA * cos * sLon * sLon;
+        pas[n] = 2 * RADI_TERRA * Math.asin(Math.min(1, Math.sqrt(h)));
+      }
       latA = lat;
       lonA = lon;
       cosA = cos;
@@ -247,7 +254,7 @@ export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
     else if (o && n) {
       ({ pas, abans, despres } = passosOdometre(o, tr));
       fontDist = 'disp';
-    } else pas = tr.pas ?? passos(punts, nou);
+    } else pas = tr.pas ?? (puntsBons(s.punts, true).pas as Float64Array);
     if (importada) marcaParades(t, nou, pas, sen);
   }
   // The first instant carries what the odometer counted before it.

@@ -1,6 +1,6 @@
 // Figures from the bike sensors: speed, cadence and power, normalized power,
 // work, best powers and time in power zones.
-import { MARQUES_POT, zonaPot, zonesPot } from '../base/esports';
+import { MARQUES_POT, tempsPerZonaPot, zonesPot } from '../base/esports';
 import { maxSensePicsEnLloc, netejaConegudes, PICS, senseSerie } from './pics';
 import { valorPerfil } from '../base/perfil';
 import type { MostraSen, Perfil } from '../tipus';
@@ -120,9 +120,6 @@ export function lecturaSen(m: readonly MostraSen[], perfil: Perfil): LecturaSen 
   let potMax = 0;
   let treballMJ = 0; // W × ms = mJ
   let sumaSuau = 0;
-  const ftp = valorPerfil(perfil?.ftp);
-  const limitsPot = ftp ? zonesPot(ftp) : null;
-  const zonesPotMs = [0, 0, 0, 0, 0, 0, 0, 0];
 
   for (let k = 0; k < m.length; k++) {
     const s = m[k];
@@ -147,7 +144,6 @@ export function lecturaSen(m: readonly MostraSen[], perfil: Perfil): LecturaSen 
       sumaPot += w;
       treballMJ += w * durada;
       totesPots[nPots++] = w;
-      if (limitsPot) zonesPotMs[zonaPot(w, limitsPot)] += 1000;
       sumaSuau += w;
       if (nPots > FINESTRA_SUAU) sumaSuau -= totesPots[nPots - 1 - FINESTRA_SUAU];
       suau[k] = sumaSuau / Math.min(nPots, FINESTRA_SUAU);
@@ -157,7 +153,8 @@ export function lecturaSen(m: readonly MostraSen[], perfil: Perfil): LecturaSen 
 
   const vels = totsVels.subarray(0, nVels);
   const pots = totesPots.subarray(0, nPots);
-  const tempsZonesPot = tePot && limitsPot ? zonesPotMs : null;
+  const ftp = valorPerfil(perfil?.ftp);
+  const tempsZonesPot = tePot && ftp ? tempsPerZonaPot(pots, zonesPot(ftp)) : null;
 
   // Maxima leave out isolated spikes (pics.ts); the means above keep every sample.
   const fs: Omit<FiguresSen, 'potSuau'> = {

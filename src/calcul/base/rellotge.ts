@@ -3,9 +3,8 @@
 // or a continued recording) and, for imported files, long stops count nothing.
 // Splits, laps, zone times and chart offsets all read this one clock, so they
 // add up to the same moving time.
-import { RADI_TERRA, RAD } from './comuns';
 import { esParada, sensorsActius } from './parades';
-import type { MostraSen, Pausa, PuntTrack } from '../tipus';
+import type { MostraSen, Pausa } from '../tipus';
 
 /** A sample whose first element is its instant. */
 export type AmbInstant = readonly [number, ...unknown[]];
@@ -196,35 +195,6 @@ export function duradesMostres(t: ArrayLike<number>, r: Rellotge): Float64Array 
     const fi = x + (k + 1 < n ? Math.min(Math.max(0, t[k + 1] - x), 5000) : 1000);
     const a = movimentAmbCursor(r, x, cursor);
     out[k] = Math.max(0, movimentAmbCursor(r, fi, cursor) - a);
-  }
-  return out;
-}
-
-/**
- * The great-circle distance of a step, given each end's latitude, longitude
- * and cosine of latitude: the haversine distance of `dist`, with the cosine of
- * each point worked out once instead of twice, as it serves both steps it
- * belongs to.
- */
-export function pasEntre(latA: number, lonA: number, cosA: number, latB: number, lonB: number, cosB: number): number {
-  const sLat = Math.sin(((latB - latA) * RAD) / 2);
-  const sLon = Math.sin(((lonB - lonA) * RAD) / 2);
-  const h = sLat * sLat + cosA * cosB * sLon * sLon;
-  return 2 * RADI_TERRA * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/** The step distance into each kept point (0 for a point that opens a segment). */
-export function passos(punts: readonly PuntTrack[], nou: Uint8Array): Float64Array {
-  const n = punts.length;
-  const out = new Float64Array(n);
-  if (!n) return out;
-  let cosAnt = Math.cos(punts[0][1] * RAD);
-  for (let k = 1; k < n; k++) {
-    const a = punts[k - 1];
-    const b = punts[k];
-    const cosB = Math.cos(b[1] * RAD);
-    if (!nou[k]) out[k] = pasEntre(a[1], a[2], cosAnt, b[1], b[2], cosB);
-    cosAnt = cosB;
   }
   return out;
 }
