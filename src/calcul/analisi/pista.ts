@@ -206,6 +206,12 @@ function buitsSenseMostres(s: SortidaEntrada, o: Odometre | null, sen: readonly 
   return out;
 }
 
+/** Whether a list of instants never goes back. */
+function enOrdre(t: Float64Array): boolean {
+  for (let k = 1; k < t.length; k++) if (t[k] < t[k - 1]) return false;
+  return true;
+}
+
 /**
  * Only the steps the stop rule looks at (longer than 10 s) with their
  * distance: what the moving time needs, at a fraction of the cost of every step.
@@ -213,9 +219,13 @@ function buitsSenseMostres(s: SortidaEntrada, o: Odometre | null, sen: readonly 
 function passosLlargs(tr: Track, o: Odometre | null): Float64Array {
   const { punts, t, nou } = tr;
   const pas = new Float64Array(t.length);
-  const cursor = { j: 1 };
+  // One cursor walks the odometer once for all the steps; only a count out of order
+  // (a damaged file's) needs each step read afresh.
+  const ordenat = !!o && enOrdre(o.t);
+  let cursor = { j: 1 };
   for (let k = 1; k < t.length; k++) {
     if (nou[k] || !(t[k] - t[k - 1] > PAS_LLARG)) continue;
+    if (!ordenat) cursor = { j: 1 };
     const ca = o ? odometreEn(o, t[k - 1], cursor) : NaN;
     const cb = o ? odometreEn(o, t[k], cursor) : NaN;
     pas[k] = ca === ca && cb === cb ? cb - ca : distAnterior(punts, k);

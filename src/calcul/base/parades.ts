@@ -50,19 +50,28 @@ export interface Odometre {
  */
 export function odometre(mostres: readonly MostraDist[] | null | undefined, inici = NaN): Odometre | null {
   if (!mostres || !mostres.length) return null;
-  if (inici < mostres[0][0]) mostres = [[inici, 0], ...mostres];
-  if (mostres.length < 2) return null;
-  let m = mostres;
-  for (let i = 1; i < m.length; i++) {
-    if (m[i][0] < m[i - 1][0]) {
-      m = [...mostres].sort((x, y) => x[0] - y[0]);
-      break;
-    }
+  // The count of 0 at the start, before a first sample that comes after it.
+  const zero = inici < mostres[0][0];
+  if (mostres.length + (zero ? 1 : 0) < 2) return null;
+  let m: readonly MostraDist[] = mostres;
+  let ordenades = true;
+  for (let i = 1; i < m.length && ordenades; i++) ordenades = !(m[i][0] < m[i - 1][0]);
+  let ambZero = zero;
+  if (!ordenades) {
+    m = (zero ? [[inici, 0] as MostraDist, ...mostres] : [...mostres]).sort((x, y) => x[0] - y[0]);
+    ambZero = false;
   }
-  const t = new Float64Array(m.length);
-  const cru = new Float64Array(m.length);
+  const N = m.length + (ambZero ? 1 : 0);
+  const t = new Float64Array(N);
+  const cru = new Float64Array(N);
   let n = 0;
-  for (const [ti, v] of m) {
+  if (ambZero && Number.isFinite(inici)) {
+    t[0] = inici;
+    n = 1;
+  }
+  for (let i = 0; i < m.length; i++) {
+    const ti = m[i][0];
+    const v = m[i][1];
     if (!Number.isFinite(ti) || !Number.isFinite(v)) continue;
     if (n && ti === t[n - 1]) cru[n - 1] = v;
     else {
@@ -83,24 +92,15 @@ export interface CursorOdometre {
 
 /**
  * The odometer's count at instant x, interpolated between its samples; NaN
- * outside its span. Instants read in time order walk the cursor forward; one
- * before the last is searched for, so any order stays cheap.
+ * outside its span. Instants read in time order walk the cursor forward once
+ * over the samples; one before the last starts the walk again.
  */
 export function odometreEn(o: Odometre, x: number, c: CursorOdometre): number {
   const { t, d } = o;
   const u = t.length - 1;
   if (!(x >= t[0] && x <= t[u])) return NaN;
   let j = c.j;
-  if (t[j - 1] > x) {
-    let lo = 1;
-    let hi = u;
-    while (lo < hi) {
-      const mig = (lo + hi) >> 1;
-      if (t[mig] < x) lo = mig + 1;
-      else hi = mig;
-    }
-    j = lo;
-  }
+  if (t[j - 1] > x) j = 1;
   while (t[j] < x) j++;
   c.j = j;
   const a = t[j - 1];
