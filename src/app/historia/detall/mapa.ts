@@ -9,7 +9,8 @@ import { guarda } from '../../nucli/magatzem';
 import { nouMapa, icPunt } from '../../nucli/mapes';
 import { fAlt, fMarxa, num, uAlt, uFc, uPot, UNITAT } from '../../nucli/unitats';
 import {
-  colorEscala, marquesDistancia, marquesLliures, posicionsColor, rangColor, trams, tramsPerColor, valorsColor, COLORS_RUTA, type ColorRuta,
+  caixaDe, colorEscala, colorsPosicions, marquesDistancia, marquesLliures, posicionsColor, rangColor, trams, tramsPerColor, valorsColor,
+  COLORS_RUTA, type ColorRuta,
 } from './calcul';
 import { DETALL } from './estat';
 import { crida } from '../../nucli/ganxos';
@@ -19,8 +20,12 @@ const FOSC = '#0b0e12';
 
 let MAPA: L.Map | null = null;
 let CURSOR: L.Marker | null = null;
-/** The drawn line: every kept point, the same thinned for the casing, and the coloured layer. */
-let LINIA: { punts: Geo[]; prima: Geo[]; colors: L.LayerGroup } | null = null;
+/**
+ * The drawn line: every kept point (latitude, longitude and its index), each one's map
+ * position made once for every line that passes through it, the track thinned for the
+ * casing, and the coloured layer.
+ */
+let LINIA: { punts: Geo[]; ll: L.LatLng[]; prima: L.LatLng[]; colors: L.LayerGroup } | null = null;
 
 /** A stored colouring that is no longer known counts as the plain route. */
 export function colorDesat(v: unknown): ColorRuta {
@@ -53,7 +58,7 @@ export function treuMapa(): void {
   LINIA = null;
 }
 
-type Geo = [number, number];
+type Geo = [number, number, number];
 
 /**
  * Lines are drawn through the track thinned to 1 m (a few pixels at the
@@ -62,7 +67,8 @@ type Geo = [number, number];
  * thinned on its own, so every change of colour stays where it is.
  */
 const TOLERANCIA_LINIA = 1;
-const prima = (punts: readonly Geo[]): Geo[] => CALC.simplifica(punts, TOLERANCIA_LINIA);
+const prima = (punts: readonly Geo[], ll: readonly L.LatLng[]): L.LatLng[] =>
+  (punts.length < 3 ? punts : CALC.simplifica(punts, TOLERANCIA_LINIA)).map((g) => ll[g[2]]);
 
 /** A value of a colouring as it is written, with its unit. */
 function textValor(color: ColorRuta, v: number, esport: string): string {
@@ -79,11 +85,10 @@ function textValor(color: ColorRuta, v: number, esport: string): string {
 }
 
 /** Under a coloured map: the colour scale with the values at its ends and middle; nothing for the plain route. */
-function pintaLlegenda(color: ColorRuta, valors: readonly (number | null)[], esport: string): void {
+function pintaLlegenda(color: ColorRuta, rang: { baix: number; alt: number } | null, esport: string): void {
   const el = document.getElementById('llegenda-mapa');
   if (!el) return;
-  const rang = color === 'cap' ? null : rangColor(valors);
-  if (!rang) {
+  if (color === 'cap' || !rang) {
     el.hidden = true;
     posaHtml(el, html``);
     return;
@@ -105,15 +110,20 @@ function pintaColors(): void {
   LINIA.colors.clearLayers();
   if (color === 'cap') {
     L.polyline(LINIA.prima, { color: TARONJA, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
-    pintaLlegenda(color, [], s.esport);
+    pintaLlegenda(color, null, s.esport);
     return;
   }
   const valors = valorsColor(color, s, a);
-  pintaLlegenda(color, valors, s.esport);
-  const colors = posicionsColor(valors).map(colorEscala);
-  const trossos = trams(LINIA.punts, colors).map((tr) => ({ color: tr.color, punts: prima(tr.punts) }));
+  const rang = rangColor(valors);
+  pintaLlegenda(color, rang, s.esport);
+  const colors = colorsPosicions(posicionsColor(valors, rang));
+  const ll = LINIA.ll;
+  const trossos = trams(LINIA.punts, colors).map((tr) => ({ color: tr.color, punts: prima(tr.punts, ll) }));
+  // Square ends: a track coloured by a figure that wobbles (speed, power) changes colour at
+  // most points, and the browser paints thousands of round ends far more slowly than the
+  // rest of the screen; square ones cover each join between colours just as well.
   for (const [c, parts] of tramsPerColor(trossos)) {
-    L.polyline(parts, { color: c, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
+    L.polyline(parts, { color: c, weight: 4.5, opacity: 1, interactive: false, lineCap: 'square' }).addTo(LINIA.colors);
   }
 }
 
@@ -125,19 +135,21 @@ export function dibuixaMapaDet(): void {
   if (!s || !a || !el || a.punts.length < 2) return;
   const mapa = nouMapa(el, { zoomControl: true, preferCanvas: true });
   MAPA = mapa;
-  const punts = a.punts.map((p): Geo => [p[1], p[2]]);
-  LINIA = { punts, prima: prima(punts), colors: L.layerGroup() };
+  const punts = a.punts.map((p, k): Geo => [p[1], p[2], k]);
+  const ll = a.punts.map((p) => L.latLng(p[1], p[2]));
+  LINIA = { punts, ll, prima: prima(punts, ll), colors: L.layerGroup() };
   // The view first: each line is then projected once, when it is added.
-  mapa.fitBounds(L.latLngBounds(punts), { padding: [24, 24], animate: false });
+  const caixa = caixaDe(punts);
+  mapa.fitBounds(L.latLngBounds([caixa.s, caixa.o], [caixa.n, caixa.e]), { padding: [24, 24], animate: false });
   L.polyline(LINIA.prima, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
   LINIA.colors.addTo(mapa);
   pintaColors();
-  for (const m of marquesLliures(marquesDistancia(a.dist, UNITAT()), punts)) {
-    L.marker(punts[m.i], { icon: marcaNumero(m.n), interactive: false, keyboard: false }).addTo(mapa);
+  for (const m of marquesLliures(marquesDistancia(a.dist, UNITAT()), punts, caixa)) {
+    L.marker(ll[m.i], { icon: marcaNumero(m.n), interactive: false, keyboard: false }).addTo(mapa);
   }
   // The start and the finish stay above every distance marker, the finish on top.
-  L.marker(punts[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false, zIndexOffset: 500 }).addTo(mapa);
-  L.marker(punts[punts.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false, zIndexOffset: 600 }).addTo(mapa);
+  L.marker(ll[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false, zIndexOffset: 500 }).addTo(mapa);
+  L.marker(ll[ll.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false, zIndexOffset: 600 }).addTo(mapa);
   crida('mapaDetExtra', mapa);
 }
 
