@@ -4,9 +4,10 @@
 // browser process that is killed loses what it had not written yet), and
 // grows there by appending: each store adds the new samples and the small
 // fields, and the whole copy is written again only when a recording starts or
-// is restored. Small whole copies also go to the key-value store under
-// `ve.actual`, which a page that closes never loses. Reading takes whichever
-// copy was stored last.
+// is restored. A small whole copy also goes to the key-value store under
+// `ve.actual`, which a page that closes never loses, until the database holds
+// a newer one; without a database every copy goes there whole. Reading takes
+// whichever copy was stored last.
 import type { MagatzemClau } from './magatzem';
 import { LLISTES, type Increment, type NomLlista } from './serialitza';
 
