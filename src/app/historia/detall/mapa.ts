@@ -14,18 +14,12 @@ import {
 } from './calcul';
 import { DETALL } from './estat';
 import { crida } from '../../nucli/ganxos';
-
-const TARONJA = '#ff7a29';
-const FOSC = '#0b0e12';
+import { dibuixaLinia, type Linia } from './linia';
 
 let MAPA: L.Map | null = null;
 let CURSOR: L.Marker | null = null;
-/**
- * The drawn line: every kept point (latitude, longitude and its index), each one's map
- * position made once for every line that passes through it, the track thinned for the
- * casing, and the coloured layer.
- */
-let LINIA: { punts: Geo[]; ll: L.LatLng[]; prima: L.LatLng[]; colors: L.LayerGroup } | null = null;
+/** The drawn track: every kept point as [latitude, longitude], and its line on the map. */
+let LINIA: { punts: Geo[]; linia: Linia } | null = null;
 
 /** A stored colouring that is no longer known counts as the plain route. */
 export function colorDesat(v: unknown): ColorRuta {
@@ -52,23 +46,14 @@ function marcaNumero(n: number): L.DivIcon {
 
 /** Removes the map (before drawing it again or leaving the activity). */
 export function treuMapa(): void {
+  LINIA?.linia.treu();
   MAPA?.remove();
   MAPA = null;
   CURSOR = null;
   LINIA = null;
 }
 
-type Geo = [number, number, number];
-
-/**
- * Lines are drawn through the track thinned to 1 m (a few pixels at the
- * closest zoom): a long ride draws a fraction of its points, the same shape.
- * The coloured line is cut where the colour changes first and each stretch
- * thinned on its own, so every change of colour stays where it is.
- */
-const TOLERANCIA_LINIA = 1;
-const prima = (punts: readonly Geo[], ll: readonly L.LatLng[]): L.LatLng[] =>
-  (punts.length < 3 ? punts : CALC.simplifica(punts, TOLERANCIA_LINIA)).map((g) => ll[g[2]]);
+type Geo = [number, number];
 
 /** A value of a colouring as it is written, with its unit. */
 function textValor(color: ColorRuta, v: number, esport: string): string {
@@ -103,13 +88,12 @@ function pintaLlegenda(color: ColorRuta, rang: { baix: number; alt: number } | n
   );
 }
 
-/** The coloured line over the dark casing, in the open activity's colouring. */
+/** The line over the dark casing, plain or in the open activity's colouring. */
 function pintaColors(): void {
   const { s, a, color } = DETALL;
   if (!LINIA || !s || !a) return;
-  LINIA.colors.clearLayers();
   if (color === 'cap') {
-    L.polyline(LINIA.prima, { color: TARONJA, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
+    LINIA.linia.posa(null);
     pintaLlegenda(color, null, s.esport);
     return;
   }
@@ -117,14 +101,7 @@ function pintaColors(): void {
   const rang = rangColor(valors);
   pintaLlegenda(color, rang, s.esport);
   const colors = colorsPosicions(posicionsColor(valors, rang));
-  const ll = LINIA.ll;
-  const trossos = trams(LINIA.punts, colors).map((tr) => ({ color: tr.color, punts: prima(tr.punts, ll) }));
-  // Square ends: a track coloured by a figure that wobbles (speed, power) changes colour at
-  // most points, and the browser paints thousands of round ends far more slowly than the
-  // rest of the screen; square ones cover each join between colours just as well.
-  for (const [c, parts] of tramsPerColor(trossos)) {
-    L.polyline(parts, { color: c, weight: 4.5, opacity: 1, interactive: false, lineCap: 'square' }).addTo(LINIA.colors);
-  }
+  LINIA.linia.posa(tramsPerColor(trams(a.punts.map((_, k) => k), colors)));
 }
 
 /** Draws the map of the open activity into `#mapa-det`. */
@@ -135,21 +112,17 @@ export function dibuixaMapaDet(): void {
   if (!s || !a || !el || a.punts.length < 2) return;
   const mapa = nouMapa(el, { zoomControl: true, preferCanvas: true });
   MAPA = mapa;
-  const punts = a.punts.map((p, k): Geo => [p[1], p[2], k]);
-  const ll = a.punts.map((p) => L.latLng(p[1], p[2]));
-  LINIA = { punts, ll, prima: prima(punts, ll), colors: L.layerGroup() };
-  // The view first: each line is then projected once, when it is added.
+  const punts = a.punts.map((p): Geo => [p[1], p[2]]);
   const caixa = caixaDe(punts);
   mapa.fitBounds(L.latLngBounds([caixa.s, caixa.o], [caixa.n, caixa.e]), { padding: [24, 24], animate: false });
-  L.polyline(LINIA.prima, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
-  LINIA.colors.addTo(mapa);
+  LINIA = { punts, linia: dibuixaLinia(mapa, punts) };
   pintaColors();
-  for (const m of marquesLliures(marquesDistancia(a.dist, UNITAT()), punts, caixa)) {
-    L.marker(ll[m.i], { icon: marcaNumero(m.n), interactive: false, keyboard: false }).addTo(mapa);
-  }
+  const marca = (k: number, icon: L.DivIcon, zIndexOffset = 0): void =>
+    void L.marker(punts[k], { icon, interactive: false, keyboard: false, zIndexOffset }).addTo(mapa);
+  for (const m of marquesLliures(marquesDistancia(a.dist, UNITAT()), punts, caixa)) marca(m.i, marcaNumero(m.n));
   // The start and the finish stay above every distance marker, the finish on top.
-  L.marker(ll[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false, zIndexOffset: 500 }).addTo(mapa);
-  L.marker(ll[ll.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false, zIndexOffset: 600 }).addTo(mapa);
+  marca(0, icPunt('punt-inici'), 500);
+  marca(punts.length - 1, icPunt('punt-final'), 600);
   crida('mapaDetExtra', mapa);
 }
 
