@@ -232,7 +232,7 @@ function serieDistancia(
   const s: SerieDistancia = { d: [], t: [], alt: [], vel: [], fc: [], cad: [], pot: [], i: [] };
   const pas = pasSerie(punts.length);
   for (let k = 0; k < punts.length; k += pas) {
-    const t = punts[k][0];
+    const t = c.t[k];
     const m = dinsEn(ls.t, t, 5000);
     const mostra = m >= 0 ? sen[m] : null;
     s.d.push(D[k]);
