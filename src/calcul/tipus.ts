@@ -36,6 +36,31 @@ export type MostraBar = [number, number];
 export type Pausa = [number, number];
 /** [t, metres]: the distance a device's own odometer had counted at that instant (imported files) */
 export type MostraDist = [number, number];
+/**
+ * One lap as the recording device counted it: [start, end, timer ms|null,
+ * distance m|null, gain m|null, loss m|null]. Start and end are instants; the
+ * timer leaves out the lap's pauses.
+ */
+export type VoltaDispositiu = [number, number, number | null, number | null, number | null, number | null];
+/** One pool length: [start, timer ms, 1 swum | 0 a rest at the wall]. */
+export type Longitud = [number, number, number];
+
+/**
+ * What the recording device itself counted, kept from an imported FIT or TCX
+ * file beside the samples (an activity recorded in the app has none). Its
+ * presence also says that the track's altitudes are the device's, already
+ * filtered by it.
+ */
+export interface Dispositiu {
+  /** Elevation gain and loss in m: its session's totals, else the sum of its laps'; absent when it gives none. */
+  mes?: number;
+  menys?: number;
+  /** Its laps, in order; their starts after the first are the record's lap marks. */
+  voltes: VoltaDispositiu[];
+  /** Pool swims: the pool's length in m, and every length, swum or rest. */
+  piscina?: number;
+  longituds?: Longitud[];
+}
 
 export interface PasPla { nom: string; n: number; de: number; tipus: string; valor: unknown }
 export interface PlaSortida { nom: string; passos: PasPla[] }
@@ -76,6 +101,8 @@ export interface Sortida extends Mostres {
   importada?: true;
   /** The recording device's cumulative distance, when the imported file has it. */
   distDisp?: MostraDist[];
+  /** What the recording device counted, when the activity was imported from a FIT or TCX file. */
+  dispositiu?: Dispositiu;
 }
 
 export interface Resum {
@@ -154,6 +181,8 @@ export interface SortidaImportada {
   importada: true;
   /** Present only when the file holds the device's own cumulative distance. */
   distDisp?: MostraDist[];
+  /** FIT and TCX files: what the device counted (laps, elevation, pool lengths). */
+  dispositiu?: Dispositiu;
   /** Set when the file was cut short (or damaged part-way) and only what came before was read. */
   incompleta?: true;
 }
@@ -161,7 +190,12 @@ export interface SortidaImportada {
 /** [latitude, longitude, elevation m|null] */
 export type PuntRuta = [number, number, number | null];
 /** A route as read from or written to a GPX or TCX file. */
-export interface RutaGpx { nom: string; pts: PuntRuta[] }
+export interface RutaGpx {
+  nom: string;
+  pts: PuntRuta[];
+  /** The file was cut short or damaged: these are the points that could be read. */
+  tallada?: true;
+}
 
 /** A goal: a target for a measure over the current week, month or year. */
 export interface Objectiu {

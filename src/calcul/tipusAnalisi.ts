@@ -38,6 +38,28 @@ export interface Volta {
   temps: number;
   dist: number;
   fc: number | null;
+  /** Elevation gain over the lap, m: the device's own for an imported lap that counted it; null without altitudes. */
+  desnivellMes: number | null;
+}
+
+/** A best effort faster than the world record at its distance: what no one can run. */
+export interface EsforcImpossible {
+  /** The distance of the `MARQUES` row, m. */
+  d: number;
+  /** The activity's time over it and the world record's, ms. */
+  temps: number;
+  record: number;
+}
+
+/** A pool swim: the pool's length, the lengths swum and the time swimming them. */
+export interface Piscina {
+  /** m; null when the file does not say. */
+  llarg: number | null;
+  longituds: number;
+  /** ms: the lengths swum, rests at the wall left out. */
+  temps: number;
+  /** ms: the fastest length swum; null without any. */
+  millor: number | null;
 }
 
 export interface SerieDistancia {
@@ -79,7 +101,8 @@ export interface FiguresSen {
   potSuau: (number | null)[] | null;
 }
 
-export type FontAlt = 'baro' | 'dem' | 'gps';
+/** Where the elevation gain comes from: the barometer, the terrain model, the points' altitudes, or the recording device's own count. */
+export type FontAlt = 'baro' | 'dem' | 'gps' | 'disp';
 /** Where the distance comes from: the positions, the wheel sensor or the recording device's own odometer. */
 export type FontDist = 'gps' | 'roda' | 'disp';
 
@@ -104,6 +127,10 @@ export interface Analisi extends FiguresSenAnalisi {
   parcials: Parcial[];
   voltes: Volta[];
   millors: Record<string, number>;
+  /** Set when a best effort is beyond human limits: the activity's best efforts are then left out. */
+  esforcImpossible: EsforcImpossible | null;
+  /** Pool swims imported with their lengths. */
+  piscina: Piscina | null;
   potKg: number | null;
   calories: number;
   carrega: number;
@@ -157,6 +184,14 @@ export interface PartEntrenament {
   tipus: TipusPart;
   valor: number;
   obj?: ObjectiuDesat | null;
+  /** The step's own name (a translation key), for a work part that is a whole session: "Rodatge suau". */
+  nom?: string;
+}
+
+/** A cadence to hold, rpm: one end or both. */
+export interface CadenciaPas {
+  min?: number;
+  max?: number;
 }
 
 export interface Pas {
@@ -166,6 +201,8 @@ export interface Pas {
   obj: ObjectiuDesat | null;
   n?: number;
   de?: number;
+  /** A cadence to hold besides the target (workout files give one); told in the step's texts, not judged. */
+  cad?: CadenciaPas | null;
 }
 
 export interface Entrenament {
@@ -263,6 +300,8 @@ export type GirCarrer = [number, number, CodiGir];
 
 /** A leg of a drawn line as far as its street turns go. */
 export interface TramGirs {
+  /** The leg's points, from its first waypoint to its second. */
+  pts?: readonly PuntGeo[];
   /** Street turns from road routing along the leg. */
   girs?: readonly GirCarrer[];
   /** A straight leg: drawn with the road switch off, or the routing failed. */

@@ -2,15 +2,29 @@
 // (or an indoor ride's virtual route) it follows the route's climbs; without
 // one it waits for the rider to start climbing, picks the known pass ahead,
 // estimates what is left and asks for the road to it. It announces each pass
-// crowned. The clock, the catalogue, the stored routes, the network and the
-// vibration come from outside (`EntornColdetector`), so it runs in Node.
+// crowned, and tells the page when a climb starts (with its length, grade and
+// gain to the top once they are known), at the top, and a little after the
+// climb is over. The clock, the catalogue, the stored routes, the network and
+// the vibration come from outside (`EntornColdetector`), so it runs in Node.
 import { CALC } from '../calcul';
 import type { CollProper } from '../calcul/colls/colls';
-import { FORA_CAMI, type IniciPujada } from '../calcul/colls/coldetector';
-import type { Ruta, PuntTrack } from '../calcul/tipus';
-import type { ProgresRuta, Pujada, RutaPreparada } from '../calcul/tipusAnalisi';
-import type { Altitud } from '../calcul/gravacio/viu';
+import { FORA_CAMI } from '../calcul/colls/coldetector';
+import type { ProgresRuta } from '../calcul/tipusAnalisi';
 import type { Conf, DarrerFix } from '../natiu/tipus';
+import type {
+  AvisColdetector,
+  Cami,
+  Coldetector,
+  Corona,
+  EntornColdetector,
+  EntradaColdetector,
+  EstatLliure,
+  Missatge,
+  RutaColls,
+  VistaColdetector,
+} from './tipus';
+
+export type * from './tipus';
 
 /** A fix older than this (ms) crowns nothing. */
 const FIX_RECENT_MS = 15_000;
@@ -31,137 +45,22 @@ const PERFIL_ENRERE = 1500;
 const MAX_FORA_PROGRES = 80;
 const VIBRA_CORONA = [300, 150, 300];
 const ELS_PROPERS = 4;
+/** The climb is over this long before the page is told (ms): the top and its crowning stay in view a moment. */
+export const ESPERA_FI_PUJADA_MS = 20_000;
 
-export interface EntornColdetector {
-  ara(): number;
-  enLinia(): boolean;
-  vibra(patro: number[]): void;
-  carregat(): boolean;
-  /** Loads the catalogue; settles either way. */
-  carrega(): Promise<unknown>;
-  propers(lat: number, lon: number, r: number): CollProper[];
-  /** A stored route, or null. */
-  ruta(id: string): Promise<Pick<Ruta, 'id' | 'pts'> | null>;
-  /** The road from a to b ([latitude, longitude]) for a bike or on foot. */
-  cami(mode: 'bici' | 'peu', a: [number, number], b: [number, number]): Promise<{ linia: [number, number][]; distancia: number | null }>;
-  elevacions(pts: readonly [number, number][]): Promise<number[]>;
-  /** Draws again (the catalogue or a route just became ready). */
-  redibuixa(): void;
-}
-
-/** What the recording offers the detector each second. */
-export interface EntradaColdetector {
-  dist: number;
-  ambGps: boolean;
-  esport: string;
-  conf: Conf | null;
-  /** Progress along the followed route from the service's snapshot, when it reports one. */
-  progM?: number | null;
-  darrer: DarrerFix | null;
-  punts: readonly PuntTrack[];
-  alts: readonly Altitud[];
-  /** A detector box is on screen. */
-  caixa: boolean;
-}
-
-export interface PujadaColl extends Pujada {
-  coll: CollProper | null;
-}
-
-export interface RutaColls {
-  id: string;
-  /** The climbs are known (until then, none). */
-  llesta: boolean;
-  pts: [number, number][];
-  d: number[];
-  e: (number | null)[];
-  pujades: PujadaColl[];
-  /** The page's own match on the route, for a service that reports no progress. */
-  pista: number | null;
-  prog: number | null;
-}
-
-export interface Cami {
-  clau: string;
-  R: RutaPreparada<[number, number]>;
-  e: (number | null)[];
-  ih: number | null;
-}
-
-export interface EstatLliure {
-  objectiu: CollProper | null;
-  pujaDes: IniciPujada | null;
-  coronats: CollProper[];
-  darrerCoronat: { coll: CollProper; t: number } | null;
-  tCerca: number;
-  cami: Cami | null;
-  demanant: boolean;
-  provat: Record<string, number>;
-}
-
-export interface Perfil {
-  d: readonly number[];
-  e: readonly (number | null)[];
-  i0: number;
-  i1: number;
-  pos: number | null;
-}
-
-export interface Corona {
-  nom: string;
-  ele: number;
-}
-
-/** The box's messages: the GPS is needed, waiting for it, a route without climbs, the route's climbs are behind. */
-export type Missatge = 'senseGps' | 'esperaGps' | 'senseRutes' | 'finalRuta';
-
-export type VistaColdetector =
-  | { tipus: 'text'; corona: Corona | null; text: Missatge }
-  | {
-      tipus: 'ruta';
-      corona: Corona | null;
-      nom: string | null;
-      ele: number;
-      llarg: number;
-      pend: number;
-      dins: boolean;
-      falta: number;
-      guanyFalta: number;
-      pendAra: number;
-      pendQueda: number | null;
-      comenca: number;
-      desn: number;
-      perfil: Perfil;
-      despres: { n: number; desn: number } | null;
-    }
-  | {
-      tipus: 'cami';
-      corona: Corona | null;
-      coll: CollProper;
-      falta: number;
-      guanyFalta: number;
-      pendAra: number;
-      pendQueda: number | null;
-      perfil: Perfil;
-    }
-  | {
-      tipus: 'pujant';
-      corona: Corona | null;
-      objectiu: { coll: CollProper; recta: number; falta: number; guanyFalta: number; alCim: number | null } | null;
-      pendAra: number;
-      pujat: number;
-      pendMitja: number | null;
-      vam: number | null;
-      alts: readonly Altitud[];
-      d0: number;
-    }
-  | { tipus: 'propers'; corona: Corona | null; nota: Missatge | null; colls: CollProper[] };
-
-export interface Coldetector {
-  pinta(x: EntradaColdetector): VistaColdetector | null;
-  readonly CD: EstatLliure;
-  ruta(): RutaColls | null;
-}
+const lliureBuit = (): EstatLliure => ({
+  objectiu: null,
+  pujaDes: null,
+  coronats: [],
+  darrerCoronat: null,
+  tCerca: 0,
+  cami: null,
+  demanant: false,
+  provat: {},
+  pujant: false,
+  fiPujada: null,
+  peuDit: false,
+});
 
 const idRuta = (conf: Conf | null): string | null => {
   const r = (conf?.ruta as { id?: unknown } | undefined)?.id ?? (conf?.rutaVirtual as { id?: unknown } | undefined)?.id;
@@ -171,13 +70,61 @@ const idRuta = (conf: Conf | null): string | null => {
 export function creaColdetector(e: EntornColdetector): Coldetector {
   let carregant = false;
   let RUTA_CD: RutaColls | null = null;
-  const CD: EstatLliure = { objectiu: null, pujaDes: null, coronats: [], darrerCoronat: null, tCerca: 0, cami: null, demanant: false, provat: {} };
+  const CD: EstatLliure = lliureBuit();
+  let inici: number | undefined;
+  /** Counts recordings: a road path asked for in one is dropped when it comes back in the next. */
+  let gen = 0;
+
+  /** A new recording: no pass crowned, no target, no climb under way; a route's climbs stay known. */
+  function reinicia(): void {
+    gen++;
+    Object.assign(CD, lliureBuit());
+    if (RUTA_CD) Object.assign(RUTA_CD, { pista: null, prog: null, dins: null });
+  }
+
+  const avisa = (a: AvisColdetector): void => e.avisa?.(a);
+
+  /**
+   * The climb under way or not, this second; the page hears of its end a while
+   * after it. Climbing again before then is the same climb: just past a top
+   * the last 300 m still rise, and a crowning or a route's climb ending is no
+   * new climb for the page.
+   */
+  function pujada(si: boolean, ara: number): void {
+    if (si && !CD.pujant) {
+      CD.pujant = true;
+      if (CD.fiPujada != null) {
+        CD.fiPujada = null;
+        return;
+      }
+      CD.peuDit = false;
+      avisa({ tipus: 'puja' });
+    } else if (!si && CD.pujant) {
+      CD.pujant = false;
+      CD.fiPujada = ara;
+    }
+  }
+
+  /** Once a second: a climb over long enough ago. */
+  function fiPujada(ara: number): void {
+    if (!CD.pujant && CD.fiPujada != null && ara - CD.fiPujada >= ESPERA_FI_PUJADA_MS) {
+      CD.fiPujada = null;
+      avisa({ tipus: 'fi' });
+    }
+  }
+
+  /** What the climb is, said once a climb: its pass, length, mean grade and gain to the top. */
+  function peu(nom: string | null, llarg: number, desn: number): void {
+    if (!CD.pujant || CD.peuDit || !(llarg > 0)) return;
+    CD.peuDit = true;
+    avisa({ tipus: 'peu', nom, llarg, pend: desn / llarg, desn });
+  }
 
   /** The followed route's climbs, each with the pass at its top; prepared once per route. */
   function preparaRuta(conf: Conf | null): void {
     const id = idRuta(conf);
     if (!id || RUTA_CD?.id === id) return;
-    const r: RutaColls = { id, llesta: false, pts: [], d: [], e: [], pujades: [], pista: null, prog: null };
+    const r: RutaColls = { id, llesta: false, pts: [], d: [], e: [], pujades: [], pista: null, prog: null, dins: null };
     RUTA_CD = r;
     void (async () => {
       try {
@@ -208,6 +155,7 @@ export function creaColdetector(e: EntornColdetector): Coldetector {
         CD.coronats.push(c);
         CD.darrerCoronat = { coll: c, t: ara };
         e.vibra(VIBRA_CORONA);
+        avisa({ tipus: 'cim', nom: c.nom, ele: c.ele });
       }
     }
     const d = CD.darrerCoronat;
@@ -229,6 +177,12 @@ export function creaColdetector(e: EntornColdetector): Coldetector {
 
   function vistaRuta(r: RutaColls, prog: number, x: EntradaColdetector, c: Corona | null): VistaColdetector {
     const tria = CALC.pujadaActual(r.pujades, prog);
+    const dins = tria?.dins ? tria.p.i0 : null;
+    if (dins !== r.dins) {
+      // from one climb straight onto the next, the first ends before the second starts
+      if (r.dins != null) pujada(false, e.ara());
+      r.dins = dins;
+    }
     if (!tria) {
       const nota: Missatge = 'finalRuta';
       return x.ambGps ? lliure(x, c, nota) : { tipus: 'text', corona: c, text: nota };
@@ -237,6 +191,10 @@ export function creaColdetector(e: EntornColdetector): Coldetector {
     const falta = Math.max(0, p.d1 - prog);
     const ara = CALC.elevacioA(r.d, r.e, prog) ?? p.e0;
     const guanyFalta = Math.max(0, p.e1 - ara);
+    if (dins != null) {
+      pujada(true, e.ara());
+      peu(p.coll?.nom ?? null, falta, guanyFalta);
+    }
     const despresDe = tria.dins ? p.d1 : p.d0;
     const despres = r.pujades.filter((q) => q.d0 > despresDe);
     return {
@@ -264,6 +222,7 @@ export function creaColdetector(e: EntornColdetector): Coldetector {
     if (!CALC.potDemanarCami({ clauCami: CD.cami?.clau ?? null, clau, demanant: CD.demanant, enLinia: e.enLinia(), provat: CD.provat[clau], ara })) return;
     CD.provat[clau] = ara;
     CD.demanant = true;
+    const meva = gen;
     void (async () => {
       try {
         const r = await e.cami(bici ? 'bici' : 'peu', [lat, lon], [c.lat, c.lon]);
@@ -272,12 +231,12 @@ export function creaColdetector(e: EntornColdetector): Coldetector {
         if (!CALC.camiRaonable(llarg, recta)) return;
         const pts = CALC.densifica(CALC.simplifica(r.linia, TOLERANCIA_CAMI));
         const elev = await e.elevacions(pts);
-        if (elev.length !== pts.length) return;
+        if (elev.length !== pts.length || meva !== gen) return;
         CD.cami = { clau, R: CALC.preparaRuta(pts), e: CALC.suavitza(elev, MIG_RUTA), ih: null };
       } catch {
         // the estimate stays
       } finally {
-        CD.demanant = false;
+        if (meva === gen) CD.demanant = false;
       }
     })();
   }
@@ -298,6 +257,7 @@ export function creaColdetector(e: EntornColdetector): Coldetector {
       CD.pujaDes = null;
       CD.objectiu = null;
     }
+    pujada(!!CD.pujaDes, ara);
     const bici = !!CALC.esport(x.esport).bici;
     if (CD.pujaDes && rumb != null && (!CD.objectiu || ara - CD.tCerca > CERCA_CADA_MS)) {
       CD.tCerca = ara;
@@ -325,6 +285,7 @@ export function creaColdetector(e: EntornColdetector): Coldetector {
       const { R, e: el } = enCami.cami;
       const falta = Math.max(0, R.total - enCami.prog);
       const guanyFalta = Math.max(0, obj.ele - u.a);
+      peu(obj.nom, falta, guanyFalta);
       const n = R.pts.length;
       let i0 = CALC.indexA(R.d, enCami.prog - PERFIL_ENRERE);
       i0 = Math.max(0, Math.min(i0, n - 2));
@@ -354,6 +315,8 @@ export function creaColdetector(e: EntornColdetector): Coldetector {
           guanyFalta,
           alCim: vam != null && vam > 100 ? (guanyFalta / vam) * 3_600_000 : null,
         };
+        // the road, when it is on its way, tells the climb better than a straight line
+        if (!CD.demanant) peu(obj.nom, objectiu.falta, guanyFalta);
       }
       return {
         tipus: 'pujant',
@@ -371,6 +334,11 @@ export function creaColdetector(e: EntornColdetector): Coldetector {
   }
 
   function pinta(x: EntradaColdetector): VistaColdetector | null {
+    if (x.inici !== inici) {
+      if (inici !== undefined) reinicia();
+      inici = x.inici;
+    }
+    fiPujada(e.ara());
     if (!e.carregat()) {
       if (!carregant) {
         carregant = true;

@@ -14,6 +14,7 @@ import { carregaColls, collsCarregats, collsDeSortida, collsPropers, tempsCarreg
 import { creaColdetector, type EntornColdetector } from './detector';
 import { htmlCollsDetall, pintaCollsProgres } from './targetes';
 import { htmlColdetector } from './vista';
+import { avisColdetector } from './veu';
 
 let DARRERA_DIST = 0;
 
@@ -43,6 +44,7 @@ const ENTORN: EntornColdetector = {
   },
   elevacions: (pts) => elevacioRecorregut(pts, DIVISOR_RUTA),
   redibuixa: () => pintaColdetector(DARRERA_DIST),
+  avisa: avisColdetector,
 };
 
 const DETECTOR = creaColdetector(ENTORN);
@@ -53,6 +55,7 @@ export function pintaColdetector(dist: number): void {
   DARRERA_DIST = dist;
   const caixes = document.querySelectorAll<HTMLElement>('[data-coldet]');
   const v = DETECTOR.pinta({
+    inici: GR.inici,
     dist,
     ambGps: GR.ambGps,
     esport: GR.esport,

@@ -63,6 +63,10 @@ function llegeixDesaExtra(s: unknown): void {
   crida('llegeixFotosDesa', s as Sortida);
 }
 
+function desatExtra(s: unknown): void {
+  crida('fotosDesades', s as Sortida);
+}
+
 registra({
   ajustosExtra,
   iniciExtra,
@@ -72,6 +76,7 @@ registra({
   tancatModal,
   desaExtra,
   llegeixDesaExtra,
+  desatExtra,
   avisMaterial: (s) => avisMaterial(s as Sortida),
   comprovaMaterial: () => avisMaterial(),
   filaMaterial,

@@ -5,14 +5,15 @@
 import './millores.css';
 import { exportaTot, textCopia, nomCopia, ajustosSenseSecrets } from './dades/copia';
 import { filesCsv } from './dades/csv';
-import { descomprimeix } from './dades/descomprimeix';
+import { descomprimeix } from './dades/arxius/descomprimeix';
 import { configuraDades } from './dades/entorn';
 import { sortidaDeFitxer, sortidesDeFitxer } from './dades/fitxer';
 import { importaFitxers } from './dades/importaFitxers';
 import { importaHistorial } from './dades/importaHistorial';
+import { exportaHistorial } from './dades/exportaHistorial';
 import { ACCIONS_DADES, targetaDades, triaFitxers } from './dades/targetaDades';
 import { titolAutomatic } from '../app/gravacio/desa/titol';
-import { llegeixZip } from './dades/zip';
+import { llegeixZip } from './dades/arxius/zip';
 import { afegeixAccions } from '../app/nucli/accions';
 import { registra } from '../app/nucli/ganxos';
 import { AJ, desaAj } from '../app/nucli/ajustos';
@@ -39,8 +40,9 @@ import { pujaStrava } from './telefon/stravaPujada';
 import { pintaTargetaStrava } from './telefon/targetaStrava';
 import { htmlMeteo, meteo } from './meteo/activitat';
 import { calculaMeteoRuta, obreMeteoRuta } from './meteo/ruta';
+import { htmlMeteoDetall, meteoDespresDesar, reintentaMeteo } from './meteo/reintent';
 import { afegeixFotos, triaFotoCamera, triaFotos } from './fotos/afegeix';
-import { fotosDesa, llegeixFotosDesa, ompleMiniatures, pintaFotosDesa } from './fotos/desa';
+import { fotosDesa, fotosDesades, llegeixFotosDesa, ompleMiniatures, pintaFotosDesa } from './fotos/desa';
 import { preparaFoto } from './fotos/prepara';
 import { dibuixaPostal, postal, xifresPostal } from './fotos/postal';
 import { esborraFoto, obreFoto } from './fotos/visor';
@@ -81,6 +83,7 @@ afegeixAccions({
   connectaStrava: () => connectaStrava(),
   desconnectaStrava: () => desconnectaStrava(),
   calculaMeteoRuta: () => calculaMeteoRuta(),
+  reintentaMeteo: (el) => reintentaMeteo(el),
 });
 registra({
   ajustosMillores: () => {
@@ -101,11 +104,12 @@ registra({
   pujaStravaSortida: async (s) => {
     if (AJ.strava?.auto && (await comprovaConnexio())) await pujaStrava(s as Sortida, true);
   },
-  meteoSortida: (s) => meteo(s as Sortida),
-  meteoDetall: (s) => htmlMeteo(s.temps),
+  meteoSortida: (s) => meteoDespresDesar(s as Sortida),
+  meteoDetall: (s) => htmlMeteoDetall(s),
   obreMeteoRuta: (id) => void obreMeteoRuta(id),
   fotosDesa,
   llegeixFotosDesa,
+  fotosDesades,
   fotosDetall: (caixa) => ompleMiniatures(caixa),
   // The markers need the map library, which a page loads only with its maps.
   marquesFotos: (mapa, s) => void import('./fotos/marques').then((m) => m.marquesFotos(mapa, s)).catch(() => {}),
@@ -120,6 +124,7 @@ void comprovaConnexio();
 
 export const MILLORES = {
   exportaTot,
+  exportaHistorial,
   importaFitxers,
   importaHistorial,
   llegeixZip,
@@ -162,6 +167,7 @@ Object.assign(globalThis, { MILLORES });
 
 export {
   exportaTot,
+  exportaHistorial,
   importaFitxers,
   importaHistorial,
   llegeixZip,
@@ -177,6 +183,6 @@ export {
 };
 export type { EntornDades, LectorsCalc, MagatzemDades } from './dades/entorn';
 export type { Recompte } from './dades/desaImportades';
-export type { EntradaZip } from './dades/zip';
+export type { EntradaZip } from './dades/arxius/zip';
 export type { FitxerText } from './dades/importaFitxers';
 export type { FitxerBytes } from './dades/importaHistorial';

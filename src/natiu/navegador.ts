@@ -167,6 +167,9 @@ export function creaNavegador(e: EntornNavegador = entornNavegador()): EspNavega
       const dades = base64 ? new Blob([bytesDeBase64(base64)], { type: tipus }) : new Blob([text ?? ''], { type: tipus });
       e.descarrega(nom, dades);
     },
+    async comparteixFitxer(nom, dades, mime) {
+      e.descarrega(nom, dades.type ? dades : new Blob([dades], { type: mime || 'application/octet-stream' }));
+    },
     bateria: async () => true,
     demanaBateria: async () => undefined,
     pantalla: async (encesa) => motor.pantalla(encesa),

@@ -1,6 +1,7 @@
 // The recording service inside the phone app: every operation goes to the
 // native plugin `VelmoraEsport` through the web view's bridge, as one record
 // of named fields each way; events arrive by name.
+import { base64 } from '../base/base64';
 import type { Esp, InfoSensors, Instantani, Permisos } from './tipus';
 
 export interface Maneta {
@@ -21,6 +22,8 @@ export interface PontWeb {
 }
 
 export const NOM_PLUGIN = 'VelmoraEsport';
+/** Bytes of a large file sent in one bridge call (`comparteixFitxer`). */
+export const TROS_PONT = 3 * 1024 * 1024;
 
 /** The same record without the fields that hold nothing. */
 function net(o: Record<string, unknown>): Record<string, unknown> {
@@ -133,6 +136,14 @@ export function creaPont(plugin: PluginNatiu): Esp {
     pendent: () => crida('pendent') as ReturnType<Esp['pendent']>,
     continua: () => crida<Instantani>('continua'),
     comparteix: (nom, text, mime, titol, base64) => res('comparteix', { nom, text, mime, titol, base64 }),
+    async comparteixFitxer(nom, dades, mime, titol) {
+      // One piece at a time: only a piece and its text are ever in memory besides the file.
+      for (let i = 0; i === 0 || i < dades.size; i += TROS_PONT) {
+        const tros = new Uint8Array(await dades.slice(i, i + TROS_PONT).arrayBuffer());
+        await res('afegeixFitxer', { nom, base64: base64(tros), primer: i === 0 });
+      }
+      await res('comparteixFitxer', { nom, mime, titol });
+    },
     bateria: async () => (await crida<{ lliure?: boolean }>('bateria')).lliure === true,
     demanaBateria: () => res('demanaBateria'),
     pantalla: (encesa) => res('pantalla', { encesa }),

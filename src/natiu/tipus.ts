@@ -234,7 +234,8 @@ export interface Giny {
 
 export interface PujadaStrava {
   token: string;
-  gpx: string;
+  /** The activity as a FIT file, in Base64: sent as the upload's file with data type "fit". */
+  fit: string;
   nom: string;
   descripcio: string;
   id: string;
@@ -282,6 +283,14 @@ export interface Esp {
   pendent(): Promise<ResultatPendent>;
   continua(): Promise<Instantani>;
   comparteix(nom: string, text: string, mime?: string, titol?: string, base64?: string): Promise<void>;
+  /**
+   * Shares a file too large to cross the bridge as one text (a whole history
+   * archive): a browser downloads it as it is; in the app its bytes go in
+   * Base64 pieces (`afegeixFitxer` with `nom`, `base64` and `primer` on the
+   * first) into a file the native side keeps, which `comparteixFitxer` (`nom`,
+   * `mime`, `titol`) then offers to the share sheet.
+   */
+  comparteixFitxer(nom: string, dades: Blob, mime: string, titol: string): Promise<void>;
   bateria(): Promise<boolean>;
   demanaBateria(): Promise<void>;
   pantalla(encesa: boolean): Promise<void>;

@@ -1,10 +1,14 @@
 // Drawing the live screens side by side, the dots that say which one shows,
-// swiping between them, and the long press on a field that opens its menu.
+// swiping between them, turning to the climb detector's screen at the foot of
+// a climb, and the long press on a field that opens its menu.
 import { escoltaPremuda } from '../app/nucli/premuda';
 import { html, posaHtml, type Html } from '../base/html';
 import { t } from '../i18n';
 import type { Pantalla } from './model';
 import { PAG, PANT } from './estat';
+
+/** A title longer than this is set smaller in half a line, so that it fits a phone's width. */
+const TITOL_LLARG = 14;
 
 /** The visible screen is read this long after scrolling stops. */
 const ESPERA_LLISCA_MS = 80;
@@ -12,7 +16,8 @@ const ESPERA_SITUA_MS = 120;
 
 function cel(k: string, pag: number, r: number, c: number): Html {
   const d = PANT.D[k];
-  return html`<div class="cel${k === 'grafc' ? ' cel-graf' : ''}" data-cel="${k}" data-pag="${pag}" data-r="${r}" data-c="${c}"><span class="cel-t">${d?.t ?? ''}</span><b class="cel-v">–</b><span class="cel-u">${d?.u ?? ''}</span></div>`;
+  const titol = d?.t ?? '';
+  return html`<div class="cel${k === 'grafc' ? ' cel-graf' : ''}" data-cel="${k}" data-pag="${pag}" data-r="${r}" data-c="${c}"><span class="cel-t${titol.length > TITOL_LLARG ? ' llarg' : ''}">${titol}</span><b class="cel-v">–</b><span class="cel-u">${d?.u ?? ''}</span></div>`;
 }
 
 function linies(p: Pantalla, pag: number): Html {
@@ -74,6 +79,30 @@ export function pintaPantallesHtml(): void {
   setTimeout(situa, ESPERA_SITUA_MS);
 }
 
+/** Where the screens were when a climb turned them to the detector's; null when nothing is to go back to. */
+const SALT: { torna: number | null } = { torna: null };
+
+/**
+ * At the foot of a climb (true) the detector's screen shows, and after the
+ * climb (false) the screen shown before it comes back, unless the rider swiped
+ * meanwhile: then the screens stay where the rider put them.
+ */
+export function mostraColdetector(si: boolean): void {
+  const i = PANT.llista.findIndex((p) => p.tipus === 'colls');
+  if (si) {
+    if (i < 0 || PAG.i === i) return;
+    SALT.torna = PAG.i;
+    PAG.i = i;
+  } else {
+    const torna = SALT.torna;
+    SALT.torna = null;
+    if (torna == null || PAG.i !== i) return;
+    PAG.i = Math.min(torna, PANT.llista.length - 1);
+  }
+  pintaPunts();
+  situa();
+}
+
 /** The long-press menu's opener, set by the menu module (it draws on this one). */
 let OBRE: ((pag: number, r: number, c: number) => void) | null = null;
 
@@ -91,6 +120,8 @@ function escolta(el: HTMLElement): void {
       const i = Math.max(0, Math.min(PANT.llista.length - 1, Math.round(el.scrollLeft / ample)));
       if (i !== PAG.i) {
         PAG.i = i;
+        // the rider chose a screen: a climb that ends does not take it away
+        SALT.torna = null;
         pintaPunts();
       }
     }, ESPERA_LLISCA_MS);

@@ -10,7 +10,7 @@ import { CALC } from '../calcul';
 import { GRAF } from '../grafics';
 import { PAG, PANT } from './estat';
 import { altituds, pintaPantalles } from './camps';
-import { pintaPantallesHtml, quanPremut } from './dibuix';
+import { mostraColdetector, pintaPantallesHtml, quanPremut } from './dibuix';
 import { clicPantalles, mcAfegeix, mcDefecte, mcEsborraPantalla, mcNovaColls, mcNovaDades, mcTreu, obreMenuCel } from './menu';
 import { netes, pantallesDe, pantallesDefecte, perfilPantalles } from './model';
 
@@ -25,6 +25,8 @@ export function construeixPantalles(D: CatalegCeles): void {
       csc: teTipus('csc'),
       virtual: !!GR.conf?.rutaVirtual,
       detector: hiHa('pintaColdetector'),
+      ruta: !!GR.conf?.ruta || GR.info.rutaTotal != null,
+      ref: !!GR.conf?.ref,
     });
   Object.assign(PANT, { perfil, llista: netes(llista, new Set(Object.keys(D))), auto: !desades, D });
   pintaPantallesHtml();
@@ -38,6 +40,7 @@ registra({
   pintaPantalles: (dist) => pintaPantalles(dist),
   altituds,
   clicPantalles,
+  mostraColdetector,
 });
 afegeixAccions({ mcAfegeix, mcTreu, mcNovaDades, mcNovaColls, mcEsborraPantalla: () => void mcEsborraPantalla(), mcDefecte });
 quanPremut((pag, r, c) => obreMenuCel(pag, r, c, false));

@@ -34,6 +34,10 @@ export interface Disposicio {
   virtual: boolean;
   /** the climb detector is installed: without it no detector screen is offered */
   detector: boolean;
+  /** a route is followed: the first screen shows the distance left */
+  ruta?: boolean;
+  /** a virtual partner races along: the first screen shows the gap to it in time and distance */
+  ref?: boolean;
 }
 
 /** Lines written as fields joined by "+". */
@@ -41,20 +45,33 @@ const linies = (...l: string[]): string[][] => l.map((x) => x.split('+'));
 const dades = (...l: string[]): Pantalla => ({ tipus: 'dades', files: linies(...l) });
 const detector = (...l: string[]): Pantalla => ({ tipus: 'colls', files: linies(...l) });
 
-/** The screens a profile starts with. */
+/**
+ * The screens a profile starts with. What the outing plan set up goes on the
+ * first screen, the one the athlete sees without swiping: the distance left
+ * on a followed route beside the distance, and a partner's gap in time and
+ * distance on a line of their own (the two fields they displace share one).
+ */
 export function pantallesDefecte(perfil: PerfilPantalles, o: Disposicio): Pantalla[] {
   const p = o.pot;
   const c = o.csc || o.pot;
+  const ref = 'ref+refd';
   let llista: Pantalla[];
   if (perfil === 'bici') {
+    const [a, b] = [p ? 'pot' : 'temps', c ? 'cad' : 'mitja'];
+    const dist = o.ruta ? 'falta+dist' : 'hora+dist';
     llista = [
-      dades('ara', 'fc', p ? 'pot' : 'temps', c ? 'cad' : 'mitja', 'hora+dist'),
+      o.ref ? dades('ara', 'fc', `${a}+${b}`, ref, dist) : dades('ara', 'fc', a, b, dist),
       dades('total', 'desn', 'desnm', 'pend', 'vmax+mitja'),
       dades('odo', 'posta', 'grafc', 'cal', 'temp'),
       detector('pend+alt'),
     ];
   } else if (perfil === 'gps') {
-    llista = [dades('temps', 'dist', 'ara', 'fc', 'mitja+desn'), dades('total', 'rvolta', 'volta', 'grafc', 'hora+cal'), detector('pend+alt')];
+    const dist = o.ruta ? 'dist+falta' : 'dist';
+    llista = [
+      o.ref ? dades('temps', dist, 'ara', 'fc+mitja', ref) : dades('temps', dist, 'ara', 'fc', 'mitja+desn'),
+      dades('total', 'rvolta', 'volta', 'grafc', 'hora+cal'),
+      detector('pend+alt'),
+    ];
   } else {
     llista = [dades('temps', 'fc', p ? 'pot' : 'cal', c ? 'cad' : 'grafc', 'fcm+fcx')];
     if (o.virtual) llista.push(detector('pend+dist'));
@@ -113,7 +130,7 @@ export function netes(llista: readonly Pantalla[], conegudes: ReadonlySet<string
 export const copia = (llista: readonly Pantalla[]): Pantalla[] => llista.map((p) => ({ tipus: p.tipus, files: p.files.map((l) => [...l]) }));
 
 /** Keys that need the GPS; without it they are not offered, except those a wheel sensor gives. */
-const NOMES_GPS = ['ara', 'mitja', 'desn', 'desnm', 'alt', 'falta', 'rvolta', 'pend', 'vam', 'vmax', 'posta', 'temp'];
+const NOMES_GPS = ['ara', 'mitja', 'desn', 'desnm', 'alt', 'falta', 'refd', 'rvolta', 'pend', 'vam', 'vmax', 'posta', 'temp'];
 const AMB_RODA = ['ara', 'mitja', 'rvolta', 'vmax'];
 
 /** The fields the menu offers, in catalogue order. */

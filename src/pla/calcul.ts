@@ -1,7 +1,7 @@
 // The outing plan's pure arithmetic: the route as sent to the recording
-// service, the way back along the recorded track, the partner's gap, the
-// distance ridden up to a lap, the descent of the recent track and the grade
-// of a route ridden indoors.
+// service, the way back along the recorded track, the distance ridden up to
+// a lap, the descent of the recent track and the grade of a route ridden
+// indoors.
 import { CALC } from '../calcul';
 import type { PuntRuta, PuntTrack } from '../calcul/tipus';
 import type { PuntGeo, RutaPreparada } from '../calcul/tipusAnalisi';
@@ -32,23 +32,6 @@ export function rutaTornada(punts: readonly PuntTrack[], darrer: { lat: number; 
   const ruta = rutaLleugera(CALC.simplifica(enrere, TOLERANCIA_TORNADA));
   if (darrer) ruta.unshift([r6(darrer.lat), r6(darrer.lon)]);
   return ruta;
-}
-
-/** The partner's moving time at a distance: a constant speed, or a past activity's times every 50 m. */
-export function tempsPartner(ref: { pas?: number; t?: number[] } | null | undefined, distancia: number): number | null {
-  if (!ref) return null;
-  if (typeof ref.pas === 'number' && ref.pas > 0) return (distancia / ref.pas) * 1000;
-  return Array.isArray(ref.t) ? CALC.tempsRef({ t: ref.t }, distancia) : null;
-}
-
-/** No gap is shown over the first metres. */
-export const MIN_DIST_REF = 20;
-
-/** The gap to the partner in ms (positive ahead), or null when there is none to show. */
-export function diferenciaPartner(ref: { pas?: number; t?: number[] } | null | undefined, distancia: number, moviment: number): number | null {
-  if (!(distancia > MIN_DIST_REF)) return null;
-  const t = tempsPartner(ref, distancia);
-  return t == null ? null : t - moviment;
 }
 
 /**

@@ -27,6 +27,8 @@ function textos(): Record<string, string> {
     txtFalta: MI() ? t('Falten {d} milles.') : t('Falten {d} quilòmetres.'),
     txtDavant: t('{t} per davant.'),
     txtDarrere: t('{t} per darrere.'),
+    txtAvances: t('Avances el corredor virtual.'),
+    txtTAvanca: t("El corredor virtual t'avança."),
     txtAlarma: t('Fa estona que no et mous. Estàs bé? Si no respons, enviaré un avís amb la teva posició.'),
     txtAlarmaCaiguda: t('Sembla que has caigut. Estàs bé? Si no respons, enviaré un avís amb la teva posició.'),
     txtCancelat: t("D'acord, avís cancel·lat."),

@@ -1,11 +1,13 @@
 // The workout editor ("Entrenament"): warm-up, repetitions of work and
 // recovery, cool-down, a target on the work part, the built-in templates, and
-// a summary line that follows every change. Saving makes it the plan's workout.
+// a summary line that follows every change; a workout read from a file shows
+// its own steps instead, and only its name is edited. Saving makes it the
+// plan's workout. Workout files come in and go out from here (fitxerEntrena.ts).
 import { AJ, confirma, html, num, obreModal, posaHtml, tancaModal, UNITAT, uDist } from '../app';
 import { CALC } from '../calcul';
 import type { Entrenament, ObjectiuDesat, PartEntrenament, TipusPart } from '../calcul/tipusAnalisi';
 import { t } from '../i18n';
-import { desaEntrenaments, desaPla, ENTRENA, perCamp, PLA, type EntrenamentDesat } from './estat';
+import { desaEntrenaments, desaPla, ENTRENA, entornTextos, perCamp, PLA, type EntrenamentDesat } from './estat';
 import { campsObj, llegeixObj, opcionsTipus, type TipusObj } from './objectiu';
 import { avisosObjectius } from './passos';
 
@@ -66,9 +68,18 @@ export function llegeixEntrena(): Entrenament & { nom: string } {
   };
 }
 
+/** The edited workout carries its own steps (read from a file): they are kept as they are. */
+const ambPassos = (): boolean => Array.isArray(EDITAT?.passos);
+
+/** The workout as the editor holds it now: the form's, or the file's steps under the name typed. */
+export function entrenamentEditat(): Entrenament & { nom: string } {
+  if (!EDITAT || !ambPassos()) return llegeixEntrena();
+  return { ...EDITAT, nom: valor('e-nom').trim() || 'Entrenament' };
+}
+
 /** "{n} passos · uns {t} · uns {d} {u}", empty without steps. */
 export function resumEntrena(): void {
-  const w = llegeixEntrena();
+  const w = entrenamentEditat();
   const passos = CALC.passosPla(w);
   const el = $('e-resum');
   if (el) {
@@ -78,7 +89,9 @@ export function resumEntrena(): void {
       ? t('{n} passos · uns {t} · uns {d} {u}', { n: passos.length, t: CALC.duradaLlarga(ms), d: num(d / UNITAT(), 1), u: uDist() })
       : '';
   }
-  const avisos = passos.length ? avisosObjectius([w.treball?.obj]) : [t('Aquest entrenament no té cap pas: posa temps o distància a alguna part.')];
+  const avisos = passos.length
+    ? avisosObjectius(ambPassos() ? passos.map((p) => p.obj) : [w.treball?.obj])
+    : [t('Aquest entrenament no té cap pas: posa temps o distància a alguna part.')];
   posaHtml($('e-avisos'), html`${avisos.map((a) => html`<p class="avis-pla">⚠ ${a}</p>`)}`);
 }
 
@@ -116,20 +129,26 @@ function filaPart(p: NomPart): ReturnType<typeof html> {
     <select id="e-${p}-tipus" aria-label="${nomPart(p)}" data-no-t>
       <option value="temps">${t('Temps (min)')}</option>
       <option value="dist">${t('Distància ({u})', { u })}</option>
-      ${p === 'treball' ? html`<option value="obert">${t('Fins que premis ⟲')}</option>` : ''}
+      ${p === 'treball' ? html`<option value="obert">${t('Fins que premis ⏱ Volta')}</option>` : ''}
     </select>
     <input id="e-${p}-valor" type="text" inputmode="decimal" maxlength="8" aria-label="${nomPart(p)}" />
   </div>`;
 }
 
-/** Opens the editor on a workout, or on a new one. */
-export function obreEntrena(id: string | null): void {
-  EDITAT = id ? (ENTRENA.find((e) => e.id === id) ?? null) : null;
-  posaHtml(
-    $('entrena'),
-    html`<button class="tanca-modal" data-fes="tancaModal" aria-label="${t('Tanca')}" data-no-t>✕</button>
-      <label class="camp">${t('Nom')}<input id="e-nom" type="text" maxlength="40" placeholder="${t('Entrenament')}" /></label>
-      <label class="camp">${t('Plantilla')}
+/** The steps of a workout read from a file, one a line as the recording screen shows them. */
+function llistaPassos(w: Entrenament): ReturnType<typeof html> {
+  const e = entornTextos();
+  return html`<ol class="e-passos">${CALC.passosPla(w).map(
+    (p) => html`<li>${[CALC.nomPas(p, t), CALC.tramTxt(p, e), CALC.objTxt(p.obj, AJ.esport, e), CALC.cadTxt(p.cad)].filter(Boolean).join(' · ')}</li>`,
+  )}</ol>`;
+}
+
+/** The fields of the form: the parts and the templates, or a file's steps. */
+function camps(): ReturnType<typeof html> {
+  if (EDITAT && ambPassos()) {
+    return html`<p class="nota">${t("Passos llegits d'un fitxer: es fan tal com són.")}</p>${llistaPassos(EDITAT)}`;
+  }
+  return html`<label class="camp">${t('Plantilla')}
         <select id="e-plantilla" data-no-t>
           <option value="">${t('— Tria una plantilla —')}</option>
           ${CALC.PLANTILLES.map((p) => html`<option value="${p.id}">${t(p.nom)}</option>`)}
@@ -142,17 +161,39 @@ export function obreEntrena(id: string | null): void {
         <div id="e-obj-camps"></div>
       </div>
       ${filaPart('descans')}
-      ${filaPart('refreda')}
+      ${filaPart('refreda')}`;
+}
+
+/** Draws the editor on the edited workout. */
+function pintaEditor(): void {
+  posaHtml(
+    $('entrena'),
+    html`<button class="tanca-modal" data-fes="tancaModal" aria-label="${t('Tanca')}" data-no-t>✕</button>
+      <label class="camp">${t('Nom')}<input id="e-nom" type="text" maxlength="40" placeholder="${t('Entrenament')}" /></label>
+      ${camps()}
       <p id="e-resum" class="e-resum" data-no-t></p>
       <div id="e-avisos"></div>
-      <p class="nota">${t("Durant la sortida, la veu i la vibració t'avisen de cada canvi. El botó ⟲ passa al pas següent.")}</p>
+      <p class="nota">${t("Durant la sortida, la veu i la vibració t'avisen de cada canvi. El botó ⏱ Volta passa al pas següent.")}</p>
+      <div class="botons e-fitxers">
+        <button class="boto" data-fes="importaEntrena">⬆ ${t('Importa fitxer')}</button>
+        <button class="boto" data-fes="exportaEntrena">⬇ ${t('Exporta FIT')}</button>
+      </div>
       <div class="botons">
         <button id="e-esborra" class="boto perill" data-fes="esborraEntrena" ${EDITAT ? '' : 'hidden'}>${t('Esborra')}</button>
         <button class="boto primari" data-fes="desaEntrena">✔ ${t('Desa i fes servir')}</button>
       </div>`,
   );
-  omplEntrena(EDITAT ?? NOU);
-  obreModal('m-entrena');
+  if (EDITAT && ambPassos()) {
+    posaValor('e-nom', EDITAT.nom ? t(EDITAT.nom) : '');
+    resumEntrena();
+  } else omplEntrena(EDITAT ?? NOU);
+}
+
+/** Opens the editor on a workout, or on a new one; when it is open already, shows that one in it. */
+export function obreEntrena(id: string | null): void {
+  EDITAT = id ? (ENTRENA.find((e) => e.id === id) ?? null) : null;
+  pintaEditor();
+  if ($('m-entrena')?.hidden) obreModal('m-entrena');
 }
 
 /** The action "✎ Crea o edita": the plan's workout, or a new one. */
@@ -167,7 +208,7 @@ export function alTancarEditor(f: () => void): void {
 }
 
 export function desaEntrena(): void {
-  const w = llegeixEntrena();
+  const w = entrenamentEditat();
   const id = EDITAT?.id ?? 'e' + Date.now();
   const desat: EntrenamentDesat = { ...w, id };
   const i = ENTRENA.findIndex((e) => e.id === id);

@@ -70,6 +70,11 @@ export function desaEntrenaments(): void {
   guarda(CLAU_ENTRENAMENTS, ENTRENA);
 }
 
+/** Reads the stored workouts again into `ENTRENA` (the same list, refilled), after something else rewrote them. */
+export function recarregaEntrenaments(): void {
+  ENTRENA.splice(0, ENTRENA.length, ...entrenamentsDesats(llegeix<unknown>(CLAU_ENTRENAMENTS, [])));
+}
+
 /** The plan's workout when it still exists. */
 export function entrenamentPla(): EntrenamentDesat | null {
   return PLA.entrena ? (ENTRENA.find((e) => e.id === PLA.entrena) ?? null) : null;

@@ -13,7 +13,6 @@ import { t } from '../i18n';
 import {
   baixadaRecent,
   calEnviarPendent,
-  diferenciaPartner,
   distanciaFins,
   pendentVirtual,
   type DistanciaFins,
@@ -136,17 +135,23 @@ function pintaPas(dist: number): void {
 
 // ---- fields
 
+/** A gap to the partner, signed ("+" ahead), with the side it is on; "–" when there is none. */
+function escriuGap(k: 'ref' | 'refd', x: number | null, text: (a: number) => string): void {
+  if (x == null) {
+    posa(k, '–', '');
+    classeCel(k, '');
+    return;
+  }
+  posa(k, (x >= 0 ? '+' : '−') + text(Math.abs(x)), x >= 0 ? t('per davant') : t('per darrere'));
+  classeCel(k, x >= 0 ? 'z3' : 'z5');
+}
+
 function pintaCamps(dist: number, ara: number): void {
   const info = GR.info;
   if (info.rutaTotal != null) posa('falta', info.arribat ? '✓' : fDist(Math.max(0, info.rutaTotal - (info.progM ?? 0))));
-  const gap = diferenciaPartner(GR.conf?.ref, dist, GR.moviment);
-  if (gap != null) {
-    posa('ref', (gap >= 0 ? '+' : '−') + CALC.durada(Math.abs(gap)), gap >= 0 ? t('per davant') : t('per darrere'));
-    classeCel('ref', gap >= 0 ? 'z3' : 'z5');
-  } else {
-    posa('ref', '–', '');
-    classeCel('ref', '');
-  }
+  const ref = GR.conf?.ref;
+  escriuGap('ref', CALC.diferenciaPartner(ref, dist, GR.moviment), CALC.durada);
+  escriuGap('refd', CALC.distanciaAlPartner(ref, dist, GR.moviment), (m) => (m < UNITAT() ? curta(m) : `${fDist(m)} ${uDist()}`));
   posa('total', CALC.durada(GR.inici ? ara - GR.inici : 0));
   posa('hora', hora(ara));
   const movVolta = Math.max(0, GR.moviment - GR.movVolta);

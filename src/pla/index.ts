@@ -12,7 +12,8 @@ import { viatgeVirtual } from './calcul';
 import { carregaPla, textPla } from './carrega';
 import { confExtra, confMillores } from './conf';
 import { alTancarEditor, canviEntrena, desaEntrena, editaEntrena, esborraEntrena, obreEntrena } from './editor';
-import { ENTRENA, PLA, PLAC, desaEntrenaments, desaPla, type EntrenamentDesat } from './estat';
+import { ENTRENA, PLA, PLAC, desaEntrenaments, desaPla, recarregaEntrenaments, type EntrenamentDesat } from './estat';
+import { exportaEntrena, importaEntrena } from './fitxerEntrena';
 import { obreGravantExtra, pintaGravantExtra, posaElements, posaViatgeVirtual } from './gravant';
 import { canviPlaModal, obrePla, pintaModalPla } from './modal';
 import { passosActius } from './passos';
@@ -44,6 +45,7 @@ alTancarEditor(() => {
 });
 
 registra({
+  recarregaEntrenaments,
   prepExtra,
   rutaAlMapaPrep,
   confExtra,
@@ -77,6 +79,8 @@ afegeixAccions({
   editaEntrena,
   desaEntrena,
   esborraEntrena: () => void esborraEntrena(),
+  importaEntrena: () => void importaEntrena(),
+  exportaEntrena: () => void exportaEntrena(),
   tornaInici: () => void tornaInici(),
   esticBe: () => void esticBe(),
   ergMes: () => void ergMes(),

@@ -82,11 +82,14 @@ export function segmentsEnDirecte(ara: number = Date.now()): void {
   const e = VIU.e;
   if (!e || !e.segments.length) return escriu(null, '');
   const fix = GR.darrer;
+  // The race runs on the moving time at each fix (its time less the pauses before it), as the
+  // saved activity's points do, not on the moving time of the poll that brought it a moment later.
+  const mov = fix && GR.inici ? Math.max(0, fix.t - GR.inici - CALC.enPausa(GR.pauses, GR.inici, fix.t)) : GR.moviment;
   if (GR.ambGps && fix && GR.estat === 'grava' && !(fix.acc > MAX_PRECISIO)) {
-    const ev = CALC.pasDirecte(e, fix.lat, fix.lon, GR.moviment, ara);
+    const ev = CALC.pasDirecte(e, fix.lat, fix.lon, mov, ara);
     if (ev) anuncia(ev);
   }
-  const b = CALC.bannerDirecte(e, GR.moviment, ara);
+  const b = CALC.bannerDirecte(e, mov, ara);
   if (!b) return escriu(null, '');
   if (b.tipus === 'actiu') {
     const linia = `${falta(b.falta)} ${t('per acabar')}` + (b.pr != null ? ' · ' + t('rècord {t}', { t: CALC.durada(b.pr) }) : '');

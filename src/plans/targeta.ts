@@ -36,7 +36,7 @@ function detall(s: SessioPla): string {
 
 function fila(p: PlaEnt, k: number, s: SessioPla, avui: number): Html {
   const dia = CALC.diaSessio(p, k, s.dia);
-  const fet = RESUMS.some((r) => CALC.compta(p, r.esport) && CALC.diaDe(r.inici) === dia);
+  const fet = CALC.sessioFeta(p, k, s, RESUMS);
   const esAvui = dia === avui;
   const boto = !fet && s.e && dia >= avui
     ? html`<button class="xip pe-fes${esAvui ? ' primari' : ''}" data-plaent-sessio="${s.dia}" aria-label="${t('Fes-la ara')}">▶</button>`

@@ -6,7 +6,7 @@ import { RESUMS } from '../db';
 import { GRAF } from '../grafics';
 import { cru, data, fAlt, fDist, html, icona, LOC, num, obreModal, posaHtml, uAlt, uDist, UNITAT, xifra, type Html } from '../app';
 import { $ } from '../base/html';
-import { t } from '../i18n';
+import { t, tn } from '../i18n';
 import { EST } from './estat';
 
 const anyActual = (ara: number): number => new Date(ara).getFullYear();
@@ -38,7 +38,7 @@ function cos(r: ResumAnual): Html {
   const millor = r.perMes[r.millorMes];
   const nomMes = new Date(r.any, r.millorMes, 1).toLocaleDateString(LOC, { month: 'long' });
   return html`<div class="an-gran"><b data-no-t>${fDist(r.distancia, 0)}</b> <span>${uDist()}</span></div>
-    <p class="nota an-sub">${t('{n} sortides · {d} dies actius', { n: r.resums.length, d: r.diesActius })}</p>
+    <p class="nota an-sub">${tn('{n} sortida', '{n} sortides', r.resums.length)} · ${tn('{n} dia actiu', '{n} dies actius', r.diesActius)}</p>
     <div class="xifres xifres-3">
       ${xifra(t('Temps'), CALC.duradaLlarga(r.moviment))}
       ${xifra(t('Desnivell'), fAlt(r.desnivell), uAlt())}

@@ -116,7 +116,7 @@ function tancaIRepinta(): void {
 }
 
 export function desaObjectiu(ara: number = Date.now()): void {
-  const quantitat = CALC.llegeixQuantitat(valor('ob-valor'));
+  const quantitat = CALC.llegeixQuantitat(valor('ob-valor'), DEC);
   // A target of nothing or below nothing can never be judged.
   if (!(quantitat > 0)) {
     diu(t('Posa una quantitat.'));

@@ -23,7 +23,7 @@ import { capaMapa } from './mapes/capa';
 import { baixa } from './mapes/baixa';
 import { baixaRuta, baixaZona, esborraZona, estimaZona, pintaMapes, pintaZones } from './mapes/pantalla';
 import { canviRutes, clicRutes } from './encamina';
-import { pintaRutes, triaPestanya } from './pantalla';
+import { obrePestanya, pintaRutes, triaPestanya } from './pantalla';
 import { SEGMENTS } from './segments';
 
 /** A stored route prepared for following: cumulative distances along its line. */
@@ -40,6 +40,7 @@ function importaRuta(): void {
 
 registra({ pintaRutes, clicRutes, canviRutes, popRutes, capaMapa });
 afegeixAccions({
+  mapesSenseConnexio: () => obrePestanya('mapes'),
   novaRuta: () => obreEditorRuta(null),
   importaRuta,
   tancaEditorRuta,

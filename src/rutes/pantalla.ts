@@ -1,6 +1,6 @@
 // The "Rutes" screen: four sub-tabs (routes, segments, heat map, offline maps)
 // built once, the chosen one remembered while the app runs.
-import { html, posaHtml } from '../app';
+import { html, mostra, posaHtml } from '../app';
 import { t } from '../i18n';
 import { pintaLlistaRutes } from './biblioteca/llista';
 import { pintaCalor } from './calor/calor';
@@ -59,6 +59,12 @@ export function triaPestanya(p: Pestanya): void {
     if (el) el.hidden = q !== p;
   }
   void PINTA[p]();
+}
+
+/** The "Rutes" screen on one of its sub-tabs: a map without tiles sends the user to the offline maps. */
+export function obrePestanya(p: Pestanya): void {
+  TRIADA = p;
+  mostra('v-rutes');
 }
 
 /** The shell calls this whenever the screen is shown. */

@@ -1,6 +1,7 @@
 // Screenshots of the settings screen with an empty and a full profile, a
-// refused value, an import whose failed files are listed, the sensors dialog with a toast over it and a destructive
-// confirmation. Run with `npm run captures`; AMPLE=1280 takes a desktop size.
+// refused value, an import whose failed files are listed, a backup and what it
+// holds, the question before a backup's settings are used, the sensors dialog
+// with a toast over it and a destructive confirmation. Run with `npm run captures`; AMPLE=1280 takes a desktop size.
 import { mkdirSync } from 'node:fs';
 import { it } from 'vitest';
 import { arnes } from '../e2e/harness/arnes';
@@ -50,6 +51,22 @@ it('settings screens and dialogs', async () => {
     await p.waitForSelector('#aj-dades [data-fes="importa"]');
     await p.locator('#zones-aj').scrollIntoViewIfNeeded();
     await p.screenshot({ path: cami('ajustos-ple') });
+    // A backup that holds more than activities says what, line by line; restoring one with other settings asks first.
+    await p.evaluate(() => (window as any).DB.posa('rutes', { id: 'r1', nom: 'Volta', pts: [[41.39, 2.17, null], [41.4, 2.18, null]], creada: 1, dist: 1400, desn: null, mini: [] }));
+    await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaTot"]')]);
+    await p.waitForSelector('#dades-errors li');
+    await p.evaluate(() => document.getElementById('a-dades-card')!.scrollIntoView());
+    await p.screenshot({ path: cami('ajustos-copia') });
+    const copia = { app: 'velmora-esport', sortides: [], ajustos: { unitats: 'mi', perfil: { edat: '30' } } };
+    const [triador] = await Promise.all([p.waitForEvent('filechooser'), p.click('[data-fes="importa"]')]);
+    await triador.setFiles([{ name: 'velmora-esport-2026-05-01.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(copia)) }]);
+    await p.waitForSelector('#m-confirma:not([hidden])');
+    await p.screenshot({ path: cami('confirma-ajustos-copia') });
+    await p.click('#conf-no');
+    await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaHistorial"]')]);
+    await p.waitForFunction(() => /exportat/.test(document.getElementById('dades-res')?.textContent ?? ''));
+    await p.evaluate(() => document.getElementById('a-dades-card')!.scrollIntoView());
+    await p.screenshot({ path: cami('ajustos-historial-exportat') });
     await p.screenshot({ path: cami('xip-sensors'), clip: { x: 0, y: 0, width: MIDA.width, height: 60 } });
     await p.click('#peu [data-vista="v-grava"]');
     await p.click('#prep-sensors');

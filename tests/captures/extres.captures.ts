@@ -35,7 +35,8 @@ it('weather, photos, share image and training plans', async () => {
   const s = await H.nova({ mida: MIDA, local: { ajustos: { perfil: PERFIL, esport: 'correr', ...IDIOMA }, plaEnt: pla } });
   const p = s.page;
   try {
-    await s.posaIdb('velmora-esport', { ...magatzems([run]), rutes: [ruta] });
+    const run2 = activitat({ id: 'srun2', titol: 'Volta sense temps', segons: 1800, vel: 3.1, esport: 'correr', inici: ARA - 2 * DIA, ambSen: false });
+    await s.posaIdb('velmora-esport', { ...magatzems([run, run2]), rutes: [ruta] });
 
     // The detail: weather card, then photos added to it.
     await p.evaluate(() => (window as any).GANXOS.obreDetall('srun'));
@@ -53,6 +54,14 @@ it('weather, photos, share image and training plans', async () => {
     await p.locator('#mapa-det').scrollIntoViewIfNeeded();
     await p.waitForTimeout(300);
     await p.screenshot({ path: cami('extres-detall-marques') });
+    // Another run whose weather could not be had: the note and its button in the card's place.
+    await p.evaluate(() => localStorage.setItem('meteoFallit', JSON.stringify(['srun2'])));
+    await p.evaluate(() => (window as any).GANXOS.obreDetall('srun2'));
+    await p.waitForSelector('#detall .det-meteo-falta');
+    await p.locator('#detall .det-meteo-falta').scrollIntoViewIfNeeded();
+    await p.screenshot({ path: cami('extres-meteo-falta') });
+    await p.evaluate(() => (window as any).GANXOS.obreDetall('srun'));
+    await p.waitForSelector('#det-fotos [data-foto] img[src^="blob:"]');
     await p.locator('#det-fotos [data-foto]').first().click();
     await p.waitForSelector('#m-foto:not([hidden]) .foto-gran');
     await p.waitForTimeout(300);

@@ -1,10 +1,13 @@
 // Screenshots of the history screens at phone size, for looking at them as a
 // user would. Not part of `npm test`: run `npm run captures` and open the
 // folder it prints (outside the repository). AMPLE=1280 takes a desktop size.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { it } from 'vitest';
+import { CALC } from '../../src/calcul';
+import type { Sortida } from '../../src/calcul/tipus';
 import { arnes } from '../e2e/harness/arnes';
-import { activitat, cinta, cintaImportada, magatzems, PERFIL, resumsEnSerie } from '../e2e/historia-dades';
+import { activitat, cinta, cintaImportada, desada, magatzems, PERFIL, resumsEnSerie, type Desada } from '../e2e/historia-dades';
+import { FIXTURES } from '../unit/ajuda/compartit';
 import { CARPETA, MIDA, cami, perPantalles } from './ajuda';
 
 const H = arnes();
@@ -44,10 +47,19 @@ it('history screens', async () => {
     await p.waitForTimeout(500);
     await p.evaluate(() => document.getElementById('mapa-det')?.scrollIntoView());
     await p.screenshot({ path: cami('llarga-potencia') });
+    await p.evaluate(() => window.scrollTo(0, 0));
+    await p.click('[data-fes="exporta"]');
+    await p.waitForTimeout(300);
+    await p.screenshot({ path: cami('llarga-exporta') });
+    await p.goBack();
     await p.goBack();
     await p.click(`[data-obre="${tm.sortida.id}"]`);
     await p.waitForTimeout(500);
     await perPantalles(p, 'cinta');
+    await p.click('[data-fes="exporta"]');
+    await p.waitForTimeout(300);
+    await p.screenshot({ path: cami('cinta-exporta') });
+    await p.goBack();
     await p.goBack();
     await p.click(`[data-obre="${tmRellotge.sortida.id}"]`);
     await p.waitForTimeout(500);
@@ -83,6 +95,39 @@ it('damaged records in the list and the detail', async () => {
     await p.click('[data-obre="slluny"]');
     await p.waitForTimeout(500);
     await p.screenshot({ path: cami('malmesa-data-detall') });
+    console.log(`Screenshots in ${CARPETA}`);
+  } finally {
+    await s.tanca();
+  }
+}, 120_000);
+
+it("imported device files: the device's laps and climbing, a pool swim, an impossible run", async () => {
+  const dir = `${FIXTURES}fit/`;
+  if (!existsSync(dir)) {
+    console.log(`Real device files not found at ${dir}: the imported-file screenshots are skipped.`);
+    return;
+  }
+  const importa = (fitxer: string, id: string, titol: string): Desada => {
+    const cru = CALC.deFit(readFileSync(dir + fitxer))!;
+    return desada({ ...cru, bar: [], id, titol } as Sortida);
+  };
+  const ride = importa('garmin-edge810-ride-power-hr-cad-gps.fit', 'iride', 'Volta amb voltes del comptador');
+  const piscina = importa('garmin-fenix3-poolswim-hr-messages.fit', 'ipool', 'Piscina');
+  // A ride's track filed as a run: 2:02 /km.
+  const bici = activitat({ segons: 1800, vel: 8.2, esport: 'correr', inici: ARA - 3 * 3_600_000, ambSen: false }).sortida;
+  const impossible = desada({ ...bici, id: 'iimp', titol: 'Cursa impossible', importada: true });
+  const s = await sessio();
+  const p = s.page;
+  try {
+    await s.posaIdb('velmora-esport', magatzems([ride, piscina, impossible]));
+    for (const [id, nom] of [['iride', 'importada-voltes'], ['ipool', 'importada-piscina'], ['iimp', 'importada-impossible']]) {
+      await p.click('#peu [data-vista="v-sortides"]');
+      await p.waitForTimeout(300);
+      await p.click(`[data-obre="${id}"]`);
+      await p.waitForTimeout(800);
+      await perPantalles(p, nom, 12);
+      await p.goBack();
+    }
     console.log(`Screenshots in ${CARPETA}`);
   } finally {
     await s.tanca();

@@ -33,6 +33,13 @@ const ENTRENA = {
   refreda: { tipus: 'temps', valor: 300000 },
 };
 
+const ZWO = `<workout_file><name>Sweet spot amb cadència</name><sportType>bike</sportType><workout>
+<Warmup Duration="600" PowerLow="0.4" PowerHigh="0.75"/>
+<IntervalsT Repeat="4" OnDuration="480" OffDuration="180" OnPower="0.9" OffPower="0.5" Cadence="92" CadenceResting="85"/>
+<FreeRide Duration="300"/>
+<Cooldown Duration="300" PowerLow="0.6" PowerHigh="0.3"/>
+</workout></workout_file>`;
+
 for (const mida of [
   { nom: 'mobil', width: 360, height: 800 },
   { nom: 'ample', width: 1280, height: 800 },
@@ -53,6 +60,13 @@ for (const mida of [
       await foto(p, 'editor');
       await p.selectOption('#e-obj-k', 'ritme');
       await foto(p, 'editor-ritme');
+      // A workout file from an indoor-training app: its own steps, with cadences.
+      const [selector] = await Promise.all([p.waitForEvent('filechooser'), p.click('[data-fes="importaEntrena"]')]);
+      await selector.setFiles([{ name: 'sweet-spot.zwo', mimeType: 'application/xml', buffer: Buffer.from(ZWO) }]);
+      await p.waitForSelector('.e-passos li');
+      await foto(p, 'editor-fitxer');
+      await p.locator('#entrena .botons').last().scrollIntoViewIfNeeded();
+      await foto(p, 'editor-fitxer-botons');
       await p.click('#m-entrena', { position: { x: 5, y: 5 } });
       await p.waitForSelector('#m-entrena', { state: 'hidden' });
       await p.click('#m-pla', { position: { x: 5, y: 5 } });

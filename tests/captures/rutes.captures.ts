@@ -1,6 +1,7 @@
 // Screenshots of the routes screens at phone size and desktop width, for
-// looking at them as a user would: the library empty and with routes, the
-// editor with a drawn route and its profile, the heat map, the offline maps.
+// looking at them as a user would: the library empty and with routes, a cut
+// file imported, the editor with a drawn route and its profile, the heat map,
+// the offline maps.
 // Not part of `npm test`: run `npm run captures` and open the folder it prints.
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,6 +55,12 @@ it('routes screens', async () => {
       });
       await p.click('#peu [data-vista="v-rutes"]');
       await foto(p, 'llista', mida.width);
+
+      // A route file cut short comes in with what it held, and the toast says so.
+      const gpx = CALC.rutaAGpx({ nom: 'Baixada tallada', pts: ruta('r4', '', 13, ara).pts });
+      await p.setInputFiles('#fitxer-ruta', [{ name: 'baixada-del-coll-exportada.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx.slice(0, gpx.length / 2)) }]);
+      await p.waitForFunction(() => document.getElementById('avis')!.innerText.startsWith('Rutes importades'));
+      await foto(p, 'importada-tallada', mida.width);
 
       // The editor: a route of three legs with the road switch off, and its profile.
       await p.click('[data-fes="novaRuta"]');

@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arnes, comprovaEscapat, XSS, type Sessio } from './harness/arnes';
 import { CATALEG, COLL, carretera, punt, segon, segueixRuta } from './colls-dades';
+import { ambVeu } from './harness/sortides';
 
 const H = arnes();
 const T0 = new Date('2025-07-12T08:00:00').getTime();
@@ -103,6 +104,37 @@ describe.skipIf(!existsSync(CATALEG))('the climb detector over a pass of the cat
     await s.tanca();
   });
 
+  it('on a bike the screens turn to the detector at the foot and back after the top; the foot and the pass are said aloud', async () => {
+    const s = await ambVeu(H, { rellotge: T0, serveis: carretera, local: { ajustos: { esport: 'bici', veu: true } } });
+    const p = s.page;
+    await comenca(s);
+    const actiu = () => p.evaluate(() => Array.from(document.querySelectorAll('#pt-punts span')).findIndex((e) => e.classList.contains('actiu')));
+    const dit = (): Promise<string[]> => p.evaluate(() => (window as any).__dit.slice());
+    for (let x = 1650; x > 1600; x -= 10) {
+      const q = { ...punt(x), alt: punt(1600).alt };
+      await p.evaluate((q) => (window as any).ESP._posicio(q.lat, q.lon, 5, q.alt, 10), q);
+      await p.clock.runFor(1000);
+    }
+    expect(await actiu()).toBe(0);
+    let x = await fins(p, 1600, /Estàs pujant|en línia recta|per la carretera/);
+    expect(await actiu()).toBe(3);
+    x = await fins(p, x - 10, /en línia recta|per la carretera/);
+    expect((await dit())[0]).toMatch(/^Coll d'Ordino: 1,\d quilòmetres al [67],\d per cent, 1\d\d metres fins a dalt\.$/);
+    await fins(p, x - 10, /Coronat!/);
+    expect((await dit()).at(-1)).toBe("Coronat! Coll d'Ordino, 1980 metres.");
+    expect(await actiu()).toBe(3);
+    // down the other side: once the climb is over, back to the first screen
+    for (let y = 0; y < 70; y++) {
+      const q = { ...punt(-10 * y), alt: COLL.ele - 0.06 * 10 * y };
+      await p.evaluate((q) => (window as any).ESP._posicio(q.lat, q.lon, 5, q.alt, 10), q);
+      await p.clock.runFor(1000);
+      if ((await actiu()) === 0) break;
+    }
+    expect(await actiu()).toBe(0);
+    expect(await dit()).toHaveLength(2);
+    await s.tanca();
+  });
+
   it('on a followed route: the climb ahead, then underway with its profile coloured by grade', async () => {
     const s = await H.nova({ rellotge: T0, local: { ajustos: { esport: 'bici' } } });
     const p = s.page;
@@ -142,6 +174,14 @@ describe('a catalogue of the app’s own', () => {
     await p.waitForSelector('#v-detall .det-colls');
     expect(await p.locator('#v-detall .det-colls').innerText()).toContain(`Coll ${XSS}`);
     await comprovaEscapat(s);
+    // the next recording in the same page starts afresh: the pass is crowned again
+    await p.click('#peu [data-vista="v-grava"]');
+    await segon(p, 600);
+    await comenca(s);
+    await segon(p, 600);
+    expect(await textCaixa(p)).not.toContain('Coronat!');
+    for (let x = 580; x >= -60; x -= 20) await segon(p, x);
+    expect(await textCaixa(p)).toContain(`Coronat! Coll ${XSS}`);
     await s.tanca();
   });
 });

@@ -2,9 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arnes, comprovaEscapat, XSS } from './harness/arnes';
-import { arxiuStrava, CAP_ES, fesFit, fesGpx, fesTcx, fesZip, gz, track, T0 } from '../unit/ajuda/fitxers';
+import { arxiuStrava, CAP_ES, crcZeros, deflatZeros, fesFit, fesGpx, fesTcx, fesZip, gz, track, T0, zipDeZeros } from '../unit/ajuda/fitxers';
 import { fitDeProva } from '../unit/ajuda/fitEncoder';
 import { CALC } from '../../src/calcul';
+import { activitat, magatzems } from './historia-dades';
+import { jpegDeLaPagina } from './fotos-dades';
+import { obreZip } from '../../src/millores/dades/arxius/zip';
 
 const H = arnes();
 
@@ -41,6 +44,31 @@ describe('your data card', () => {
     await expect.poll(() => estat(p)).toBe('2 sortides a la còpia.');
     await comprovaEscapat(s);
     await s.tanca();
+  });
+
+  it('exports the whole history as a ZIP of FIT files and an index, which the history import reads back', async () => {
+    const s = await H.nova();
+    const p = s.page;
+    await p.click('#peu [data-vista="v-ajustos"]');
+    const gpx = (i: number, nom: string) => ({ name: `${i}.gpx`, mimeType: 'application/gpx+xml', buffer: Buffer.from(fesGpx(track(T0 + i * 1e7, 300), nom)) });
+    await tria(p, 'importa', [gpx(1, 'Primera, amb coma'), gpx(2, XSS.replace(/</g, '&lt;').replace(/>/g, '&gt;')), gpx(3, 'Tercera')]);
+    await expect.poll(() => estat(p)).toBe('Importades: 3. Ja hi eren: 0. Errors: 0.');
+    const [baixada] = await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaHistorial"]')]);
+    expect(baixada.suggestedFilename()).toMatch(/^velmora-historial-\d{4}-\d{2}-\d{2}\.zip$/);
+    await expect.poll(() => estat(p)).toBe("3 sortides a l'historial exportat.");
+    const bytes = await (await import('node:fs/promises')).readFile((await baixada.path())!);
+    const noms = obreZip(bytes).entrades.map((e) => e.nom);
+    expect(noms.filter((n) => n.endsWith('.fit'))).toHaveLength(3);
+    expect(noms).toContain('activities.csv');
+    await s.tanca();
+
+    const nova = await H.nova();
+    await nova.page.click('#peu [data-vista="v-ajustos"]');
+    await tria(nova.page, 'importaHistorial', [{ name: baixada.suggestedFilename(), mimeType: 'application/zip', buffer: bytes }]);
+    await expect.poll(() => estat(nova.page)).toBe('Importades: 3. Ja hi eren: 0. Errors: 0.');
+    expect((await resums(nova.page)).sort()).toEqual(['Primera, amb coma', XSS, 'Tercera'].sort());
+    await comprovaEscapat(nova);
+    await nova.tanca();
   });
 
   it('imports a history archive with progress and final counts, twice', async () => {
@@ -111,7 +139,7 @@ describe('your data card', () => {
     ]);
     await expect.poll(() => estat(p)).toBe('Importades: 2. Ja hi eren: 0. Errors: 3.');
     expect(await p.locator('#dades-errors li').allInnerTexts()).toEqual([
-      "tallada.gpx: incomplet: s'han importat els punts d'abans del tall",
+      "tallada.gpx: incomplet: s'han importat els punts que s'han pogut llegir",
       `${XSS}.gpx: no és un fitxer GPX, TCX ni FIT`,
       `${llarg}: sense mostres`,
       'entitats.gpx: no és un fitxer GPX, TCX ni FIT',
@@ -182,5 +210,142 @@ describe('your data card', () => {
     expect(await p.evaluate(() => (window as any).RESUMS.length)).toBe(5);
     expect(await resums(p)).toContain('De la còpia');
     await s.tanca();
+  });
+});
+
+describe('archive bombs', () => {
+  type Triat = { name: string; mimeType: string; buffer: Buffer };
+  const zip = (name: string, b: Uint8Array): Triat => ({ name, mimeType: 'application/zip', buffer: Buffer.from(b) });
+  const bona = { nom: 'bona.gpx', dades: fesGpx(track(T0, 30), 'Bona') };
+  /** A history archive of 1 MB holding a ZIP of 1 020 MiB (just under a GiB) that declares its size, hides it, or declares 1 MiB. */
+  function arxiuGran(name: string, mida?: (real: number) => number): Triat {
+    const dins = zipDeZeros('zeros.bin', 1020);
+    return zip(name, fesZip([bona, { nom: 'dins.zip', dades: '', deflat: dins.deflat, mida: mida ? mida(dins.mida) : dins.mida, crc: dins.crc }]));
+  }
+  /** An archive inside the archive whose activity inflates to 1 020 MiB while hiding its size. */
+  function activitatAmagada(): Triat {
+    const dins = fesZip([{ nom: 'activities/gran.fit', dades: '', deflat: deflatZeros(1020), mida: 0xffffffff }]);
+    return zip('activitat.zip', fesZip([bona, { nom: 'dins.zip', dades: dins }]));
+  }
+  /** Eight ZIPs of one 40 MiB activity each: each within the limits, together beyond what the import may inflate. */
+  function moltes(): Triat {
+    const dins = fesZip([{ nom: 'x.fit', dades: '', deflat: deflatZeros(40), mida: 40 << 20, crc: crcZeros(40) }]);
+    return zip('moltes.zip', fesZip(Array.from({ length: 8 }, (_, k) => ({ nom: `part${k}.zip`, dades: dins }))));
+  }
+
+  it('a nested bomb is refused as too large within 2 s, whatever its entries declare, and the page never stalls a second', async () => {
+    const s = await H.nova();
+    const p = s.page;
+    await p.click('#peu [data-vista="v-ajustos"]');
+    // The longest gap between two ticks of a 20 ms timer, and the longest task the page reports.
+    await p.evaluate(() => {
+      const w = window as any;
+      w.buit = 0;
+      w.tasca = 0;
+      let ultim = performance.now();
+      setInterval(() => {
+        const ara = performance.now();
+        w.buit = Math.max(w.buit, ara - ultim);
+        ultim = ara;
+      }, 20);
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.tasca = Math.max(w.tasca, e.duration)))).observe({ type: 'longtask', buffered: true });
+    });
+    const casos: [Triat, string, string[]][] = [
+      [arxiuGran('declarada.zip'), 'Importades: 1. Ja hi eren: 0. Errors: 1.', ['dins.zip: massa gran']],
+      [arxiuGran('amagada.zip', () => 0xffffffff), 'Importades: 0. Ja hi eren: 1. Errors: 1.', ['dins.zip: massa gran']],
+      [arxiuGran('mentidera.zip', () => 1 << 20), 'Importades: 0. Ja hi eren: 1. Errors: 1.', ['dins.zip: ZIP malmès']],
+      [activitatAmagada(), 'Importades: 0. Ja hi eren: 1. Errors: 1.', ['activities/gran.fit: massa gran']],
+      [moltes(), 'Importades: 0. Ja hi eren: 0. Errors: 8.', ['x.fit: no és un fitxer GPX, TCX ni FIT', ...Array(7).fill('x.fit: massa gran')]],
+    ];
+    for (const [fitxer, text, linies] of casos) {
+      expect(fitxer.buffer.length, fitxer.name).toBeLessThan(2 << 20);
+      await p.evaluate(() => ((window as any).buit = (window as any).tasca = 0));
+      const t0 = Date.now();
+      await tria(p, 'importaHistorial', [fitxer]);
+      await expect.poll(() => estat(p), { timeout: 10_000 }).toBe(text);
+      expect(Date.now() - t0, fitxer.name).toBeLessThan(2000);
+      expect(await p.locator('#dades-errors li').allInnerTexts(), fitxer.name).toEqual(linies);
+      const { buit, tasca } = await p.evaluate(() => ({ buit: (window as any).buit, tasca: (window as any).tasca }));
+      expect(buit, `${fitxer.name}: longest gap between timer ticks`).toBeLessThan(1000);
+      expect(tasca, `${fitxer.name}: longest task`).toBeLessThan(1000);
+    }
+    await s.tanca();
+  });
+});
+
+describe('the full backup in the browser', () => {
+  const PLA = { esport: 'correr', objectiu: 10000, data: T0 + 70 * 86_400_000, dies: 4, creat: T0, s0: T0 - 86_400_000, n: 11, v0: 20, pic: 36, vdot: 42.5, ftp: null };
+  const AJUSTOS = {
+    unitats: 'mi',
+    perfil: { edat: '41', pes: '68', sexe: 'd', fcRep: '48', fcMax: '', ftp: '250' },
+    material: [{ id: 'm1', nom: 'Sabatilles <b>vermelles</b>', tipus: 'sabatilles', limit: 700, inicial: 12, esports: ['correr'], retirat: false }],
+    objectius: [{ id: 'o1', periode: 'setmana', mesura: 'distancia', valor: 20, esport: '' }],
+  };
+  const ENTRENAMENTS = [{ id: 'e1', nom: 'Sèries <i>curtes</i>', escalfa: { tipus: 'temps', valor: 600000 }, rep: 6, treball: { tipus: 'dist', valor: 400 }, descans: { tipus: 'temps', valor: 90000 }, refreda: { tipus: 'temps', valor: 300000 } }];
+  const RUTA = { id: 'r1abc', nom: 'Volta <script>x</script>', pts: [[41.39, 2.17, 100], [41.4, 2.18, 120]], creada: T0, dist: 1400, desn: 20, mini: [[41.39, 2.17], [41.4, 2.18]] };
+  const SEGMENT = { id: 'g1', nom: 'Pujada', pts: [[41.39, 2.17], [41.395, 2.175]], dist: 640, desn: 40, esport: 'correr', creat: T0 };
+
+  /** Everything the page keeps: its stores, the keys that hold what the user made, and the photos' bytes. */
+  async function tot(p: Page) {
+    return p.evaluate(async () => {
+      const w = window as any;
+      const bytes = async (b: Blob) => Array.from(new Uint8Array(await b.arrayBuffer()));
+      const fotos = await Promise.all((await w.DB.llista('fotos')).map(async (f: any) => ({ ...f, blob: await bytes(f.blob), mini: await bytes(f.mini) })));
+      const aj = JSON.parse(localStorage.getItem('ajustos') ?? '{}');
+      return {
+        sortides: (await w.DB.totes()).sort((a: any, b: any) => a.id.localeCompare(b.id)),
+        rutes: await w.DB.llista('rutes'),
+        segments: await w.DB.llista('segments'),
+        fotos,
+        entrenaments: JSON.parse(localStorage.getItem('entrenaments') ?? 'null'),
+        plaEnt: JSON.parse(localStorage.getItem('plaEnt') ?? 'null'),
+        ajustos: { unitats: aj.unitats, perfil: aj.perfil, material: aj.material, objectius: aj.objectius },
+      };
+    });
+  }
+
+  it('backs up every kind, restores all of it into an empty phone after a yes to its settings, and a second time finds it all there', async () => {
+    const a = await H.nova({ local: { ajustos: AJUSTOS, entrenaments: ENTRENAMENTS, plaEnt: PLA } });
+    const run = activitat({ id: 'sfoto', titol: 'Amb foto', segons: 900, vel: 3, esport: 'correr', inici: T0 });
+    await a.posaIdb('velmora-esport', { ...magatzems([run, activitat({ id: 'sdos', titol: 'Dues', segons: 600, vel: 6, esport: 'bici', inici: T0 + 1e8 })]), rutes: [RUTA], segments: [SEGMENT] });
+    const imatge = await jpegDeLaPagina(a.page, 320, 240);
+    const mini = await jpegDeLaPagina(a.page, 64, 48);
+    await a.page.evaluate(
+      async ({ imatge, mini }) => {
+        const jpeg = (b: number[]) => new Blob([new Uint8Array(b)], { type: 'image/jpeg' });
+        await (window as any).DB.posa('fotos', { id: 'f1abcd', t: null, lat: 41.39, lon: 2.17, sortida: 'sfoto', blob: jpeg(imatge), mini: jpeg(mini) });
+      },
+      { imatge: Array.from(imatge), mini: Array.from(mini) },
+    );
+    const abans = await tot(a.page);
+    await a.page.click('#peu [data-vista="v-ajustos"]');
+    const [baixada] = await Promise.all([a.page.waitForEvent('download'), a.page.click('[data-fes="exportaTot"]')]);
+    expect(baixada.suggestedFilename()).toMatch(/^velmora-esport-\d{4}-\d{2}-\d{2}\.zip$/);
+    const arxiu = await (await import('node:fs/promises')).readFile((await baixada.path())!);
+    await expect.poll(() => estat(a.page)).toBe('2 sortides a la còpia.');
+    expect(await a.page.locator('#dades-errors li').allInnerTexts()).toEqual(['1 ruta', '1 segment', '1 entrenament', "El pla d'entrenament", '1 peça de material', '1 objectiu', '1 foto']);
+    await a.tanca();
+
+    const b = await H.nova();
+    const p = b.page;
+    await p.click('#peu [data-vista="v-ajustos"]');
+    await tria(p, 'importa', [{ name: baixada.suggestedFilename(), mimeType: 'application/zip', buffer: arxiu }]);
+    await p.waitForSelector('#m-confirma:not([hidden])');
+    expect(await p.locator('#conf-text').innerText()).toContain('La còpia porta també els teus ajustos');
+    await p.click('#conf-si');
+    await expect.poll(() => estat(p)).toBe('Importades: 9. Ja hi eren: 0. Errors: 0.');
+    expect(await p.locator('#dades-errors li').allInnerTexts()).toEqual(['Ajustos de la còpia posats.']);
+    expect(await tot(p)).toEqual(abans);
+    // The settings screen shows what came back: miles, and the gear with its name as text.
+    expect(await p.locator('#a-unitats').inputValue()).toBe('mi');
+    expect(await p.locator('#aj-material').innerText()).toContain('Sabatilles <b>vermelles</b>');
+    // The outing plan offers the restored workout without a reload.
+    expect(await p.evaluate(() => (window as any).PLA_SORTIDA.ENTRENA.map((e: any) => e.id))).toEqual(['e1']);
+
+    await tria(p, 'importa', [{ name: baixada.suggestedFilename(), mimeType: 'application/zip', buffer: arxiu }]);
+    await expect.poll(() => estat(p)).toBe('Importades: 0. Ja hi eren: 9. Errors: 0.');
+    expect(await p.locator('#m-confirma').isHidden()).toBe(true);
+    await comprovaEscapat(b);
+    await b.tanca();
   });
 });

@@ -169,6 +169,41 @@ it('a photo from the recording view takes the last fix and the current time, and
   await s.tanca();
 });
 
+it('photos of a recording dropped as too short, or whose activity could not be written, are not left stored', async () => {
+  const s = await H.nova({ rellotge: ARA, local: { ajustos: { esport: 'gimnas' } } });
+  const p = s.page;
+  const ambFoto = async () => {
+    await p.click('[data-fes="comenca"]');
+    await p.waitForSelector('#gravant:not([hidden])');
+    await p.clock.runFor(5000);
+    await p.click('#g-pausa');
+    await p.click('#g-acaba');
+    await p.waitForSelector('#desa:not([hidden])');
+    await triaFitxers(p, '#d-fotos [data-fes="afegeixFotos"]', [{ name: 'f.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await jpegDeLaPagina(p, 300, 300)) }]);
+    await p.waitForSelector('#d-fotos [data-foto] img[src^="blob:"]');
+  };
+  // 5 s without data: "No" to the question drops the recording, and its photo with it
+  await ambFoto();
+  await p.click('#d-desa');
+  await p.waitForSelector('#m-confirma:not([hidden])');
+  await p.click('#conf-no');
+  await p.waitForSelector('#desa', { state: 'hidden' });
+  await p.clock.runFor(500);
+  expect(await p.evaluate(() => (window as any).DB.llista('fotos'))).toEqual([]);
+  // the write of the activity fails: the form stays, and no photo is stored
+  await ambFoto();
+  await p.evaluate(() => {
+    (window as any).DB.desa = () => Promise.reject(new Error('ple'));
+  });
+  await p.click('#d-desa');
+  await p.waitForSelector('#m-confirma:not([hidden])');
+  await p.click('#conf-si');
+  await p.clock.runFor(500);
+  expect(await p.locator('#desa').isVisible()).toBe(true);
+  expect(await p.evaluate(() => (window as any).DB.llista('fotos'))).toEqual([]);
+  await s.tanca();
+});
+
 interface Regions {
   titol: number;
   subtitol: number;

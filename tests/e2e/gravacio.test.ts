@@ -125,11 +125,16 @@ describe('a whole outing', () => {
     await p.waitForSelector('#desa:not([hidden])');
     expect(await text(p, '#d-cap')).toBe('Desa la sortida');
     expect(await p.inputValue('#d-titol')).toBe('Sortida en bici del matí');
-    // The automatic title follows the sport chosen; a typed one would stay.
+    // The automatic title follows the sport chosen; a typed one would stay. So do the summary's figures.
+    expect(await text(p, '#d-resum')).toMatch(/Vel\. mitjana\s*[\d,]+\s*km\/h/);
+    expect(await text(p, '#d-resum')).toMatch(/Cadència mitjana\s*85\s*rpm/);
     await p.selectOption('#d-esport', 'correr');
     expect(await p.inputValue('#d-titol')).toBe('Cursa del matí');
+    expect(await text(p, '#d-resum')).toMatch(/Ritme mitjà\s*\d+:\d\d\s*\/km/);
+    expect(await text(p, '#d-resum')).not.toMatch(/km\/h|rpm/);
     await p.selectOption('#d-esport', 'bici');
     expect(await p.inputValue('#d-titol')).toBe('Sortida en bici del matí');
+    expect(await text(p, '#d-resum')).toMatch(/Vel\. mitjana\s*[\d,]+\s*km\/h/);
     expect(await text(p, '#d-esforc-val')).toBe('—');
     await p.fill('#d-titol', '');
     await p.locator('#d-esforc').fill('7');
@@ -177,6 +182,12 @@ describe('a whole outing', () => {
     expect(await visible(p, '#g-vista')).toBe(false);
     expect(await liniesPrimera(p)).toEqual(['temps', 'fc', 'cal', 'grafc', 'fcm+fcx']);
     expect(await cel(p, 'fcx')).toBe('100');
+    // a strap's one-second glitch is no maximum, here as in the saved figures; a real rise is
+    await segons(p, 1, { fc: 190 });
+    await segons(p, 5, { fc: 101 });
+    expect(await cel(p, 'fcx')).toBe('101');
+    await segons(p, 5, { fc: 130 });
+    expect(await cel(p, 'fcx')).toBe('130');
     await s.tanca();
   });
 

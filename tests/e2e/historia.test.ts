@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { Decoder, Stream } from '@garmin/fitsdk';
 import { CALC } from '../../src/calcul';
 import { AnalitzadorNode } from '../unit/ajuda/xmlNode';
 import { arnes, comprovaEscapat, enrere, XSS } from './harness/arnes';
@@ -268,7 +269,7 @@ describe('activity detail', () => {
     await s.tanca();
   });
 
-  it('a treadmill activity has no map and shows its heart rate against time; export says it has no track', async () => {
+  it('a treadmill activity has no map and shows its heart rate against time; export offers FIT only and says why', async () => {
     const tm = cinta(ARA - 3_600_000);
     const s = await ambActivitats([tm]);
     const p = s.page;
@@ -284,8 +285,16 @@ describe('activity detail', () => {
     expect(minuts.at(-1)).toBe(30);
     expect(new Set(minuts.slice(1).map((m, k) => m - minuts[k])).size).toBe(1);
     expect(await p.locator('.graf[data-graf="fc"] svg .graf-unitat').textContent()).toBe('ppm');
-    await p.click('[data-fes="exportaGpx"]');
-    expect(await p.locator('#avis').innerText()).toBe('Aquesta sortida no té recorregut GPS.');
+    // Export offers FIT only, says why, and the file holds the heart rate.
+    await p.click('[data-fes="exporta"]');
+    expect(await p.locator('#m-exporta [data-fes]').evaluateAll((b) => b.map((x) => x.getAttribute('data-fes')))).toEqual(['tancaModal', 'exportaFit']);
+    expect(await p.locator('#exporta-sense-gps').innerText()).toMatch(/^Aquesta sortida no té recorregut GPS: només es pot exportar en FIT/);
+    const [baixada] = await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaFit"]')]);
+    expect(baixada.suggestedFilename()).toMatch(/^Cinta_\d{4}-\d{2}-\d{2}\.fit$/);
+    expect(await p.locator('#m-exporta').isHidden()).toBe(true);
+    const llegida = CALC.deFit(readFileSync((await baixada.path())!))!;
+    expect(llegida.esport).toBe('cinta');
+    expect(llegida.fc.map((m) => m[1])).toEqual(tm.sortida.fc.map((m) => m[1]));
     await s.tanca();
   });
 
@@ -303,11 +312,57 @@ describe('activity detail', () => {
     await s.tanca();
   });
 
+  it("an imported ride shows the device's climbing and laps; a pool swim its lengths and rests; a ride filed as a run why it has no best efforts", async () => {
+    // 40 min at 7 m/s, three laps of the device, with the gain and loss it counted.
+    const base = activitat({ segons: 2400, vel: 7, esport: 'bici', inici: ARA - 3 * 3_600_000, ambSen: false }).sortida;
+    const t = (x: number) => base.inici + x * 1000;
+    const ride = desada({
+      ...base, id: 'idisp', importada: true, voltes: [t(800), t(1600)],
+      dispositiu: { mes: 321, menys: 318, voltes: [[t(0), t(800), 800_000, 5600, 120, 100], [t(800), t(1600), 790_000, 5550, 101, 110], [t(1600), t(2400), 800_000, 5610, 100, 108]] },
+    });
+    // Two lengths of 25 m, a rest, two more: the device's distance on the records.
+    const nedada = { ...cinta(ARA - 5 * 3_600_000, 150).sortida, id: 'ipool', esport: 'natacio', importada: true as const };
+    const l0 = nedada.inici;
+    nedada.distDisp = [[l0, 0], [l0 + 30_000, 25], [l0 + 60_000, 50], [l0 + 90_000, 50], [l0 + 120_000, 75], [l0 + 150_000, 100]];
+    nedada.moviment = 120_000;
+    nedada.dispositiu = {
+      piscina: 25,
+      voltes: [[l0, l0 + 60_000, 60_000, 50, null, null], [l0 + 60_000, l0 + 90_000, 30_000, 0, null, null], [l0 + 90_000, l0 + 150_000, 60_000, 50, null, null]],
+      longituds: [[l0, 30_000, 1], [l0 + 30_000, 30_000, 1], [l0 + 60_000, 30_000, 0], [l0 + 90_000, 30_000, 1], [l0 + 120_000, 30_000, 1]],
+    };
+    const pool = desada(nedada);
+    const bici = activitat({ segons: 1800, vel: 8.2, esport: 'correr', inici: ARA - 7 * 3_600_000, ambSen: false }).sortida;
+    const impossible = desada({ ...bici, id: 'iimp', importada: true });
+    const s = await ambActivitats([ride, pool, impossible]);
+    const p = s.page;
+    await obre(p, 'idisp');
+    expect(await p.locator('.det-fonts').innerText()).toBe("Desnivell del dispositiu · Importada d'un fitxer");
+    expect(await p.locator('#detall .xifra', { hasText: 'Desnivell +' }).innerText()).toContain('321');
+    // The lap card is drawn when scrolled to: its text is read without drawing it.
+    const voltes = p.locator('.targeta', { hasText: 'Voltes' });
+    expect(await voltes.locator('th').allTextContents()).toEqual(['#', 'Temps', 'km', 'km/h', 'Desn.', '❤']);
+    expect(await voltes.locator('tbody tr td:nth-child(5)').allTextContents()).toEqual(['+120', '+101', '+100']);
+    expect(await voltes.locator('tbody tr td:nth-child(2)').allTextContents()).toEqual(['13:20', '13:10', '13:20']);
+    await enrere(p);
+    await obre(p, 'ipool');
+    const figures = await textos(p, '#detall .det-figures .xifra-et');
+    expect(figures.slice(0, 3)).toEqual(['Distància', 'Longituds', 'Piscina']);
+    expect(await p.locator('#detall .xifra', { hasText: 'Longituds' }).innerText()).toContain('4');
+    expect(await p.locator('#detall .xifra', { hasText: 'Ritme mitjà' }).innerText()).toContain('2:00');
+    expect(await p.locator('.targeta', { hasText: 'Voltes' }).locator('tbody tr:nth-child(2) td').allTextContents()).toEqual(['2', '0:30', 'Descans', '–', expect.any(String)]);
+    await enrere(p);
+    await obre(p, 'iimp');
+    expect(await p.locator('.avis-impossible').innerText()).toContain('Més ràpida que el rècord del món');
+    expect(await p.locator('.targeta', { hasText: 'Millors esforços' }).count()).toBe(0);
+    await s.tanca();
+  });
+
   it('exports a GPX that reads back to the same figures', async () => {
     const original = activitat({ id: 'sexp', titol: 'Volta: matí/tarda', segons: 3600, vel: 7, esport: 'bici', inici: ARA - DIA });
     const s = await ambActivitats([original]);
     const p = s.page;
     await obre(p, 'sexp');
+    await p.click('[data-fes="exporta"]');
     const [baixada] = await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaGpx"]')]);
     const d = new Date(original.sortida.inici);
     const dia = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -323,6 +378,33 @@ describe('activity detail', () => {
     expect([b.fcMitjana, b.potMitjana, b.cadMitjana, b.potNP]).toEqual([a.fcMitjana, a.potMitjana, a.cadMitjana, a.potNP]);
     expect(llegida!.titol).toBe('Volta: matí/tarda');
     expect(llegida!.esport).toBe('bici');
+    await s.tanca();
+  });
+
+  it('exports a FIT beside the GPX, with its laps and totals, that reads back to the same figures', async () => {
+    const original = activitat({ id: 'sfit', titol: 'Volta amb voltes', segons: 3600, vel: 7, esport: 'bici', inici: ARA - DIA, voltaCada: 1200 });
+    const s = await ambActivitats([original]);
+    const p = s.page;
+    await obre(p, 'sfit');
+    await p.click('[data-fes="exporta"]');
+    expect(await p.locator('#m-exporta .botons [data-fes]').evaluateAll((b) => b.map((x) => x.getAttribute('data-fes')))).toEqual(['exportaGpx', 'exportaFit']);
+    const [baixada] = await Promise.all([p.waitForEvent('download'), p.click('[data-fes="exportaFit"]')]);
+    const d = new Date(original.sortida.inici);
+    expect(baixada.suggestedFilename()).toBe(`Volta_amb_voltes_${d.toISOString().slice(0, 10)}.fit`);
+    const bytes = readFileSync((await baixada.path())!);
+    const dec = new Decoder(Stream.fromBuffer(bytes));
+    expect(dec.checkIntegrity()).toBe(true);
+    const { messages } = dec.read();
+    const a = CALC.analitza(original.sortida, PERFIL, { unitat: 1000 });
+    expect(messages.lapMesgs).toHaveLength(a.voltes.length);
+    // The session holds the figures the detail shows, calories with the athlete's profile.
+    expect(messages.sessionMesgs![0]).toMatchObject({ sport: 'cycling', subSport: 'road', totalCalories: a.calories, avgHeartRate: a.fcMitjana, normalizedPower: a.potNP });
+    const b = CALC.analitza({ ...CALC.deFit(bytes)!, id: 'i1' }, PERFIL, { unitat: 1000 });
+    expect(Math.abs(b.distancia - a.distancia)).toBeLessThan(a.distancia * 0.005);
+    expect(b.voltes.map((v) => v.temps)).toEqual(a.voltes.map((v) => v.temps));
+    expect(Math.abs(b.desnivellMes - a.desnivellMes)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(b.moviment - a.moviment)).toBeLessThanOrEqual(a.moviment * 0.005);
+    expect([b.fcMitjana, b.potMitjana, b.cadMitjana, b.potNP]).toEqual([a.fcMitjana, a.potMitjana, a.cadMitjana, a.potNP]);
     await s.tanca();
   });
 

@@ -194,6 +194,53 @@ describe('offline maps', () => {
   });
 });
 
+describe('without a connection', () => {
+  const senseTesselles = (_req: unknown, url: URL) => (url.pathname.includes('/tile/') ? { status: 503, body: '' } : undefined);
+  const solapa = (a: { x: number; y: number; width: number; height: number }, b: { x: number; y: number; width: number; height: number }) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  it('a map whose tiles fail says so, with the way to the offline maps; under a layer, without it', async () => {
+    const s = await H.nova({ local, serveis: senseTesselles });
+    const p = s.page;
+    await p.waitForSelector('#prep-mapa .mapa-nota:not([hidden])');
+    expect(await p.locator('#prep-mapa .mapa-nota span').innerText()).toBe('Sense mapa: no hi ha connexió i aquesta zona no està baixada.');
+    expect(await p.locator('#prep-mapa .mapa-nota button').innerText()).toBe('Mapes sense connexió');
+    await p.click('#prep-mapa .mapa-nota [data-fes="mapesSenseConnexio"]');
+    await p.waitForSelector('#m-estima:has-text("trossos")');
+    expect(await p.evaluate(() => (window as any).G.VISTA)).toBe('v-rutes');
+    expect(await p.locator('[data-subrutes="mapes"]').getAttribute('class')).toContain('activa');
+    // the route editor is a layer over the app: the note, but no way out of it
+    await p.click('[data-subrutes="rutes"]');
+    await p.click('[data-fes="novaRuta"]');
+    await p.waitForSelector('#er-mapa .mapa-nota:not([hidden])');
+    expect(await p.locator('#er-mapa .mapa-nota button').count()).toBe(0);
+    await s.tanca();
+  });
+
+  it('in the route editor the "no routing" notice covers neither the name field nor the save button', async () => {
+    const s = await H.nova({ local, serveis: senseTesselles });
+    const p = s.page;
+    await p.click('#peu [data-vista="v-rutes"]');
+    await p.click('[data-fes="novaRuta"]');
+    await p.waitForSelector('#editor-ruta:not([hidden])');
+    await p.waitForTimeout(100);
+    const caixa = (await p.locator('#er-mapa').boundingBox())!;
+    for (const [k, [dx, dy]] of [[-60, 40], [40, -30], [80, 60]].entries()) {
+      await p.mouse.click(caixa.x + caixa.width / 2 + dx, caixa.y + caixa.height / 2 + dy);
+      // the first tap is the start: no leg yet
+      if (k === 0) continue;
+      await p.waitForFunction((n) => document.querySelectorAll('#er-mapa .er-inici, #er-mapa .er-fi, #er-mapa .er-punt').length === n, k + 1);
+      expect(await p.locator('#avis').isVisible()).toBe(true);
+      expect(await p.locator('#avis').innerText()).toBe("No s'han pogut seguir els camins (sense connexió?): línia recta.");
+      const avis = (await p.locator('#avis').boundingBox())!;
+      for (const sel of ['#er-nom', '[data-fes="desaRuta"]', '[data-fes="tancaEditorRuta"]', '.er-botons']) {
+        expect(solapa(avis, (await p.locator(sel).boundingBox())!), sel).toBe(false);
+      }
+    }
+    await s.tanca();
+  });
+});
+
 describe('heat map', () => {
   it('offers the sports with a track in catalogue order and draws only the chosen one on one canvas', async () => {
     const s = await H.nova({ local });

@@ -4,7 +4,7 @@
 // advises, and refuses a departure too far ahead without asking.
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
-import { arnes, comprovaEscapat, esperaQue, XSS } from './harness/arnes';
+import { arnes, comprovaEscapat, esperaInici, esperaQue, XSS } from './harness/arnes';
 import { meteo } from './harness/serveis-falsos';
 
 const H = arnes();
@@ -45,6 +45,46 @@ it('a new activity stores the weather of its middle hour and shows it in the det
   expect(card).toContain('Temps');
   expect(card).toContain(`${Math.round(r.temps.t)} °C`);
   expect(card).toContain('Sensació');
+  await s.tanca();
+});
+
+it('a new activity whose weather cannot be fetched says so in its detail, and fetches it when asked again', async () => {
+  let caigut = true;
+  const s = await H.nova({
+    rellotge: ARA,
+    local: { ajustos: { esport: 'correr', dem: false } },
+    serveis: (_req, url) => (caigut && url.hostname.includes('open-meteo') ? { status: 503, body: '' } : undefined),
+  });
+  const p = s.page;
+  await p.click('[data-fes="comenca"]');
+  await p.waitForSelector('#gravant:not([hidden])');
+  for (let k = 0; k < 30; k++) {
+    await p.evaluate((k) => (window as any).ESP._posicio(41.4 + (k * 3) / 111195, 2.17, 5, 100, 3), k);
+    await p.clock.runFor(1000);
+  }
+  await p.click('#g-pausa');
+  await p.click('#g-acaba');
+  await p.waitForSelector('#desa:not([hidden])');
+  await p.click('#d-desa');
+  await p.waitForSelector('#detall .det-meteo-falta');
+  expect(await p.textContent('#detall .det-meteo-falta')).toContain("No s'ha pogut saber el temps que feia");
+  // still there when the app is opened again
+  const id = await p.evaluate(() => (window as any).RESUMS[0].id);
+  await p.reload();
+  await esperaInici(p);
+  await p.evaluate((id) => (window as any).GANXOS.obreDetall(id), id);
+  await p.waitForSelector('#detall .det-meteo-falta');
+  // the service still down: a toast, the note stays
+  await p.click('#detall [data-fes="reintentaMeteo"]');
+  await esperaQue(p, () => document.getElementById('avis')!.textContent === "No s'ha pogut consultar el temps (sense connexió?).", null);
+  expect(await p.locator('#detall .det-meteo-falta').count()).toBe(1);
+  caigut = false;
+  await p.click('#detall [data-fes="reintentaMeteo"]');
+  await p.waitForSelector('#detall .det-meteo:not(.det-meteo-falta)');
+  expect(await p.textContent('#detall .det-meteo')).toContain('Sensació');
+  const desada = await p.evaluate((id) => (window as any).DB.dades(id), id);
+  expect(DIA_METEO.temperature_2m).toContain(desada.temps.t);
+  expect(await p.evaluate((id) => (window as any).RESUMS.find((r: any) => r.id === id).temps, id)).toEqual({ t: desada.temps.t, c: desada.temps.c });
   await s.tanca();
 });
 

@@ -137,4 +137,39 @@ describe('live screens', () => {
     expect(Math.round((await p.locator('#g-pantalles').boundingBox())!.height)).toBe(140);
     await s.tanca();
   });
+
+  it('a climb turns the screens to the detector and back after it, unless the rider swiped meanwhile', async () => {
+    const s = await grava({ ajustos: { esport: 'bici' } });
+    const p = s.page;
+    /** Lets the scroll settle: its event comes with a frame on the real clock, the page reads it on its own. */
+    const assenta = async () => {
+      await p.waitForTimeout(100);
+      await p.clock.runFor(300);
+    };
+    const salta = (si: boolean) => p.evaluate((si) => (window as any).GANXOS.mostraColdetector(si), si);
+    await p.evaluate(() => {
+      const t = document.getElementById('pt-tira')!;
+      t.scrollTo({ left: t.clientWidth, behavior: 'instant' as ScrollBehavior });
+    });
+    await assenta();
+    expect(await visible(p)).toBe(1);
+    await salta(true);
+    await assenta();
+    expect(await visible(p)).toBe(3);
+    await salta(false);
+    await assenta();
+    expect(await visible(p)).toBe(1);
+    // a swipe while on the climb: the rider's choice stays
+    await salta(true);
+    await assenta();
+    await p.evaluate(() => {
+      const t = document.getElementById('pt-tira')!;
+      t.scrollTo({ left: 2 * t.clientWidth, behavior: 'instant' as ScrollBehavior });
+    });
+    await assenta();
+    await salta(false);
+    await assenta();
+    expect(await visible(p)).toBe(2);
+    await s.tanca();
+  });
 });

@@ -6,6 +6,7 @@
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { arnes } from './harness/arnes';
+import { ambVeu, comenca, corre } from './harness/sortides';
 import { CALC } from '../../src/calcul';
 import { resumDe } from '../unit/ajuda/resums';
 
@@ -117,5 +118,55 @@ it("today's session becomes the next outing's workout, the sport follows the pla
   await p.click('#conf-si');
   await p.waitForSelector('#p-plaent [data-fes="nouPlaEnt"]');
   expect(await p.evaluate(() => localStorage.getItem('plaEnt'))).toBe('null');
+  await s.tanca();
+});
+
+it("a session stopped at half its distance is not ticked; its easy run is announced by its name", async () => {
+  const dijous = DIMECRES + DIA + 9 * 3_600_000;
+  const pla = CALC.creaPla('correr', 10000, new Date(2025, 7, 17, 9, 0).getTime(), 4, { resums: [], ara: DIMECRES });
+  const s = await ambVeu(H, { rellotge: dijous, local: { plaEnt: pla, ajustos: { esport: 'correr', veu: true } } });
+  const p = s.page;
+  await p.click('#peu [data-vista="v-progres"]');
+  await p.locator('.pe-sessio.avui .pe-fes').click();
+  await p.waitForFunction(() => document.getElementById('avis')!.textContent === 'Entrenament a punt: prem COMENÇA.');
+  await comenca(p);
+  // 2 of its 4 km at 3.3 m/s
+  await corre(p, 610, { vel: 3.3 });
+  const dit = await p.evaluate(() => (window as any).__dit as string[]);
+  expect(dit[0]).toMatch(/^Rodatge suau\. 4 quilòmetres\. Ritme entre /);
+  await p.click('#g-pausa');
+  await p.click('#g-acaba');
+  await p.waitForSelector('#desa:not([hidden])');
+  await p.click('#d-desa');
+  await p.waitForFunction(() => (window as any).RESUMS.length === 1 && (window as any).G.VISTA === 'v-detall');
+  expect(await p.evaluate(() => (window as any).RESUMS[0].distancia)).toBeGreaterThan(1900);
+  await p.click('#peu [data-vista="v-progres"]');
+  await p.waitForSelector('#p-plaent .pe-sessio.avui');
+  expect(await p.locator('.pe-sessio.avui.fet').count()).toBe(0);
+  expect(await p.locator('.pe-sessio.avui [data-plaent-sessio]').count()).toBe(1);
+  await s.tanca();
+});
+
+it('an easy session held a little too fast for 15 minutes: at most six alerts, and the banner says so all along', async () => {
+  const dijous = DIMECRES + DIA + 9 * 3_600_000;
+  const pla = CALC.creaPla('correr', 10000, new Date(2025, 7, 17, 9, 0).getTime(), 4, { resums: [], ara: DIMECRES });
+  const s = await ambVeu(H, { rellotge: dijous, local: { plaEnt: pla, ajustos: { esport: 'correr', veu: true } } });
+  const p = s.page;
+  await p.click('#peu [data-vista="v-progres"]');
+  await p.locator('.pe-sessio.avui .pe-fes').click();
+  await comenca(p);
+  // 10 % faster than the easy pace, whose band is ±6 %
+  const vel = CALC.ritmesPla(null).suau * 1.1;
+  let n = 0;
+  const lents: number[] = [];
+  for (let minut = 0; minut < 15; minut++) {
+    n = await corre(p, 60, { vel });
+    lents.push((await p.evaluate(() => (window as any).__dit as string[])).filter((x) => x === 'Més a poc a poc.').length);
+    if (minut > 0) expect(await p.locator('#g-pas').getAttribute('class')).toContain('alt');
+  }
+  expect(n).toBeLessThan(4000);
+  expect(lents.at(-1)).toBeLessThanOrEqual(6);
+  // said after 30 s, 1 min, 2 min, then every 4 min
+  expect(lents).toEqual([1, 2, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 6, 6, 6]);
   await s.tanca();
 });

@@ -7,6 +7,7 @@ import { arnes, comprovaEscapat, enrere, XSS, type Sessio } from './harness/arne
 import { activitat, PERFIL } from './historia-dades';
 import { historial } from './progres-dades';
 import type { Resum } from '../../src/calcul/tipus';
+import { resumDe } from '../unit/ajuda/resums';
 
 const H = arnes();
 const DIA = 86_400_000;
@@ -353,5 +354,16 @@ it('an empty history: each card says it has nothing yet, no card is blank', asyn
   expect((await barres(p)).etiquetes).toEqual([String(new Date().getFullYear())]);
   await p.click('[data-fes="obreAnual"]');
   expect(await p.locator('#anual .an-buit').textContent()).toBe('Aquest any no hi ha cap sortida.');
+  await s.tanca();
+});
+
+it('a year of one outing counts it in the singular', async () => {
+  const ara = new Date(2025, 5, 4, 12, 0).getTime();
+  const s = await H.nova({ rellotge: ara });
+  const p = s.page;
+  await s.posaIdb('velmora-esport', { resums: [resumDe({ id: 's1', esport: 'correr', inici: ara - 3_600_000, distancia: 5000, moviment: 1_800_000 })] });
+  await p.click('#peu [data-vista="v-progres"]');
+  await p.click('[data-fes="obreAnual"]');
+  expect(await p.locator('.an-sub').textContent()).toBe('1 sortida · 1 dia actiu');
   await s.tanca();
 });

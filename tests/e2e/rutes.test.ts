@@ -112,10 +112,12 @@ describe('route editor', () => {
     expect(r.id).toMatch(/^r\d+$/);
     expect(r.dist).toBeGreaterThan(1800);
     expect(r.desn).toBeGreaterThan(0);
-    // Street turns of the routed legs: right, roundabout second exit, right; the straight leg has none.
-    expect(r.girs.map((g: [number, string]) => g[1])).toEqual(['R', 'RB2', 'R']);
+    // Street turns of the routed legs: right, roundabout second exit, right; the straight leg back
+    // to the start gets the turn its shape makes where it leaves the routed line, at C.
+    expect(r.girs.map((g: [number, string]) => g[1])).toEqual(['R', 'RB2', 'R', 'U']);
     expect(r.girs[0][0]).toBeGreaterThan(300);
     expect(r.girs[0][0]).toBeLessThan(360);
+    expect(Math.abs(r.girs[3][0] - 1490)).toBeLessThan(60);
     expect(r.pts.every((q: number[]) => q.length === 3 && q[2] != null && Number(q[0].toFixed(6)) === q[0])).toBe(true);
     expect(r.pts[0].slice(0, 2)).toEqual(r.pts[r.pts.length - 1].slice(0, 2));
 
@@ -130,6 +132,21 @@ describe('route editor', () => {
     expect(r2.id).toBe(r.id);
     expect(r2.girs).toEqual(r.girs);
     expect(r2.creada).toBeGreaterThan(r.creada);
+
+    // Opened again with one straight leg added, every turn of the routed legs stays.
+    await p.click(`[data-ruta-fes="edita"][data-id="${r.id}"]`);
+    await p.waitForSelector('#editor-ruta:not([hidden])');
+    await p.waitForTimeout(100);
+    await p.locator('#er-camins').uncheck();
+    const mapa = (await p.locator('#er-mapa').boundingBox())!;
+    await p.mouse.click(mapa.x + mapa.width * 0.1, mapa.y + mapa.height * 0.5);
+    await p.waitForFunction(() => document.querySelectorAll('#er-mapa .er-punt').length === 1);
+    await p.click('[data-fes="desaRuta"]');
+    await p.waitForSelector('#editor-ruta', { state: 'hidden' });
+    const [r3] = await rutes(p);
+    expect(r3.pts.length).toBe(r.pts.length + 1);
+    expect(r3.girs.slice(0, 4).map((g: [number, string]) => g[1])).toEqual(['R', 'RB2', 'R', 'U']);
+    r3.girs.slice(0, 4).forEach((g: [number, string], k: number) => expect(Math.abs(g[0] - r.girs[k][0])).toBeLessThanOrEqual(2));
     await s.tanca();
   });
 
@@ -221,6 +238,29 @@ describe('route library', () => {
     await p.waitForFunction((id) => !document.querySelector(`[data-ruta="${id}"]`), importada.id);
     // The plan no longer names the deleted route.
     expect(await p.evaluate(() => JSON.parse(localStorage.getItem('pla')!).ruta)).toBe('');
+    await s.tanca();
+  });
+
+  it('keeps what a cut or damaged file holds and says so, and cuts a 100 000-character name to 80', async () => {
+    const s = await H.nova({ local });
+    const p = s.page;
+    await aRutes(p);
+    const tallada = GPX.slice(0, GPX.lastIndexOf('<trkpt') + 20);
+    const malmesa = GPX.replace('</trkpt><trkpt lat="41.394"', '</trkpx><trkpt lat="41.394"');
+    const llarg = GPX.replace('Volta al turó', 'N'.repeat(100_000));
+    await p.setInputFiles('#fitxer-ruta', [
+      { name: 'tallada.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(tallada) },
+      { name: 'malmesa.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(malmesa) },
+      { name: 'llarg.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(llarg) },
+    ]);
+    await p.waitForFunction(() => document.getElementById('avis')!.innerText.startsWith('Rutes importades'));
+    expect(await avis(p)).toBe("Rutes importades: 3. Errors: 0. Incompletes, amb els punts que s'han pogut llegir: tallada.gpx, malmesa.gpx.");
+    // The cut file keeps its three whole points; the damaged one keeps all four.
+    const desades = await rutes(p);
+    expect(desades.map((r: any) => r.pts.length).sort()).toEqual([3, 4, 4]);
+    expect(desades.map((r: any) => r.nom).sort()).toEqual(['N'.repeat(80), 'Volta al turó', 'Volta al turó']);
+    await p.waitForSelector('#r-llista .ruta');
+    expect(await p.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
     await s.tanca();
   });
 });

@@ -59,7 +59,9 @@ describe('a segment', () => {
     await p.mouse.click(caixa.x + caixa.width * 0.2, caixa.y + caixa.height / 2);
     await p.mouse.click(caixa.x + caixa.width * 0.8, caixa.y + caixa.height / 2);
     expect([await text(p, '#sg-ini-d'), await text(p, '#sg-fi-d')]).toEqual(['0,40 km', '1,60 km']);
-    expect(await text(p, '#sg-resum')).toMatch(/^1,20 km · 4:00 · \+7\d m$/);
+    const resum = await text(p, '#sg-resum');
+    expect(resum).toMatch(/^1,20 km · 4:00 · ↗ 7\d m$/);
+    const guany = resum.split(' · ↗ ')[1];
     expect(await p.getAttribute('#sg-nom', 'placeholder')).toBe('Segment de 1,2 km');
     await p.fill('#sg-nom', `Pujada ${XSS}`);
     await p.click('[data-fes="desaSegment"]');
@@ -75,11 +77,25 @@ describe('a segment', () => {
     const id = Object.keys(abans.dades.sA)[0];
     expect(Object.values(abans.dades).map((x: any) => x[id])).toEqual([240_000, 200_000, 300_000].map((t) => expect.closeTo(t, -3)));
 
+    // the same stretch cut again is refused with a word, and the dialog stays
+    await p.click('[data-fes="creaSegment"]');
+    await p.waitForSelector('#m-segment:not([hidden])');
+    await p.mouse.click(caixa.x + caixa.width * 0.2, caixa.y + caixa.height / 2);
+    await p.mouse.click(caixa.x + caixa.width * 0.8, caixa.y + caixa.height / 2);
+    await p.click('[data-fes="desaSegment"]');
+    await avis(p, `Ja tens aquest segment: «Pujada ${XSS}».`);
+    expect(await p.locator('#m-segment').isVisible()).toBe(true);
+    expect(await p.evaluate(() => (window as any).DB.llista('segments').then((l: unknown[]) => l.length))).toBe(1);
+    await p.click('#m-segment [data-fes="tancaModal"]');
+    await p.waitForSelector('#m-segment', { state: 'hidden' });
+
     // the list on the routes screen, and the passes of the open segment, fastest first
     await p.click('#peu [data-vista="v-rutes"]');
     await p.click('[data-subrutes="segments"]');
     await p.waitForSelector('.sl-cap');
     expect(await text(p, '.sl-cap')).toMatch(/^🚴\s*Pujada <img src=x onerror=alert\(1\)>\s*1,20 km · ↗ 7\d m · 3 passades\s*3:20$/);
+    // the gain the dialog showed is the one the list shows
+    expect(await text(p, '.sl-cap')).toContain(`↗ ${guany} · 3 passades`);
     await p.click('.sl-cap');
     await p.waitForSelector('.sl-pas');
     const passades = await p.locator('.sl-pas').allInnerTexts();
@@ -138,6 +154,8 @@ describe('a segment', () => {
     const nova = await p.evaluate(() => (window as any).RESUMS[0]);
     expect(nova.segs.g1).toBeGreaterThan(140_000);
     expect(nova.segs.g1).toBeLessThan(160_000);
+    // the time stored is the time the banner showed
+    expect(await text(p, '#avis')).toBe(`🏆 Rècord al segment «La pujada»: ${banners[1700].text.split('\n')[2]}`);
     await s.tanca();
   });
 

@@ -8,12 +8,26 @@ function fonsOcupat(): boolean {
   return !!document.querySelector('.modal:not([hidden]), .capa:not([hidden])');
 }
 
+/**
+ * Where an open layer wants its toasts: a layer with controls at its top and
+ * at its bottom (the route editor: name field and save button above, its
+ * tools below) marks the element just above which a toast covers nothing in
+ * use. Gives the toast's distance from the bottom of the window, or null.
+ */
+function sobreMarca(): number | null {
+  const marca = document.querySelector<HTMLElement>('.capa:not([hidden]) [data-avisos]');
+  const r = marca?.getBoundingClientRect();
+  return r && r.height > 0 ? Math.round(innerHeight - r.top + 8) : null;
+}
+
 /** Shows a short message; a new one replaces the previous text and restarts the one timer. */
 export function diu(text: string, ms = 2600): void {
   const avis = document.getElementById('avis');
   if (!avis) return;
   avis.textContent = text;
-  avis.classList.toggle('dalt', fonsOcupat());
+  const sobre = sobreMarca();
+  avis.classList.toggle('dalt', sobre == null && fonsOcupat());
+  avis.style.bottom = sobre == null ? '' : `${sobre}px`;
   avis.hidden = false;
   clearTimeout(temporitzador);
   temporitzador = setTimeout(() => {

@@ -24,8 +24,15 @@ export interface Ganxos {
   altituds(): Altitud[];
   /** Fills the climb detector's box on every detector screen (elements with data-coldet), with the distance ridden. */
   pintaColdetector(distancia: number): void;
+  /**
+   * The live screens turn to the climb detector's screen (true, at the foot of a climb), or back to
+   * where they were (false, after it) unless the rider swiped meanwhile.
+   */
+  mostraColdetector(si: boolean): void;
   desaExtra(sortida: unknown, mode: string): void;
   llegeixDesaExtra(sortida: unknown): void;
+  /** The activity and its summary are stored: what the save form's extras keep only for a stored activity. */
+  desatExtra(sortida: unknown): void;
   despresDesar(sortida: unknown, mode: string): void;
   /** The detail's extra cards, inserted after its figures card. */
   detallExtra(sortida: Sortida, analisi: Analisi): Html | string;
@@ -46,6 +53,8 @@ export interface Ganxos {
   /** The save form's photo choice: filled when the form opens, read before storing. */
   fotosDesa(sortida: Sortida, mode: string): void;
   llegeixFotosDesa(sortida: Sortida): void;
+  /** The activity is stored: the photos taken for it are stored under its id, those taken out are deleted. */
+  fotosDesades(sortida: Sortida): void;
   /** Photos chosen in a picker: from the recording view's camera (true), else for the save form or the open detail. */
   afegeixFotos(fitxers: File[], camera: boolean): void | Promise<void>;
   /** Opens the photo picker for the save form, or (detall true) for the activity open in the detail. */
@@ -106,6 +115,8 @@ export interface Ganxos {
   rutaDelPla(): string;
   /** Opens the weather along a stored route. */
   obreMeteoRuta(id: string): void;
+  /** The workout list was rewritten in the store (a backup restored it): the copy kept in memory reloads. */
+  recarregaEntrenaments(): void;
   /** Paints the segment list into the "Segments" sub-tab of the routes screen. */
   pintaSegments(el: HTMLElement): void;
   /** Clicks inside the segment list; true when handled. */

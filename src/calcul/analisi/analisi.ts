@@ -1,20 +1,20 @@
 // The analysis of one activity record: every figure and chart series the app
 // shows for it. Pure, recomputed whenever a screen needs it, never stored.
-import { altBaroEn } from './baro';
+import { altitudsDe } from './altitud';
 import { calories } from './calories';
 import { carregaAmbDurades, vo2Fc } from '../forma/carrega';
-import { llistaAmbNuls, suavitzaEn } from '../base/comuns';
-import { desnivell } from '../base/desnivell';
 import { MARQUES, esport, tempsPerZona, zones } from '../base/esports';
-import { dinsEn, idxEn, mitjanaEntreEn } from '../base/mostres';
+import { dinsEn, mitjanaEntreEn } from '../base/mostres';
 import { valorPerfil } from '../base/perfil';
 import { pista } from './pista';
 import { duradesMostres, movimentA, type Rellotge } from '../base/rellotge';
 import { lecturaSen, potSuauA, type LecturaSen } from './sensors';
 import { distanciesSensePics, netejaConegudes, PICS } from './pics';
+import { calculaVoltes } from './voltes';
+import { esforcImpossible } from './limitsHumans';
 import type { MostraFc, MostraSen, Perfil, PuntTrack } from '../tipus';
 import type {
-  Analisi, FontAlt, OpcionsAnalisi, Parcial, SerieDistancia, SerieFc, SerieSen, SortidaEntrada, Volta,
+  Analisi, OpcionsAnalisi, Parcial, Piscina, SerieDistancia, SerieFc, SerieSen, SortidaEntrada,
 } from '../tipusAnalisi';
 
 const FINESTRA_VEL = 5000;
@@ -24,25 +24,15 @@ const MAX_SERIE = 500;
 /** Most split marks one step between two points may cross and still give a split each. */
 const MAX_MARQUES_PAS = 10;
 
-/** Smoothing half-window and hysteresis of each altitude source. */
-const ALTITUD: Record<FontAlt, { mig: number; llindar: number }> = {
-  baro: { mig: 2, llindar: 1.5 },
-  dem: { mig: 1, llindar: 2 },
-  gps: { mig: 4, llindar: 4 },
-};
-
 /** Points between two elements of the distance series, for `n` kept points. */
 const pasSerie = (n: number): number => Math.max(1, Math.ceil(n / MAX_SERIE));
 
 /**
  * Distance over a window of ±5 s of moving time around each point, as a
  * speed (NaN under 3 s), kept at every `cada`-th point only (the chart
- * series'); and the highest such speed below 60 m/s over the distances
- * `Dmax`, worked out in the same walk of the windows.
+ * series'); and the highest such speed below 60 m/s, found in the same walk.
  */
-function velocitatsSuaus(
-  D: ArrayLike<number>, tm: ArrayLike<number>, Dmax: ArrayLike<number>, cada: number,
-): { vel: Float64Array; max: number } {
+function velocitatsSuaus(D: ArrayLike<number>, tm: ArrayLike<number>, cada: number): { vel: Float64Array; max: number } {
   const n = D.length;
   const vel = new Float64Array(Math.ceil(n / cada));
   let max = 0;
@@ -53,13 +43,10 @@ function velocitatsSuaus(
     if (hi < i) hi = i;
     while (hi + 1 < n && tm[hi + 1] - tm[i] <= FINESTRA_VEL) hi++;
     const dt = tm[hi] - tm[lo];
-    const curta = !(dt >= MIN_FINESTRA_VEL);
-    if (!curta) {
-      const v = (Dmax[hi] - Dmax[lo]) / (dt / 1000);
-      if (v < MAX_VEL && v > max) max = v;
-    }
+    const v = dt >= MIN_FINESTRA_VEL ? (D[hi] - D[lo]) / (dt / 1000) : NaN;
+    if (v < MAX_VEL && v > max) max = v;
     if (!resta) {
-      vel[i / cada] = curta ? NaN : (D[hi] - D[lo]) / (dt / 1000);
+      vel[i / cada] = v;
       resta = cada;
     }
   }
@@ -198,33 +185,6 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
   return out;
 }
 
-/** Laps between the start, each lap mark and the end, timed on the moving-time clock. */
-function calculaVoltes(c: Context, marques: readonly number[] | null | undefined): Volta[] {
-  const { t: ti, D, fc, r } = c;
-  const n = ti.length;
-  const dins = (marques ?? []).filter((t) => Number.isFinite(t) && t > r.inici && t < c.fi).sort((a, b) => a - b);
-  const fites = [r.inici];
-  for (const t of dins) if (t > fites[fites.length - 1]) fites.push(t);
-  fites.push(c.fi);
-  const distA = (t: number, v: number): number => {
-    if (!n || v === 0) return 0;
-    if (v === fites.length - 1) return c.distancia;
-    return D[idxEn(ti, t)];
-  };
-  const out: Volta[] = [];
-  for (let v = 1; v < fites.length; v++) {
-    const a = fites[v - 1];
-    const b = fites[v];
-    out.push({
-      n: v,
-      temps: Math.round(movimentA(r, b)) - Math.round(movimentA(r, a)),
-      dist: distA(b, v) - distA(a, v - 1),
-      fc: fcEntre(fc, a, b),
-    });
-  }
-  return out;
-}
-
 function serieDistancia(
   c: Context, punts: readonly PuntTrack[], tm: readonly number[], vel: Float64Array, sen: readonly MostraSen[], ls: LecturaSen, fc: readonly MostraFc[],
 ): SerieDistancia {
@@ -283,6 +243,22 @@ function extrems(v: Float64Array): { max: number | null; min: number | null } {
   return max >= min ? { max, min } : { max: null, min: null };
 }
 
+/** A pool swim's pool and lengths, from the device's own count; null for anything else. */
+function piscinaDe(s: SortidaEntrada): Piscina | null {
+  const longituds = s.dispositiu?.longituds;
+  if (!longituds?.length) return null;
+  let n = 0;
+  let temps = 0;
+  let millor: number | null = null;
+  for (const [, t, nedada] of longituds) {
+    if (!nedada) continue;
+    n++;
+    temps += t;
+    if (t > 0 && (millor == null || t < millor)) millor = t;
+  }
+  return { llarg: s.dispositiu?.piscina ?? null, longituds: n, temps, millor };
+}
+
 export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Perfil = {}, opt: OpcionsAnalisi = {}): Analisi {
   const s: SortidaEntrada = sortida ?? {};
   perfil = perfil ?? {};
@@ -301,21 +277,16 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const total = Math.max(0, p.fiRegistre - inici);
   const moviment = Number(s.moviment) > 0 ? (s.moviment as number) : Math.round(movimentA(r, fi));
 
-  // Altitude.
-  const dem = s.altDem && s.altDem.length === n && n > 0 ? s.altDem : null;
-  const baro = eix === punts ? altBaroEn(s.bar, p.t, dem ?? p.altGps) : null;
-  const fontAlt: FontAlt = baro ? 'baro' : dem ? 'dem' : 'gps';
-  const cru = baro ?? dem ?? p.altGps;
-  // Without positions the odometer's instants carry no altitude.
-  const altEn = eix === punts ? suavitzaEn(cru, ALTITUD[fontAlt].mig) : new Float64Array(eix.length).fill(NaN);
-  const desn = desnivell(altEn, ALTITUD[fontAlt].llindar);
+  // Altitude: without positions the odometer's instants carry none.
+  const { fontAlt, alt, altEn, suavitzat, desnivell: desn } = altitudsDe(s, p);
   const { max: altMax, min: altMin } = extrems(altEn);
-  const alt = llistaAmbNuls(altEn);
 
-  // Speed.
-  // The maximum leaves out GPS jumps that the steps around them contradict (pics.ts).
-  const { vel, max: velMaxGps } = velocitatsSuaus(D, tm, distanciesSensePics(D, tm), pasSerie(n));
-  const velMax = fs.velSenMax ? fs.velSenMax : velMaxGps;
+  // Speed: the maximum and the chart leave out GPS jumps that the steps around them contradict (pics.ts).
+  const { vel, max: velMaxGps } = velocitatsSuaus(distanciesSensePics(D, tm), tm, pasSerie(n));
+  let velMax = fs.velSenMax ? fs.velSenMax : velMaxGps;
+  // In a pool the odometer moves a length at a time: the fastest length is the top speed.
+  const piscina = piscinaDe(s);
+  if (piscina?.llarg && piscina.millor) velMax = piscina.llarg / (piscina.millor / 1000);
 
   // Heart rate, with zone times on the moving-time clock.
   const cfc = columnesFc(fc);
@@ -334,8 +305,11 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const c: Context = { t: p.t, D, distancia, alt, fc: cfc, r, fi };
   const unitat = Number(opt?.unitat) > 0 ? Number(opt.unitat) : 1000;
   const parcials = calculaParcials(c, distancia, unitat);
-  const voltes = calculaVoltes(c, s.voltes);
-  const millors = esport(s.esport).marques || opt?.totesMarques ? millorsMarques(D, tm, distancia) : {};
+  const voltes = calculaVoltes({ eix, D, distancia, alt, llindar: suavitzat.llindar, fontAlt, fc, r, fi }, s.voltes, s.dispositiu?.voltes);
+  let millors = esport(s.esport).marques || opt?.totesMarques ? millorsMarques(D, tm, distancia) : {};
+  // Efforts no one can run stay out of the best marks, the VDOT and the predictions, all of them.
+  const impossible = esforcImpossible(millors);
+  if (impossible) millors = {};
 
   const serie = serieDistancia(c, eix === punts ? punts : [], tm, vel, sen, ls, fc);
   const serieSen = n < 2 && sen.length ? serieSensors(sen, ls, r) : null;
@@ -360,6 +334,8 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
     parcials,
     voltes,
     millors,
+    esforcImpossible: impossible,
+    piscina,
     cadMitjana: fs.cadMitjana,
     cadMax: fs.cadMax,
     potMitjana: fs.potMitjana,
@@ -385,6 +361,6 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
     serieFc,
   };
   a.carrega = carregaAmbDurades(s, a, perfil, duradesFc);
-  a.vo2 = vo2Fc(s, a, perfil);
+  a.vo2 = impossible ? null : vo2Fc(s, a, perfil);
   return a;
 }

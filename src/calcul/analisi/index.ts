@@ -6,3 +6,6 @@ export { analitzaSen, potNormalitzada } from './sensors';
 export { calories } from './calories';
 export { resum, resumVell, VERSIO_RESUM } from './resum';
 export { altBaro } from './baro';
+export { distanciesSensePics, maxSensePicsViu, PICS } from './pics';
+export type { MaxViu } from './pics';
+export { RECORDS_MON, esforcImpossible } from './limitsHumans';

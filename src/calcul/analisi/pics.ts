@@ -150,8 +150,38 @@ export function netejaConegudes(v: Float64Array, n: number, ll: LlindarPic): num
 }
 
 /**
+ * The spike-free maximum of a series that grows during a recording, kept as
+ * it grows: a sample is settled once as many samples follow it as a spike
+ * can be long, and only the unsettled tail (with a margin before it) is
+ * judged again, so a second of a long ride costs a few samples.
+ */
+export interface MaxViu {
+  /** Samples settled. */
+  fet: number;
+  /** Largest settled value, or null. */
+  max: number | null;
+}
+
+export function maxSensePicsViu(valors: ArrayLike<number>, ll: LlindarPic, abans: MaxViu | null): { estat: MaxViu; max: number | null } {
+  const n = valors.length;
+  const estat: MaxViu = abans && abans.fet <= n ? { ...abans } : { fet: 0, max: null };
+  const des = Math.max(0, estat.fet - 2 * ll.llarg);
+  const net = sensePics(Array.prototype.slice.call(valors, des, n) as number[], ll);
+  const fins = Math.max(estat.fet, n - ll.llarg - 1);
+  let max = estat.max;
+  for (let i = estat.fet; i < n; i++) {
+    const x = net[i - des];
+    if (x == null) continue;
+    if (i < fins && (estat.max == null || x > estat.max)) estat.max = x;
+    if (max == null || x > max) max = x;
+  }
+  estat.fet = fins;
+  return { estat, max };
+}
+
+/**
  * A cumulative distance with the GPS jumps taken out, for the maximum speed
- * only: each step's speed (its distance over its moving time) goes through the
+ * and the speed chart: each step's speed (its distance over its moving time) goes through the
  * spike rule, and a step found to be a spike keeps the speed of the steps
  * around it. Steps without moving time are left as they are.
  */

@@ -4,7 +4,7 @@ import type { Resum } from '../tipus';
 import type { Analisi, SortidaEntrada } from '../tipusAnalisi';
 
 /** Layout version of the summaries built here; older ones are rebuilt from their records. */
-export const VERSIO_RESUM = 4;
+export const VERSIO_RESUM = 5;
 
 /** True for a summary built with an older layout, which must be recomputed from its record. */
 export function resumVell(r: { v?: number | null } | null | undefined): boolean {

@@ -6,7 +6,7 @@ import { durada, ritme } from '../base/comuns';
 import { esport, zones } from '../base/esports';
 import { valorPerfil } from '../base/perfil';
 import type { Perfil } from '../tipus';
-import type { Entrenament, ObjectiuDesat, ObjectiuResolt, Pas, PasAmbTextos, PartEntrenament } from '../tipusAnalisi';
+import type { CadenciaPas, Entrenament, ObjectiuDesat, ObjectiuResolt, Pas, PasAmbTextos, PartEntrenament } from '../tipusAnalisi';
 
 export type Traductor = (text: string, valors?: Record<string, unknown>) => string;
 
@@ -266,11 +266,11 @@ type AmbLlargada = Pick<Pas, 'tipus' | 'valor'>;
 
 const enter = (x: number): boolean => Math.abs(x - Math.round(x)) < 1e-9;
 
-/** Short text of a step's length: "5 min", "1:30", "400 m", "1,50 km", "until you press ⟲". */
+/** Short text of a step's length: "5 min", "1:30", "400 m", "1,50 km", "until you press ⏱ Volta". */
 export function tramTxt(p: AmbLlargada, e: EntornTextos): string {
   const { t } = e;
   const valor = Number(p.valor) || 0;
-  if (p.tipus === 'obert') return t('fins que premis ⟲');
+  if (p.tipus === 'obert') return t('fins que premis ⏱ Volta');
   if (p.tipus === 'temps') {
     const s = Math.round(valor / 1000);
     return s % 60 === 0 ? t('{m} min', { m: s / 60 }) : durada(valor);
@@ -317,6 +317,24 @@ export function tempsDit(ms: number, t: Traductor): string {
   return peces.length ? peces.join(' ') : t('{n} segons', { n: 0 });
 }
 
+/** Short text of a step's cadence: "90 rpm", "85–95 rpm"; empty without one. */
+export function cadTxt(c: CadenciaPas | null | undefined): string {
+  const a = positiu(c?.min);
+  const b = positiu(c?.max);
+  if (a == null && b == null) return '';
+  if (a == null || b == null || Math.round(a) === Math.round(b)) return `${Math.round((a ?? b)!)} rpm`;
+  return `${Math.round(a)}${GUIO}${Math.round(b)} rpm`;
+}
+
+/** The spoken cadence: "Cadència 90.", "Cadència entre 85 i 95."; empty without one. */
+export function cadDit(c: CadenciaPas | null | undefined, t: Traductor): string {
+  const a = positiu(c?.min);
+  const b = positiu(c?.max);
+  if (a == null && b == null) return '';
+  if (a == null || b == null || Math.round(a) === Math.round(b)) return t('Cadència {c}.', { c: Math.round((a ?? b)!) });
+  return t('Cadència entre {a} i {b}.', { a: Math.round(a), b: Math.round(b) });
+}
+
 /** The translated step name, with its repetition when there are several: "Treball 3/5". */
 export function nomPas(p: { nom: string; n?: number; de?: number }, t: Traductor): string {
   const de = Number(p.de) || 0;
@@ -334,8 +352,8 @@ export function passosGuia(passos: readonly Pas[], idEsport: string, e: EntornTe
   const out: PasAmbTextos[] = passos.map((p) => {
     const obj = resolObj(p.obj, e.perfil);
     const nom = nomPas(p, t);
-    const txt = sempre ? '' : [nom + '.', tramDit(p, e), objDit(p.obj, idEsport, e)].filter(Boolean).join(' ');
-    const curt = [nom, tramTxt(p, e), objTxt(p.obj, idEsport, e)].filter(Boolean).join(' · ');
+    const txt = sempre ? '' : [nom + '.', tramDit(p, e), objDit(p.obj, idEsport, e), cadDit(p.cad, t)].filter(Boolean).join(' ');
+    const curt = [nom, tramTxt(p, e), objTxt(p.obj, idEsport, e), cadTxt(p.cad)].filter(Boolean).join(' · ');
     const pas: PasAmbTextos = { nom: p.nom, n: Number(p.n) || 0, de: Number(p.de) || 0, tipus: p.tipus, valor: Number(p.valor) || 0, obj, txt, curt };
     if (sempre) pas.sempre = true;
     return pas;

@@ -2,6 +2,8 @@
 // recording runs, the virtual partner's reference, and the weeks and sessions
 // of a plan made for a goal.
 export { passosPla, duradaPla, referencia, tempsRef } from './passos';
+export { tempsPartner, diferenciaPartner, distanciaPartner, distanciaAlPartner, MIN_DIST_REF } from './partner';
+export type { RefPartner } from './partner';
 export {
   aSegons,
   fcZona,
@@ -17,6 +19,8 @@ export {
   tramDit,
   tempsDit,
   nomPas,
+  cadTxt,
+  cadDit,
   passosGuia,
   PLANTILLES,
   NOMS_PASSOS,
@@ -35,5 +39,5 @@ export {
   volumSetmana,
 } from './plaEnt';
 export type { PlaEnt, EsportPla, ObjectiuPla } from './plaEnt';
-export { sessionsSetmana, volumAdaptat, sessioAvui, diaSessio, ritmesPla, NOMS_SESSIONS, NOTA_ADAPTADA } from './sessionsPla';
+export { sessionsSetmana, volumAdaptat, sessioAvui, diaSessio, sessioFeta, ritmesPla, NOMS_SESSIONS, NOTA_ADAPTADA } from './sessionsPla';
 export type { SessioPla, SetmanaPla, TipusSessio } from './sessionsPla';

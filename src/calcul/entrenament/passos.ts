@@ -3,7 +3,7 @@
 // past activity for the virtual partner.
 import type { Analisi, DuradaPla, Entrenament, PartEntrenament, Pas, Referencia } from '../tipusAnalisi';
 
-const PAS_REFERENCIA = 50;
+export const PAS_REFERENCIA = 50;
 /** A reference covers at most this many steps (5 000 km): its cost is bounded, however far a damaged track claims to go. */
 const MAX_REFERENCIA = 100_000;
 
@@ -29,7 +29,7 @@ export function passosPla(entrenament: Entrenament | null | undefined): Pas[] {
   const n = Math.max(1, Math.floor(Number(entrenament.rep) || 1));
   const ambRefreda = existeix(refreda);
   for (let k = 1; k <= n; k++) {
-    if (existeix(treball)) out.push(pas('Treball', treball, k, n));
+    if (existeix(treball)) out.push(pas(typeof treball.nom === 'string' && treball.nom ? treball.nom : 'Treball', treball, k, n));
     if (existeix(descans) && !(k === n && ambRefreda)) out.push(pas('Recuperació', descans, k, n));
   }
   if (ambRefreda) out.push(pas('Refredament', refreda));

@@ -2,7 +2,8 @@
 // on the last training day, a quality one on the second in the build phase,
 // easy ones sharing what is left, the event in its week; and the week's
 // adaptation when the week before fell well short.
-import { diaSetmana, diesPla, fetSetmana, iniciSetmanaPla, mesDies, setmanaActual, volumSetmana, type PlaEnt } from './plaEnt';
+import { compta, diaSetmana, diesPla, fetSetmana, iniciSetmanaPla, mesDies, setmanaActual, volumSetmana, type PlaEnt } from './plaEnt';
+import { diaDe } from '../base/comuns';
 import type { Resum } from '../tipus';
 import type { Entrenament, ObjectiuDesat, PartEntrenament } from '../tipusAnalisi';
 import { previsio } from '../forma/vdot';
@@ -67,7 +68,8 @@ function intensitat(ftp: number | null, a: number, b: number): ObjectiuDesat {
   return { k: 'fc', zona: a > 100 ? 5 : a > 85 ? 4 : 2 };
 }
 
-const una = (nom: string, treball: PartEntrenament): Entrenament => ({ nom, rep: 1, treball });
+/** A session of one part, its step named after the session: an easy run is announced as one, not as "work". */
+const una = (nom: string, treball: PartEntrenament): Entrenament => ({ nom, rep: 1, treball: { ...treball, nom } });
 
 const interval = (nom: string, rep: number, treball: PartEntrenament, descans: number): Entrenament => ({
   nom,
@@ -90,11 +92,10 @@ function sessionsCursa(pla: PlaEnt, k: number, vol: number, dies: readonly Dia[]
   let resta = vol - llargaKm;
   const out: SessioPla[] = [];
   const suaus: number[] = [];
+  let llarga: number | null = null;
   for (const d of dies) {
-    if (!cursa && d.darrer) {
-      const km = Math.round(llargaKm);
-      out.push({ dia: d.dia, tipus: 'llarga', nom: 'Tirada llarga', km, e: una('Tirada llarga', dist(km * 1000, banda(r.suau, 0.06))) });
-    } else if (!cursa && d.posicio === 1 && qualitat) {
+    if (!cursa && d.darrer) llarga = d.dia;
+    else if (!cursa && d.posicio === 1 && qualitat) {
       if (k % 2 === 1) {
         const rep = vol > 35 ? 3 : 2;
         out.push({ dia: d.dia, tipus: 'qualitat', nom: 'Ritme de llindar', km: 3 * rep + 5, e: interval(`${rep} × 10 min`, rep, temps(10, banda(r.llindar, 0.03)), 2) });
@@ -108,6 +109,13 @@ function sessionsCursa(pla: PlaEnt, k: number, vol: number, dies: readonly Dia[]
   }
   const km = Math.max(4, Math.round(Math.max(resta, suaus.length * 4) / suaus.length));
   for (const dia of suaus) out.push({ dia, tipus: 'suau', nom: 'Rodatge suau', km, e: una('Rodatge suau', dist(km * 1000, banda(r.suau, 0.06))) });
+  if (llarga != null) {
+    // The long run is the week's longest: longer than its easy runs (a low week's share of 32 % can
+    // round to their 4 km floor), and no shorter than its quality session.
+    const altres = out.map((s) => s.km ?? 0);
+    const llargKm = Math.max(Math.round(llargaKm), suaus.length ? km + 1 : 0, ...altres);
+    out.push({ dia: llarga, tipus: 'llarga', nom: 'Tirada llarga', km: llargKm, e: una('Tirada llarga', dist(llargKm * 1000, banda(r.suau, 0.06))) });
+  }
   return out;
 }
 
@@ -180,3 +188,21 @@ export function sessioAvui(pla: PlaEnt | null | undefined, resums: readonly Resu
 
 /** The calendar day (local midnight) of a session of week k. */
 export const diaSessio = (pla: Pick<PlaEnt, 's0'>, k: number, dia: number): number => mesDies(iniciSetmanaPla(pla, k), dia);
+
+/** A session counts as done from this share of its planned distance or time. */
+export const PART_FETA = 0.8;
+
+/**
+ * Whether a session of week k was done: an activity of the plan's sport on its
+ * day that covered at least 80 % of its kilometres, or of its minutes. A run
+ * stopped half way is not the session.
+ */
+export function sessioFeta(pla: PlaEnt, k: number, s: Pick<SessioPla, 'dia' | 'km' | 'min'>, resums: readonly ResumPla[]): boolean {
+  const dia = diaSessio(pla, k, s.dia);
+  return resums.some((r) => {
+    if (!compta(pla, r.esport) || diaDe(r.inici) !== dia) return false;
+    if (s.km != null) return (Number(r.distancia) || 0) >= PART_FETA * s.km * 1000;
+    if (s.min != null) return (Number(r.moviment) || 0) >= PART_FETA * s.min * 60_000;
+    return true;
+  });
+}

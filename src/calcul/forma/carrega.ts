@@ -2,6 +2,7 @@
 // VO₂max estimate from a run with heart rate.
 import { duradesMostres, instants, rellotge, unificaPauses } from '../base/rellotge';
 import { esDona, valorPerfil } from '../base/perfil';
+import { esport } from '../base/esports';
 import type { MostraFc, Perfil } from '../tipus';
 import type { Analisi, SortidaEntrada } from '../tipusAnalisi';
 
@@ -48,7 +49,8 @@ export function carregaAmbDurades(
 ): number {
   const h = (Number(analisi?.moviment) || 0) / 3600000;
   if (!(h > 0)) return 0;
-  const ftp = valorPerfil(perfil?.ftp);
+  // The profile's FTP is a bike's: a run's power (a foot pod's) is on another scale, so a run's load comes from the heart.
+  const ftp = esport(sortida.esport ?? '').bici ? valorPerfil(perfil?.ftp) : null;
   if (analisi.potNP && ftp) {
     const fi = analisi.potNP / ftp;
     return Math.round(h * fi * fi * 100);
@@ -66,7 +68,7 @@ export function carregaAmbDurades(
   return Math.round(h * fi * fi * 100);
 }
 
-/** Training load points of an activity: power, else heart rate, else perceived effort, else the sport. */
+/** Training load points of an activity: power on a bike, else heart rate, else perceived effort, else the sport. */
 export function carrega(sortida: SortidaEntrada, analisi: AnalisiCarrega, perfil: Perfil = {}): number {
   return carregaAmbDurades(sortida ?? {}, analisi, perfil ?? {}, null);
 }

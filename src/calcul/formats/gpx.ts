@@ -4,6 +4,7 @@ import { idxTemps } from '../base/comuns';
 import { esport } from '../base/esports';
 import type { AnalitzadorXml } from './gpxXml';
 import { llegeixGpx, type Capcalera, type PuntCru, type TipusPunt } from './gpxLectura';
+import { esportDeNumero } from './tipusNumerics';
 import {
   PRECISIO_IMPORTADA,
   TOTS,
@@ -15,7 +16,7 @@ import {
   posicioValida,
   puntsSenseSalts,
 } from './importada';
-import type { MostraDist, MostraFc, MostraSen, PuntRuta, PuntTrack, RutaGpx, Sortida, SortidaImportada } from '../tipus';
+import type { Dispositiu, MostraDist, MostraFc, MostraSen, PuntRuta, PuntTrack, RutaGpx, Sortida, SortidaImportada, VoltaDispositiu } from '../tipus';
 
 /** Sport → the `type` written in the track. */
 export const GPX_TIPUS: Readonly<Record<string, string>> = {
@@ -173,10 +174,12 @@ function posicio(p: PuntCru): [number | null, number | null] {
   return [numero(p.latTcx), numero(p.lonTcx)];
 }
 
-/** Sport from the type text of a file; null when nothing matches. */
+/** Sport from the type text of a file (a word, or a service's number); null when nothing matches. */
 function esportDeTipus(tipus: string | null | undefined): string | null {
   const t = (tipus ?? '').toLowerCase();
   if (!t) return null;
+  const numeric = esportDeNumero(t);
+  if (numeric) return numeric;
   for (const [tros, id] of TIPUS_A_ESPORT) if (t.includes(tros)) return id;
   return null;
 }
@@ -229,6 +232,37 @@ function distDeVoltes(c: Capcalera): MostraDist[] {
 }
 
 const perTemps = (a: { readonly 0: number }, b: { readonly 0: number }): number => a[0] - b[0];
+
+/**
+ * The TCX laps as the device counted them, in time order: each from its
+ * StartTime to the next lap's (the last to its start plus its timer total, or
+ * the activity's end when later), with its timer total and distance. A lap
+ * without a start is left out.
+ */
+function voltesTcx(c: Capcalera, fi: number): VoltaDispositiu[] {
+  const voltes = c.voltes
+    .map((v) => ({ t: v.inici == null ? NaN : Date.parse(v.inici), s: numero(v.temps), d: numero(v.dist) }))
+    .filter((v) => Number.isFinite(v.t))
+    .sort((a, b) => a.t - b.t);
+  return voltes.map(({ t, s, d }, k): VoltaDispositiu => {
+    const temps = s != null && s >= 0 ? Math.round(s * 1000) : null;
+    const fins = k + 1 < voltes.length ? voltes[k + 1].t : Math.max(fi, t + (temps ?? 0));
+    return [t, fins, temps, d != null && d >= 0 ? d : null, null, null];
+  });
+}
+
+/** Earliest and latest instant over the sample lists. */
+function spanMostres(llistes: readonly (readonly { readonly 0: number }[])[]): [number, number] {
+  let a = Infinity;
+  let b = -Infinity;
+  for (const l of llistes) {
+    for (const m of l) {
+      if (m[0] < a) a = m[0];
+      if (m[0] > b) b = m[0];
+    }
+  }
+  return [a, b];
+}
 
 /** What the points of one kind (GPX track points, or TCX Trackpoints) give. */
 interface Mostres {
@@ -306,25 +340,20 @@ function sortidaDe(cap: Capcalera, m: Mostres): SortidaImportada | null {
   const llegits = creible === TOTS || m.llegits.every((x) => creible(x.p[0])) ? m.llegits : m.llegits.filter((x) => creible(x.p[0]));
   const punts = puntsSenseSalts(ordenaPerSegments(llegits));
   if (!punts.length && !fc.length) return null;
-  let inici = Infinity;
-  let fi = -Infinity;
-  if (punts.length) {
-    inici = punts[0][0];
-    fi = punts[punts.length - 1][0];
-  } else {
-    for (const [t] of fc) {
-      inici = Math.min(inici, t);
-      fi = Math.max(fi, t);
-    }
-  }
   const tipus = cap.tipusTrk || cap.esportActivitat;
   let esp = esportDeTipus(tipus) ?? (punts.length ? 'altre' : 'gimnas');
   if (sen.some((x) => x[3] != null) && !esport(esp).bici) esp = punts.length ? 'bici' : 'interior';
   // A TCX file's distances and lap timer are its device's own; GPX has neither.
   const tcx = !cap.teSegments;
   // The laps of a file cut short describe more than it holds.
-  const voltes = cap.tall == null;
-  const distDisp = !tcx ? undefined : distSenseSalts(dist.length ? dist : mostresCreibles(distDeVoltes(cap), creible), inici);
+  const voltes = cap.acabat;
+  const odometre = tcx ? (dist.length ? dist : mostresCreibles(distDeVoltes(cap), creible)) : [];
+  // The activity spans every sample: heart rate, cadence and power the device
+  // recorded before its first position (or after its last) belong to it.
+  const [inici, fi] = spanMostres([punts, fc, sen, odometre]);
+  const distDisp = tcx ? distSenseSalts(odometre, inici) : undefined;
+  let dispositiu: Dispositiu | undefined;
+  if (tcx) dispositiu = { voltes: voltes ? voltesTcx(cap, fi) : [] };
   return novaImportada({
     esport: esp,
     titol: titolDe(cap),
@@ -335,6 +364,8 @@ function sortidaDe(cap: Capcalera, m: Mostres): SortidaImportada | null {
     sen,
     distDisp,
     movimentDisp: tcx && voltes ? tempsDeVoltes(cap) : null,
+    voltes: dispositiu ? dispositiu.voltes.slice(1).map((v) => v[0]) : [],
+    dispositiu,
   });
 }
 
@@ -346,17 +377,19 @@ function afegeixRuta(pts: PuntRuta[], p: PuntCru): void {
 
 /**
  * Reads a route from GPX or TCX text: track points, else route points, else
- * TCX Trackpoints. Null with fewer than 2 valid points; never throws.
+ * TCX Trackpoints. Null with fewer than 2 valid points; never throws. A file
+ * cut short or damaged gives the points that could be read, flagged
+ * `tallada`; the name is cut like an activity's title.
  */
 export function rutaDeGpx(textFitxer: string, analitzador?: AnalitzadorXml | null): RutaGpx | null {
   try {
     const perTipus: Record<TipusPunt, PuntRuta[]> = { trkpt: [], rtept: [], trackpoint: [] };
     const cap = llegeixGpx(textFitxer, 'ruta', (p) => afegeixRuta(perTipus[p.tipus], p), analitzador);
-    if (!cap || cap.tall != null) return null;
+    if (!cap) return null;
     const pts = [perTipus.trkpt, perTipus.rtept, perTipus.trackpoint].find((l) => l.length >= 2);
     if (!pts) return null;
-    const nom = [cap.nomTrk, cap.nomRte, cap.nomMetadata].find((t) => t) ?? '';
-    return { nom, pts };
+    const nom = retalla([cap.nomTrk, cap.nomRte, cap.nomMetadata].find((t) => t) ?? '');
+    return cap.tall == null ? { nom, pts } : { nom, pts, tallada: true };
   } catch {
     return null;
   }

@@ -46,11 +46,14 @@ export interface Capcalera {
   /** Each TCX lap: its `StartTime` attribute and its `TotalTimeSeconds` and `DistanceMeters` texts (null when absent). */
   voltes: VoltaCrua[];
   /**
-   * Where the text stopped being XML (a file cut short by a download or an
-   * export that stopped, or damaged there), or null when it was read whole.
-   * Only what closed before it was handed over.
+   * Where the text first stopped being XML (a file cut short by a download or
+   * an export that stopped, or damaged there), or null when it was read whole.
+   * The reading goes on at the next point after damage, so only the points
+   * a fault touched are lost.
    */
   tall: number | null;
+  /** The text ended with nothing left open: whatever was damaged, it was not cut short. */
+  acabat: boolean;
 }
 
 export interface VoltaCrua {
@@ -101,6 +104,9 @@ function atributPunt(et: EtiquetaXml, nom: string): string | null {
   return v != null && v !== '' ? v : et.atribut(nom.toLowerCase()) || null;
 }
 
+/** The points: after a damaged tag the reading goes on at the next one. */
+const PUNTS: ReadonlySet<string> = new Set(['trkpt', 'rtept', 'trackpoint']);
+
 /** An element seen once: 0 before it, its depth while open, -1 after it closed. */
 interface Primer { prof: number }
 
@@ -120,6 +126,7 @@ export function llegeixGpx(
   const cap: Capcalera = {
     teSegments: false, nomTrk: null, nomMetadata: null, nomRte: null, idActivitat: null, tipusTrk: null, esportActivitat: null, voltes: [],
     tall: null,
+    acabat: true,
   };
   const p: PuntCru = {
     tipus: 'trkpt', seg: -1, lat: null, lon: null, temps: null, latTcx: null, lonTcx: null, alt: null, fc: null, cad: null, pot: null, dist: null,
@@ -223,6 +230,13 @@ export function llegeixGpx(
     text(t) {
       buf += t;
     },
+    malmes() {
+      // The text being captured may have lost a piece: the field stays unread.
+      if (captura) {
+        captura = 0;
+        v.volText = false;
+      }
+    },
     tanca() {
       const prof = pila.length;
       pila.pop();
@@ -279,7 +293,8 @@ export function llegeixGpx(
     }
     // The parser refused it: the readers' own one keeps what comes before a fault.
   }
-  const r = llegeixXml(text, v);
+  const r = llegeixXml(text, v, { represa: PUNTS });
   if (!r.ok) cap.tall = r.pos;
+  cap.acabat = r.acabat;
   return cap;
 }

@@ -104,7 +104,7 @@ export function recorreDom(doc: NodeXml, v: VisitantXml): void {
   while (n) {
     if (n.nodeType === ELEMENT) {
       etiqueta.el = n;
-      v.obre(nomLocal(n), etiqueta);
+      v.obre(nomLocal(n), etiqueta, -1);
       if (n.firstChild) {
         n = n.firstChild;
         continue;

@@ -1,7 +1,7 @@
 // What the GPX, TCX and FIT readers share: which positions and instants to
 // trust and how long an imported activity was moving.
 import { movimentImportat } from '../analisi/pista';
-import type { MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from '../tipus';
+import type { Dispositiu, MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from '../tipus';
 
 /** Accuracy written into imported track points. */
 export const PRECISIO_IMPORTADA = 5;
@@ -343,16 +343,20 @@ export interface CampsImportada {
   pauses?: Pausa[];
   /** The device's cumulative distance; left out of the record when empty. */
   distDisp?: MostraDist[];
-  /** The moving time the device's timer gives (TCX laps), used when it fits in the span. */
+  /** The moving time the device's timer gives (TCX laps, a pool swim's lengths), used when it fits in the span. */
   movimentDisp?: number | null;
+  /** The device's lap marks (each lap's start after the first). */
+  voltes?: number[];
+  /** What the device counted (FIT and TCX files). */
+  dispositiu?: Dispositiu;
 }
 
 /** How much longer than the samples' span a device timer may run (it starts a moment before the first sample). */
 const MARGE_TEMPORITZADOR = 5000;
 
 /**
- * An imported activity from what a reader gathered: no laps, the device
- * timer's pauses, and the moving time of its timer when the file gives one
+ * An imported activity from what a reader gathered: the device's laps and
+ * own counts, the device timer's pauses, and the moving time of its timer when the file gives one
  * that fits in the activity's span (a timer that ran far longer than the
  * samples belongs to more than the file holds), else the moving time of the
  * record itself (`movimentImportat`: the span less the timer's pauses and the
@@ -360,8 +364,9 @@ const MARGE_TEMPORITZADOR = 5000;
  */
 export function novaImportada(c: CampsImportada): SortidaImportada {
   const { esport, titol, inici, fi, punts, fc, sen } = c;
-  const s: SortidaImportada = { esport, titol, inici, fi, moviment: 0, punts, fc, sen, pauses: c.pauses ?? [], voltes: [], importada: true };
+  const s: SortidaImportada = { esport, titol, inici, fi, moviment: 0, punts, fc, sen, pauses: c.pauses ?? [], voltes: c.voltes ?? [], importada: true };
   if (c.distDisp?.length) s.distDisp = c.distDisp;
+  if (c.dispositiu) s.dispositiu = c.dispositiu;
   const disp = c.movimentDisp;
   const span = fi - inici;
   s.moviment = disp != null && disp > 0 && disp <= span + MARGE_TEMPORITZADOR ? Math.round(Math.min(disp, span)) : movimentImportat(s);

@@ -5,35 +5,18 @@
 //
 // It checks what makes a file XML (one root, tags that open and close in
 // order, quoted attributes, known character references) and says where it
-// stopped when the text is not. It never reads a document type definition:
+// first stopped being so. Asked to, it steps over what is damaged and goes on
+// (a GPX or TCX file keeps its points after one broken tag); otherwise it
+// stops at the first fault. It never reads a document type definition:
 // a document whose definition declares entities is refused, and a reference
 // to any entity but the five predefined ones is an error, so a file cannot
 // make it swell. Namespaces are not checked, so the
 // tag prefixes some apps use without declaring them read like any other.
 
-/** An element's attributes, read when asked for. */
-export interface EtiquetaXml {
-  /** The value of the attribute named exactly `nom` (prefix included), or null. */
-  atribut(nom: string): string | null;
-}
+import type { EtiquetaXml, OpcionsXml, ResultatXml, VisitantXml } from './xmlTipus';
+import { FATAL, ORDRE, falla, gairebeIguals, obertAmbNom, puntObert, resultat, tancaFins, type Faltes } from './xmlDanys';
 
-export interface VisitantXml {
-  /** True while the visitor wants the text of the element it is in (read before each text). */
-  volText: boolean;
-  /** An element opens: its name without prefix, in lower case. */
-  obre(nom: string, etiqueta: EtiquetaXml): void;
-  /** Text or CDATA inside the open elements, with its references resolved. */
-  text(t: string): void;
-  /** The element last opened closes. */
-  tanca(nom: string): void;
-}
-
-/** Where the reading stopped: the whole text, or the offset of the first fault and what it is. */
-export interface ResultatXml {
-  ok: boolean;
-  pos: number;
-  error?: string;
-}
+export type { EtiquetaXml, OpcionsXml, ResultatXml, VisitantXml } from './xmlTipus';
 
 const TAB = 9;
 const LF = 10;
@@ -198,18 +181,28 @@ function nomLocal(nom: string): string {
   return (i < 0 ? nom : nom.slice(i + 1)).toLowerCase();
 }
 
+/** The offset after the name that starts at `p`. */
+function fiNom(s: string, p: number): number {
+  let q = p;
+  while (q < s.length && seguentNom(s.charCodeAt(q))) q++;
+  return q;
+}
+
 /**
  * Reads an XML text and tells the visitor what it finds, in document order.
- * A leading byte-order mark is skipped. Stops at the first fault: what the
- * visitor heard until then is all that stands before that offset.
+ * A leading byte-order mark is skipped. Without `opcions.represa` it stops at
+ * the first fault: what the visitor heard until then is all that stands
+ * before that offset. With it, a fault costs only the element it damaged.
  */
-export function llegeixXml(s: string, v: VisitantXml): ResultatXml {
+export function llegeixXml(s: string, v: VisitantXml, opcions: OpcionsXml = {}): ResultatXml {
+  const o = opcions;
   const n = s.length;
   let p = s.charCodeAt(0) === 0xfeff ? 1 : 0;
-  const error = (pos: number, motiu: string): ResultatXml => ({ ok: false, pos, error: motiu });
+  const f: Faltes = { primer: null, danys: 0 };
   const oberts: string[] = [];
   const locals: string[] = [];
-  const noms = new Map<string, string>();
+  /** Each tag name as written: its local name, and whether a fault never reaches past it. */
+  const noms = new Map<string, { local: string; punt: boolean }>();
   const at = new Atributs();
   at.s = s;
   let arrel = false;
@@ -221,17 +214,24 @@ export function llegeixXml(s: string, v: VisitantXml): ResultatXml {
     const fiText = lt < 0 ? n : lt;
     if (fiText > p) {
       if (!oberts.length) {
-        if (!nomesBlanc(s, p, fiText)) return error(p, 'text outside the root element');
+        if (!nomesBlanc(s, p, fiText)) {
+          // Text around the root: nothing to read in it.
+          if (falla(f, s, v, o, p, 'text outside the root element', fiText, ORDRE) < 0) return resultat(f, n, oberts);
+        }
       } else {
         if (amp < p && amp !== -1) amp = s.indexOf('&', p);
         if (v.volText) {
           const t = amp >= 0 && amp < fiText ? resol(s, p, fiText) : s.slice(p, fiText);
-          if (typeof t === 'number') return error(t, 'unknown reference');
-          v.text(t);
+          if (typeof t === 'number') {
+            if (falla(f, s, v, o, t, 'unknown reference', fiText) < 0) return resultat(f, n, oberts);
+          } else v.text(t);
         } else {
           while (amp >= 0 && amp < fiText) {
             const r = referencia(s, amp, fiText);
-            if (!r) return error(amp, 'unknown reference');
+            if (!r) {
+              if (falla(f, s, v, o, amp, 'unknown reference', fiText) < 0) return resultat(f, n, oberts);
+              break;
+            }
             amp = s.indexOf('&', r.seguent);
           }
         }
@@ -241,47 +241,99 @@ export function llegeixXml(s: string, v: VisitantXml): ResultatXml {
     p = lt + 1;
     const c = s.charCodeAt(p);
     if (c === BARRA) {
-      const obert = oberts.pop();
-      if (obert === undefined || !s.startsWith(obert, p + 1)) return error(lt, 'end tag that matches no open element');
-      let q = p + 1 + obert.length;
+      const obert = oberts[oberts.length - 1];
+      if (obert !== undefined && s.startsWith(obert, p + 1)) {
+        let q = p + 1 + obert.length;
+        while (q < n && esBlanc(s.charCodeAt(q))) q++;
+        if (s.charCodeAt(q) === MAJOR) {
+          oberts.pop();
+          v.tanca(locals.pop() as string);
+          p = q + 1;
+          continue;
+        }
+      }
+      // An end tag that closes nothing open here: a damaged or lost tag.
+      const seguent = falla(f, s, v, o, lt, 'end tag that matches no open element', lt + 1, ORDRE);
+      if (seguent < 0) return resultat(f, n, oberts);
+      const fi = fiNom(s, p + 1);
+      const nom = s.slice(p + 1, fi);
+      let k = -1;
+      // One character away from the innermost element's name: its own end tag, damaged.
+      if (obert !== undefined && gairebeIguals(nom, obert)) k = oberts.length - 1;
+      else {
+        // It names an element open further up: what it holds closes without its own end tags, but never past a point.
+        k = obertAmbNom(oberts, nom);
+        const punt = puntObert(locals, o.represa);
+        if (k >= 0 && punt > k) k = punt;
+      }
+      // Anything else is a stray end tag: left out.
+      if (k >= 0) tancaFins(oberts, locals, v, k);
+      let q = fi;
       while (q < n && esBlanc(s.charCodeAt(q))) q++;
-      if (s.charCodeAt(q) !== MAJOR) return error(lt, 'end tag that matches no open element');
-      v.tanca(locals.pop() as string);
-      p = q + 1;
+      p = s.charCodeAt(q) === MAJOR ? q + 1 : seguent;
       continue;
     }
     if (c === EXCLAMACIO) {
       if (s.startsWith('!--', p)) {
         const q = s.indexOf('-->', p + 3);
-        if (q < 0) return error(lt, 'unclosed comment');
-        p = q + 3;
+        if (q < 0) {
+          // A comment whose end was damaged: what follows it is still read.
+          p = falla(f, s, v, o, lt, 'unclosed comment', lt + 1);
+          if (p < 0) return resultat(f, n, oberts);
+        } else p = q + 3;
       } else if (s.startsWith('![CDATA[', p)) {
         const q = s.indexOf(']]>', p + 8);
-        if (q < 0 || !oberts.length) return error(lt, 'misplaced or unclosed CDATA');
-        if (v.volText) v.text(s.slice(p + 8, q));
-        p = q + 3;
+        if (q < 0 || !oberts.length) {
+          p = falla(f, s, v, o, lt, 'misplaced or unclosed CDATA', lt + 1);
+          if (p < 0) return resultat(f, n, oberts);
+        } else {
+          if (v.volText) v.text(s.slice(p + 8, q));
+          p = q + 3;
+        }
       } else if (s.startsWith('!DOCTYPE', p) && !arrel) {
-        p = saltaDoctype(s, p + 8);
-        if (p === AMB_ENTITATS) return error(lt, 'entity declarations');
-        if (p < 0) return error(lt, 'unclosed document type');
-      } else return error(lt, 'unknown markup');
+        const q = saltaDoctype(s, p + 8);
+        // A file that declares entities is never read, damaged or not.
+        if (q === AMB_ENTITATS) {
+          falla(f, s, v, o, lt, 'entity declarations', lt + 1, FATAL);
+          return resultat(f, n, oberts);
+        }
+        p = q < 0 ? falla(f, s, v, o, lt, 'unclosed document type', lt + 1) : q;
+        if (p < 0) return resultat(f, n, oberts);
+      } else {
+        p = falla(f, s, v, o, lt, 'unknown markup', lt + 1);
+        if (p < 0) return resultat(f, n, oberts);
+      }
       continue;
     }
     if (c === INTERROGANT) {
       const q = s.indexOf('?>', p + 1);
-      if (q < 0) return error(lt, 'unclosed processing instruction');
-      p = q + 2;
+      p = q < 0 ? falla(f, s, v, o, lt, 'unclosed processing instruction', lt + 1) : q + 2;
+      if (p < 0) return resultat(f, n, oberts);
       continue;
     }
-    if (!iniciNom(c)) return error(lt, 'bad tag');
-    if (arrel && !oberts.length) return error(lt, 'a second root element');
+    if (!iniciNom(c)) {
+      p = falla(f, s, v, o, lt, 'bad tag', lt + 1);
+      if (p < 0) return resultat(f, n, oberts);
+      continue;
+    }
+    if (arrel && !oberts.length) {
+      // A second root, or the first one's start tag was damaged: its elements are still read.
+      if (falla(f, s, v, o, lt, 'a second root element', lt + 1, ORDRE) < 0) return resultat(f, n, oberts);
+    }
     let q = p + 1;
     while (q < n && seguentNom(s.charCodeAt(q))) q++;
     const cru = s.slice(p, q);
-    let local = noms.get(cru);
-    if (local === undefined) noms.set(cru, (local = nomLocal(cru)));
+    let nom = noms.get(cru);
+    if (nom === undefined) {
+      const l = nomLocal(cru);
+      noms.set(cru, (nom = { local: l, punt: !!o.represa?.has(l) }));
+    }
+    const local = nom.local;
     at.n = 0;
     let buit = false;
+    // A fault inside the tag: where, and what.
+    let mal = 0;
+    let motiu = '';
     for (;;) {
       let blanc = false;
       let d = s.charCodeAt(q);
@@ -298,27 +350,53 @@ export function llegeixXml(s: string, v: VisitantXml): ResultatXml {
         q += 2;
         break;
       }
-      if (!blanc || !(d === d) || !iniciNom(d)) return error(q, 'bad attribute');
+      if (!blanc || !(d === d) || !iniciNom(d)) {
+        mal = q;
+        motiu = 'bad attribute';
+        break;
+      }
       const a0 = q;
       while (q < n && seguentNom(s.charCodeAt(q))) q++;
       const a1 = q;
       while (esBlanc(s.charCodeAt(q))) q++;
-      if (s.charCodeAt(q) !== IGUAL) return error(q, 'attribute without a value');
+      if (s.charCodeAt(q) !== IGUAL) {
+        mal = q;
+        motiu = 'attribute without a value';
+        break;
+      }
       q++;
       while (esBlanc(s.charCodeAt(q))) q++;
       const cometa = s.charCodeAt(q);
-      if (cometa !== COMETES && cometa !== APOSTROF) return error(q, 'unquoted attribute');
+      if (cometa !== COMETES && cometa !== APOSTROF) {
+        mal = q;
+        motiu = 'unquoted attribute';
+        break;
+      }
       const v0 = q + 1;
       const v1 = s.indexOf(cometa === COMETES ? '"' : "'", v0);
-      if (v1 < 0) return error(q, 'unclosed attribute');
+      if (v1 < 0) {
+        mal = q;
+        motiu = 'unclosed attribute';
+        break;
+      }
       if (menor < v0 && menor !== -1) menor = s.indexOf('<', v0);
-      if (menor >= 0 && menor < v1) return error(menor, '"<" in an attribute');
+      if (menor >= 0 && menor < v1) {
+        // A quote was lost: the "<" that ends up inside the value starts the next tag.
+        mal = menor;
+        motiu = '"<" in an attribute';
+        break;
+      }
       if (amp < v0 && amp !== -1) amp = s.indexOf('&', v0);
       while (amp >= 0 && amp < v1) {
         const r = referencia(s, amp, v1);
-        if (!r) return error(amp, 'unknown reference');
+        if (!r) {
+          mal = amp;
+          motiu = 'unknown reference';
+          break;
+        }
         amp = s.indexOf('&', r.seguent);
       }
+      if (motiu) break;
       const k = 4 * at.n++;
       at.pos[k] = a0;
       at.pos[k + 1] = a1;
@@ -326,8 +404,22 @@ export function llegeixXml(s: string, v: VisitantXml): ResultatXml {
       at.pos[k + 3] = v1;
       q = v1 + 1;
     }
+    if (motiu) {
+      // A damaged start tag is not opened: the reading goes on at the next tag (its own children, or what follows).
+      p = falla(f, s, v, o, mal, motiu, Math.max(mal, lt + 1));
+      if (p < 0) return resultat(f, n, oberts);
+      continue;
+    }
     arrel = true;
-    v.obre(local, at);
+    if (nom.punt) {
+      // A point opening inside a point: the first one's end tag was lost.
+      const k = obertAmbNom(locals, local);
+      if (k >= 0) {
+        if (falla(f, s, v, o, lt, 'end tag that matches no open element', lt + 1, ORDRE) < 0) return resultat(f, n, oberts);
+        tancaFins(oberts, locals, v, k);
+      }
+    }
+    v.obre(local, at, lt);
     if (buit) v.tanca(local);
     else {
       oberts.push(cru);
@@ -335,7 +427,7 @@ export function llegeixXml(s: string, v: VisitantXml): ResultatXml {
     }
     p = q;
   }
-  if (oberts.length) return error(n, 'unclosed element');
-  if (!arrel) return error(n, 'no root element');
-  return { ok: true, pos: n };
+  if (oberts.length) f.primer ??= { pos: n, error: 'unclosed element' };
+  else if (!arrel) f.primer ??= { pos: n, error: 'no root element' };
+  return resultat(f, n, oberts);
 }

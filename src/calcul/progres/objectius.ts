@@ -50,8 +50,17 @@ export function estatObjectiu(o: Pick<Objectiu, 'periode' | 'valor'>, valor: num
   };
 }
 
-/** A typed amount, with a comma read as a decimal point; 0 for anything that is not a number. */
-export function llegeixQuantitat(text: unknown): number {
-  const v = Number(String(text ?? '').trim().replace(',', '.'));
+/**
+ * A typed amount, with a comma read as a decimal point; 0 for anything that
+ * is not a number. Digits grouped in threes by the language's group sign
+ * (and spaces) are thousands: with a decimal comma "1.000" is a thousand, with
+ * a decimal point "1,000" is; "1.5" is always one and a half.
+ */
+export function llegeixQuantitat(text: unknown, decimal: string = ','): number {
+  let s = String(text ?? '').replace(/[\s\u00a0\u202f]/g, '');
+  const grup = decimal === '.' ? ',' : '.';
+  const milers = grup === '.' ? /^\d{1,3}(\.\d{3})+(,\d*)?$/ : /^\d{1,3}(,\d{3})+(\.\d*)?$/;
+  if (milers.test(s)) s = s.split(grup).join('');
+  const v = s ? Number(s.replace(',', '.')) : 0;
   return Number.isFinite(v) ? v : 0;
 }

@@ -2,6 +2,7 @@
 // turn code at its location, and a drawn line's turns are placed on it as
 // distances along the line.
 import { aRuta, preparaRuta } from './geometria';
+import { girsDeRuta } from './girs';
 import type { CodiGir, Gir, GirCarrer, Maniobra, PuntGeo, TramGirs } from '../tipusAnalisi';
 
 /** Manoeuvres that are not turns: leaving, arriving, a street changing name, carrying on, notices. */
@@ -90,16 +91,38 @@ export function girsALinia(linia: readonly PuntGeo[], girs: readonly Gir[] | nul
   return out;
 }
 
+/** A turn the line's shape makes this near a straight leg (m) is that leg's, its ends' junctions included. */
+const MARGE_RECTA = 30;
+/** A turn from the shape this near a street turn is the same turn (m). */
+const MATEIX_GIR = 30;
+
 /**
  * The street turns of a saved line. A stored route saved unchanged keeps its
- * turns as stored. A straight leg added to a road-routed route drops them all
- * (its turns then come from the line's shape, everywhere alike). Otherwise the
- * turns of every leg, in leg order, are placed on the line; none without any.
+ * turns as stored. Otherwise the turns of every routed leg, in leg order, are
+ * placed on the line, and a straight leg among them (drawn with the road
+ * switch off, or when routing failed) gets the turns the line's shape makes
+ * along it and where it meets its neighbours; so adding one straight leg to a
+ * routed route keeps every turn of the routed legs. None without any street
+ * turn: the whole line's turns then come from its shape when it is followed.
  */
 export function girsDeLinia(linia: readonly PuntGeo[], trams: readonly TramGirs[], desats?: readonly Gir[] | null): Gir[] | undefined {
-  const teGirs = !!desats?.length;
-  if (teGirs && trams.length === 1 && trams[0].original) return [...desats!];
-  if (teGirs && trams.some((t) => t.recta)) return undefined;
+  if (desats?.length && trams.length === 1 && trams[0].original) return [...desats];
   const carrer = trams.flatMap((t) => t.girs ?? []);
-  return carrer.length ? situaGirs(linia, carrer) : undefined;
+  if (!carrer.length) return undefined;
+  const girs = situaGirs(linia, carrer);
+  if (!trams.some((t) => t.recta)) return girs;
+  // where each leg lies along the line: the line is the first waypoint, then every leg's points but its first
+  const { d } = preparaRuta(linia);
+  const rectes: [number, number][] = [];
+  let i = 0;
+  for (const t of trams) {
+    const n = Math.max(1, (t.pts?.length ?? 2) - 1);
+    const j = Math.min(d.length - 1, i + n);
+    if (t.recta) rectes.push([d[i] - MARGE_RECTA, d[j] + MARGE_RECTA]);
+    i = j;
+  }
+  const deForma = girsDeRuta(linia).filter(
+    ([x]) => rectes.some(([a, b]) => x >= a && x <= b) && !girs.some(([y]) => Math.abs(x - y) < MATEIX_GIR),
+  );
+  return [...girs, ...deForma].sort((a, b) => a[0] - b[0]);
 }

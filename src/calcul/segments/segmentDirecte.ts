@@ -52,8 +52,11 @@ export interface SegmentViu {
 
 interface Actiu {
   s: SegmentViu;
-  /** moving time at its start, ms */
+  /** moving time at its start, ms, and how far from its first point the athlete then was (m) */
   mov0: number;
+  dInici: number;
+  /** the nearest the athlete has come to its last point so far once at its end (m), and the moving time then */
+  fi: { d: number; mov: number } | null;
   pista: number;
   /** furthest progress along it, m, and the moving time it was last updated at */
   prog: number;
@@ -113,7 +116,7 @@ export function pasDirecte(e: EstatDirecte, lat: number, lon: number, moviment: 
       if (dist(lat, lon, primer[0], primer[1]) > PROP_INICI) continue;
       const m = aRuta(s.ruta, lat, lon, 0);
       if (!m || m.fora > PROP_LINIA) continue;
-      e.actiu = { s, mov0: moviment, pista: 0, prog: 0, movProg: moviment };
+      e.actiu = { s, mov0: moviment, dInici: dist(lat, lon, primer[0], primer[1]), fi: null, pista: 0, prog: 0, movProg: moviment };
       return { tipus: 'comenca', s };
     }
     return null;
@@ -130,9 +133,20 @@ export function pasDirecte(e: EstatDirecte, lat: number, lon: number, moviment: 
     a.prog = m.prog;
     a.movProg = moviment;
   }
+  // The time runs from the fix nearest the first point to the one nearest the last, as when
+  // the activity is saved and the segment is looked for in it: the two times agree.
+  const primer = a.s.ruta.pts[0];
+  const dInici = dist(lat, lon, primer[0], primer[1]);
+  if (a.prog <= 2 * PROP_INICI && dInici <= PROP_INICI && dInici < a.dInici) {
+    a.mov0 = moviment;
+    a.dInici = dInici;
+  }
   const darrer = a.s.ruta.pts[a.s.ruta.pts.length - 1];
-  if (a.prog > PART_FI * a.s.dist && dist(lat, lon, darrer[0], darrer[1]) <= PROP_FI) {
-    const temps = Math.max(0, moviment - a.mov0);
+  const dFi = dist(lat, lon, darrer[0], darrer[1]);
+  if (a.prog > PART_FI * a.s.dist && dFi <= PROP_FI && (!a.fi || dFi < a.fi.d)) a.fi = { d: dFi, mov: moviment };
+  else if (a.fi && dFi > a.fi.d) {
+    // moving away from the end: the nearest fix was the finish
+    const temps = Math.max(0, a.fi.mov - a.mov0);
     let dif: number | null = a.s.pr == null ? null : temps - a.s.pr;
     if (dif != null && Math.abs(dif) < IGUAL) dif = 0;
     e.fets.add(a.s.id);

@@ -1,4 +1,4 @@
-// Comma-separated tables with double-quoted fields.
+// Comma-separated tables with double-quoted fields, read and written.
 
 const COMETA = 34;
 const COMA = 44;
@@ -66,4 +66,14 @@ export function llegeixCsv(text: string): { files: string[][]; obert: boolean } 
     files.push(fila);
   }
   return { files, obert: entreCometes };
+}
+
+/** One row of a CSV table: a field with a comma, a double quote or a line end goes in double quotes, its quotes doubled. */
+export function filaCsv(camps: readonly (string | number | null | undefined)[]): string {
+  return camps
+    .map((c) => {
+      const t = c == null ? '' : String(c);
+      return /[",\r\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
+    })
+    .join(',');
 }

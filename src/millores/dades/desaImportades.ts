@@ -20,6 +20,7 @@ export type Motiu =
   | 'sortida'
   | 'desa'
   | 'llegir'
+  | 'registre'
   | 'incomplet';
 
 /** The short text of each reason, in the user's language. */
@@ -35,7 +36,8 @@ const MOTIUS: Readonly<Record<Motiu, () => string>> = {
   sortida: () => t('sortida amb dades no vàlides'),
   desa: () => t("no s'ha pogut desar"),
   llegir: () => t("no s'ha pogut llegir"),
-  incomplet: () => t("incomplet: s'han importat els punts d'abans del tall"),
+  registre: () => t('dades no vàlides o incompletes'),
+  incomplet: () => t("incomplet: s'han importat els punts que s'han pogut llegir"),
 };
 
 /** A file (or archive entry, or a backup's activity) that failed or came in incomplete. */

@@ -1,8 +1,9 @@
 // From an activity file's name and bytes to a raw activity record.
 import type { SortidaImportada } from '../../calcul/tipus';
 import { declaraEntitats } from '../../calcul/formats/xml';
-import { descomprimeix } from './descomprimeix';
+import { descomprimeix, midaFeta } from './arxius/descomprimeix';
 import { cal, entornDades, type EntornDades } from './entorn';
+import { gasta, limit, type Pressupost } from './arxius/pressupost';
 
 /** Largest activity file accepted after gunzipping. */
 export const MIDA_MAXIMA_FITXER = 256 * 1024 * 1024;
@@ -38,16 +39,28 @@ export interface Llegit {
 
 /**
  * The raw activity records of a file (FIT, GPX or TCX, optionally gzipped):
- * one, or one for each leg of a multisport FIT file; none for any other name
+ * one, or one for each leg of a multisport file; none for any other name
  * or when the reader finds no activity. Rejects when the gzip data is broken
- * or too large.
+ * or too large: beyond the size a file may have, or beyond what is left of
+ * the import's budget, which gunzipping takes from.
  */
-export async function llegeixFitxer(nom: string, buf: Uint8Array | ArrayBuffer, entorn?: Partial<EntornDades>): Promise<Llegit> {
+export async function llegeixFitxer(
+  nom: string,
+  buf: Uint8Array | ArrayBuffer,
+  entorn?: Partial<EntornDades>,
+  pressupost?: Pressupost,
+): Promise<Llegit> {
   const e = entornDades(entorn);
   let n = nom.toLowerCase();
   let dades = buf instanceof Uint8Array ? buf : new Uint8Array(buf);
   if (n.endsWith('.gz')) {
-    dades = await descomprimeix(dades, 'gzip', MIDA_MAXIMA_FITXER);
+    try {
+      dades = await descomprimeix(dades, 'gzip', limit(pressupost, MIDA_MAXIMA_FITXER));
+    } catch (err) {
+      gasta(pressupost, midaFeta(err));
+      throw err;
+    }
+    gasta(pressupost, dades.length);
     n = n.slice(0, -3);
   }
   let sortides: SortidaImportada[] = [];

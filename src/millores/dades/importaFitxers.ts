@@ -1,14 +1,20 @@
-// Import of chosen files: the app's own backups (or bare lists of activity
-// records) and activity files (FIT, GPX or TCX, gzipped or not).
+// Import of chosen files: the app's own backups (a JSON file, a ZIP archive
+// when it has photos, or a bare list of activity records) and activity files
+// (FIT, GPX or TCX, gzipped or not).
 import { t } from '../../i18n';
 import { cal, entornDades, type EntornDades } from './entorn';
 import { esFitxerActivitat, esXml, llegeixFitxer } from './fitxer';
+import { afegeix, nouPressupost } from './arxius/pressupost';
+import type { Ajustos } from '../../app/nucli/ajustos';
+import type { Pressupost } from './arxius/pressupost';
+import { aplicaAjustos, canviaAjustos } from './restaura/ajustos';
+import { obreArxiuCopia } from './restaura/arxiu';
+import { restauraCopia, type FontFotos, type Pendents } from './restaura/restaura';
 import {
   enTorn,
   falla,
   idsConeguts,
   importaCrua,
-  importaSortida,
   liniesIncidencies,
   motiuDe,
   nouRecompte,
@@ -25,7 +31,16 @@ export interface FitxerText {
   arrayBuffer?(): Promise<ArrayBuffer>;
 }
 
-async function importaCopia(text: string, nom: string, e: EntornDades, coneguts: Set<string>, rec: Recompte): Promise<void> {
+/** A backup's text (or a bare list of activity records), restored; one that is no JSON counts one error. */
+async function importaCopia(
+  text: string,
+  nom: string,
+  e: EntornDades,
+  coneguts: Set<string>,
+  rec: Recompte,
+  pendents: Pendents,
+  fotos?: FontFotos,
+): Promise<void> {
   let dades: unknown;
   try {
     dades = JSON.parse(text);
@@ -33,13 +48,48 @@ async function importaCopia(text: string, nom: string, e: EntornDades, coneguts:
     falla(rec, nom, 'copia');
     return;
   }
-  const llista = Array.isArray(dades) ? dades : (dades as { sortides?: unknown } | null)?.sortides;
-  if (!Array.isArray(llista)) {
-    falla(rec, nom, 'copia');
+  await restauraCopia(dades, nom, e, coneguts, rec, pendents, fotos);
+}
+
+/** A backup archive (a backup with photos): its text restored with the photos it holds. */
+async function importaArxiuCopia(
+  bytes: Uint8Array,
+  nom: string,
+  e: EntornDades,
+  coneguts: Set<string>,
+  rec: Recompte,
+  pendents: Pendents,
+  pressupost: Pressupost,
+): Promise<void> {
+  let arxiu;
+  try {
+    arxiu = await obreArxiuCopia(bytes, pressupost);
+  } catch (err) {
+    falla(rec, nom, motiuDe(err) === 'gran' ? 'gran' : 'zip');
     return;
   }
-  // Each record is checked field by field as it is stored; a refused one counts one error, named by its place.
-  for (let i = 0; i < llista.length; i++) await importaSortida(llista[i], e, coneguts, rec, `${nom} #${i + 1}`);
+  if (!arxiu) falla(rec, nom, 'copia');
+  else await importaCopia(arxiu.text, nom, e, coneguts, rec, pendents, arxiu.fotos);
+}
+
+/** The settings of the last backup, put in place of these only when the user says so. */
+async function preguntaAjustos(e: EntornDades, pendents: Pendents): Promise<boolean> {
+  const aj = e.ajustos() as Ajustos;
+  if (!pendents.ajustos || !canviaAjustos(aj, pendents.ajustos)) return false;
+  const si = await e.confirma(
+    t('La còpia porta també els teus ajustos (unitats, perfil, sensors, pantalles…). Vols fer-los servir en lloc dels d\'aquí?'),
+    t('Sí, fes-los servir'),
+    t('No'),
+  );
+  if (!si) return false;
+  aplicaAjustos(aj, pendents.ajustos);
+  e.desaAj();
+  return true;
+}
+
+/** A backup with photos comes as a ZIP archive. */
+function esArxiu(nom: string): boolean {
+  return /\.zip$/i.test(nom);
 }
 
 function esJson(text: string): boolean {
@@ -66,9 +116,23 @@ async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<Entor
   const e = entornDades(entorn);
   const rec = nouRecompte();
   const coneguts = await idsConeguts(e);
+  const pressupost = nouPressupost();
+  const pendents: Pendents = { ajustos: null, canvis: false };
   for (const f of fitxers) {
     const nom = f.name;
     try {
+      if (esArxiu(nom) && f.arrayBuffer) {
+        let bytes: Uint8Array;
+        try {
+          bytes = new Uint8Array(await f.arrayBuffer());
+        } catch {
+          falla(rec, nom, 'llegir');
+          continue;
+        }
+        afegeix(pressupost, bytes.length);
+        await importaArxiuCopia(bytes, nom, e, coneguts, rec, pendents, pressupost);
+        continue;
+      }
       if (esFitxerActivitat(nom) && f.arrayBuffer) {
         let bytes: ArrayBuffer;
         try {
@@ -77,10 +141,11 @@ async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<Entor
           falla(rec, nom, 'llegir');
           continue;
         }
+        afegeix(pressupost, bytes.byteLength);
         // A multisport file gives one activity per leg.
         let llegit;
         try {
-          llegit = await llegeixFitxer(nom, bytes, e);
+          llegit = await llegeixFitxer(nom, bytes, e, pressupost);
         } catch (err) {
           falla(rec, nom, motiuDe(err, /\.gz$/i.test(nom)));
           continue;
@@ -96,7 +161,7 @@ async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<Entor
         falla(rec, nom, 'llegir');
         continue;
       }
-      if (esJson(text)) await importaCopia(text, nom, e, coneguts, rec);
+      if (esJson(text)) await importaCopia(text, nom, e, coneguts, rec, pendents);
       else {
         const cru = cal(e, 'deGpx')(text, e.parserXml);
         if (cru) await importaCrua(cru, e, coneguts, rec, nom);
@@ -107,6 +172,13 @@ async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<Entor
     }
   }
   await recarregaDespres(e);
-  e.estat(textRecompte(rec), liniesIncidencies(rec));
+  const linies = liniesIncidencies(rec);
+  e.estat(textRecompte(rec), linies);
+  const ajustos = await preguntaAjustos(e, pendents);
+  if (pendents.canvis || ajustos) {
+    e.despresRestaura?.();
+    // The settings screen, drawn again, lost its status line.
+    e.estat(textRecompte(rec), ajustos ? [...linies, t('Ajustos de la còpia posats.')] : linies);
+  }
   return rec;
 }

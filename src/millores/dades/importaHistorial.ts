@@ -1,5 +1,7 @@
 // Import of a history archive: a Strava or Garmin account export (a ZIP,
-// possibly holding more ZIPs), or a single FIT, GPX or TCX file, gzipped or not.
+// possibly holding more ZIPs), or a single FIT, GPX or TCX file, gzipped or
+// not. Every entry is inflated once, when its turn comes, out of one budget
+// for the whole import.
 import { t } from '../../i18n';
 import { entornDades, type EntornDades } from './entorn';
 import {
@@ -15,10 +17,11 @@ import {
   type Motiu,
   type Recompte,
 } from './desaImportades';
-import { MIDA_MAXIMA } from './descomprimeix';
+import { MIDA_MAXIMA } from './arxius/descomprimeix';
 import { esFitxerActivitat, llegeixFitxer, MIDA_MAXIMA_FITXER } from './fitxer';
+import { afegeix, nouPressupost, type Pressupost } from './arxius/pressupost';
 import { afegeixNoms, clauFitxer, esTaulaActivitats } from './nomsStrava';
-import { obreZip, type EntradaZip } from './zip';
+import { obreZip, type EntradaZip } from './arxius/zip';
 
 /** A chosen file as the picker gives it. */
 export interface FitxerBytes {
@@ -49,33 +52,28 @@ function esMetadades(nom: string): boolean {
 }
 
 interface Pla {
-  /** Number of activity entries, nested archives included. */
+  /** Activity entries found so far, in the archives opened so far. */
   total: number;
   /** Strava activity names by file key. */
   noms: Map<string, string>;
 }
 
 /**
- * First walk: counts the activity entries and reads the activity tables.
- * Nested archives are opened here and again in their turn, so that only one of
- * them is in memory at a time; their failures are counted in the second walk.
+ * What an archive's own entries add to the plan, before any is imported: its
+ * activity entries to the count, and the names of its activity tables. The
+ * archives inside it are planned when their turn comes, so that each one is
+ * inflated once.
  */
-async function planifica(entrades: readonly EntradaZip[], profunditat: number, pla: Pla, rec: Recompte): Promise<void> {
+async function planifica(entrades: readonly EntradaZip[], p: Passada): Promise<void> {
   for (const en of entrades) {
     if (esMetadades(en.nom)) continue;
     if (esFitxerActivitat(en.nom)) {
-      pla.total++;
+      p.pla.total++;
     } else if (esTaulaActivitats(en.nom)) {
       try {
-        if (!afegeixNoms(UTF8.decode(await en.dades(MIDA_MAXIMA_TAULA)), pla.noms)) falla(rec, en.nom, 'taula');
+        if (!afegeixNoms(UTF8.decode(await en.dades(MIDA_MAXIMA_TAULA, p.pressupost)), p.pla.noms)) falla(p.rec, en.nom, 'taula');
       } catch (err) {
-        falla(rec, en.nom, motiuEntrada(err));
-      }
-    } else if (esZip(en.nom) && profunditat < PROFUNDITAT_MAXIMA) {
-      try {
-        await planifica(obreZip(await en.dades(MIDA_MAXIMA)).entrades, profunditat + 1, pla, rec);
-      } catch {
-        // Counted when its turn comes.
+        falla(p.rec, en.nom, motiuEntrada(err));
       }
     }
   }
@@ -86,6 +84,8 @@ interface Passada {
   pla: Pla;
   rec: Recompte;
   coneguts: Set<string>;
+  /** What the whole import may still inflate. */
+  pressupost: Pressupost;
   /** Number of the last activity entry handled. */
   a: number;
 }
@@ -98,14 +98,14 @@ interface Passada {
 async function importaEntrada(en: EntradaZip, p: Passada): Promise<void> {
   let bytes: Uint8Array;
   try {
-    bytes = await en.dades(MIDA_MAXIMA_FITXER);
+    bytes = await en.dades(MIDA_MAXIMA_FITXER, p.pressupost);
   } catch (err) {
     falla(p.rec, en.nom, motiuEntrada(err));
     return;
   }
   let llegit;
   try {
-    llegit = await llegeixFitxer(en.nom, bytes, p.e);
+    llegit = await llegeixFitxer(en.nom, bytes, p.e, p.pressupost);
   } catch (err) {
     falla(p.rec, en.nom, motiuDe(err, /\.gz$/i.test(en.nom)));
     return;
@@ -124,8 +124,13 @@ function motiuEntrada(err: unknown): Motiu {
   return motiuDe(err) === 'gran' ? 'gran' : 'zip';
 }
 
-/** Second walk: each activity entry is decompressed and stored only when its turn comes. */
+/**
+ * An archive's entries in turn: each activity entry is inflated and stored
+ * only when its turn comes, and each archive inside is inflated then, once,
+ * and walked the same way.
+ */
 async function importaEntrades(entrades: readonly EntradaZip[], profunditat: number, p: Passada): Promise<void> {
+  await planifica(entrades, p);
   for (const en of entrades) {
     if (esMetadades(en.nom)) continue;
     if (esFitxerActivitat(en.nom)) {
@@ -139,7 +144,7 @@ async function importaEntrades(entrades: readonly EntradaZip[], profunditat: num
       }
       let dins: EntradaZip[];
       try {
-        dins = obre(await en.dades(MIDA_MAXIMA), en.nom, p.rec);
+        dins = obre(await en.dades(MIDA_MAXIMA, p.pressupost), en.nom, p.rec);
       } catch (err) {
         falla(p.rec, en.nom, motiuEntrada(err));
         continue;
@@ -175,8 +180,10 @@ async function importaAra(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): P
   const e = entornDades(entorn);
   const rec = nouRecompte();
   let arrel: EntradaZip[] | null = null;
+  const pressupost = nouPressupost();
   try {
     const buf = new Uint8Array(await fitxer.arrayBuffer());
+    afegeix(pressupost, buf.length);
     try {
       arrel = esZip(fitxer.name) ? obre(buf, fitxer.name, rec) : [{ nom: fitxer.name, dades: async () => buf }];
     } catch {
@@ -188,9 +195,8 @@ async function importaAra(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): P
   if (arrel) {
     try {
       const pla: Pla = { total: 0, noms: new Map() };
-      await planifica(arrel, 0, pla, rec);
       const coneguts = await idsConeguts(e);
-      await importaEntrades(arrel, 0, { e, pla, rec, coneguts, a: 0 });
+      await importaEntrades(arrel, 0, { e, pla, rec, coneguts, pressupost, a: 0 });
     } catch {
       // Each entry counts its own failures; this only guards against the unforeseen.
       falla(rec, fitxer.name, 'llegir');

@@ -32,10 +32,18 @@ export function fotosDesa(s: Sortida, mode: string): void {
   pintaFotosDesa();
 }
 
-/** When the form is confirmed: the record's photo list, the waiting photos stored under its id, the removed ones deleted. */
+/** When the form is confirmed: the record's photo list. */
 export function llegeixFotosDesa(s: Sortida): void {
   if (FOTOS.desa.length) s.fotos = FOTOS.desa.map((f) => ({ ...f }));
   else delete s.fotos;
+}
+
+/**
+ * Once the activity is stored, and only then: the waiting photos are stored
+ * under its id and the removed ones deleted. A recording dropped as too short,
+ * or a write that failed, leaves no photo behind without its activity.
+ */
+export function fotosDesades(s: Sortida): void {
   for (const p of FOTOS.pend) {
     p.rec.sortida = s.id;
     void DB.posa('fotos', p.rec).catch(() => {});

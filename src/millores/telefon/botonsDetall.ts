@@ -1,6 +1,6 @@
 // The detail screen's buttons for the phone services: send to Health Connect
 // when the phone has it, upload to Strava when connected and the activity has
-// a track ("✓ " once it was uploaded).
+// samples to send ("✓ " once it was uploaded).
 import type { Sortida } from '../../calcul/tipus';
 import { G } from '../../app/nucli/estat';
 import { html, type Html } from '../../base/html';
@@ -8,12 +8,12 @@ import { DB } from '../../db';
 import { t } from '../../i18n';
 import { enviaSalut } from './salut';
 import { STRAVA } from './stravaConnexio';
-import { pujaStrava } from './stravaPujada';
+import { pujaStrava, teMostres } from './stravaPujada';
 
-export function botonsDetall(s: Pick<Sortida, 'punts' | 'strava'>): Html {
+export function botonsDetall(s: Pick<Sortida, 'punts' | 'fc' | 'sen' | 'strava'>): Html {
   const salut = G.telefon.salut ? html`<button class="boto" data-fes="enviaSalutDet">❤ ${t('Envia a Health Connect')}</button>` : '';
   const strava =
-    STRAVA.connectat && (s.punts?.length ?? 0) >= 2
+    STRAVA.connectat && teMostres(s)
       ? html`<button class="boto" data-fes="pujaStravaDet">${s.strava ? '✓ ' : ''}${t('Puja a Strava')}</button>`
       : '';
   return html`${salut}${strava}`;

@@ -9,6 +9,7 @@ import { diu } from '../../app/nucli/avisos';
 import { pintaAjustos } from '../../app/ajustos/pantalla';
 import { t } from '../../i18n';
 import { ESP, type NomSecret } from '../../natiu';
+import { guarda, llegeix } from '../../app/nucli/magatzem';
 
 /** Where the sign-in returns: the app's custom scheme and its callback domain. */
 export const STRAVA_RETORN = `${SERVEIS.stravaEsquema}://${SERVEIS.stravaDomini}`;
@@ -21,13 +22,55 @@ export function calRefrescar(token: string, caduca: number | undefined, ara: num
   return !token || !(Number(caduca) > 0) || ara > Number(caduca) - MARGE_TOKEN;
 }
 
-/** Strava's mobile authorization page for a client id. */
-export function urlAutoritzacio(id: string): string {
+/**
+ * Strava's mobile authorization page for a client id. `estat` comes back
+ * untouched with the return, so the page knows the return answers the
+ * sign-in it started itself.
+ */
+export function urlAutoritzacio(id: string, estat: string): string {
   return (
     `${SERVEIS.stravaAutoritza}?client_id=${encodeURIComponent(id)}` +
     `&redirect_uri=${encodeURIComponent(STRAVA_RETORN)}` +
-    '&response_type=code&approval_prompt=auto&scope=activity:write,read'
+    '&response_type=code&approval_prompt=auto&scope=activity:write,read' +
+    `&state=${encodeURIComponent(estat)}`
   );
+}
+
+/**
+ * Local key of the pending sign-in's random state. It outlives the page: the
+ * sign-in happens outside the app, which may be closed before it returns.
+ */
+export const CLAU_ESTAT = 'stravaEstat';
+
+/** 128 random bits as hexadecimal text. */
+export function nouEstat(): string {
+  const b = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+}
+
+/** What a sign-in return says: the authorization code, a refusal by the user, or a return this page did not ask for. */
+export type Tornada = { codi: string } | { error: 'permis' | 'estat' };
+
+/**
+ * Reads the return's action text: "strava-error…" when the user refused,
+ * else "strava", one separator and the redirect's query (`code` and `state`).
+ * The code counts only with the state this page sent; a return without it,
+ * or with another, may have been made by anyone who can open the app's links.
+ */
+export function llegeixTornada(accio: string, esperat: string | null): Tornada {
+  if (accio.startsWith('strava-error')) return { error: 'permis' };
+  const consulta = new URLSearchParams(accio.slice(7));
+  const codi = consulta.get('code') ?? '';
+  const estat = consulta.get('state') ?? '';
+  if (!codi || !esperat || estat !== esperat) return { error: 'estat' };
+  return { codi };
+}
+
+/** The pending state, forgotten as it is read: each one answers a single return. */
+function prenEstat(): string | null {
+  const v = llegeix<unknown>(CLAU_ESTAT, null);
+  guarda(CLAU_ESTAT, null);
+  return typeof v === 'string' && v ? v : null;
 }
 
 /** The secure store; an unreadable value counts as absent. */
@@ -118,21 +161,25 @@ export async function connectaStrava(): Promise<void> {
     diu(t('Posa primer el Client ID i el Client Secret.'));
     return;
   }
-  await ESP.obreUrl(urlAutoritzacio(id)).catch(() => {});
+  const estat = nouEstat();
+  guarda(CLAU_ESTAT, estat);
+  await ESP.obreUrl(urlAutoritzacio(id, estat)).catch(() => {});
 }
 
 function redibuixaAjustos(): void {
   if (G.VISTA === 'v-ajustos') pintaAjustos();
 }
 
-/** The sign-in's return: "strava-error…" when refused, else "strava", a separator and the code. */
+/** The sign-in's return (see `llegeixTornada`): the code is exchanged only when the return carries this page's state. */
 export async function tornadaStrava(accio: string): Promise<void> {
-  if (accio.startsWith('strava-error')) {
-    diu(t('Strava no ha donat permís.'));
+  const tornada = llegeixTornada(accio, prenEstat());
+  if ('error' in tornada) {
+    if (tornada.error === 'permis') diu(t('Strava no ha donat permís.'));
+    else diu(t("Aquesta tornada de Strava no respon a cap connexió d'aquesta app: torna a prémer «Connecta amb Strava»."), 4500);
     return;
   }
   try {
-    await stravaToken({ code: accio.slice(7), grant_type: 'authorization_code' });
+    await stravaToken({ code: tornada.codi, grant_type: 'authorization_code' });
     diu('✓ ' + t('Strava connectat'));
   } catch (e) {
     diu(t("No s'ha pogut connectar Strava: {e}", { e: missatge(e) }), 4500);

@@ -1,7 +1,9 @@
-// Uploading an activity to Strava: the phone sends the GPX with a valid
-// access token; a success is written into the activity, a duplicate and a
-// refusal are told apart in the notice.
+// Uploading an activity to Strava: the phone sends it as a FIT file (so an
+// indoor ride keeps its power and heart rate, and every activity its laps
+// and pauses) with a valid access token; a success is written into the
+// activity, a duplicate and a refusal are told apart in the notice.
 import { CALC } from '../../calcul';
+import { base64 } from '../../base/base64';
 import type { Sortida } from '../../calcul/tipus';
 import { G } from '../../app/nucli/estat';
 import { crida } from '../../app/nucli/ganxos';
@@ -37,10 +39,21 @@ function missatge(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-async function envia(s: Sortida, token: string): Promise<{ codi: number; resposta: string }> {
+/** Whether an activity holds anything to upload: positions, heart rate or sensor samples. */
+export function teMostres(s: Pick<Sortida, 'punts' | 'fc' | 'sen'>): boolean {
+  return (s.punts?.length ?? 0) > 0 || (s.fc?.length ?? 0) > 0 || (s.sen?.length ?? 0) > 0;
+}
+
+/** The activity's FIT file, with the totals of its analysis with the athlete's profile. */
+function fitDe(s: Sortida): string {
+  const analisi = CALC.analitza(s, perfilCalc(), { unitat: UNITAT() });
+  return base64(CALC.aFit(s, { analisi, desfasament: -new Date(s.inici).getTimezoneOffset() * 60_000 }));
+}
+
+async function envia(s: Sortida, token: string, fit: string): Promise<{ codi: number; resposta: string }> {
   return ESP.stravaPuja({
     token,
-    gpx: CALC.aGpx(s),
+    fit,
     nom: s.titol ?? '',
     descripcio: descripcioStrava(s.notes),
     id: s.id,
@@ -60,17 +73,18 @@ async function marcaPujada(s: Sortida, quan: number): Promise<void> {
 
 /**
  * Uploads an activity. `sol` (quiet, after saving) leaves out only the notice
- * about an activity without a track. An answer of 401 means the token was
+ * about an activity without samples. An answer of 401 means the token was
  * refused before its time: it is refreshed once and the upload tried again.
  */
 export async function pujaStrava(s: Sortida, sol = false): Promise<void> {
-  if ((s.punts?.length ?? 0) < 2) {
-    if (!sol) diu(t('Strava només accepta sortides amb recorregut GPS.'));
+  if (!teMostres(s)) {
+    if (!sol) diu(t('Aquesta sortida no té dades per enviar a Strava.'));
     return;
   }
   try {
-    let r = await envia(s, await tokenStrava());
-    if (r.codi === 401) r = await envia(s, await refresca(await secret('refresh')));
+    const fit = fitDe(s);
+    let r = await envia(s, await tokenStrava(), fit);
+    if (r.codi === 401) r = await envia(s, await refresca(await secret('refresh')), fit);
     const resultat = classificaPujada(r.codi, r.resposta);
     if (resultat === 'ok') {
       await marcaPujada(s, Date.now());

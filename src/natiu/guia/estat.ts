@@ -21,12 +21,18 @@ export interface EstatGuia {
   progM: number;
   arribat: boolean;
   ref: RefConf | null;
+  /** Whole distance units done when the partner's gap was last said. */
+  refUnitat: number;
+  /** Who leads: +1 the athlete, −1 the partner, 0 not yet known. */
+  refLider: number;
   /** −1 below the target, 0 inside or not judged, +1 above. */
   estatObj: number;
   /** When the current target state began. */
   foraDes: number;
   /** Time of the last target alert or step announcement. */
   darrerAvis: number;
+  /** Target alerts said since the value was last judged inside the target. */
+  nAvisos: number;
   /** End of the safety countdown; 0 when none runs. */
   alarmaFi: number;
   motiu: '' | 'quiet' | 'caiguda';
@@ -56,9 +62,12 @@ export function estatGuiaBuit(): EstatGuia {
     progM: 0,
     arribat: false,
     ref: null,
+    refUnitat: 0,
+    refLider: 0,
     estatObj: 0,
     foraDes: 0,
     darrerAvis: 0,
+    nAvisos: 0,
     alarmaFi: 0,
     motiu: '',
     enviat: false,
@@ -88,6 +97,10 @@ export const TEXTOS_DEFECTE: Readonly<Record<string, string>> = {
   txtArribat: 'Has arribat al final de la ruta.',
   txtGir: "D'aquí a {d} metres, {g}.",
   txtGirAra: 'Ara, {g}.',
+  txtDavant: '{t} per davant.',
+  txtDarrere: '{t} per darrere.',
+  txtAvances: 'Avances el corredor virtual.',
+  txtTAvanca: "El corredor virtual t'avança.",
   txtAlarma: 'Fa estona que no et mous. Estàs bé? Si no respons, enviaré un avís amb la teva posició.',
   txtAlarmaCaiguda: 'Sembla que has caigut. Estàs bé? Si no respons, enviaré un avís amb la teva posició.',
   txtCancelat: "D'acord, avís cancel·lat.",

@@ -1,11 +1,13 @@
 // The guidance and safety layer of the browser recording engine: workout
-// steps and targets, route following with turn cues, and the safety alarm,
-// prepared from the recording configuration each time the engine starts.
+// steps and targets, route following with turn cues, the virtual partner's
+// gap said aloud, and the safety alarm, prepared from the recording
+// configuration each time the engine starts.
 // A continued recording goes on at its step and at its place on the route.
 import type { ContextGuia, Guia } from '../motor';
 import type { Instantani } from '../tipus';
 import { desaPosicio, estatGuiaBuit, type EstatGuia } from './estat';
 import { enCurs, guiaPassos, passosValids, seguentPas } from './passos';
+import { diuPartner, preparaPartner } from './partner';
 import { posaRutaGuia, seguixRuta } from './ruta';
 import { esticBe, iniciaAlarma, preparaSeguretat, vigila } from './seguretat';
 
@@ -37,6 +39,7 @@ export function creaGuia(): Guia & { estat(): EstatGuia } {
       if (R.rutaNova) posaRutaGuia(G, R.rutaNova, null);
       else posaRutaGuia(G, conf.ruta?.pts, conf.ruta?.girs ?? null);
       G.ref = conf.ref && typeof conf.ref === 'object' ? conf.ref : null;
+      preparaPartner(G, c);
       preparaSeguretat(G, conf.seguretat);
       reprenDesada(c);
       // a continued workout gets its step's trainer power back
@@ -54,7 +57,9 @@ export function creaGuia(): Guia & { estat(): EstatGuia } {
       desaPosicio(G, ctx);
     },
     perSegon(ara, bpm, pot) {
-      if (ctx) guiaPassos(G, ctx, ara, bpm, pot);
+      if (!ctx) return;
+      guiaPassos(G, ctx, ara, bpm, pot);
+      diuPartner(G, ctx);
     },
     seguretat(ara) {
       if (ctx && vigila(G, ctx, ara)) desaPosicio(G, ctx);

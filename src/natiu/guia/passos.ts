@@ -1,7 +1,7 @@
 // Workout steps and targets, once a second while the athlete moves: each step
 // starts with its sentence and ends by time, distance or the lap button; a
-// value out of the target for 12 s (after the step's first 15 s) is said, at
-// most every 30 s.
+// value out of the target for 12 s (after the step's first 15 s) is said, and
+// while it stays out it is said again less and less often.
 import type { ContextGuia } from '../motor';
 import type { PasGuia } from '../tipus';
 import { frase, VIBRA, type EstatGuia } from './estat';
@@ -10,8 +10,20 @@ import { frase, VIBRA, type EstatGuia } from './estat';
 export const MARGE_PAS_MS = 15000;
 /** A value must stay out of the target this long before it is said (ms). */
 export const PERSISTENCIA_MS = 12000;
-/** At least this long between two target alerts or a step announcement and an alert (ms). */
+/** At least this long between a step announcement and the first target alert, and after that first alert (ms). */
 export const ENTRE_AVISOS_MS = 30000;
+/**
+ * While the value stays on the same side of the target, the wait after the
+ * first alert, the second, the third, and from then on (ms): an athlete who
+ * chooses to run an easy day a little fast hears it, and is not nagged every
+ * 30 s for the rest of the run.
+ */
+export const REPETICIONS_MS = [ENTRE_AVISOS_MS, 60000, 120000, 240000] as const;
+
+/** The wait before the next alert, after n alerts of the same state. */
+export function esperaAvis(n: number): number {
+  return n <= 0 ? ENTRE_AVISOS_MS : REPETICIONS_MS[Math.min(n, REPETICIONS_MS.length) - 1];
+}
 /** Pace and speed below this (m/s) are standing still: nothing is judged. */
 const VEL_MINIMA = 0.3;
 
@@ -48,6 +60,7 @@ export function iniciaPas(G: EstatGuia, ctx: ContextGuia, i: number, ara: number
   R.pasMov0 = R.moviment;
   R.pasDist0 = ctx.distancia();
   canviaEstat(G, 0, ara);
+  G.nAvisos = 0;
   if (i >= passos.length) {
     ctx.parla(frase(ctx, 'txtFi'));
     ctx.vibra(VIBRA.fi);
@@ -103,11 +116,16 @@ export function guiaPassos(G: EstatGuia, ctx: ContextGuia, ara: number, bpm: num
   if (!obj || !FRASES[obj.k] || mov < MARGE_PAS_MS) return canviaEstat(G, 0, ara);
   const v = valor(obj.k, ctx, bpm, pot);
   if (v == null) return canviaEstat(G, 0, ara);
-  canviaEstat(G, obj.min != null && v < obj.min ? -1 : obj.max != null && v > obj.max ? 1 : 0, ara);
-  if (G.estatObj !== 0 && ara - G.foraDes >= PERSISTENCIA_MS && ara - G.darrerAvis >= ENTRE_AVISOS_MS) {
+  const estat = obj.min != null && v < obj.min ? -1 : obj.max != null && v > obj.max ? 1 : 0;
+  // The alerts are counted until the value is judged back inside (or on the other side):
+  // seconds without a value, standing at a crossing, do not start the count again.
+  if (estat === 0 || (G.estatObj !== 0 && estat !== G.estatObj)) G.nAvisos = 0;
+  canviaEstat(G, estat, ara);
+  if (G.estatObj !== 0 && ara - G.foraDes >= PERSISTENCIA_MS && ara - G.darrerAvis >= esperaAvis(G.nAvisos)) {
     const [baix, alt] = FRASES[obj.k];
     ctx.parla(frase(ctx, G.estatObj < 0 ? baix : alt));
     ctx.vibra(VIBRA.avis);
     G.darrerAvis = ara;
+    G.nAvisos++;
   }
 }

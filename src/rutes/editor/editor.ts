@@ -28,7 +28,7 @@ function construeix(capa: HTMLElement): void {
       <div class="er-info"><b id="er-dist"></b><span id="er-pista" class="nota"></span></div>
       <div class="er-mapa-caixa"><div id="er-mapa"></div></div>
       <div id="er-perfil" class="er-perfil" hidden></div>
-      <div class="er-eines">
+      <div class="er-eines" data-avisos>
         <div class="er-fila">
           <select id="er-mode" aria-label="${t('Mode')}">
             ${mode('peu', t('A peu'))}${mode('bici', t('En bici'))}${mode('cotxe', t('Per carretera'))}

@@ -7,12 +7,12 @@ import { CALC } from '../../calcul';
 import type { Analisi } from '../../calcul/tipusAnalisi';
 import type { Sortida } from '../../calcul/tipus';
 import { DETALL } from '../../app/historia';
-import { crida, desnivellSignat, diu, fDist, G, html, icPunt, nouMapa, obreModal, posaHtml, tancaModal, uAlt, uDist, type Html } from '../../app';
+import { crida, diu, fAlt, fDist, G, html, icPunt, nouMapa, obreModal, posaHtml, tancaModal, uAlt, uDist, type Html } from '../../app';
 import { t, tn } from '../../i18n';
 import { ESPERA_MIDA, missatge } from '../comu';
 import { cercaATotes } from './cerca';
 import { entornCerca } from './entorn';
-import { posaSegment } from './magatzem';
+import { llistaSegments, posaSegment } from './magatzem';
 
 /** Fewest analysis points a segment can be cut from. */
 const MIN_PUNTS = 10;
@@ -140,7 +140,7 @@ export function pintaSegment(): void {
   const resum = $('sg-resum');
   if (resum) {
     resum.textContent =
-      `${fDist(tros.dist)} ${u} · ${CALC.durada(tros.temps)}` + (tros.dAlt != null ? ` · ${desnivellSignat(tros.dAlt)} ${uAlt()}` : '');
+      `${fDist(tros.dist)} ${u} · ${CALC.durada(tros.temps)}` + (tros.desn != null ? ` · ↗ ${fAlt(tros.desn)} ${uAlt()}` : '');
     resum.classList.toggle('curt', tros.dist < CALC.MIN_SEGMENT);
   }
   $<HTMLInputElement>('sg-nom')?.setAttribute('placeholder', nomPerDefecte(tros.dist));
@@ -228,6 +228,11 @@ export async function desaSegment(ara: number = Date.now()): Promise<void> {
   }
   const nom = ($<HTMLInputElement>('sg-nom')?.value ?? '').trim().slice(0, MAX_NOM) || nomPerDefecte(tros.dist);
   const g = CALC.nouSegment(a, CREA.i, CREA.j, { id: 'g' + ara, nom, esport: s.esport, creat: ara });
+  const igual = CALC.segmentRepetit(g, await llistaSegments());
+  if (igual) {
+    diu(t('Ja tens aquest segment: «{n}».', { n: igual.nom }), 3500);
+    return;
+  }
   try {
     await posaSegment(g);
   } catch (e) {

@@ -40,8 +40,10 @@ export function pontFals(o: OpcionsPont = {}): void {
     oblidaSecret: (a) => void secrets.delete(a.nom),
     async stravaPuja(a) {
       const cos = new FormData();
-      cos.append('file', new Blob([a.gpx], { type: 'application/gpx+xml' }), a.id + '.gpx');
-      cos.append('data_type', 'gpx');
+      const bin = atob(a.fit);
+      const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+      cos.append('file', new Blob([bytes], { type: 'application/vnd.ant.fit' }), a.id + '.fit');
+      cos.append('data_type', 'fit');
       cos.append('name', a.nom);
       cos.append('description', a.descripcio);
       cos.append('external_id', a.id);

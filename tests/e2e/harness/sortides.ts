@@ -67,6 +67,30 @@ export async function segon(p: Page, o: Segon): Promise<void> {
   await p.clock.runFor(1000);
 }
 
+/**
+ * A long stretch run inside the page: each second of page clock a fix `vel`
+ * metres further north (and the heart rate when given), for `segons` seconds
+ * at once. Gives the distance north reached.
+ */
+export async function corre(p: Page, segons: number, o: { vel: number; fc?: number; des?: number }): Promise<number> {
+  await p.evaluate(({ vel, fc, des }) => {
+    const w = window as any;
+    if (des != null) w.__n = des;
+    w.__n = w.__n ?? 0;
+    clearInterval(w.__corre);
+    w.__corre = setInterval(() => {
+      w.__n += vel;
+      w.__fix(w.__n, 0, vel);
+      if (fc) w.ESP._puls(fc);
+    }, 1000);
+  }, o);
+  await p.clock.runFor(segons * 1000);
+  return p.evaluate(() => {
+    const w = window as any;
+    clearInterval(w.__corre);
+    return w.__n as number;
+  });
+}
 
 export async function comenca(p: Page): Promise<void> {
   await p.click('[data-fes="comenca"]');

@@ -1,11 +1,79 @@
 // Small activity files and archives built in memory for the import tests and the bench.
-import { crc32, deflateRawSync, gzipSync } from 'node:zlib';
+import { constants, crc32, deflateRawSync, gzipSync } from 'node:zlib';
 
 export interface EntradaProva {
   nom: string;
+  /** The entry's bytes; with `deflat`, its declared size is their length unless `mida` says otherwise. */
   dades: Uint8Array | string;
   /** Deflate the entry (default); false stores it as is. */
   comprimeix?: boolean;
+  /** Raw deflate data written as the entry instead of deflating `dades` (for bombs): `dades` is then not written. */
+  deflat?: Uint8Array;
+  /** The uncompressed size the headers declare (0xffffffff hides it). */
+  mida?: number;
+  /** The checksum the headers declare (that of `dades` by default). */
+  crc?: number;
+}
+
+/**
+ * Raw deflate data that inflates to its parts in turn, each a few bytes
+ * (stored as they are) or a number of MiB of zeros (in about a thousandth of
+ * that: one flushed block of a MiB of zeros repeated), then an empty final block.
+ */
+export function deflatDe(parts: readonly (Uint8Array | number)[]): Uint8Array {
+  const zeros = deflateRawSync(Buffer.alloc(1 << 20), { finishFlush: constants.Z_SYNC_FLUSH });
+  const blocs: Uint8Array[] = [];
+  for (const part of parts) {
+    if (typeof part === 'number') {
+      for (let k = 0; k < part; k++) blocs.push(zeros);
+      continue;
+    }
+    for (let i = 0; i < part.length; i += 0xffff) {
+      const tros = part.subarray(i, i + 0xffff);
+      const cap = new Uint8Array(5);
+      cap[0] = 0;
+      new DataView(cap.buffer).setUint16(1, tros.length, true);
+      new DataView(cap.buffer).setUint16(3, ~tros.length & 0xffff, true);
+      blocs.push(cap, tros);
+    }
+  }
+  blocs.push(Uint8Array.of(0x03, 0x00));
+  return concatena(blocs);
+}
+
+/** Raw deflate data that inflates to `mib` MiB of zeros. */
+export function deflatZeros(mib: number): Uint8Array {
+  return deflatDe([mib]);
+}
+
+/** The CRC-32 of `mib` MiB of zeros. */
+export function crcZeros(mib: number): number {
+  const mega = Buffer.alloc(1 << 20);
+  let c = 0;
+  for (let k = 0; k < mib; k++) c = crc32(mega, c);
+  return c;
+}
+
+/**
+ * A ZIP holding one stored entry of `mib` MiB of zeros, as raw deflate data
+ * of about a thousandth of its size, with the size and checksum the whole
+ * archive has: what an archive inside an archive bomb is.
+ */
+export function zipDeZeros(nom: string, mib: number): { deflat: Uint8Array; mida: number; crc: number } {
+  const mida = mib << 20;
+  const mega = Buffer.alloc(1 << 20);
+  const zeros = crcZeros(mib);
+  const buit = fesZip([{ nom, dades: '', comprimeix: false }]);
+  // The empty entry's header and directory with the size and checksum of the zeros, and the directory's offset moved past them.
+  const v = new DataView(buit.buffer);
+  const local = 30 + new TextEncoder().encode(nom).length;
+  for (const [i, x] of [[14, zeros], [18, mida], [22, mida], [local + 16, zeros], [local + 20, mida], [local + 24, mida], [buit.length - 6, local + mida]]) v.setUint32(i, x >>> 0, true);
+  const cap = buit.subarray(0, local);
+  const cua = buit.subarray(local);
+  const deflat = deflatDe([cap, mib, cua]);
+  let crc = crc32(cap);
+  for (let k = 0; k < mib; k++) crc = crc32(mega, crc);
+  return { deflat, mida: cap.length + mida + cua.length, crc: crc32(cua, crc) };
 }
 
 const UTF8 = new TextEncoder();
@@ -29,16 +97,17 @@ export function fesZip(entrades: readonly EntradaProva[], comentari = ''): Uint8
   for (const en of entrades) {
     const nom = UTF8.encode(en.nom);
     const cru = bytes(en.dades);
-    const metode = en.comprimeix === false ? 0 : 8;
-    const dades = metode === 8 ? new Uint8Array(deflateRawSync(cru)) : cru;
+    const metode = en.comprimeix === false && !en.deflat ? 0 : 8;
+    const dades = en.deflat ?? (metode === 8 ? new Uint8Array(deflateRawSync(cru)) : cru);
+    const mida = en.mida ?? cru.length;
     const local = new Uint8Array(30 + nom.length + dades.length);
     const lv = new DataView(local.buffer);
     escriu32(lv, 0, 0x04034b50);
     escriu16(lv, 4, 20);
     escriu16(lv, 8, metode);
-    escriu32(lv, 14, crc32(cru));
+    escriu32(lv, 14, en.crc ?? crc32(cru));
     escriu32(lv, 18, dades.length);
-    escriu32(lv, 22, cru.length);
+    escriu32(lv, 22, mida);
     escriu16(lv, 26, nom.length);
     local.set(nom, 30);
     local.set(dades, 30 + nom.length);
@@ -48,9 +117,9 @@ export function fesZip(entrades: readonly EntradaProva[], comentari = ''): Uint8
     escriu16(cv, 4, 20);
     escriu16(cv, 6, 20);
     escriu16(cv, 10, metode);
-    escriu32(cv, 16, crc32(cru));
+    escriu32(cv, 16, en.crc ?? crc32(cru));
     escriu32(cv, 20, dades.length);
-    escriu32(cv, 24, cru.length);
+    escriu32(cv, 24, mida);
     escriu16(cv, 28, nom.length);
     escriu32(cv, 42, pos);
     central.set(nom, 46);

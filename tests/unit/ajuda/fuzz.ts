@@ -52,6 +52,27 @@ const MUTACIONS_BYTES: readonly ((r: Aleatori, b: Uint8Array) => Uint8Array)[] =
   },
 ];
 
+/** The characters a single-character mutant of an XML text puts in: its markup, then ordinary ones. */
+const CARACTERS_XML = '<>/"\'&=!?:- \n.0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/**
+ * One character of a text changed, added or lost. Half of the places are
+ * anywhere, the other half inside a tag, where a fault breaks the markup
+ * rather than a number.
+ */
+export function unCaracter(r: Aleatori, text: string): string {
+  let i = enter(r, text.length);
+  if (r() < 0.5) {
+    for (let k = 0; k < 100; k++) {
+      if (text.lastIndexOf('<', i) > text.lastIndexOf('>', i - 1)) break;
+      i = enter(r, text.length);
+    }
+  }
+  const c = CARACTERS_XML[enter(r, CARACTERS_XML.length)];
+  const q = enter(r, 3);
+  return q === 0 ? text.slice(0, i) + c + text.slice(i + 1) : q === 1 ? text.slice(0, i) + c + text.slice(i) : text.slice(0, i) + text.slice(i + 1);
+}
+
 /** A copy with one to `max` mutations of any kind. */
 export function mutaBytes(r: Aleatori, b: Uint8Array, max = 4): Uint8Array {
   let c = b;

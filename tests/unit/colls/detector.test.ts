@@ -1,13 +1,21 @@
 // The live climb detector run second by second in Node, on a clock the test
 // moves, with a catalogue of two passes, a routing service and stored routes
 // of its own: the target and its road path, how often the path is asked for,
-// the crowning, the catalogue's load, and a route's climbs.
+// the crowning, the catalogue's load, a route's climbs, what it tells the
+// page about a climb, and a new recording starting afresh.
 import { describe, expect, it } from 'vitest';
 import { CALC } from '../../../src/calcul';
 import type { Coll } from '../../../src/calcul/colls/colls';
 import type { PuntTrack, Ruta } from '../../../src/calcul/tipus';
 import type { Altitud } from '../../../src/calcul/gravacio/viu';
-import { creaColdetector, type EntornColdetector, type EntradaColdetector, type VistaColdetector } from '../../../src/colls/detector';
+import {
+  creaColdetector,
+  ESPERA_FI_PUJADA_MS,
+  type AvisColdetector,
+  type EntornColdetector,
+  type EntradaColdetector,
+  type VistaColdetector,
+} from '../../../src/colls/detector';
 
 const LAT = 42.5;
 const M_LON = 111195 * Math.cos((LAT * Math.PI) / 180);
@@ -23,6 +31,8 @@ interface Prova {
   /** Each road path asked for: when, from where, to where. */
   camins: { t: number; a: [number, number]; b: [number, number] }[];
   vibracions: number[][];
+  /** What the page was told, with the second it was told (from the first fix). */
+  avisos: (AvisColdetector & { s: number })[];
   redibuixos: number;
   /** What the routing service answers next. */
   cami: (a: [number, number], b: [number, number]) => Promise<{ linia: [number, number][]; distancia: number | null }>;
@@ -37,6 +47,7 @@ function prova(colls: Coll[] = [COLL, DARRERE]): Prova {
     ara: { t: 1_000_000 },
     camins: [],
     vibracions: [],
+    avisos: [],
     redibuixos: 0,
     carregat: true,
     falla: false,
@@ -61,6 +72,7 @@ function prova(colls: Coll[] = [COLL, DARRERE]): Prova {
     // The terrain: 7 % up to the pass.
     elevacions: async (pts) => pts.map((q) => 1000 + 0.07 * (q[1] - 1.5) * M_LON),
     redibuixa: () => p.redibuixos++,
+    avisa: (a) => p.avisos.push({ ...a, s: (p.ara.t - 1_000_000) / 1000 }),
   };
   return p;
 }
@@ -198,6 +210,76 @@ describe('without a route', () => {
     const vella = s2.segon(det2, 3000, 0, { darrer: { t: q.ara.t - 16_000, lat: COLL.lat, lon: COLL.lon, alt: 1200, acc: 5 } });
     expect(q.vibracions.length).toBe(1);
     expect(vella?.corona).not.toBeNull();
+  });
+});
+
+describe('what the page is told', () => {
+  /** Up at 7 % from 300 m before the line to the pass at 3 000 m, then down. */
+  const cota = (x: number) => (x <= 3000 ? 1000 + 0.07 * Math.max(0, x + 300) : 1000 + 0.07 * 3300 - 0.06 * (x - 3000));
+
+  it('a climb starts, what it is once the pass ahead is known, the top, and the end a while after it', async () => {
+    const p = prova();
+    const det = creaColdetector(p.e);
+    const s = new Sortida(p, cota);
+    for (let x = -600; x <= 3400; x += 10) {
+      s.segon(det, x);
+      await espera();
+    }
+    for (let k = 0; k < 60; k++) s.segon(det, 3400 + 10 * k);
+    const tipus = p.avisos.map((a) => a.tipus);
+    expect(tipus).toEqual(['puja', 'peu', 'cim', 'fi']);
+    const [puja, peu, cim, fi] = p.avisos;
+    // found some 300 m into the climb, told what it is at once (the pass ahead in a straight line)
+    expect(puja.s).toBeGreaterThan(30);
+    expect(puja.s).toBeLessThan(45);
+    expect(peu).toMatchObject({ tipus: 'peu', nom: 'Coll de prova' });
+    if (peu.tipus !== 'peu') return;
+    expect(peu.desn).toBeGreaterThan(150);
+    expect(peu.desn).toBeLessThan(215);
+    expect(peu.pend).toBeCloseTo(peu.desn / peu.llarg, 9);
+    expect(peu.llarg).toBeGreaterThan(2500);
+    expect(cim).toMatchObject({ tipus: 'cim', nom: 'Coll de prova', ele: 1210 });
+    // just past the top the last 300 m still rise: the climb is over once they fall, and the page hears it 20 s later
+    expect(fi.s - cim.s).toBeGreaterThanOrEqual(ESPERA_FI_PUJADA_MS / 1000 + 15);
+    expect(fi.s - cim.s).toBeLessThan(ESPERA_FI_PUJADA_MS / 1000 + 40);
+  });
+
+  it('on a followed route, at 150 m before the climb: its pass, length, mean grade and gain to the top', async () => {
+    const pts: [number, number, number | null][] = [];
+    const perfil = (x: number) => (x <= 1500 ? 1000 + 0.08 * Math.max(0, x - 500) : 1080 - 0.05 * (x - 1500));
+    for (let x = 0; x <= 2000; x += 20) pts.push([...lloc(x), perfil(x)]);
+    const p = prova([{ ...COLL, lon: lloc(1500)[1], ele: 1080 }]);
+    p.rutes.r1 = { id: 'r1', pts };
+    const det = creaColdetector(p.e);
+    const s = new Sortida(p, perfil, { esport: 'bici', ruta: { id: 'r1', nom: 'R', pts: [] } });
+    s.segon(det, 0);
+    await espera();
+    await espera();
+    const [c] = det.ruta()!.pujades;
+    for (let x = 10; x <= 2000; x += 10) s.segon(det, x, 0, { progM: x });
+    expect(p.avisos.map((a) => a.tipus)).toEqual(['puja', 'peu', 'cim', 'fi']);
+    expect(p.avisos[0].s).toBe(p.avisos[1].s);
+    const peu = p.avisos[1];
+    expect(peu).toMatchObject({ nom: 'Coll de prova' });
+    if (peu.tipus !== 'peu') return;
+    expect(Math.abs(peu.desn - c.desn)).toBeLessThan(5);
+    expect(Math.abs(peu.llarg - (c.d1 - c.d0 + 150))).toBeLessThanOrEqual(10);
+    expect(peu.pend).toBeCloseTo(0.08, 1);
+  });
+
+  it('a new recording starts afresh: the pass is crowned again and no target is carried over', () => {
+    const p = prova();
+    const det = creaColdetector(p.e);
+    const a = new Sortida(p, cota);
+    for (let x = -600; x <= 3100; x += 10) a.segon(det, x, 0, { inici: 1 });
+    expect(p.vibracions).toHaveLength(1);
+    const b = new Sortida(p, cota);
+    let v: VistaColdetector | null = null;
+    for (let x = 2000; x <= 2100; x += 10) v = b.segon(det, x, 0, { inici: 2 });
+    expect(det.CD.coronats).toEqual([]);
+    expect(v?.corona).toBeNull();
+    for (let x = 2110; x <= 3100; x += 10) b.segon(det, x, 0, { inici: 2 });
+    expect(p.vibracions).toHaveLength(2);
   });
 });
 

@@ -179,7 +179,8 @@ describe('migraResums', () => {
     const sen = punts.map((p) => [p[0], null, 70, 120]);
     // As an older import stored it: each long slow step counted as a stop.
     const s = { ...sortida('i1', inici), esport: 'bici', punts, sen, fi: inici + 3600000, moviment: 15000, importada: true } as Sortida;
-    await DB.desa({ ...resum('i1', inici, VERSIO_RESUM - 1), moviment: 15000 }, s);
+    // Layout 3: the last one before imported moving times were counted from the samples.
+    await DB.desa({ ...resum('i1', inici, 3), moviment: 15000 }, s);
     await carregaResums();
     expect(await migraResums({ unitat: 1000 })).toBe(1);
     expect(RESUMS[0]).toMatchObject({ id: 'i1', v: VERSIO_RESUM, moviment: 3600000, distancia: 960 });

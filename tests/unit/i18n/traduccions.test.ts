@@ -88,6 +88,15 @@ describe('translation tables', () => {
     expect(dolents).toEqual([]);
   });
 
+  it('names the recording screen\'s lap button as it reads there, in every language, where a text tells to press it', () => {
+    const pagina = readFileSync(new URL('../../../index.html', import.meta.url), 'utf8');
+    const volta = I18N.normalitza(/<button id="g-volta"[^>]*>([^<]+)<\/button>/.exec(pagina)![1]);
+    const fila = I18N.TR_FILES.find((f) => f[0] === volta)!;
+    const premer = I18N.TR_FILES.filter((f) => /premis|El botó/.test(f[0]));
+    expect(premer.length).toBeGreaterThan(1);
+    for (const f of premer) f.forEach((tr, i) => expect(tr, f[0]).toContain(fila[i]));
+  });
+
   it('has no empty translation', () => {
     expect(I18N.TR_FILES.filter((f) => f.some((x) => !x.trim())).map((f) => f[0])).toEqual([]);
   });

@@ -21,9 +21,9 @@ describe('workout steps and targets', () => {
 
   /** Heart rate each second (by the second's number from 1) → when "too high" was said. */
   it.each([
-    ['too high all along: first alert once 15 s, 12 s and 30 s since the announcement have passed, then every 30 s', () => 170, [31, 61, 91]],
-    ['inside for 40 s, then too high: 12 s after the change', (s: number) => (s <= 40 ? 145 : 170), [53, 83, 113]],
-    ['a short return inside restarts the 12 s', (s: number) => (s >= 20 && s <= 25 ? 145 : 170), [38, 68, 98]],
+    ['too high all along: first alert once 15 s, 12 s and 30 s since the announcement have passed, again 30 s later, then a minute later', () => 170, [31, 61]],
+    ['inside for 40 s, then too high: 12 s after the change', (s: number) => (s <= 40 ? 145 : 170), [53, 83]],
+    ['a short return inside restarts the 12 s', (s: number) => (s >= 20 && s <= 25 ? 145 : 170), [38, 68]],
     ['no heart rate: nothing judged', () => 0, []],
   ])('%s', (_nom, bpm: (s: number) => number, alertes: number[]) => {
     const b = bancGuia();
@@ -42,6 +42,25 @@ describe('workout steps and targets', () => {
     expect(b.m._R().voltes.map((v) => (v - b.m._R().inici) / 1000)).toEqual([121, 181]);
     expect(b.vibracions.slice(0, 1)).toEqual([[250, 120, 250, 120, 500]]);
     expect(b.vibracions.at(-1)).toEqual([500, 200, 500]);
+  });
+
+  /** Speed each second (by its number from 1) on a 20-minute step with a pace band of 3–3.5 m/s → when "slower" was said. */
+  it.each([
+    ['held a little fast: 30 s, 1 min, 2 min, then every 4 min (six in the first 15 minutes)', () => 3.8, [31, 61, 121, 241, 481, 721, 961]],
+    ['back inside for a while starts the count again', (s: number) => (s > 300 && s <= 400 ? 3.2 : 3.8), [31, 61, 121, 241, 413, 443, 503, 623, 863]],
+    ['standing still at a crossing does not', (s: number) => (s > 250 && s <= 270 ? 0 : 3.8), [31, 61, 121, 241, 481, 721, 961]],
+    ['straight to the other side starts again with "faster"', (s: number) => (s <= 200 ? 3.8 : 2.5), [31, 61, 121]],
+  ])('%s', (_nom, vel: (s: number) => number, alertes: number[]) => {
+    const b = bancGuia();
+    const obj = { k: 'ritme' as const, min: 3, max: 3.5 };
+    b.m.comenca({ ...SENSE_GPS, guia: { passos: [pas({ tipus: 'temps', valor: 1_200_000, obj, txt: 'Rodatge suau.' })] } });
+    b.segon(1100, (k) => {
+      const v = vel(k + 1);
+      simula(b.sensors, v ? { vel: v } : { vel: 0 });
+    });
+    expect(b.dit.filter((d) => d.text === 'Més a poc a poc.').map((d) => d.s)).toEqual(alertes);
+    // the screen keeps the state all along
+    expect(b.m.estat().objEstat).toBe(vel(1100) > 3.5 ? 1 : vel(1100) < 3 ? -1 : 0);
   });
 
   it('a pace target with the athlete standing still, and a power target without a fresh reading, are not judged', () => {
@@ -103,6 +122,32 @@ describe('workout steps and targets', () => {
     expect(b.m._R().pas).toBe(-1);
     expect(b.m.volta()).toEqual({});
     expect(b.m._R().voltes).toHaveLength(1);
+  });
+});
+
+describe('the virtual partner said aloud', () => {
+  /** A wheel turning 2 revolutions a second (4.21 m/s) for 250 s, then 1 (2.1 m/s), against a partner at 4 m/s. */
+  const cursa = (conf: Partial<Conf>) => {
+    const b = bancGuia();
+    b.m.comenca({ ...SENSE_GPS, veu: true, ref: { pas: 4 }, ...conf });
+    b.segon(720, (k) => simula(b.sensors, { vel: k < 250 ? 4.21 : 2.105 }));
+    return b;
+  };
+
+  it('says the gap at each kilometre and when the partner takes the lead', () => {
+    const b = cursa({});
+    expect(b.dit.map((d) => [d.s, d.text])).toEqual([
+      [239, '11 segons per davant.'],
+      [282, "El corredor virtual t'avança."],
+      [703, '3 minuts 23 segons per darrere.'],
+    ]);
+  });
+
+  it.each([
+    ['in miles, with the words of the language', { factor: 1609.344, txtDavant: '{t} ahead.', txtDarrere: '{t} behind.', txtTAvanca: 'The partner passes you.', pM: 'minute|minutes', pS: 'second|seconds' }, ['The partner passes you.', expect.stringMatching(/^\d+ minutes? \d+ seconds? behind\.$/)]],
+    ['with spoken cues off, nothing', { veu: false }, []],
+  ])('%s', (_nom, conf, frases) => {
+    expect(cursa(conf).frases()).toEqual(frases);
   });
 });
 

@@ -40,7 +40,7 @@ describe('browser answers', () => {
     await expect(esp.accioInici()).resolves.toBe('comenca');
     await expect(navegador().esp.accioInici()).resolves.toBe('');
     await expect(esp.salutDesa({})).rejects.toThrow('no-disponible');
-    await expect(esp.stravaPuja({ token: '', gpx: '', nom: '', descripcio: '', id: '', rodet: false })).rejects.toThrow('android');
+    await expect(esp.stravaPuja({ token: '', fit: '', nom: '', descripcio: '', id: '', rodet: false })).rejects.toThrow('android');
     await expect(esp.cercaSensors(() => undefined, () => undefined)).rejects.toThrow('sense-bt');
     await esp.obreUrl('https://example.org/');
     expect(obertes).toEqual(['https://example.org/']);

@@ -2,6 +2,7 @@
 // sent and received fields, and events.
 import { describe, expect, it, vi } from 'vitest';
 import { triaEsp } from '../../../src/natiu';
+import { TROS_PONT } from '../../../src/natiu/pont';
 import type { Esp } from '../../../src/natiu';
 
 type Oient = (d: unknown) => void;
@@ -41,7 +42,7 @@ const INFO = { llista: [{ adreca: 'AA', nom: 'HRM', estat: 'connectat', bateria:
 const SNAP = { estat: 'grava', nPunts: 3 };
 const CONF = { esport: 'correr', ambGps: true };
 const GINY = { linia1: '12 km', linia2: '1 h', boto: 'Comença', icona: '🏃' };
-const STRAVA = { token: 'tk', gpx: '<gpx/>', nom: 'Sortida', descripcio: '', id: 's1', rodet: false };
+const STRAVA = { token: 'tk', fit: 'Dg==', nom: 'Sortida', descripcio: '', id: 's1', rodet: false };
 
 // [call, plugin method, sent record (undefined = nothing), plugin answer, what ESP returns]
 const TAULA: [string, (e: Esp) => Promise<unknown>, string, unknown, unknown, unknown][] = [
@@ -113,6 +114,22 @@ describe('native forwarding', () => {
     expect(p.crides[0].metode).toBe(metode);
     if (enviat === undefined) expect(p.crides[0].args).toEqual([]);
     else expect(p.crides[0].args).toEqual([enviat]);
+  });
+
+  it.each([
+    ['an empty file', 0, 1],
+    ['a file of one piece', TROS_PONT, 1],
+    ['a file of three pieces', 2 * TROS_PONT + 5, 3],
+  ])('a large file crosses in Base64 pieces, then is shared: %s', async (_n, mida, trossos) => {
+    const p = ponFals();
+    const bytes = Uint8Array.from({ length: mida }, (_, i) => (i * 7) & 0xff);
+    await triaEsp(p.Capacitor).comparteixFitxer('h.zip', new Blob([bytes]), 'application/zip', 'Exporta');
+    const peces = p.crides.slice(0, -1) as { metode: string; args: [{ nom: string; base64: string; primer: boolean }] }[];
+    expect(peces.map((c) => [c.metode, c.args[0].nom, c.args[0].primer])).toEqual(
+      Array.from({ length: trossos }, (_, k) => ['afegeixFitxer', 'h.zip', k === 0]),
+    );
+    expect(Buffer.concat(peces.map((c) => Buffer.from(c.args[0].base64, 'base64'))).equals(bytes)).toBe(true);
+    expect(p.crides.at(-1)).toEqual({ metode: 'comparteixFitxer', args: [{ nom: 'h.zip', mime: 'application/zip', titol: 'Exporta' }] });
   });
 
   it('passes a plugin rejection on', async () => {

@@ -34,6 +34,10 @@ describe('default screens', () => {
     ['sense', d(), ['temps / fc / cal / grafc / fcm+fcx']],
     ['sense', d({ pot: true, virtual: true }), ['temps / fc / pot / cad / fcm+fcx', '*pend+dist']],
     ['sense', d({ csc: true }), ['temps / fc / cal / cad / fcm+fcx']],
+    ['bici', d({ ruta: true }), ['ara / fc / temps / mitja / falta+dist', 'total / desn / desnm / pend / vmax+mitja', 'odo / posta / grafc / cal / temp', '*pend+alt']],
+    ['bici', d({ pot: true, ref: true, ruta: true }), ['ara / fc / pot+cad / ref+refd / falta+dist', 'total / desn / desnm / pend / vmax+mitja', 'odo / posta / grafc / cal / temp', '*pend+alt']],
+    ['gps', d({ ruta: true }), ['temps / dist+falta / ara / fc / mitja+desn', 'total / rvolta / volta / grafc / hora+cal', '*pend+alt']],
+    ['gps', d({ ref: true }), ['temps / dist / ara / fc+mitja / ref+refd', 'total / rvolta / volta / grafc / hora+cal', '*pend+alt']],
     ['bici', d({ detector: false }), ['ara / fc / temps / mitja / hora+dist', 'total / desn / desnm / pend / vmax+mitja', 'odo / posta / grafc / cal / temp']],
   ] as const)('%s with %j', (perfil, o, esperat) => {
     expect(text(pantallesDefecte(perfil, o))).toEqual(esperat);
@@ -122,7 +126,7 @@ describe('the menu', () => {
   });
 
   it('without GPS the fields that need it are not offered, except those a wheel sensor gives', () => {
-    const nomesGps = ['ara', 'mitja', 'desn', 'desnm', 'alt', 'falta', 'rvolta', 'pend', 'vam', 'vmax', 'posta', 'temp'];
+    const nomesGps = ['ara', 'mitja', 'desn', 'desnm', 'alt', 'falta', 'refd', 'rvolta', 'pend', 'vam', 'vmax', 'posta', 'temp'];
     expect(clausOferides(CLAUS_CELES, true, false)).toEqual([...CLAUS_CELES]);
     expect(clausOferides(CLAUS_CELES, false, false)).toEqual(CLAUS_CELES.filter((k) => !nomesGps.includes(k)));
     expect(clausOferides(CLAUS_CELES, false, true).filter((k) => nomesGps.includes(k))).toEqual(['ara', 'mitja', 'rvolta', 'vmax']);

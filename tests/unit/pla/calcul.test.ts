@@ -1,5 +1,5 @@
 // The outing plan's arithmetic and its steps: the route sent to the service,
-// the way back, the partner's gap, the distance to a lap, the indoor grade,
+// the way back, the distance to a lap, the indoor grade,
 // the steps of the plan in two languages and the laps named after them.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PuntRuta, PuntTrack } from '../../../src/calcul/tipus';
@@ -9,7 +9,6 @@ import { fixaLlengua } from '../../../src/app/nucli/unitats';
 import {
   baixadaRecent,
   calEnviarPendent,
-  diferenciaPartner,
   distanciaFins,
   pendentVirtual,
   rutaLleugera,
@@ -44,21 +43,6 @@ describe('the route sent to the recording service', () => {
     expect(r[0][0]).toBeCloseTo(aPunt(55)[0], 6);
     expect(r[1][0]).toBeCloseTo(aPunt(50)[0], 6);
     expect(r[2][0]).toBeCloseTo(aPunt(0)[0], 6);
-  });
-});
-
-describe('the virtual partner', () => {
-  it.each([
-    ['50 min over 10 km, after 1 km in 5:00', { pas: 10000 / 3000 }, 1000, 300000, 0],
-    ['ahead by a minute', { pas: 10000 / 3000 }, 1000, 240000, 60000],
-    ['the first 20 m show nothing', { pas: 3 }, 20, 5000, null],
-    ['a past activity, between its samples', { t: [0, 20000, 40000] }, 75, 25000, 5000],
-    ['beyond its last 50 m sample', { t: [0, 20000, 40000] }, 100, 35000, null],
-    ['no partner', null, 500, 100000, null],
-  ])('%s', (_nom, ref, dist, mov, gap) => {
-    const d = diferenciaPartner(ref, dist, mov);
-    if (gap == null) expect(d).toBeNull();
-    else expect(d).toBeCloseTo(gap, 6);
   });
 });
 

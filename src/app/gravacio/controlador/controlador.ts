@@ -76,7 +76,12 @@ function sumaNoves(fc0: number, sen0: number): void {
     const b = GR.fc[i][1];
     s.fcSuma += b;
     s.fcN++;
-    if (b > s.fcMax) s.fcMax = b;
+    s.fcBpm.push(b);
+  }
+  if (GR.fc.length > fc0) {
+    const m = CALC.maxSensePicsViu(s.fcBpm, CALC.PICS.fc, s.fcMaxViu);
+    s.fcMaxViu = m.estat;
+    s.fcMax = m.max ?? 0;
   }
   for (let i = sen0; i < GR.sen.length; i++) {
     const w = GR.sen[i][3];

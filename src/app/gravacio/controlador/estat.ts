@@ -2,6 +2,7 @@
 // service's snapshots by the controller and read by the recording screen.
 import type L from 'leaflet';
 import type { Pausa } from '../../../calcul/tipus';
+import type { MaxViu } from '../../../calcul/analisi/pics';
 import type { Conf, DarrerFix, EstatServei, Instantani } from '../../../natiu/tipus';
 import { copiesBuides, type Copies } from './copies';
 import { desnivellViuBuit, type DesnivellViu } from '../gravant/calcul';
@@ -47,13 +48,17 @@ export interface EstatGravant extends Copies {
 export interface Sumes {
   fcSuma: number;
   fcN: number;
+  /** The highest heart rate, a sensor's glitch left out as the saved figure leaves it (0 before any). */
   fcMax: number;
+  /** The heart rates held, and how far their spike-free maximum is settled. */
+  fcBpm: number[];
+  fcMaxViu: MaxViu | null;
   /** Sum of the power values, W (one sample a second, so this is also the work in J). */
   potSuma: number;
 }
 
 export function sumesBuides(): Sumes {
-  return { fcSuma: 0, fcN: 0, fcMax: 0, potSuma: 0 };
+  return { fcSuma: 0, fcN: 0, fcMax: 0, fcBpm: [], fcMaxViu: null, potSuma: 0 };
 }
 
 export const GR: EstatGravant = {

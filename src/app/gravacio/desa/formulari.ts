@@ -64,7 +64,8 @@ export function sortidaDe(s: Instantani, ara: number = Date.now()): Sortida {
 /**
  * A new sport in the save form: a title that is still the automatic one of the
  * sport shown before becomes the new sport's ("Sortida en bici del matí"
- * would not stay on a run); a title the user typed stays.
+ * would not stay on a run); a title the user typed stays. The summary is
+ * worked out again for the new sport: speed or pace, its cadence, its calories.
  */
 export function canviaEsportDesa(sel: HTMLSelectElement): void {
   const ctx = DESA.ctx;
@@ -73,6 +74,8 @@ export function canviaEsportDesa(sel: HTMLSelectElement): void {
   const anterior = DESA.esport ?? ctx.sortida.esport;
   if (titol.value.trim() === titolAutomatic(anterior, ctx.sortida.inici)) titol.value = titolAutomatic(sel.value, ctx.sortida.inici);
   DESA.esport = sel.value;
+  const s = { ...ctx.sortida, esport: sel.value };
+  resumForm(s, analitza(s));
 }
 
 /** The effort figure and text while the slider moves. */
@@ -215,6 +218,7 @@ async function desa(mode: ModeDesa, s: Sortida): Promise<void> {
     if (repren && nova) repren.hidden = true;
     return;
   }
+  crida('desatExtra', s);
   if (nova) {
     await ESP.allibera().catch(() => {});
     tancaGravant();

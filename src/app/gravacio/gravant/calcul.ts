@@ -18,8 +18,8 @@ export type CatalegCeles = Record<string, DefCel>;
 
 /** Every field key, in the order of the catalogue and of every list shown to the user. */
 export const CLAUS_CELES = [
-  'temps', 'dist', 'ara', 'fc', 'pot', 'cad', 'mitja', 'desn', 'volta', 'cal', 'fcm', 'fcx', 'falta', 'ref', 'total',
-  'hora', 'rvolta', 'alt', 'desnm', 'pend', 'vam', 'vmax', 'potm', 'pot3', 'potkg', 'np', 'cadm', 'zona', 'odo',
+  'temps', 'dist', 'ara', 'fc', 'pot', 'cad', 'mitja', 'desn', 'volta', 'cal', 'fcm', 'fcx', 'falta', 'ref', 'refd',
+  'total', 'hora', 'rvolta', 'alt', 'desnm', 'pend', 'vam', 'vmax', 'potm', 'pot3', 'potkg', 'np', 'cadm', 'zona', 'odo',
   'posta', 'grafc', 'temp',
 ] as const;
 
@@ -50,6 +50,7 @@ export function campsCeles(esp: string, mi = false): CatalegCeles {
     fcx: { t: t('FC màxima'), u: uFc() },
     falta: { t: t('Falta'), u: uDist() },
     ref: { t: t('Contra la referència'), u: '' },
+    refd: { t: t('Distància a la referència'), u: '' },
     total: { t: t('Temps total'), u: '' },
     hora: { t: t('Hora'), u: '' },
     rvolta: { t: m(t('Vel. de la volta'), t('Ritme de la volta')), u: uMarxa },

@@ -46,13 +46,14 @@ function ordenats(valors: readonly (number | null)[]): Float64Array {
 }
 
 /** Speed at each kept point over the last 5 points (null for the first point and where no time passed). */
-export function velocitatsPunts(dist: readonly number[], tm: readonly number[]): (number | null)[] {
-  return dist.map((d, i) => {
-    if (i === 0) return null;
+export function velocitatsPunts(dist: ArrayLike<number>, tm: ArrayLike<number>): (number | null)[] {
+  const out: (number | null)[] = new Array(dist.length);
+  for (let i = 0; i < dist.length; i++) {
     const j = Math.max(0, i - 5);
     const temps = (tm[i] - tm[j]) / 1000;
-    return temps > 0 ? (d - dist[j]) / temps : null;
-  });
+    out[i] = i > 0 && temps > 0 ? (dist[i] - dist[j]) / temps : null;
+  }
+  return out;
 }
 
 /** Terrain altitudes when they align one-to-one with the kept points (the analysis' rule), else the points' own. */
@@ -76,7 +77,8 @@ export function valorsColor(
     case 'pot':
       return a.punts.map((p) => CALC.senA(s.sen, p[0], 3));
     case 'vel':
-      return velocitatsPunts(a.dist, a.tm);
+      // a GPS jump the figures leave out colours nothing either
+      return velocitatsPunts(CALC.distanciesSensePics(a.dist, a.tm), a.tm);
     default:
       return a.punts.map(() => null);
   }
@@ -224,16 +226,17 @@ const dos = (n: number) => String(n).padStart(2, '0');
 
 /**
  * Export file name: the cleaned title (or "sortida"), "_", the start date as
- * YYYY-MM-DD, ".gpx". The date is the UTC one, as in the file's own times, so
- * the name does not depend on the phone's time zone.
+ * YYYY-MM-DD, "." and the extension ("gpx" unless told). The date is the UTC
+ * one, as in the file's own times, so the name does not depend on the phone's
+ * time zone.
  */
-export function nomFitxerGpx(titol: string | null | undefined, inici: number): string {
+export function nomFitxerGpx(titol: string | null | undefined, inici: number, extensio = 'gpx'): string {
   const base = (titol && titol.length ? titol : 'sortida')
     .replace(/[^\p{L}\p{N} _-]/gu, '')
     .trim()
     .replace(/ +/g, '_');
   const d = new Date(inici);
-  return `${base}_${d.getUTCFullYear()}-${dos(d.getUTCMonth() + 1)}-${dos(d.getUTCDate())}.gpx`;
+  return `${base}_${d.getUTCFullYear()}-${dos(d.getUTCMonth() + 1)}-${dos(d.getUTCDate())}.${extensio}`;
 }
 
 /** The smallest positive value of one key over the summaries' maps; Infinity when none has it. */

@@ -1,11 +1,10 @@
 // The activity detail screen: opening an activity, painting it whole, and the
-// actions of its top bar (back, edit, export GPX, delete), with the altitude
+// actions of its top bar (back, edit, export, delete), with the altitude
 // retry for activities stored before the terrain-model correction could run.
 import { CALC } from '../../../calcul';
 import type { Sortida } from '../../../calcul/tipus';
 import { DB, RESUMS } from '../../../db';
 import { t } from '../../../i18n';
-import { ESP } from '../../../natiu';
 import { ACCIONS } from '../../nucli/accions';
 import { AJ, perfilCalc } from '../../nucli/ajustos';
 import { confirma, diu } from '../../nucli/avisos';
@@ -16,11 +15,12 @@ import { llegeix } from '../../nucli/magatzem';
 import { mostra } from '../../nucli/navegacio';
 import { carregaResums } from '../../nucli/resums';
 import { UNITAT } from '../../nucli/unitats';
-import { nomFitxerGpx } from './calcul';
 import { DETALL, cridaGanxo } from './estat';
+import { ACCIONS_EXPORTA } from './exporta';
 import { botonsColor, colorDesat, cursorMapa, dibuixaMapaDet, treuMapa } from './mapa';
 import { defsGrafics, dibuixaGrafics, targetesGrafics } from './grafics';
 import {
+  avisImpossible,
   capcalera,
   etiquetes,
   figures,
@@ -100,7 +100,7 @@ function barra(): Html {
     <span class="espai"></span>
     ${ACCIONS.postal ? boto('postal', '🖼', t('Imatge per compartir')) : ''}
     ${boto('editaSortida', '✏️', t('Edita'))}
-    ${boto('exportaGpx', '⤓', t('Exporta GPX'))}
+    ${boto('exporta', '⤓', t('Exporta'))}
     ${boto('esborraSortida', '🗑', t('Esborra'))}
   </div>`;
 }
@@ -151,7 +151,7 @@ export function pintaDetall(): void {
     arrel,
     html`${barra()}${part(() => capcalera(s))}${part(() => etiquetes(a, RESUMS))}
       ${mapa ? html`<div class="targeta det-mapa">${botonsColor()}<div id="mapa-det"></div><div id="llegenda-mapa" class="llegenda-mapa" hidden></div></div>` : ''}
-      ${part(() => figures(s, a))}${part(extres)}${part(() => targetesGrafics(defs))}
+      ${part(() => avisImpossible(a))}${part(() => figures(s, a))}${part(extres)}${part(() => targetesGrafics(defs))}
       ${part(() => zonesPotencia(s, a))}${part(() => zonesPulsacions(a))}${part(() => millorsPotencies(a, RESUMS))}
       ${part(() => parcials(s, a))}${part(() => voltes(s, a))}${part(() => millorsEsforcos(a))}`,
   );
@@ -168,22 +168,6 @@ function tornaDetall(): void {
 function editaSortida(): void {
   if (!DETALL.s) return;
   cridaGanxo('obreDesa', 'edita', structuredClone(DETALL.s));
-}
-
-/** Hands the text to the phone's share sheet; in a page without the bridge, downloads it. */
-
-async function exportaGpx(): Promise<void> {
-  const s = DETALL.s;
-  if (!s) return;
-  if (!s.punts?.length) {
-    diu(t('Aquesta sortida no té recorregut GPS.'));
-    return;
-  }
-  try {
-    await ESP.comparteix(nomFitxerGpx(s.titol, s.inici), CALC.aGpx(s), 'application/gpx+xml', t('Exporta GPX'));
-  } catch (e) {
-    diu(missatge(e));
-  }
 }
 
 async function esborraSortida(): Promise<void> {
@@ -205,4 +189,4 @@ async function esborraSortida(): Promise<void> {
   history.back();
 }
 
-export const ACCIONS_DETALL = { tornaDetall, editaSortida, exportaGpx, esborraSortida };
+export const ACCIONS_DETALL = { tornaDetall, editaSortida, esborraSortida, ...ACCIONS_EXPORTA };

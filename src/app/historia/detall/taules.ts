@@ -2,7 +2,7 @@
 // powers, splits, laps, best efforts), as markup.
 import { CALC } from '../../../calcul';
 import type { Resum, Sortida } from '../../../calcul/tipus';
-import type { Analisi } from '../../../calcul/tipusAnalisi';
+import type { Analisi, Volta } from '../../../calcul/tipusAnalisi';
 import { t } from '../../../i18n';
 import { AJ, fcMaxPerfil } from '../../nucli/ajustos';
 import { html, type Html } from '../../../base/html';
@@ -21,6 +21,7 @@ const nombre = (v: unknown): number => {
 };
 
 const esRitme = (esport: string) => ['ritme', 'ritme100'].includes(CALC.esport(esport).tipus);
+const ritme100 = (esport: string) => CALC.esport(esport).tipus === 'ritme100';
 
 /** Speed or pace of a sport, with its unit: [figure, unit]. */
 function marxa(v: number, esport: string): [string, string] {
@@ -52,6 +53,15 @@ export function figures(s: Sortida, a: Analisi): Html {
   const odometre = !track && a.fontDist === 'disp' && a.distancia > 0;
   const ritme = esRitme(s.esport);
   if (track || a.fontDist === 'roda' || odometre) x.push(xifra(t('Distància'), fDist(a.distancia), uDist()));
+  const piscina = a.piscina;
+  if (piscina) {
+    x.push(xifra(t('Longituds'), piscina.longituds));
+    if (piscina.llarg) x.push(xifra(t('Piscina'), num(piscina.llarg, Number.isInteger(piscina.llarg) ? 0 : 2), t('m')));
+    // The swim's pace is per 100 m whatever the sport the file gave it.
+    if (!ritme100(s.esport) && piscina.temps > 0 && a.distancia > 0) {
+      x.push(xifra(t('Ritme mitjà'), fRitme(a.distancia / (piscina.temps / 1000), 'ritme100'), uRitme('ritme100')));
+    }
+  }
   if (!track && a.fontDist === 'roda') x.push(xifra(t('Vel. mitjana'), fVel(a.velMitjana), uVel()));
   x.push(xifra(t('Temps en moviment'), CALC.durada(a.moviment)));
   x.push(xifra(t('Temps total'), CALC.durada(a.total)));
@@ -89,6 +99,7 @@ export function figures(s: Sortida, a: Analisi): Html {
   if (s.sensor) notes.push('📶 ' + s.sensor);
   if (a.fontDist === 'roda') notes.push(t('Distància del sensor de velocitat'));
   if (a.fontDist === 'disp') notes.push(t('Distància del dispositiu'));
+  if (a.fontAlt === 'disp') notes.push(t('Desnivell del dispositiu'));
   if (s.altDem && s.altDem.length) notes.push(t("Altitud corregida amb el mapa d'elevacions"));
   if (s.importada) notes.push(t("Importada d'un fitxer"));
   return html`<div class="targeta det-figures">
@@ -168,22 +179,48 @@ export function parcials(s: Sortida, a: Analisi): Html {
     })}</tbody></table></div>`;
 }
 
+/**
+ * Why an activity has no best efforts when one was beyond human limits: the
+ * distance, its time, and what to do when the sport is wrong.
+ */
+export function avisImpossible(a: Analisi): Html {
+  const e = a.esforcImpossible;
+  if (!e) return html``;
+  const marca = CALC.MARQUES.find((m) => m.d === e.d);
+  const d = marca ? t(marca.nom) : `${fDist(e.d)} ${uDist()}`;
+  return html`<div class="targeta avis-impossible"><p>⚠ ${t(
+    "Més ràpida que el rècord del món de {d} ({t}): no compta per a les millors marques, el VDOT ni les previsions. Si no anaves a peu, canvia-li l'esport amb ✏️.",
+    { d, t: CALC.durada(e.temps) },
+  )}</p></div>`;
+}
+
+/** A lap's distance and speed or pace cells. */
+function celesDistancia(v: Volta, esport: string, piscina: boolean): Html {
+  if (piscina && !(v.dist > 0)) return html`<td>${t('Descans')}</td><td>–</td>`;
+  return html`<td>${piscina ? num(v.dist, 0) : fDist(v.dist)}</td><td>${marxa(v.temps > 0 ? v.dist / (v.temps / 1000) : 0, esport)[0]}</td>`;
+}
+
 export function voltes(s: Sortida, a: Analisi): Html {
   if (a.voltes.length <= 1) return html``;
   const track = a.punts.length >= 2 || (a.fontDist === 'disp' && a.distancia > 0);
   const ambFc = a.fcMitjana != null;
+  // The climbing of each lap, beside the device's own laps of an imported file; without altitudes
+  // (a pool swim, a treadmill run) the column would only hold dashes.
+  const ambDesn = !!s.dispositiu?.voltes.length && a.voltes.some((v) => v.desnivellMes != null) && a.alt.some((x) => x != null);
   const ritme = esRitme(s.esport);
   const nom = (n: number): string => {
     const v = s.pla ? cridaGanxo('nomVolta', s, n) : undefined;
     return typeof v === 'string' && v ? v : String(n);
   };
+  // A pool swim counts its laps in metres, and a lap with no length swum is a rest at the wall.
+  const piscina = a.piscina != null;
   return html`<div class="targeta diferida"><h2>${t('Voltes')}</h2>
     <table class="taula"><thead><tr><th>#</th><th>${t('Temps')}</th>${
-      track ? html`<th>${uDist()}</th><th>${ritme ? t('Ritme') : uVel()}</th>` : ''
-    }${ambFc ? html`<th>❤</th>` : ''}</tr></thead><tbody>${a.voltes.map(
+      track ? html`<th>${piscina ? t('m') : uDist()}</th><th>${ritme ? t('Ritme') : uVel()}</th>` : ''
+    }${ambDesn ? html`<th>${t('Desn.')}</th>` : ''}${ambFc ? html`<th>❤</th>` : ''}</tr></thead><tbody>${a.voltes.map(
       (v) => html`<tr><td>${nom(v.n)}</td><td>${CALC.durada(v.temps)}</td>${
-        track ? html`<td>${fDist(v.dist)}</td><td>${marxa(v.temps > 0 ? v.dist / (v.temps / 1000) : 0, s.esport)[0]}</td>` : ''
-      }${ambFc ? html`<td>${v.fc ?? '–'}</td>` : ''}</tr>`,
+        track ? celesDistancia(v, s.esport, piscina) : ''
+      }${ambDesn ? html`<td>${v.desnivellMes == null ? '–' : desnivellSignat(v.desnivellMes)}</td>` : ''}${ambFc ? html`<td>${v.fc ?? '–'}</td>` : ''}</tr>`,
     )}</tbody></table></div>`;
 }
 

@@ -1,9 +1,12 @@
 // The activities of what the walk gathered: one for the whole file, or one for
-// each leg of a multisport file, with the device timer's pauses and the heart
-// rate of hr messages joined with the records'.
+// each leg of a multisport file, with the device timer's pauses, the heart
+// rate of hr messages joined with the records', and the device's own laps,
+// elevation and pool lengths.
 import { ESPORT_TRANSICIO, ESPORTS_FIT } from './perfil';
 import { novaImportada } from '../importada';
 import { treuDanys } from './danys';
+import { delDispositiu, voltesDispositiu, type DelDispositiu } from './dispositiu';
+import { odometreComprimit } from './missatge';
 import type { Lectura, Sessio } from './tipus';
 import type { MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from '../../tipus';
 
@@ -120,13 +123,16 @@ function span(llistes: readonly (readonly { readonly 0: number }[])[]): [number,
  * The activities of what the walk gathered. With one session or none, the
  * whole file is one activity. A multisport file has a session for each leg
  * (swim, transition, bike, transition, run...): each leg that is not a
- * transition becomes an activity of its own sport, holding the samples from
- * its session's start to the next session's start (the first leg also those
- * before it, the last those after: device clocks do not always put the
- * session starts exactly at the records).
+ * transition becomes an activity of its own sport, holding the samples, laps
+ * and pool lengths from its session's start to the next session's start (the
+ * first leg also those before it, the last those after: device clocks do not
+ * always put the session starts exactly at the records).
  */
 export function activitatsDe(r: Lectura): SortidaImportada[] {
+  // An old foot pod's packed distance is the odometer when the records carry no plain one.
+  if (!r.dist.length && r.comprimides.length) r.dist = odometreComprimit(r.comprimides);
   treuDanys(r);
+  const voltes = voltesDispositiu(r.voltes);
   const fc = r.batecs.length ? fcAmbBatecs(r) : r.fc;
   const { punts, sen, dist } = r;
   if (!punts.length && !fc.length && !sen.length && !dist.length) return [];
@@ -141,11 +147,13 @@ export function activitatsDe(r: Lectura): SortidaImportada[] {
   const sessions = r.sessions.filter((x): x is Sessio & { inici: number } => x.inici != null).sort((a, b) => a.inici - b.inici);
   if (sessions.length < 2) {
     const esport = esportDe(r.esportFit, punts.length > 0, r.ambPotencia);
-    return [activitat(esport, inici, fi, punts, fc, sen, dist, pauses)];
+    const disp = delDispositiu(voltes, r.longituds, sessions[0] ?? r.sessions[0] ?? null);
+    return [activitat(esport, inici, fi, punts, fc, sen, dist, pauses, disp)];
   }
   const out: SortidaImportada[] = [];
   const inicis = sessions.map((x) => x.inici);
   const [ps, fs, ms, ds] = [reparteix(punts, inicis), reparteix(fc, inicis), reparteix(sen, inicis), reparteix(dist, inicis)];
+  const [vs, ls] = [reparteix(voltes, inicis), reparteix(r.longituds, inicis)];
   sessions.forEach((sessio, k) => {
     if (sessio.esport === ESPORT_TRANSICIO) return;
     const p = ps[k];
@@ -157,7 +165,7 @@ export function activitatsDe(r: Lectura): SortidaImportada[] {
     // Each leg's track starts a segment; the restarts after a jump stay.
     if (p.length) p[0][6] = 1;
     const esport = esportDe(sessio.esport, p.length > 0, m.some((x) => x[3] != null));
-    out.push(activitat(esport, ini, fin, p, f, m, d, pausesDins(pauses, ini, fin)));
+    out.push(activitat(esport, ini, fin, p, f, m, d, pausesDins(pauses, ini, fin), delDispositiu(vs[k], ls[k], sessio)));
   });
   return out;
 }
@@ -179,6 +187,9 @@ function desDeZero(tots: readonly MostraDist[], tram: MostraDist[], a: number): 
 
 function activitat(
   esport: string, inici: number, fi: number, punts: PuntTrack[], fc: MostraFc[], sen: MostraSen[], dist: MostraDist[], pauses: Pausa[],
+  disp: DelDispositiu,
 ): SortidaImportada {
-  return novaImportada({ esport, titol: '', inici, fi, punts, fc, sen, pauses, distDisp: dist });
+  return novaImportada({
+    esport, titol: '', inici, fi, punts, fc, sen, pauses, distDisp: dist, voltes: disp.marques, dispositiu: disp.dispositiu, movimentDisp: disp.nedant,
+  });
 }

@@ -1,8 +1,8 @@
 // Definition messages compiled into readers: for every field we use, its
 // offset in the data message and its base type, so a data message costs a few
 // typed reads; and the test of whether bytes can be a definition at all.
-import { CAMP_BATECS, CAMP_ESPORT, CAMP_EVENT, CAMP_REGISTRE, CAMP_SESSIO, CAMP_TEMPS, MISSATGE, TIPUS_BASE } from './perfil';
-import type { Definicio, Lector, LectorsBatecs, Taula } from './tipus';
+import { CAMP_BATECS, CAMP_ESPORT, CAMP_EVENT, CAMP_LONGITUD, CAMP_REGISTRE, CAMP_SESSIO, CAMP_TEMPS, CAMP_VOLTA, MISSATGE, TIPUS_BASE } from './perfil';
+import type { Definicio, Lector, LectorsBatecs, LectorsTram, Taula } from './tipus';
 
 /**
  * The reader of one field, or null when it cannot hold a number we read:
@@ -22,6 +22,34 @@ function lectorTaula(o: number, mida: number, tipusByte: number): Taula | null {
   const l = lector(o, mida, tipusByte);
   return l && { o, tipus: l.tipus, n: mida / l.tipus.mida };
 }
+
+/** The packed speed and distance field: its 3 bytes, whatever base type the file declares for them. */
+function lectorComprimida(o: number, mida: number): Lector | null {
+  return mida >= 3 ? { o, tipus: TIPUS_BASE[13] } : null;
+}
+
+/** The session, lap and length fields read, by message: field number → which reader. */
+const CAMPS_TRAM: Readonly<Record<number, Readonly<Record<number, keyof LectorsTram>>>> = {
+  [MISSATGE.sessio]: {
+    [CAMP_SESSIO.inici]: 'inici',
+    [CAMP_SESSIO.pujada]: 'pujada',
+    [CAMP_SESSIO.baixada]: 'baixada',
+    [CAMP_SESSIO.piscina]: 'piscina',
+  },
+  [MISSATGE.volta]: {
+    [CAMP_VOLTA.inici]: 'inici',
+    [CAMP_VOLTA.durada]: 'durada',
+    [CAMP_VOLTA.temporitzador]: 'temporitzador',
+    [CAMP_VOLTA.distancia]: 'distancia',
+    [CAMP_VOLTA.pujada]: 'pujada',
+    [CAMP_VOLTA.baixada]: 'baixada',
+  },
+  [MISSATGE.longitud]: {
+    [CAMP_LONGITUD.inici]: 'inici',
+    [CAMP_LONGITUD.temporitzador]: 'temporitzador',
+    [CAMP_LONGITUD.tipus]: 'tipus',
+  },
+};
 
 /**
  * Can these be a field's size and base-type byte? A size of at least one
@@ -67,8 +95,9 @@ export function llegeixDefinicio(
     velocitat: null,
     potencia: null,
     distancia: null,
+    comprimida: null,
     esport: null,
-    iniciSessio: null,
+    tram: null,
     event: null,
     tipusEvent: null,
     batecs: null,
@@ -80,6 +109,10 @@ export function llegeixDefinicio(
   let altitudAmpliada: Lector | null = null;
   let velocitatAmpliada: Lector | null = null;
   const registre = global === MISSATGE.registre;
+  const campsTram = CAMPS_TRAM[global];
+  const tram: LectorsTram | null = campsTram
+    ? (def.tram = { inici: null, durada: null, temporitzador: null, distancia: null, pujada: null, baixada: null, piscina: null, tipus: null })
+    : null;
   for (let i = 0; i < nCamps; i++, q += 3) {
     const num = u8[q];
     const mida = u8[q + 1];
@@ -99,6 +132,7 @@ export function llegeixDefinicio(
         case CAMP_REGISTRE.velocitat: def.velocitat = lector(o, mida, u8[q + 2]); break;
         case CAMP_REGISTRE.velocitatAmpliada: velocitatAmpliada = lector(o, mida, u8[q + 2]); break;
         case CAMP_REGISTRE.potencia: def.potencia = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.comprimida: def.comprimida = lectorComprimida(o, mida); break;
       }
     } else if (batecs) {
       switch (num) {
@@ -113,9 +147,9 @@ export function llegeixDefinicio(
         }
       }
     } else if (global === MISSATGE.esport && num === CAMP_ESPORT) def.esport = lector(o, mida, u8[q + 2]);
-    else if (global === MISSATGE.sessio) {
-      if (num === CAMP_SESSIO.esport) def.esport = lector(o, mida, u8[q + 2]);
-      else if (num === CAMP_SESSIO.inici) def.iniciSessio = lector(o, mida, u8[q + 2]);
+    else if (tram) {
+      if (global === MISSATGE.sessio && num === CAMP_SESSIO.esport) def.esport = lector(o, mida, u8[q + 2]);
+      else if (campsTram[num]) tram[campsTram[num]] = lector(o, mida, u8[q + 2]);
     } else if (global === MISSATGE.event) {
       if (num === CAMP_EVENT.event) def.event = lector(o, mida, u8[q + 2]);
       else if (num === CAMP_EVENT.tipus) def.tipusEvent = lector(o, mida, u8[q + 2]);

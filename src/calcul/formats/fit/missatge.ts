@@ -2,9 +2,10 @@
 // or the beats of an hr message, and the verdict on its values: read,
 // impossible (bytes lost or changed) or timed far from the clock the walk
 // trusts. The field reads are here with their one caller, the hot path.
-import { ATURADES, ENGEGA, EPOCA_FIT, EVENT_TEMPORITZADOR, MISSATGE, type TipusBase } from './perfil';
+import { ATURADES, ENGEGA, EPOCA_FIT, EVENT_TEMPORITZADOR, LONGITUD_ACTIVA, MISSATGE, type TipusBase } from './perfil';
 import { arrodoneix, posicioValida, PRECISIO_IMPORTADA } from '../importada';
-import type { Definicio, Lector, LectorsBatecs, Lectura } from './tipus';
+import type { Definicio, Lector, LectorsBatecs, LectorsTram, Lectura } from './tipus';
+import type { MostraDist } from '../../tipus';
 
 /** Degrees in one semicircle, the unit of FIT positions. The bounds below are read by the per-message checks here. */
 export const SEMICERCLE = 180 / 2 ** 31;
@@ -30,6 +31,45 @@ function element(dv: DataView, q: number, t: TipusBase, le: boolean): number | n
   else if (t.mida === 2) v = t.signe ? dv.getInt16(q, le) : dv.getUint16(q, le);
   else v = t.signe ? dv.getInt32(q, le) : dv.getUint32(q, le);
   return v === t.invalid ? null : v;
+}
+
+/** A FIT time field (s) as an instant in ms, or null when absent or outside the times a device writes. */
+function instantFit(v: number | null): number | null {
+  return v != null && v >= TEMPS_MINIM && v < TEMPS_MAXIM ? EPOCA_FIT + v * 1000 : null;
+}
+
+/** Whether the 3 packed speed-and-distance bytes at `q` are the field's invalid value (all ones). */
+const comprimidaInvalida = (dv: DataView, q: number): boolean => dv.getUint8(q) === 0xff && dv.getUint8(q + 1) === 0xff && dv.getUint8(q + 2) === 0xff;
+
+/** The packed speed at `q`, in the 1/1000 m/s of the plain speed field (it is written in 1/100 m/s). */
+function velComprimida(dv: DataView, q: number): number | null {
+  if (comprimidaInvalida(dv, q)) return null;
+  return (dv.getUint8(q) | ((dv.getUint8(q + 1) & 0x0f) << 8)) * 10;
+}
+
+/** The packed distance count at `q`: 1/16 m, 12 bits, rolling over every 256 m. */
+function distComprimida(dv: DataView, q: number): number | null {
+  if (comprimidaInvalida(dv, q)) return null;
+  return (dv.getUint8(q + 1) >> 4) | (dv.getUint8(q + 2) << 4);
+}
+
+/**
+ * The device's odometer from the packed distance counts, in file order: each
+ * count adds its step from the one before modulo 4096 (256 m), so the
+ * distance runs on past every roll-over. The first count is the distance
+ * since the start (a foot pod counts from 0 when the timer starts).
+ */
+export function odometreComprimit(comptes: readonly MostraDist[]): MostraDist[] {
+  const out: MostraDist[] = new Array(comptes.length);
+  let total = 0;
+  let abans = 0;
+  for (let k = 0; k < comptes.length; k++) {
+    const [t, c] = comptes[k];
+    total += (c - abans) & 0xfff;
+    abans = c;
+    out[k] = [t, total / 16];
+  }
+  return out;
 }
 
 /** What a message's values say: read; impossible (bytes lost or changed); or timed far from the clock the walk trusts. */
@@ -87,7 +127,7 @@ export function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: 
       const grausLon = lon * SEMICERCLE;
       if (posicioValida(graus, grausLon)) {
         const alt = def.altitud ? valor(dv, p, def.altitud, le) : null;
-        const vel = def.velocitat ? valor(dv, p, def.velocitat, le) : null;
+        const vel = def.velocitat ? valor(dv, p, def.velocitat, le) : def.comprimida ? velComprimida(dv, p + def.comprimida.o) : null;
         r.punts.push([
           t,
           graus,
@@ -103,6 +143,10 @@ export function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: 
     if (fc != null && fc > 0) r.fc.push([t, fc]);
     const dist = def.distancia ? valor(dv, p, def.distancia, le) : null;
     if (dist != null) r.dist.push([t, dist / 100]);
+    else if (def.comprimida) {
+      const c = distComprimida(dv, p + def.comprimida.o);
+      if (c != null) r.comprimides.push([t, c]);
+    }
     const cad = def.cadencia ? valor(dv, p, def.cadencia, le) : null;
     const pot = def.potencia ? valor(dv, p, def.potencia, le) : null;
     if (cad != null || pot != null) r.sen.push([t, null, cad, pot]);
@@ -117,17 +161,45 @@ export function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: 
     if (temps == null || !def.event || !def.tipusEvent || valor(dv, p, def.event, le) !== EVENT_TEMPORITZADOR) return LLEGIT;
     const tipus = valor(dv, p, def.tipusEvent, le);
     if (tipus === ENGEGA || (tipus != null && ATURADES.has(tipus))) r.temporitzador.push([EPOCA_FIT + temps * 1000, tipus === ENGEGA]);
-  } else if (def.esport || def.iniciSessio) {
+  } else if (def.esport || def.tram) {
     const e = def.esport ? valor(dv, p, def.esport, le) : null;
-    if (def.global === MISSATGE.sessio) {
-      const inici = def.iniciSessio ? valor(dv, p, def.iniciSessio, le) : null;
-      const creible = inici != null && inici >= TEMPS_MINIM && inici < TEMPS_MAXIM;
-      r.sessions.push({ inici: creible ? EPOCA_FIT + inici * 1000 : null, esport: e });
-    }
+    if (def.tram) llegeixTram(dv, p, def.global, def.tram, le, temps, e, r);
     if (e == null) return LLEGIT;
     if (def.global === MISSATGE.esport || r.esportFit == null) r.esportFit = e;
   }
   return LLEGIT;
+}
+
+/**
+ * Takes in a session (its start, sport, the device's gain and loss, the
+ * pool's length), a lap or a pool length. Times are in 1/1000 s, distances in
+ * 1/100 m. A lap ends at its timestamp (else its start plus its elapsed time);
+ * a lap without a start starts that long before its end. A length without a
+ * start, a timer time or a type says nothing and is left out.
+ */
+function llegeixTram(dv: DataView, p: number, global: number, l: LectorsTram, le: boolean, temps: number | null, esport: number | null, r: Lectura): void {
+  const llegeix = (x: Lector | null): number | null => (x ? valor(dv, p, x, le) : null);
+  const inici = instantFit(llegeix(l.inici));
+  if (global === MISSATGE.sessio) {
+    const piscina = llegeix(l.piscina);
+    r.sessions.push({ inici, esport, pujada: llegeix(l.pujada), baixada: llegeix(l.baixada), piscina: piscina ? piscina / 100 : null });
+  } else if (global === MISSATGE.volta) {
+    const durada = llegeix(l.durada);
+    const dist = llegeix(l.distancia);
+    const fi = temps != null ? EPOCA_FIT + temps * 1000 : inici != null && durada != null ? inici + durada : null;
+    r.voltes.push({
+      inici: inici ?? (fi != null && durada != null ? fi - durada : null),
+      fi,
+      temps: llegeix(l.temporitzador),
+      dist: dist == null ? null : dist / 100,
+      pujada: llegeix(l.pujada),
+      baixada: llegeix(l.baixada),
+    });
+  } else {
+    const tm = llegeix(l.temporitzador);
+    const tipus = llegeix(l.tipus);
+    if (inici != null && tm != null && tipus != null) r.longituds.push([inici, tm, tipus === LONGITUD_ACTIVA ? 1 : 0]);
+  }
 }
 
 /** 12-bit instants in one hr message at most: the profile packs ten. */

@@ -9,10 +9,14 @@ export const MISSATGE = {
   fitxer: 0,
   esport: 12,
   sessio: 18,
+  /** A lap: one for each press of the lap button or auto-lap, from the start to the end of its session. */
+  volta: 19,
   registre: 20,
   event: 21,
   /** The summary of a recording: written at its end (or, by a few devices, before its records). */
   activitat: 34,
+  /** A pool length: swum, or rest at the wall. */
+  longitud: 101,
   batecs: 132,
 } as const;
 
@@ -29,6 +33,12 @@ export const CAMP_REGISTRE = {
   distancia: 5,
   velocitat: 6,
   potencia: 7,
+  /**
+   * Speed and distance packed in 3 bytes by foot pods of older watches:
+   * speed in 1/100 m/s in the low 12 bits, then the distance in 1/16 m in
+   * 12 bits, which rolls over every 256 m.
+   */
+  comprimida: 8,
   velocitatAmpliada: 73,
   altitudAmpliada: 78,
 } as const;
@@ -50,8 +60,18 @@ export const CAMP_BATECS = {
 
 export const CAMP_ESPORT = 0;
 
-/** Fields of the session message: its start (FIT time, s) and its sport. */
-export const CAMP_SESSIO = { inici: 2, esport: 5 } as const;
+/**
+ * Fields of the session message: its start (FIT time, s), its sport, the
+ * elevation gain and loss the device counted (m) and, in a pool, the pool's
+ * length (1/100 m).
+ */
+export const CAMP_SESSIO = { inici: 2, esport: 5, pujada: 22, baixada: 23, piscina: 44 } as const;
+/** Fields of the lap message: its start, elapsed and timer times (1/1000 s), distance (1/100 m), gain and loss (m). */
+export const CAMP_VOLTA = { inici: 2, durada: 7, temporitzador: 8, distancia: 9, pujada: 21, baixada: 22 } as const;
+/** Fields of the length message: its start, its timer time (1/1000 s) and whether it was swum. */
+export const CAMP_LONGITUD = { inici: 2, temporitzador: 4, tipus: 12 } as const;
+/** The length type of a length swum; the other one (0) is a rest at the wall. */
+export const LONGITUD_ACTIVA = 1;
 /** The FIT sport of the transitions between the legs of a multisport file. */
 export const ESPORT_TRANSICIO = 3;
 
@@ -97,3 +117,61 @@ export const ESPORTS_FIT: Readonly<Record<number, string>> = {
   30: 'patins',
   41: 'caiac',
 };
+
+// ---- What the writers add: the messages and fields of an activity file and a workout file.
+
+/** Messages only the writers use. */
+export const MISSATGE_ESCRIT = {
+  volta: 19,
+  dispositiu: 23,
+  entrenament: 26,
+  pasEntrenament: 27,
+} as const;
+
+/** File types of the file_id message. */
+export const FITXER_ACTIVITAT = 4;
+export const FITXER_ENTRENAMENT = 5;
+/** The manufacturer number the profile keeps for development: no maker of devices. */
+export const FABRICANT_DESENVOLUPAMENT = 255;
+export const CAMP_INDEX = 254;
+
+/** Events and event types written. */
+export const EVENT = { temporitzador: 0, sessio: 8, volta: 9, activitat: 26, longitud: 28 } as const;
+export const TIPUS_EVENT = { engega: 0, atura: 1, aturaTot: 4 } as const;
+
+/**
+ * The app's sport → FIT sport and sub-sport. Sub-sports say what the sport
+ * alone cannot: a trail run, a mountain or indoor ride, a treadmill run, open water.
+ */
+export const ESPORT_A_FIT: Readonly<Record<string, readonly [number, number]>> = {
+  correr: [1, 0],
+  trail: [1, 3],
+  caminar: [11, 0],
+  senderisme: [17, 0],
+  bici: [2, 7],
+  btt: [2, 8],
+  ebike: [21, 28],
+  patins: [30, 0],
+  natacio: [5, 18],
+  caiac: [41, 0],
+  esqui: [13, 0],
+  esquifons: [12, 0],
+  cinta: [1, 1],
+  gimnas: [10, 20],
+  interior: [2, 6],
+  altre: [0, 0],
+};
+
+/** Workout step duration types (wkt_step_duration) read and written. */
+export const DURADA_PAS = { temps: 0, distancia: 1, obert: 5, repeteix: 6, tempsRepeticio: 28 } as const;
+/** Workout step target types (wkt_step_target) read and written. */
+export const OBJECTIU_PAS = { velocitat: 0, fc: 1, obert: 2, cadencia: 3, potencia: 4 } as const;
+/** Workout step intensities. */
+export const INTENSITAT = { activa: 0, descans: 1, escalfament: 2, refredament: 3, recuperacio: 4, interval: 5 } as const;
+/**
+ * Custom heart-rate targets above this are bpm + 100 (at or below, % of the
+ * maximum heart rate); custom power targets above 1000 are W + 1000 (at or
+ * below, % of FTP).
+ */
+export const DESPLACAMENT_FC = 100;
+export const DESPLACAMENT_POT = 1000;

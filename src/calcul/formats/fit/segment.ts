@@ -30,6 +30,9 @@ interface Estat {
   dist: number;
   temporitzador: number;
   sessions: number;
+  voltes: number;
+  longituds: number;
+  comprimides: number;
   darrerTemps: number | null;
   primer: number;
   darrer: number;
@@ -52,6 +55,9 @@ function desaEstat(r: Lectura, e: Estat): void {
   e.dist = r.dist.length;
   e.temporitzador = r.temporitzador.length;
   e.sessions = r.sessions.length;
+  e.voltes = r.voltes.length;
+  e.longituds = r.longituds.length;
+  e.comprimides = r.comprimides.length;
   e.darrerTemps = r.darrerTemps;
   e.primer = r.primer;
   e.darrer = r.darrer;
@@ -74,6 +80,9 @@ function restaura(r: Lectura, e: Estat): void {
   r.dist.length = e.dist;
   r.temporitzador.length = e.temporitzador;
   r.sessions.length = e.sessions;
+  r.voltes.length = e.voltes;
+  r.longituds.length = e.longituds;
+  r.comprimides.length = e.comprimides;
   r.darrerTemps = e.darrerTemps;
   r.primer = e.primer;
   r.darrer = e.darrer;

@@ -1,7 +1,7 @@
 // The records the FIT walk fills and reads by: a compiled definition with the
 // readers of the fields we use, and what the walk gathers from the whole file.
 import type { TipusBase } from './perfil';
-import type { MostraDist, MostraFc, MostraSen, PuntTrack } from '../../tipus';
+import type { Longitud, MostraDist, MostraFc, MostraSen, PuntTrack } from '../../tipus';
 
 /** Where one field of a data message lies and how to read it. */
 export interface Lector { o: number; tipus: TipusBase }
@@ -19,6 +19,22 @@ export interface LectorsBatecs {
   instant12: Taula | null;
 }
 
+/**
+ * The readers of a session, lap or length message's fields (those its
+ * message does not have stay null): start, elapsed and timer time, distance,
+ * the device's gain and loss, the pool's length and the length's type.
+ */
+export interface LectorsTram {
+  inici: Lector | null;
+  durada: Lector | null;
+  temporitzador: Lector | null;
+  distancia: Lector | null;
+  pujada: Lector | null;
+  baixada: Lector | null;
+  piscina: Lector | null;
+  tipus: Lector | null;
+}
+
 /** A compiled definition: the size of its data messages and the readers of the fields we use. */
 export interface Definicio {
   global: number;
@@ -33,9 +49,12 @@ export interface Definicio {
   velocitat: Lector | null;
   potencia: Lector | null;
   distancia: Lector | null;
+  /** The packed speed and distance of old foot pods (3 bytes), read only when the plain fields are absent. */
+  comprimida: Lector | null;
   esport: Lector | null;
-  /** Session start; event and event type. */
-  iniciSessio: Lector | null;
+  /** Only on session, lap and length definitions. */
+  tram: LectorsTram | null;
+  /** Event and event type. */
   event: Lector | null;
   tipusEvent: Lector | null;
   /** Only on hr message definitions. */
@@ -44,8 +63,25 @@ export interface Definicio {
   creible: boolean;
 }
 
-/** A session message: its start (ms, or null) and its FIT sport (or null). */
-export interface Sessio { inici: number | null; esport: number | null }
+/**
+ * A session message: its start (ms, or null), its FIT sport, the gain and
+ * loss its device counted (m) and its pool's length (m), each null when absent.
+ */
+export interface Sessio { inici: number | null; esport: number | null; pujada: number | null; baixada: number | null; piscina: number | null }
+
+/**
+ * A lap message: its start and end (ms; the end is its timestamp, else the
+ * start plus its elapsed time), timer time (ms), distance and the device's
+ * gain and loss (m), each null when absent.
+ */
+export interface VoltaLlegida {
+  inici: number | null;
+  fi: number | null;
+  temps: number | null;
+  dist: number | null;
+  pujada: number | null;
+  baixada: number | null;
+}
 
 /** What the walk gathers from every segment of the file. */
 export interface Lectura {
@@ -56,6 +92,10 @@ export interface Lectura {
   /** The timer's events in file order: their time and whether they start it (else stop it). */
   temporitzador: [number, boolean][];
   sessions: Sessio[];
+  voltes: VoltaLlegida[];
+  longituds: Longitud[];
+  /** The packed distance of old foot pods: [ms, count in 1/16 m that rolls over at 4096], unrolled after the walk. */
+  comprimides: MostraDist[];
   esportFit: number | null;
   darrerTemps: number | null;
   /** Earliest and latest record times, kept while reading. */
@@ -102,6 +142,9 @@ export function novaLectura(): Lectura {
     dist: [],
     temporitzador: [],
     sessions: [],
+    voltes: [],
+    longituds: [],
+    comprimides: [],
     esportFit: null,
     darrerTemps: null,
     primer: Infinity,

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CALC } from '../../../../src/calcul/index';
-import { maxSensePics, PICS, sensePics, type LlindarPic } from '../../../../src/calcul/analisi/pics';
+import { maxSensePics, maxSensePicsViu, PICS, sensePics, type LlindarPic, type MaxViu } from '../../../../src/calcul/analisi/pics';
 import type { MostraSen, PuntTrack, Sortida } from '../../../../src/calcul/tipus';
 import { M_GRAU_LAT, recta } from '../../ajuda/generador';
+import { valorsColor } from '../../../../src/app/historia/detall/calcul';
 
 const T0 = Date.UTC(2024, 5, 2, 8);
 
@@ -33,6 +34,18 @@ describe('the maximum of a series without its isolated spikes', () => {
     expect(maxSensePics([null, Number.NaN], PICS.fc)).toBeNull();
   });
 
+  it('kept as a recording grows, second by second or a few at once, it is the maximum of the series so far', () => {
+    const fc = [140, 141, 142, 210, 143, 144, 150, 165, 171, 175, 176, 174, 230, 231, 172, 170];
+    for (const pas of [1, 3]) {
+      let estat: MaxViu | null = null;
+      for (let n = 1; n <= fc.length; n += pas) {
+        const r = maxSensePicsViu(fc.slice(0, n), PICS.fc, estat);
+        estat = r.estat;
+        expect(r.max, `${n} samples`).toBe(maxSensePics(fc.slice(0, n), PICS.fc));
+      }
+    }
+  });
+
   it('puts the higher neighbour in place of a spike and leaves everything else as it was', () => {
     expect(sensePics([88, 239, 240, 90, null, 95], PICS.cad)).toEqual([88, 90, 90, 90, null, 95]);
   });
@@ -54,6 +67,16 @@ describe('analysis maxima ignore spikes; means keep every sample', () => {
     // The jump still counts in the distance, and so in the mean speed.
     expect(a.distancia).toBeGreaterThan(net.distancia + 100);
     expect(a.velMitjana).toBeCloseTo(a.distancia / (a.moviment / 1000), 9);
+  });
+
+  it('nor does the displaced fix show in the speed chart or colour the map', () => {
+    const punts = recta(600, 4, 1000, T0).map((p) => [...p] as PuntTrack);
+    punts[300][1] += 80 / M_GRAU_LAT;
+    const a = CALC.analitza(sortida({ esport: 'correr', punts }));
+    const vels = a.serie.vel.filter((v): v is number => v != null);
+    expect(Math.max(...vels)).toBeLessThan(4.6);
+    const colors = valorsColor('vel', sortida({ punts }), a).filter((v): v is number => v != null);
+    expect(Math.max(...colors)).toBeLessThan(4.6);
   });
 
   it('a real burst of speed over several seconds still makes the maximum', () => {

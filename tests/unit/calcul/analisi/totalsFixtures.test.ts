@@ -1,6 +1,7 @@
 // Real single-session FIT and TCX files: the imported distance must be within
 // 1 % of the total the device wrote in its session (FIT) or laps (TCX), and the
-// moving time within 2 % of its timer time. The device's totals are read by
+// moving time within 2 % of its timer time (a pool swim's: the time of the
+// lengths swum, its rests at the wall left out). The device's totals are read by
 // Garmin's FIT SDK and by xmldom, not by the app's readers. Files whose totals
 // do not describe the samples they hold are skipped, each with its reason, and
 // the few that cannot meet the rule say why; the whole table is printed.
@@ -26,6 +27,8 @@ interface Totals {
   distancia: number | null;
   /** seconds */
   temporitzador: number;
+  /** The timer is a pool swim's swimming time. */
+  nedant?: boolean;
 }
 
 /** The device's totals when they cover the file's samples, else the reason they do not. */
@@ -45,7 +48,13 @@ function totalsFit(buf: Buffer): Totals | string {
   const fins = de + (s.totalElapsedTime as number) * 1000;
   if (Math.min(...temps) < de - MARGE_S * 1000 || Math.max(...temps) > fins + MARGE_S * 1000) return 'its records run outside the session';
   const d = s.totalDistance;
-  return { distancia: typeof d === 'number' && d > 0 ? d : null, temporitzador: s.totalTimerTime };
+  const distancia = typeof d === 'number' && d > 0 ? d : null;
+  const longituds = (messages.lengthMesgs ?? []) as { lengthType?: string; totalTimerTime?: number }[];
+  if (longituds.length) {
+    const nedant = longituds.reduce((t, l) => t + (l.lengthType === 'active' ? l.totalTimerTime ?? 0 : 0), 0);
+    return { distancia, temporitzador: nedant, nedant: true };
+  }
+  return { distancia, temporitzador: s.totalTimerTime };
 }
 
 /** The little of an xmldom element read here. */
@@ -89,9 +98,6 @@ const NO_POT: Record<string, string> = {
   'fit/garmin-fr110-run-hr-gps.fit': 'ten halts of 11 to 52 s with the timer running, the odometer counting under 2 m',
   'fit/lezyne-supergps-ride-mixed-endian-compressed.fit': 'halts with the timer running and the odometer standing still',
   'fit/garmin-oregon700-handheld-ride.fit': 'two stops with no start between (the first pause cannot be placed), halts with the timer running, no odometer',
-  'fit/garmin-fenix3-poolswim-hr-messages.fit': 'pool swim: the timer runs through the rests at the wall, which are no moving time',
-  'fit/garmin-fr735xt-poolswim-chained.fit': 'pool swim: the timer runs through the rests at the wall, which are no moving time',
-  'fit/garmin-fr935-poolswim-50m.fit': 'pool swim: the timer runs through the rests at the wall, which are no moving time',
   'fit/wahoo-indoor-ride-unterminated-strings.fit': 'its last record counts 64.7 m of the 69 m of its session',
 };
 
@@ -121,7 +127,7 @@ describe.skipIf(!HI_ES)("imported figures against the device's own totals", () =
       'device timer': CALC.durada(totals.temporitzador * 1000),
       'our moving': CALC.durada(a.moviment),
       'Δ time %': +dt.toFixed(2),
-      nota: dins ? 'ok' : (NO_POT[fitxer] ?? 'OUT OF BOUNDS'),
+      nota: dins ? (totals.nedant ? 'ok (timer: the lengths swum)' : 'ok') : (NO_POT[fitxer] ?? 'OUT OF BOUNDS'),
     });
     if (NO_POT[fitxer]) return;
     if (dd != null) expect(Math.abs(dd), 'distance within 1 %').toBeLessThanOrEqual(1);

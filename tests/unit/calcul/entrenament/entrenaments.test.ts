@@ -106,7 +106,7 @@ describe('texts of steps and targets', () => {
     expect(CALC.objTxt({ k: 'fc', zona: 4 }, 'correr', e)).toBe('');
     expect(CALC.objDit({ k: 'fc', zona: 4 }, 'correr', e)).toBe('');
     const g = CALC.passosGuia([{ nom: 'Objectiu', tipus: 'obert', valor: 0, obj: { k: 'fc', min: 140 } }], 'correr', e, true);
-    expect(g).toEqual([{ nom: 'Objectiu', n: 0, de: 0, tipus: 'obert', valor: 0, obj: { k: 'fc', min: 140 }, txt: '', curt: 'Objectiu · fins que premis ⟲ · 140–… ppm', sempre: true }]);
+    expect(g).toEqual([{ nom: 'Objectiu', n: 0, de: 0, tipus: 'obert', valor: 0, obj: { k: 'fc', min: 140 }, txt: '', curt: 'Objectiu · fins que premis ⏱ Volta · 140–… ppm', sempre: true }]);
     const z = entorn('ca');
     expect(CALC.objTxt({ k: 'fc', zona: 4 }, 'correr', z)).toBe('Z4 · 162–175 ppm');
     expect(CALC.objDit({ k: 'fc', zona: 4 }, 'correr', z)).toBe('Pulsacions a la zona 4.');
@@ -120,7 +120,7 @@ describe('texts of steps and targets', () => {
     [{ tipus: 'dist', valor: 3218.688 }, true, '2 mi', '2 milles.'],
     [{ tipus: 'temps', valor: 20000 }, false, '0:20', '20 segons.'],
     [{ tipus: 'temps', valor: 61000 }, false, '1:01', '1 minut 1 segon.'],
-    [{ tipus: 'obert', valor: 0 }, false, 'fins que premis ⟲', ''],
+    [{ tipus: 'obert', valor: 0 }, false, 'fins que premis ⏱ Volta', ''],
   ] as const)('length %j (miles %s): %s, said %j', (p, mi, curt, dit) => {
     const e = entorn('ca', PERFIL, mi);
     expect(CALC.tramTxt(p, e)).toBe(curt);
@@ -133,6 +133,14 @@ describe('texts of steps and targets', () => {
     expect(CALC.objDit({ k: 'vel', min: 11.176, max: 13.4112 }, 'bici', e)).toBe('Velocitat entre 25,0 i 30,0.');
     expect(CALC.objTxt({ k: 'ritme', min: 1, max: 2 }, 'natacio', e)).toBe('0:50–1:40 /100 m');
     expect(CALC.objTxt({ k: 'pot', pmin: 88, pmax: 94 }, 'bici', e)).toBe('220–235 W');
+  });
+
+  it.each([
+    [{ min: 90, max: 90 }, 'Lliure · 5 min · 90 rpm', 'Lliure. 5 minuts. Cadència 90.'],
+    [{ min: 85, max: 95 }, 'Lliure · 5 min · 85–95 rpm', 'Lliure. 5 minuts. Cadència entre 85 i 95.'],
+  ])('a cadence of a workout file %j is told with the step', (cad, curt, txt) => {
+    const [g] = CALC.passosGuia([{ nom: 'Lliure', tipus: 'temps', valor: 300000, obj: null, cad }], 'bici', entorn('ca'));
+    expect([g.curt, g.txt]).toEqual([curt, txt]);
   });
 
   it('durations in words', () => {

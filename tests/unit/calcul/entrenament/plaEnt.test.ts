@@ -31,14 +31,14 @@ describe('a 10 km plan from 20 km a week', () => {
     [20, 22, 24, 19.5, 28, 30, 32, 25.5, 36, 25.2, 16.2].forEach((v, k) => expect(vols[k]).toBeCloseTo(v, 9));
   });
 
-  it('week 6 is a threshold week: easy 5 km, 2 × 10 min (11 km), easy 5 km, long run 10 km', () => {
+  it('week 6 is a threshold week: easy 5 km, 2 × 10 min (11 km), easy 5 km, long run 11 km (its 32 %, 10 km, raised to the quality session)', () => {
     const w = CALC.sessionsSetmana(pla10k(), 5, RECENTS, ARA);
     expect(w.nota).toBe('');
     expect(w.sessions.map(forma)).toEqual([
       { dia: 1, tipus: 'suau', nom: 'Rodatge suau', km: 5, min: undefined, e: 'Rodatge suau' },
       { dia: 3, tipus: 'qualitat', nom: 'Ritme de llindar', km: 11, min: undefined, e: '2 × 10 min' },
       { dia: 5, tipus: 'suau', nom: 'Rodatge suau', km: 5, min: undefined, e: 'Rodatge suau' },
-      { dia: 6, tipus: 'llarga', nom: 'Tirada llarga', km: 10, min: undefined, e: 'Tirada llarga' },
+      { dia: 6, tipus: 'llarga', nom: 'Tirada llarga', km: 11, min: undefined, e: 'Tirada llarga' },
     ]);
     const llindar = w.sessions[1].e!;
     const r = CALC.ritmesPla(null);
@@ -52,8 +52,15 @@ describe('a 10 km plan from 20 km a week', () => {
     expect(llindar.treball!.obj!.min).toBeCloseTo(r.llindar * 0.97, 9);
     expect(llindar.treball!.obj!.max).toBeCloseTo(r.llindar * 1.03, 9);
     const llarga = w.sessions[3].e!.treball!;
-    expect(llarga).toMatchObject({ tipus: 'dist', valor: 10_000, obj: { k: 'ritme' } });
+    expect(llarga).toMatchObject({ tipus: 'dist', valor: 11_000, obj: { k: 'ritme' } });
     expect(llarga.obj!.max! / llarga.obj!.min!).toBeCloseTo(1.06 / 0.94, 9);
+  });
+
+  it('in a low first week the long run is still longer than the easy runs, and every one-part session is announced by its name', () => {
+    const p = { ...CALC.creaPla('correr', 10000, PROVA, 4, { resums: [], ara: ARA }) };
+    const w = CALC.sessionsSetmana(p, 0, [], ARA);
+    expect(w.sessions.map((s) => `${s.nom} ${s.km}`)).toEqual(['Rodatge suau 4', 'Rodatge suau 4', 'Rodatge suau 4', 'Tirada llarga 5']);
+    expect(w.sessions.map((s) => CALC.passosPla(s.e).map((q) => q.nom).join())).toEqual(['Rodatge suau', 'Rodatge suau', 'Rodatge suau', 'Tirada llarga']);
   });
 
   it('a base week has no quality session and an even build week has series', () => {
@@ -120,6 +127,23 @@ describe('plan limits and adaptation', () => {
     const prou = [resumDe({ id: 'y', esport: 'trail', inici: ARA + DIA, distancia: 12_000 })];
     expect(CALC.sessionsSetmana(p, 1, prou, setmana1)).toMatchObject({ vol: 22, nota: '' });
     expect(CALC.fetSetmana(p, 0, [...prou, resumDe({ id: 'z', esport: 'bici', inici: ARA, distancia: 50_000 })])).toBe(12);
+  });
+
+  /** Thursday 6 March, 18:00: the first week's 4 km easy run (a running plan), or a 45-minute ride (a cycling one). */
+  it.each([
+    ['half its distance', 'correr', { distancia: 2300 }, false],
+    ['80 % of it', 'correr', { distancia: 3200 }, true],
+    ['all of it, but as a ride', 'bici', { distancia: 20_000 }, false],
+    ['all of it, the day before', 'correr', { distancia: 4000, dies: -1 }, false],
+    ['a ride of 36 of its 45 minutes', 'bici', { moviment: 36 * 60_000, pla: 'bici' }, true],
+    ['a ride of 30 of its 45 minutes', 'bici', { moviment: 30 * 60_000, pla: 'bici' }, false],
+  ] as const)('a session counts as done only with %s', (_nom, esport, o: { distancia?: number; moviment?: number; dies?: number; pla?: 'bici' }, feta) => {
+    const p = o.pla ? CALC.creaPla('bici', 100_000, PROVA, 4, { resums: [], ara: ARA }) : CALC.creaPla('correr', 10000, PROVA, 4, { resums: [], ara: ARA });
+    const s = CALC.sessionsSetmana(p, 0, [], ARA).sessions.find((x) => x.dia === 3)!;
+    expect(s.km ?? s.min).toBe(o.pla ? 45 : 4);
+    const inici = new Date(2025, 2, 6 + (o.dies ?? 0), 18, 0).getTime();
+    const r = resumDe({ id: 's1', esport, inici, distancia: o.distancia ?? 0, moviment: o.moviment ?? 1_800_000 });
+    expect(CALC.sessioFeta(p, 0, s, [r])).toBe(feta);
   });
 
   it("today's session: the session on today's weekday of the current week, none on a rest day or outside the plan", () => {

@@ -18,6 +18,8 @@ describe('carrega', () => {
     ['walking by sport', { esport: 'caminar' }, {}, {}, 30],
     ['unknown sport', { esport: 'xyz' }, {}, {}, 52],
     ['no moving time', { esport: 'bici' }, { moviment: 0, potNP: 250 }, { ftp: 250 }, 0],
+    ['a run with a power meter is not measured against the bike FTP', { esport: 'correr', esforc: 7 }, { potNP: 300 }, { ftp: 250 }, 100],
+    ['an indoor ride is', { esport: 'interior' }, { potNP: 200 }, { ftp: 250 }, 64],
   ])('%s', (_n, sortida, a, perfil, punts) => {
     expect(CALC.carrega(sortida, analisi(a), perfil)).toBe(punts);
   });

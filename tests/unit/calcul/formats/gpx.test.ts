@@ -139,7 +139,16 @@ describe('deGpx', () => {
     ['mountain_biking', 'btt'],
     ['nordic_walking', 'caminar'],
     ['Rowing', 'caiac'],
-    ['9', 'altre'],
+    // Strava's exports number their types.
+    ['9', 'correr'],
+    [' 1 ', 'bici'],
+    ['10', 'caminar'],
+    ['4', 'senderisme'],
+    ['18', 'ebike'],
+    ['53', 'correr'],
+    // A number that names no sport here (a workout) reads as any unknown type.
+    ['11', 'altre'],
+    ['9.5', 'altre'],
   ])('reads the GPX type %s as %s', (tipus, esport) => {
     expect(deGpx(gpx([[pt(0), pt(1)]], `<trk><type>${tipus}</type>`))!.esport).toBe(esport);
   });
@@ -254,9 +263,12 @@ describe('deGpx: files cut short, blank space before the declaration, entity dec
       expect(r.incompleta).toBe(true);
     });
 
-    it('a whole file is not incomplete, and a cut route is no route', () => {
+    it('a whole file is not incomplete; a cut route keeps its complete points and says it was cut', () => {
       expect(deGpx(deu, parser)!.incompleta).toBeUndefined();
-      expect(rutaDeGpx(talla(deu, '<trkpt', 14), parser)).toBeNull();
+      expect(rutaDeGpx(deu, parser)!.tallada).toBeUndefined();
+      const r = rutaDeGpx(talla(deu, '<trkpt', 14), parser)!;
+      expect(r.pts).toHaveLength(6);
+      expect(r.tallada).toBe(true);
     });
 
     it('reads a TCX file whose text starts with blank space before the XML declaration', () => {
@@ -280,6 +292,40 @@ describe('deGpx: files cut short, blank space before the declaration, entity dec
     // An entity declared but not used is refused all the same; a declaration without entities is read.
     expect(deGpx(gpx([[pt(0)]]).replace('<gpx ', '<!DOCTYPE gpx [<!ENTITY e "x">]><gpx '))).toBeNull();
     expect(deGpx(gpx([[pt(0)]]).replace('<gpx ', '<!DOCTYPE gpx SYSTEM "gpx.dtd"><gpx '))!.punts).toHaveLength(1);
+  });
+});
+
+describe('deGpx and rutaDeGpx: one damaged tag or character costs only the point it touched', () => {
+  const deu = gpx([Array.from({ length: 10 }, (_, i) => pt(i))]);
+  const deuTcx = tcx('Running', Array.from({ length: 10 }, (_, i) => tpTcx(i)));
+  /** The text with the 4th `tros` (that of point 3) replaced by `nou`. */
+  const al4t = (text: string, tros: string, nou: string) => {
+    let i = -1;
+    for (let k = 0; k < 4; k++) i = text.indexOf(tros, i + 1);
+    return text.slice(0, i) + nou + text.slice(i + tros.length);
+  };
+  const tots = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+  const sense3 = tots.filter((i) => i !== 3);
+  it.each<[string, string, number[], number[], number | null]>([
+    // [what was damaged, the text, points an activity keeps, points a route keeps, point 3's altitude]
+    ["a point's end tag", al4t(deu, '</trkpt>', '</trkpx>'), tots, tots, 103],
+    ["a point's end tag that lost a letter and names the track", al4t(deu, '</trkpt>', '</trk>'), tots, tots, 103],
+    ["a point's start tag", al4t(deu, '<trkpt', '<trkpx'), sense3, sense3, null],
+    ["a quote lost in a point's attributes", al4t(deu, 'lat="', 'lat='), sense3, sense3, null],
+    ['a "<" inside an altitude: no altitude rather than a wrong one', al4t(deu, '<ele>10', '<ele>10<'), tots, tots, null],
+    ["an altitude's end tag", al4t(deu, '</ele>', '</el>'), tots, tots, 103],
+    ['an "&" inside a time', al4t(deu, '<time>2', '<time>2&'), sense3, tots, 103],
+    ["a time's start tag", al4t(deu, '<time>', '<tme>'), sense3, tots, 103],
+    ["a TCX Trackpoint's end tag", al4t(deuTcx, '</Trackpoint>', '</Trackpoit>'), tots, tots, 50.3],
+    ["a TCX Trackpoint's start tag, its '<' lost", al4t(deuTcx, '<Trackpoint>', 'Trackpoint>'), sense3, sense3, null],
+  ])('%s', (_, text, activitat, ruta, alt3) => {
+    const s = deGpx(text)!;
+    expect(s.punts.map((p) => (p[0] - T0) / 1000)).toEqual(activitat);
+    expect(s.incompleta).toBe(true);
+    expect(s.punts.find((p) => p[0] === T0 + 3000)?.[3] ?? null).toBe(activitat.includes(3) ? alt3 : null);
+    const r = rutaDeGpx(text)!;
+    expect(r.pts.map((p) => Math.round((p[0] - 41.38) * 1e4))).toEqual(ruta);
+    expect(r.tallada).toBe(true);
   });
 });
 
@@ -321,6 +367,30 @@ describe("deGpx: a TCX file's device distance and timer", () => {
     const r = deGpx(tcxVoltes([{ de: 0, temps: 300, dist: 1000, punts: sense(0, 300) }, { de: 400, temps: 200, dist: 500, punts: sense(400, 600) }]))!;
     expect(r.distDisp).toEqual([[T0, 0], [T0 + 300000, 1000], [T0 + 400000, 1000], [T0 + 600000, 1500]]);
     expect(CALC.analitza(r).distancia).toBe(1500);
+  });
+
+  it("its laps are the lap marks and the device's laps, with their timer totals and distances", () => {
+    const r = deGpx(tcxVoltes([{ de: 0, temps: 290, dist: 900, punts: punts(0, 300) }, { de: 300, temps: 300, punts: punts(301, 600) }]))!;
+    expect(r.voltes).toEqual([T0 + 300000]);
+    expect(r.dispositiu).toEqual({ voltes: [[T0, T0 + 300000, 290000, 900, null, null], [T0 + 300000, T0 + 600000, 300000, null, null, null]] });
+    const a = CALC.analitza(r);
+    // The second lap's distance is the one across it: the Trackpoints' count from 900 m to 1800 m.
+    expect(a.voltes.map((v) => [v.n, v.temps, v.dist])).toEqual([[1, 290000, 900], [2, 300000, 900]]);
+  });
+
+  describe('heart rate recorded before the first position belongs to the activity', () => {
+    // 55 s of heart rate 100 without a position, then 66 s of track with 150.
+    const hr = (fc: number) => `<extensions><gpxtpx:TrackPointExtension><gpxtpx:hr>${fc}</gpxtpx:hr></gpxtpx:TrackPointExtension></extensions>`;
+    const sensePos = Array.from({ length: 55 }, (_, i) => ({ lat: NaN, lon: NaN, cos: `<time>${iso(T0 + i * 1000)}</time>${hr(100)}` }));
+    it.each([
+      ['TCX', tcxVoltes([{ de: 0, temps: 120, punts: Array.from({ length: 121 }, (_, i) => tpTcx(i, { pos: i >= 55, fc: i < 55 ? 100 : 150 })) }])],
+      ['GPX', gpx([[...sensePos, ...Array.from({ length: 66 }, (_, k) => pt(55 + k, hr(150)))]])],
+    ])('%s', (_, text) => {
+      const r = deGpx(text)!;
+      expect(r.inici).toBe(T0);
+      expect(r.fc.filter((m) => m[1] === 100)).toHaveLength(55);
+      expect(CALC.analitza(r, { fcMax: 190 }).tempsZones!.reduce((x, y) => x + y, 0)).toBe(121000);
+    });
   });
 
   it('a GPX file keeps no device distance, even when an extension carries one', () => {

@@ -37,15 +37,16 @@ const ACTIVITATS: [string, string, [number, number], string, boolean, boolean][]
   ['gpx/opentracks-hike-tpx-v2-hr.gpx', 'altre', [1.5, 5], '0:45:37', false, false], // every hr is 0
   ['gpx/suunto-movescount-gpxdata.gpx', 'altre', [5, 30], '1:49:04', true, false],
   ['gpx/sports-tracker-hr.gpx', 'altre', [20, 60], '1:49:42', true, false],
-  ['gpx/strava-android-run-hr-cad.gpx', 'altre', [3, 7], '0:32:38', true, false], // numeric <type>
-  ['gpx/strava-run-bom-unbound-prefix-malformed.gpx', 'altre', [3, 10], '1:07:19', false, false],
+  ['gpx/strava-android-run-hr-cad.gpx', 'correr', [3, 7], '0:32:38', true, false], // numeric <type> 9
+  ['gpx/strava-run-bom-unbound-prefix-malformed.gpx', 'correr', [3, 10], '1:07:19', false, false], // numeric <type> 9
   ['gpx/apple-health-export-route.gpx', 'altre', [0.02, 1], '0:00:43', false, false],
   ['tcx/garmin-fr410-run-hr-gps.tcx', 'correr', [3, 7], '0:33:12', true, false],
   ['tcx/garmin-vivoactivehr-sup-sport-other.tcx', 'altre', [0.5, 3], '0:18:32', true, false],
   ['tcx/fitbit-versa-ride-hr.tcx', 'bici', [0.5, 3], '0:07:43', true, false],
   ['tcx/garmin-edge705-ride-watts-large.tcx', 'bici', [25, 60], '1:25:08', true, true],
   ['tcx/garmin-edge305-ride-hr-trainingcenter.tcx', 'bici', [30, 80], '1:49:15', true, false],
-  ['tcx/suunto-spartan-ultra-run.tcx', 'correr', [3, 8], '0:28:50', true, false],
+  // From its first lap: the watch timed 302 m in two laps before its first Trackpoint.
+  ['tcx/suunto-spartan-ultra-run.tcx', 'correr', [3, 8], '0:31:56', true, false],
   ['tcx/garmin-fr945-poolswim-hr-only.tcx', 'gimnas', [0, 0], '0:47:27', true, false],
 ];
 

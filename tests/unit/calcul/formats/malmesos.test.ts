@@ -1,9 +1,10 @@
 // Seeded fuzzing of the FIT, GPX and TCX readers with the analysis and the
 // detail behind them: a damaged file (bytes changed, lost, added, repeated, or
 // cut) never takes more than 2 s to read, analyse and draw, and never claims
-// more than half again the distance of the file it was damaged from. Real
-// device files when the fixtures folder is there, and small files made here
-// so the check means something without it.
+// more than half again the distance of the file it was damaged from; one
+// damaged character of a GPX or TCX file costs only the points it touched.
+// Real device files when the fixtures folder is there, and small files made
+// here so the check means something without it.
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CALC } from '../../../../src/calcul';
@@ -11,7 +12,7 @@ import type { Sortida, SortidaImportada } from '../../../../src/calcul/tipus';
 import { capcalera, etiquetes, figures, millorsEsforcos, parcials, voltes, zonesPulsacions } from '../../../../src/app/historia/detall/taules';
 import { defsGrafics, targetesGrafics } from '../../../../src/app/historia/detall/grafics';
 import { marquesDistancia, trams, velocitatsPunts } from '../../../../src/app/historia/detall/calcul';
-import { enter, fuzz, mutaBytes, type Aleatori } from '../../ajuda/fuzz';
+import { enter, fuzz, mutaBytes, unCaracter, type Aleatori } from '../../ajuda/fuzz';
 import { fitDeProva } from '../../ajuda/fitEncoder';
 import { fesTcx, track } from '../../ajuda/fitxers';
 import { generaActivitat } from '../../ajuda/generador';
@@ -111,5 +112,66 @@ describe('damaged activity files', () => {
         .map((f) => original(`${carpeta}/${f}`, new Uint8Array(readFileSync(`${DIR}${carpeta}/${f}`)))),
     );
     expect(await fuzzeja(originals, 22, 400, 8000)).toBeGreaterThan(100);
+    // Room beyond the fuzzing's own budget for reading the originals on a busy machine.
+  }, 30_000);
+});
+
+/** A damaged character may cost a file more than this share of its points in at most `MAX_PERDUDES` of the mutants. */
+const MAX_PERDUA = 0.05;
+const MAX_PERDUDES = 0.05;
+
+/** The points a GPX or TCX text gives: an activity's track, else (a file without times) a route's line. */
+function puntsDe(text: string): number {
+  const s = CALC.deGpx(text);
+  if (s?.punts.length) return s.punts.length;
+  return CALC.rutaDeGpx(text)?.pts.length ?? 0;
+}
+
+/** Runs single-character mutants of the texts within the time; answers how many ran and how many lost more than their share. */
+async function unCaracterCada(textos: readonly { nom: string; text: string; punts: number }[], llavor: number, casos: number, maxMs: number) {
+  let perdudes = 0;
+  const exemples: string[] = [];
+  const n = await fuzz({
+    llavor,
+    casos,
+    maxMs,
+    genera: (r, i) => {
+      const o = textos[i % textos.length];
+      return { o, text: unCaracter(r, o.text) };
+    },
+    prova({ o, text }) {
+      const punts = puntsDe(text);
+      if (punts < o.punts * (1 - MAX_PERDUA)) {
+        perdudes++;
+        if (exemples.length < 5) exemples.push(`${o.nom}: ${punts} of ${o.punts}`);
+      }
+    },
+  });
+  return { n, perdudes, exemples };
+}
+
+describe('one damaged character of a GPX or TCX file', () => {
+  const amb = (nom: string, text: string) => ({ nom, text, punts: puntsDe(text) });
+
+  it('made here: a GPX run, a TCX ride and a route of route points lose at most the points it touched', async () => {
+    const ruta = CALC.rutaAGpx({ nom: 'Volta', pts: Array.from({ length: 150 }, (_, i) => [41.4 + i * 1e-4, 2.1, 100 + i] as [number, number, number]) });
+    const textos = [
+      amb('run.gpx', CALC.aGpx(generaActivitat({ llavor: 4, segons: 600, vel: 3, esport: 'correr' }).sortida)),
+      amb('ride.tcx', fesTcx(track(Date.UTC(2024, 4, 1, 8), 300))),
+      amb('ruta.gpx', ruta.replace(/trkpt/g, 'rtept').replace(/<\/?trkseg>/g, '').replace(/<(\/?)trk>/g, '<$1rte>')),
+    ];
+    for (const t of textos) expect(t.punts, t.nom).toBeGreaterThanOrEqual(150);
+    const { n, perdudes, exemples } = await unCaracterCada(textos, 31, 600, 3000);
+    expect(n).toBeGreaterThan(150);
+    expect(perdudes / n, exemples.join('; ')).toBeLessThanOrEqual(MAX_PERDUDES);
+  });
+
+  it.skipIf(!HI_ES)('real device files lose at most the points it touched', { timeout: 20_000 }, async () => {
+    const textos = ['gpx', 'tcx']
+      .flatMap((carpeta) => readdirSync(DIR + carpeta).sort().map((f) => amb(`${carpeta}/${f}`, readFileSync(`${DIR}${carpeta}/${f}`, 'utf8'))))
+      .filter((t) => t.punts > 0);
+    const { n, perdudes, exemples } = await unCaracterCada(textos, 32, 2000, 3000);
+    expect(n).toBeGreaterThan(200);
+    expect(perdudes / n, exemples.join('; ')).toBeLessThanOrEqual(MAX_PERDUDES);
   });
 });

@@ -69,8 +69,22 @@ describe('goal periods and values', () => {
     ['', 0],
     ['dotze', 0],
     ['1.5', 1.5],
+    ['1.000', 1000],
+    ['1.000,5', 1000.5],
+    ['12.500', 12500],
+    ['1 000', 1000],
+    ['1.0000', 1],
   ])('reads the typed amount %j as %s', (text, v) => {
     expect(CALC.llegeixQuantitat(text)).toBe(v);
+  });
+
+  it.each([
+    ['1,000', 1000],
+    ['1.000', 1],
+    ['12,5', 12.5],
+    ['2,500.5', 2500.5],
+  ])('with a decimal point, reads %j as %s', (text, v) => {
+    expect(CALC.llegeixQuantitat(text, '.')).toBe(v);
   });
 });
 

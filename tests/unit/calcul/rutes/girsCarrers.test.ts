@@ -96,19 +96,23 @@ describe('placing street turns on a line', () => {
 describe('street turns of an edited line', () => {
   const LAT = 41.5;
   const kx = Math.cos((LAT * Math.PI) / 180) * M_GRAU_LAT;
-  const p = (x: number): [number, number] => [LAT, 2 + x / kx];
+  const p = (x: number, y = 0): [number, number] => [LAT + y / M_GRAU_LAT, 2 + x / kx];
   const original = Array.from({ length: 51 }, (_, k) => p(k * 10));
   const afegit = Array.from({ length: 21 }, (_, k) => p(500 + k * 10));
   const linia = [...original, ...afegit.slice(1)];
+  /** East to 500 m, then a straight leg 300 m north: a left turn where they meet. */
+  const nord = [p(500), p(500, 300)];
+  const liniaNord = [...original, ...nord.slice(1)];
   const desats: [number, 'R' | 'L'][] = [[200, 'R']];
-  const obert = { original: true, girs: CALC.girsALinia(original, desats) };
+  const obert = { original: true, pts: original, girs: CALC.girsALinia(original, desats) };
 
   it.each([
     ['saved unchanged keeps the stored turns', original, [obert], desats],
-    ['a routed leg added keeps them and adds its own', linia, [obert, { girs: [[...p(600), 'L']] as never }], [[200, 'R'], [600, 'L']]],
-    ['a straight leg added drops them', linia, [obert, { recta: true }], undefined],
-    ['a new line places the turns of its legs', linia, [{ girs: [[...p(100), 'SL']] as never }, { recta: true }], [[100, 'SL']]],
-    ['a line without street turns has none', linia, [{ recta: true }], undefined],
+    ['a routed leg added keeps them and adds its own', linia, [obert, { pts: afegit, girs: [[...p(600), 'L']] as never }], [[200, 'R'], [600, 'L']]],
+    ['a straight leg added in line keeps them', linia, [obert, { pts: [p(500), p(700)], recta: true }], [[200, 'R']]],
+    ['a straight leg added round a corner keeps them and gets the corner', liniaNord, [obert, { pts: nord, recta: true }], [[200, 'R'], [expect.closeTo(500, -2), 'L']]],
+    ['a new line places the turns of its legs', linia, [{ pts: original, girs: [[...p(100), 'SL']] as never }, { pts: [p(500), p(700)], recta: true }], [[100, 'SL']]],
+    ['a line without street turns has none', linia, [{ pts: linia, recta: true }], undefined],
   ] as [string, [number, number][], Parameters<typeof CALC.girsDeLinia>[1], unknown][])('%s', (_n, l, trams, girs) => {
     expect(CALC.girsDeLinia(l, trams, trams[0].original ? desats : undefined)).toEqual(girs);
   });

@@ -1,7 +1,7 @@
 // Segments raced live: the start at the segment's first point, the banner's
 // distance left and gap to the record's pace, the result against the record
-// (a second either way is a tie), leaving the segment, and a lap that ends
-// where it starts.
+// (a second either way is a tie), the same time as the saved activity gets,
+// leaving the segment, and a lap that ends where it starts.
 import { describe, expect, it } from 'vitest';
 import { CALC } from '../../../../src/calcul/index';
 import type { EstatDirecte, EventDirecte } from '../../../../src/calcul/segments/segmentDirecte';
@@ -47,18 +47,32 @@ describe('a segment raced live', () => {
     expect(e.segments[0]).toMatchObject({ pr: 180_000, n: 2 });
     const { events, banners } = recorre(e, nord(0, 800, 4));
     expect(events.map((x) => x.tipus)).toEqual(['comenca', 'acaba']);
-    // starts within 25 m of the first point, at 76 m
+    // announced within 25 m of the first point, at 76 m; timed from the fix nearest it, at 100 m
     const inici = banners.findIndex((b) => b != null);
     expect(inici).toBe(19);
-    // 75 s later, 276 m along: the record's pace had taken 82.8 s to there
+    // 75 s after the announcement, 276 m along: the record's pace had taken 82.8 s to there
     const mig = banners[inici + 75];
-    expect(mig).toMatchObject({ tipus: 'actiu', nom: 'Recta g1', pr: 180_000, temps: 75_000 });
+    expect(mig).toMatchObject({ tipus: 'actiu', nom: 'Recta g1', pr: 180_000, temps: 69_000 });
     expect(mig!.tipus === 'actiu' && mig!.falta).toBeCloseTo(324, 6);
-    expect(mig!.tipus === 'actiu' && mig!.dif).toBeCloseTo(-7800, 6);
-    // ends within 25 m of the last point, at 676 m
+    expect(mig!.tipus === 'actiu' && mig!.dif).toBeCloseTo(-13_800, 6);
+    // the fix nearest its last point, at 700 m, is the finish, told at the next one
     expect(events[1]).toMatchObject({ tipus: 'acaba', temps: 150_000, dif: -30_000 });
-    expect(banners[inici + 151]).toMatchObject({ tipus: 'resultat', record: true, temps: 150_000 });
-    expect(CALC.bannerDirecte(e, 0, T0 + (inici + 150) * 1000 + 30_000)).toBeNull();
+    expect(banners[inici + 158]).toMatchObject({ tipus: 'resultat', record: true, temps: 150_000 });
+    expect(CALC.bannerDirecte(e, 0, T0 + (inici + 157) * 1000 + 30_000)).toBeNull();
+  });
+
+  it('times a pass as the saved activity will: fixes that fall either side of its ends', () => {
+    // 1 km north from 103 m, ridden slowly onto it and fast off it: no fix falls on either end
+    const g = recta('g1', 103, 1103);
+    const e = CALC.estatDirecte([g], []);
+    const cami = [...nord(0, 200, 2.9), ...nord(207.3, 1300, 7.3)];
+    const { events } = recorre(e, cami);
+    const acaba = events.find((x) => x.tipus === 'acaba') as Extract<EventDirecte, { tipus: 'acaba' }>;
+    const punts = cami.map(([x, y], k) => [T0 + k * 1000, ...p(x, y), 100, 5, null, k ? 0 : 1] as [number, number, number, number, number, null, number]);
+    const a = CALC.analitza({ esport: 'bici', inici: T0, punts });
+    const desat = CALC.cercaSegment(g, a)!;
+    expect(Math.abs(acaba.temps - desat.temps)).toBeLessThan(500);
+    expect(CALC.durada(acaba.temps)).toBe(CALC.durada(desat.temps));
   });
 
   it.each([
@@ -70,8 +84,9 @@ describe('a segment raced live', () => {
     const e = CALC.estatDirecte([recta('g1', 0, 600)], amb('g1', 150_000));
     CALC.pasDirecte(e, ...p(0, 0), 10_000, T0);
     CALC.pasDirecte(e, ...p(0, 300), 10_000 + temps / 2, T0 + 1);
-    expect(CALC.pasDirecte(e, ...p(0, 590), 10_000 + temps, T0 + 2)).toMatchObject({ tipus: 'acaba', temps, dif });
-    expect(CALC.bannerDirecte(e, 0, T0 + 3)).toMatchObject({ record });
+    expect(CALC.pasDirecte(e, ...p(0, 595), 10_000 + temps, T0 + 2)).toBeNull();
+    expect(CALC.pasDirecte(e, ...p(0, 610), 10_000 + temps + 1000, T0 + 3)).toMatchObject({ tipus: 'acaba', temps, dif });
+    expect(CALC.bannerDirecte(e, 0, T0 + 4)).toMatchObject({ record });
   });
 
   it('without a record there is no gap and the result is no record', () => {
@@ -103,6 +118,8 @@ describe('a segment raced live', () => {
     const cami: [number, number][] = [[2, -3], ...nord(0, 400), ...[10, 50, 100].map((x) => [x, 400] as [number, number])];
     for (let y = 400; y >= 0; y -= 5) cami.push([100, y]);
     for (let x = 95; x >= 0; x -= 5) cami.push([x, 0]);
+    // and on into a second lap: the finish is told once the athlete moves away from it
+    cami.push([0, 5], [0, 10]);
     const { events } = recorre(e, cami);
     expect(events.map((x) => x.tipus)).toEqual(['comenca', 'acaba']);
     expect((events[1] as Extract<EventDirecte, { tipus: 'acaba' }>).temps).toBeGreaterThan(170_000);

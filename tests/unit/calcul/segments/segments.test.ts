@@ -150,8 +150,24 @@ describe('a new segment from an activity', () => {
     expect(g.desn).toBeLessThanOrEqual(42);
     const tros = CALC.trosSegment(a, 40, 120);
     expect([tros.dist, tros.temps, tros.dAlt]).toEqual([expect.closeTo(400, 6), 80_000, expect.closeTo(40, 0)]);
+    // the dialog shows the gain the segment keeps
+    expect(tros.desn).toBe(g.desn);
     // the activity it was cut from passes through it
     expect(Math.abs(CALC.cercaSegment(g, a)!.temps - 80_000)).toBeLessThanOrEqual(1000);
+  });
+
+  it.each([
+    ['the same stretch cut again a few metres off', 42, 118, true],
+    ['a stretch with the same start but twice as long', 40, 200, false],
+    ['the next stretch along', 130, 210, false],
+  ])('%s is the same segment: %s', (_n, i, j, igual) => {
+    const g = CALC.nouSegment(a, 40, 120, o);
+    expect(CALC.segmentRepetit(CALC.nouSegment(a, i, j, { ...o, id: 'g6' }), [g])).toBe(igual ? g : null);
+  });
+
+  it('ridden the other way it is another segment', () => {
+    const g = CALC.nouSegment(a, 40, 120, o);
+    expect(CALC.segmentRepetit({ dist: g.dist, pts: [...g.pts].reverse() }, [g])).toBeNull();
   });
 
   it('has no gain when either end lacks an altitude', () => {

@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB, RESUMS } from '../../../../src/db';
 import { exportaTot, importaFitxers, importaHistorial, titolAutomatic, type EntornDades, type Recompte } from '../../../../src/millores';
 import type { Resum, Sortida } from '../../../../src/calcul/tipus';
 import { LECTORS_PROVA } from '../../ajuda/lectors';
-import { CAP_EN, CAP_ES, T0, arxiuStrava, fesFit, fesGpx, fesTcx, fesZip, gz, track } from '../../ajuda/fitxers';
+import { CAP_EN, CAP_ES, T0, arxiuStrava, crcZeros, deflatZeros, fesFit, fesGpx, fesTcx, fesZip, gz, track } from '../../ajuda/fitxers';
 
 function entorn(mes: Partial<EntornDades> = {}) {
   const estats: string[] = [];
@@ -140,8 +140,7 @@ describe('importaFitxers', () => {
   it('keeps the activities stored before a failed write and counts the failure', async () => {
     let n = 0;
     const db = {
-      resums: () => DB.resums(),
-      totes: () => DB.totes(),
+      ...DB,
       desa: (r: Resum, s: Sortida) => (++n === 2 ? Promise.reject(new Error('ple')) : DB.desa(r, s)),
     };
     const { e } = entorn({ db });
@@ -194,6 +193,56 @@ describe('importaHistorial', () => {
     expect(await importaHistorial(fitxerBytes('garmin.zip', exportacio), e)).toMatchObject({ n: 4, r: 0, e: 1 });
     expect(estats.at(-1)).toBe('Importades: 4. Ja hi eren: 0. Errors: 1.');
     expect(Object.keys(await guardades())).toHaveLength(4);
+  });
+
+  describe('what an archive inflates', () => {
+    const Original = globalThis.DecompressionStream;
+    let produits = 0;
+    afterEach(() => {
+      globalThis.DecompressionStream = Original;
+    });
+    /** Counts every byte the platform's decompressor hands out. */
+    function compta(): void {
+      produits = 0;
+      globalThis.DecompressionStream = function (format: CompressionFormat) {
+        const d = new Original(format);
+        const comptador = new TransformStream<Uint8Array, Uint8Array>({
+          transform(tros, c) {
+            produits += tros.byteLength;
+            c.enqueue(tros);
+          },
+        });
+        return { writable: d.writable, readable: d.readable.pipeThrough(comptador) };
+      } as unknown as typeof DecompressionStream;
+    }
+    const zeros = (nom: string, mib: number, mida = mib << 20) => ({ nom, dades: '', deflat: deflatZeros(mib), mida, crc: crcZeros(mib) });
+
+    it('inflates each archive inside an archive once, and each of its entries once', async () => {
+      const a = fesFit(track(T0, 10));
+      const b = fesGpx(track(T0 + 1e6, 10));
+      const part = fesZip([{ nom: 'a.fit', dades: a }, { nom: 'b.gpx', dades: b }]);
+      compta();
+      const { e } = entorn();
+      expect(await importaHistorial(fitxerBytes('garmin.zip', fesZip([{ nom: 'Part1.zip', dades: part }])), e)).toMatchObject({ n: 2, e: 0 });
+      expect(produits).toBe(part.length + a.length + new TextEncoder().encode(b).length);
+    });
+
+    it('takes every inflated byte, nested archives included, out of one budget, and says too large also when a size is hidden', async () => {
+      const dins = (k: number) => ({ nom: `part${k}.zip`, dades: fesZip([zeros('x.fit', 30)]) });
+      const amagada = { nom: 'amagada.zip', dades: fesZip([zeros('y.fit', 300, 0xffffffff)]) };
+      const { e } = entorn();
+      // 64 MiB and a hundred times the file: two of the 30 MiB activities fit, the third does not.
+      const rec = await importaHistorial(fitxerBytes('moltes.zip', fesZip([dins(0), dins(1), dins(2)])), e);
+      expect(rec.incidencies).toEqual([
+        { nom: 'x.fit', motiu: 'format' },
+        { nom: 'x.fit', motiu: 'format' },
+        { nom: 'x.fit', motiu: 'gran' },
+      ]);
+      compta();
+      expect((await importaHistorial(fitxerBytes('amagada.zip', fesZip([amagada])), e)).incidencies).toEqual([{ nom: 'y.fit', motiu: 'gran' }]);
+      // It stopped at the budget, far short of what the entry holds.
+      expect(produits).toBeLessThan(100 << 20);
+    });
   });
 
   it('counts archives nested deeper than it opens as errors, and imports what the levels it opens hold', async () => {

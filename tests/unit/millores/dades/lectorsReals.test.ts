@@ -96,7 +96,7 @@ describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
     expect(rec).toMatchObject({ n: 2, r: 0, e: 6 });
     expect(estats.at(-1)).toBe('Importades: 2. Ja hi eren: 0. Errors: 6.');
     expect(linies.at(-1)).toEqual([
-      "tallat.gpx: incomplet: s'han importat els punts d'abans del tall",
+      "tallat.gpx: incomplet: s'han importat els punts que s'han pogut llegir",
       'notes.txt: no és un fitxer GPX, TCX ni FIT',
       'buit.gpx: sense mostres',
       'res.fit: sense mostres',
@@ -142,6 +142,23 @@ describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
     expect(totes.map((s) => [s.id, s.esport])).toEqual([['i' + T0, 'natacio'], ['i' + (T0 + 1000000), 'correr']]);
     expect(totes.map((s) => s.titol)).not.toContain('Triatló de prova');
     expect(await importaHistorial(fitxerBytes('export.zip', zip), e)).toMatchObject({ n: 0, r: 2, e: 0 });
+  });
+
+  it.skipIf(!AMB_ANALISI)("stores the device's laps and climbing with the record, and its summary counts the device's gain", async () => {
+    const f = nouFit()
+      .definicio({ local: 0, global: 20, camps: [{ num: 253, mida: 4, tipus: TF.uint32 }, { num: 0, mida: 4, tipus: TF.sint32 }, { num: 1, mida: 4, tipus: TF.sint32 }] })
+      .definicio({ local: 1, global: 19, camps: [{ num: 253, mida: 4, tipus: TF.uint32 }, { num: 2, mida: 4, tipus: TF.uint32 }, { num: 8, mida: 4, tipus: TF.uint32 }, { num: 9, mida: 4, tipus: TF.uint32 }, { num: 21, mida: 2, tipus: TF.uint16 }] })
+      .definicio({ local: 2, global: 18, camps: [{ num: 2, mida: 4, tipus: TF.uint32 }, { num: 5, mida: 1, tipus: TF.enum }, { num: 22, mida: 2, tipus: TF.uint16 }, { num: 23, mida: 2, tipus: TF.uint16 }] });
+    for (let x = 0; x < 600; x += 5) f.dades(0, [tempsFit(T0 + x * 1000), semicercles(41.4 + x * 4e-5), semicercles(2.1)]);
+    f.dades(1, [tempsFit(T0 + 300_000), tempsFit(T0), 300_000, 130_000, 40]).dades(1, [tempsFit(T0 + 595_000), tempsFit(T0 + 300_000), 295_000, 131_000, 35]);
+    f.dades(2, [tempsFit(T0), 2, 75, 70]);
+    const { e } = entorn();
+    const fitxer = { name: 'volta.fit', text: async () => '', arrayBuffer: async () => f.fi().slice().buffer as ArrayBuffer };
+    expect(await importaFitxers([fitxer], e)).toMatchObject({ n: 1, r: 0, e: 0 });
+    const s = (await DB.dades('i' + T0))!;
+    expect(s.voltes).toEqual([T0 + 300_000]);
+    expect(s.dispositiu).toEqual({ mes: 75, menys: 70, voltes: [[T0, T0 + 300_000, 300_000, 1300, 40, null], [T0 + 300_000, T0 + 595_000, 295_000, 1310, 35, null]] });
+    expect(RESUMS[0].desnivell).toBe(75);
   });
 
   it('gunzips and decodes a .fit.gz through the dispatcher', async () => {

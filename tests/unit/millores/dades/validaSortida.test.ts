@@ -25,6 +25,13 @@ function completa(): Sortida {
     sen: [[T0, 8.33, null, 215]],
     bar: [[T0, 1013.2]],
     distDisp: [[T0, 0], [T0 + 1000, 3.1]],
+    dispositiu: {
+      mes: 512,
+      menys: 498,
+      voltes: [[T0, T0 + 1_800_000, 1_700_000, 20_150.5, 260, 250], [T0 + 1_800_000, T0 + 3_600_000, null, null, null, null]],
+      piscina: 22.86,
+      longituds: [[T0, 26_562, 1], [T0 + 30_000, 12_000, 0]],
+    },
     pauses: [[T0 + 600_000, T0 + 700_000]],
     voltes: [T0 + 1_800_000],
     revsRoda: 1234,
@@ -52,6 +59,11 @@ describe('the field rules of a record', () => {
     expect(validaSortida(completa())).toEqual(completa());
   });
 
+  it('keep a device lap whose timer runs for hours: a long ride in one lap', () => {
+    const s = amb({ fi: T0 + 5 * 3_600_000, dispositiu: { voltes: [[T0, T0 + 5 * 3_600_000, 4.5 * 3_600_000, 120_000, 900, 880]] } });
+    expect(validaSortida(s)).toEqual(s);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a start of 1e308', { inici: 1e308 }],
     ['a start of -1e308', { inici: -1e308 }],
@@ -76,6 +88,12 @@ describe('the field rules of a record', () => {
     ['a sensor sample with a text power', { sen: [[T0, null, null, '200']] }],
     ['a device distance that is negative', { distDisp: [[T0, -5]] }],
     ['a device distance without its time', { distDisp: [[3.1]] }],
+    ['device figures that are a list', { dispositiu: [] }],
+    ['a device lap without its end', { dispositiu: { voltes: [[T0]] } }],
+    ['a device lap with a text distance', { dispositiu: { voltes: [[T0, T0 + 1000, 1000, '5', null, null]] } }],
+    ['a device gain below 0', { dispositiu: { voltes: [], mes: -3 } }],
+    ['a pool length of 0', { dispositiu: { voltes: [], piscina: 0 } }],
+    ['a pool length typed 2', { dispositiu: { voltes: [], longituds: [[T0, 1000, 2]] } }],
     ['a pause ending at 1e308', { pauses: [[T0, 1e308]] }],
     ['a lap mark that is a list', { voltes: [[T0]] }],
     ['a title that is a number', { titol: 42 }],
@@ -84,6 +102,10 @@ describe('the field rules of a record', () => {
     ['an effort of 2.5', { esforc: 2.5 }],
     ['photos that are not a list', { fotos: 'f1' }],
     ['a workout that is text', { pla: 'Sèries' }],
+    ['a workout step whose length is a 200 000-item list', { pla: { nom: 'S', passos: [{ nom: 'E', n: 1, de: 1, tipus: 'temps', valor: Array(200_000).fill(1) }] } }],
+    ['a workout step whose length is text', { pla: { nom: 'S', passos: [{ nom: 'E', n: 1, de: 1, tipus: 'temps', valor: '10:00' }] } }],
+    ['a workout step of a negative length', { pla: { nom: 'S', passos: [{ nom: 'E', n: 1, de: 1, tipus: 'dist', valor: -400 }] } }],
+    ['a workout of 200 000 steps', { pla: { nom: 'S', passos: Array(200_000).fill({ nom: 'E', n: 1, de: 1, tipus: 'obert', valor: 0 }) } }],
     ['a temperature of 1e308', { temps: { t: 1e308 } }],
     ['a segment time as text', { segs: { g1: '2:05' } }],
     ['a pass without a name', { colls: [{ e: 1200, lat: 41.5, lon: 2.2, t: T0 }] }],

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deflateRawSync, gzipSync } from 'node:zlib';
 import { descomprimeix, llegeixZip } from '../../../../src/millores';
-import { obreZip } from '../../../../src/millores/dades/zip';
-import { concatena, fesZip, gz } from '../../ajuda/fitxers';
+import { obreZip } from '../../../../src/millores/dades/arxius/zip';
+import { concatena, deflatZeros, fesZip, gz } from '../../ajuda/fitxers';
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
@@ -185,6 +185,26 @@ describe('an archive bomb', () => {
     compta();
     await expect(descomprimeix(zeros, 'deflate-raw', MB)).rejects.toThrow('Massa gran');
     expect(produits).toBeLessThan(16 * MB);
+  });
+
+  it('an entry that hides its size stops at the limit and is too large, not damaged; one that lies about it is damaged', async () => {
+    const amagada = fesZip([{ nom: 'a.fit', dades: '', deflat: deflatZeros(64), mida: 0xffffffff }]);
+    compta();
+    await expect(llegeixZip(amagada)[0].dades(MB)).rejects.toThrow('Massa gran');
+    expect(produits).toBeLessThan(16 * MB);
+    const mentidera = fesZip([{ nom: 'a.fit', dades: '', deflat: deflatZeros(64), mida: 1000 }]);
+    await expect(llegeixZip(mentidera)[0].dades(MB)).rejects.toThrow('zip');
+  });
+
+  it("each entry takes what it inflates from the import's budget; one declaring more than is left is refused without inflating", async () => {
+    const zip = fesZip([1, 2].map((k) => ({ nom: `${k}.gpx`, dades: 'x'.repeat(3 * MB) })));
+    const pressupost = { resta: 5 * MB };
+    const [a, b] = llegeixZip(zip);
+    expect((await a.dades(undefined, pressupost)).length).toBe(3 * MB);
+    expect(pressupost.resta).toBe(2 * MB);
+    compta();
+    await expect(b.dades(undefined, pressupost)).rejects.toThrow('Massa gran');
+    expect(produits).toBe(0);
   });
 
   it('a gzip file declaring more than the limit is refused before inflating', async () => {

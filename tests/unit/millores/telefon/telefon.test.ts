@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { MostraFc, MostraSen } from '../../../../src/calcul/tipus';
 import { aprima, registreSalut } from '../../../../src/millores/telefon/registreSalut';
 import { liniesGiny, type FormatGiny } from '../../../../src/millores/telefon/giny';
-import { calRefrescar } from '../../../../src/millores/telefon/stravaConnexio';
+import { calRefrescar, llegeixTornada, nouEstat } from '../../../../src/millores/telefon/stravaConnexio';
 import { classificaPujada, descripcioStrava, errorPujada } from '../../../../src/millores/telefon/stravaPujada';
 
 const T0 = Date.UTC(2025, 2, 3, 7, 0, 0);
@@ -90,6 +90,28 @@ describe('Strava', () => {
     [500, '', 'error'],
   ] as const)('an upload answered %i %s is %s', (codi, resposta, esperat) => {
     expect(classificaPujada(codi, resposta)).toBe(esperat);
+  });
+
+  describe('the sign-in return counts only with the state the page sent', () => {
+    const ESTAT = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+    it.each<[string, string, string | null, unknown]>([
+      ['the redirect query with the state sent', `strava?state=${ESTAT}&code=c-77&scope=read,activity:write`, ESTAT, { codi: 'c-77' }],
+      ['the same with another separator and order', `strava:code=c-77&state=${ESTAT}`, ESTAT, { codi: 'c-77' }],
+      ['no state at all (a bare code)', 'strava:c-77', ESTAT, { error: 'estat' }],
+      ['another state', 'strava?state=ffff&code=c-77', ESTAT, { error: 'estat' }],
+      ['a state when none is pending (already used)', `strava?state=${ESTAT}&code=c-77`, null, { error: 'estat' }],
+      ['an empty state matching nothing pending', 'strava?state=&code=c-77', null, { error: 'estat' }],
+      ['the state without a code', `strava?state=${ESTAT}`, ESTAT, { error: 'estat' }],
+      ['a refusal', `strava-error?state=${ESTAT}&error=access_denied`, ESTAT, { error: 'permis' }],
+    ])('%s', (_n, accio, esperat, resultat) => {
+      expect(llegeixTornada(accio, esperat)).toEqual(resultat);
+    });
+
+    it('a new state is 128 random bits, never the same twice', () => {
+      const estats = new Set(Array.from({ length: 50 }, nouEstat));
+      expect(estats.size).toBe(50);
+      for (const e of estats) expect(e).toMatch(/^[0-9a-f]{32}$/);
+    });
   });
 
   it('tells a failed upload by its status and the first 80 characters of the reply', () => {

@@ -1,5 +1,7 @@
 // The platform's streaming decompressor applied to a whole buffer, stopped as
-// soon as the output passes its limit.
+// soon as the output passes its limit, with the page's turns in between; and
+// its compressor, for the archives the app writes.
+import { torns } from './cedeix';
 
 export type FormatCompressio = 'gzip' | 'deflate-raw';
 
@@ -23,13 +25,36 @@ function midaGzip(b: Uint8Array): number {
   return (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)) >>> 0;
 }
 
+/** An error of an expansion, with what it had inflated when it failed. */
+function ambMida(e: unknown, mida: number): unknown {
+  if (e && typeof e === 'object') {
+    try {
+      (e as { mida?: number }).mida = mida;
+    } catch {
+      // a frozen error: the size is lost
+    }
+  }
+  return e;
+}
+
+/** The bytes an expansion had inflated when it failed with `e` (0 when it does not say). */
+export function midaFeta(e: unknown): number {
+  const m = e && typeof e === 'object' ? (e as { mida?: unknown }).mida : 0;
+  return typeof m === 'number' && m > 0 ? m : 0;
+}
+
+export interface Inflat {
+  dades: Uint8Array;
+}
+
 /**
  * Decompresses a whole buffer. Rejects when the data is not valid for the
- * format, is cut short, or would grow beyond `maxim` bytes: a gzip file that
- * declares more is refused before any inflating, and any other is stopped as
- * soon as its output passes the limit.
+ * format, is cut short, or would grow beyond `maxim` bytes ("Massa gran",
+ * with what it had inflated as `mida`): a gzip file that declares more is
+ * refused before any inflating, and any other is stopped as soon as its
+ * output passes the limit.
  */
-export async function descomprimeix(buf: Uint8Array | ArrayBuffer, format: FormatCompressio, maxim = MIDA_MAXIMA): Promise<Uint8Array> {
+export async function infla(buf: Uint8Array | ArrayBuffer, format: FormatCompressio, maxim = MIDA_MAXIMA): Promise<Inflat> {
   const entrada = buf instanceof Uint8Array ? buf : new Uint8Array(buf);
   if (format === 'gzip' && midaGzip(entrada) > maxim) throw new Error('Massa gran');
   const flux = new DecompressionStream(format);
@@ -47,6 +72,7 @@ export async function descomprimeix(buf: Uint8Array | ArrayBuffer, format: Forma
   escriu.catch(() => undefined);
   const trossos: Uint8Array[] = [];
   let mida = 0;
+  const t = torns();
   try {
     for (;;) {
       const { done, value } = await lector.read();
@@ -54,18 +80,30 @@ export async function descomprimeix(buf: Uint8Array | ArrayBuffer, format: Forma
       mida += value.byteLength;
       if (mida > maxim) throw new Error('Massa gran');
       trossos.push(value);
+      await t.potser();
     }
   } catch (e) {
     aturat = true;
     await lector.cancel().catch(() => undefined);
-    throw e;
+    throw ambMida(e, mida);
   }
-  if (trossos.length === 1) return trossos[0];
+  if (trossos.length === 1) return { dades: trossos[0] };
   const sortida = new Uint8Array(mida);
   let pos = 0;
-  for (const t of trossos) {
-    sortida.set(t, pos);
-    pos += t.byteLength;
+  for (const tros of trossos) {
+    sortida.set(tros, pos);
+    pos += tros.byteLength;
   }
-  return sortida;
+  return { dades: sortida };
+}
+
+/** Decompresses a whole buffer (see `infla`). */
+export async function descomprimeix(buf: Uint8Array | ArrayBuffer, format: FormatCompressio, maxim = MIDA_MAXIMA): Promise<Uint8Array> {
+  return (await infla(buf, format, maxim)).dades;
+}
+
+/** Compresses a whole buffer with the platform's compressor. */
+export async function comprimeix(buf: Uint8Array, format: FormatCompressio): Promise<Uint8Array> {
+  const flux = new Blob([buf as Uint8Array<ArrayBuffer>]).stream().pipeThrough(new CompressionStream(format));
+  return new Uint8Array(await new Response(flux).arrayBuffer());
 }

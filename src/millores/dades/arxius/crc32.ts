@@ -1,4 +1,5 @@
-// CRC-32 (the checksum ZIP and gzip keep of every entry), table-driven.
+// CRC-32 (the checksum ZIP and gzip keep of every entry), table-driven, also
+// continued piece by piece.
 
 const TAULA = (() => {
   const t = new Uint32Array(256);
@@ -10,8 +11,9 @@ const TAULA = (() => {
   return t;
 })();
 
-export function crc32(b: Uint8Array): number {
-  let c = 0xffffffff;
+/** The checksum of `b`, or of what came before it (whose checksum is `anterior`) followed by `b`. */
+export function crc32(b: Uint8Array, anterior = 0): number {
+  let c = ~anterior >>> 0;
   for (let i = 0; i < b.length; i++) c = TAULA[(c ^ b[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }

@@ -3,17 +3,21 @@
 // (a directory cut short, wrong offsets or counts) is said to be damaged, and
 // the entries that can still be found from their own headers are listed too.
 import { crc32 } from './crc32';
-import { descomprimeix, MIDA_MAXIMA } from './descomprimeix';
+import { crcAmbTorns } from './cedeix';
+import { infla, midaFeta, MIDA_MAXIMA } from './descomprimeix';
+import { gasta, limit, type Pressupost } from './pressupost';
 
 export interface EntradaZip {
   /** File name with its folders. */
   nom: string;
   /**
    * The entry's bytes (decompressed on each call). Rejects with "zip" when they
-   * are damaged (out of bounds, broken, not the declared size or checksum), and
-   * when they are, or declare to be, longer than `maxim` bytes.
+   * are damaged (out of bounds, broken, longer than they declare, a wrong
+   * checksum), and with "Massa gran" when they are, or declare to be, longer
+   * than `maxim` bytes or than what is left of the import's budget, which
+   * what they inflate to is taken from.
    */
-  dades(maxim?: number): Promise<Uint8Array>;
+  dades(maxim?: number, pressupost?: Pressupost): Promise<Uint8Array>;
 }
 
 export interface ArxiuZip {
@@ -54,7 +58,9 @@ function cap(b: Uint8Array, i: number, signatura: number): boolean {
  * archive stored inside it.
  */
 function fiDirectori(b: Uint8Array): number {
-  for (let i = b.length - MIDA_FI; i >= 0; i--) {
+  // The record ends the buffer but for its comment, of at most 65 535 bytes: no need to look further back.
+  const primer = Math.max(0, b.length - MIDA_FI - 0xffff);
+  for (let i = b.length - MIDA_FI; i >= primer; i--) {
     if (b[i] === 0x50 && u32(b, i) === FI_DIRECTORI && i + MIDA_FI + u16(b, i + 20) === b.length) return i;
   }
   return -1;
@@ -75,23 +81,41 @@ function ilegible(): Promise<never> {
   return Promise.reject(new Error('zip'));
 }
 
-async function dadesEntrada(b: Uint8Array, d: Descriptor, maxim: number): Promise<Uint8Array> {
+async function dadesEntrada(b: Uint8Array, d: Descriptor, maxim: number, pressupost?: Pressupost): Promise<Uint8Array> {
   const { local, comprimida, descomprimida, metode } = d;
   if (!cap(b, local, CAPCALERA_LOCAL) || local + MIDA_CAPCALERA_LOCAL > b.length) return ilegible();
   const inici = local + MIDA_CAPCALERA_LOCAL + u16(b, local + 26) + u16(b, local + 28);
   if (comprimida === SENSE_MIDA || inici + comprimida > b.length) return ilegible();
-  // What declares more than the limit is refused before a single byte is inflated.
-  const declarada = descomprimida === SENSE_MIDA ? null : descomprimida;
-  if ((declarada ?? 0) > maxim || (metode === 0 && comprimida > maxim)) throw new Error('Massa gran');
   const cru = b.subarray(inici, inici + comprimida);
-  // The declared size bounds the output too: an entry that inflates beyond it is not what it claims.
-  const dades = metode === 0 ? cru : await descomprimeix(cru, 'deflate-raw', declarada ?? maxim).catch(ilegible);
-  if ((declarada != null && dades.length !== declarada) || crc32(dades) !== d.crc) return ilegible();
-  return dades;
+  const declarada = descomprimida === SENSE_MIDA ? null : descomprimida;
+  if (metode === 0) {
+    // Stored: nothing is inflated, so nothing comes out of the budget.
+    if (comprimida > maxim) throw new Error('Massa gran');
+    if (declarada != null && declarada !== comprimida) return ilegible();
+    return (await crcAmbTorns(cru, crc32)) === d.crc ? cru : ilegible();
+  }
+  // What declares more than may be inflated is refused before a single byte is.
+  const fins = limit(pressupost, maxim);
+  if ((declarada ?? 0) > fins) throw new Error('Massa gran');
+  // The declared size bounds the output too: an entry that inflates beyond it is not what it claims. One
+  // that hides its size stops at the limit, and is too large.
+  let inflat;
+  try {
+    inflat = await infla(cru, 'deflate-raw', declarada ?? fins);
+  } catch (e) {
+    // What was inflated before the failure was inflated all the same.
+    gasta(pressupost, midaFeta(e));
+    if (declarada == null && e instanceof Error && e.message === 'Massa gran') throw e;
+    return ilegible();
+  }
+  gasta(pressupost, inflat.dades.length);
+  // Checksummed once whole: what is refused on the way costs no checksum.
+  if (declarada != null && inflat.dades.length !== declarada) return ilegible();
+  return (await crcAmbTorns(inflat.dades, crc32)) === d.crc ? inflat.dades : ilegible();
 }
 
 function entrada(b: Uint8Array, d: Descriptor): EntradaZip {
-  return { nom: d.nom, dades: (maxim = MIDA_MAXIMA) => dadesEntrada(b, d, maxim) };
+  return { nom: d.nom, dades: (maxim = MIDA_MAXIMA, pressupost?: Pressupost) => dadesEntrada(b, d, maxim, pressupost) };
 }
 
 /** Does the local header at `i` exist and carry the same name bytes? */
