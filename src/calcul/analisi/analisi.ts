@@ -305,7 +305,11 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const c: Context = { t: p.t, D, distancia, alt, fc: cfc, r, fi };
   const unitat = Number(opt?.unitat) > 0 ? Number(opt.unitat) : 1000;
   const parcials = calculaParcials(c, distancia, unitat);
-  const voltes = calculaVoltes({ eix, D, distancia, alt, llindar: suavitzat.llindar, fontAlt, fc, r, fi }, s.voltes, s.dispositiu?.voltes);
+  const voltes = calculaVoltes(
+    { t: p.t, D, distancia, alt: altEn, llindar: suavitzat.llindar, fontAlt, fcEntre: (a, b) => fcEntre(cfc, a, b), r, fi },
+    s.voltes,
+    s.dispositiu?.voltes,
+  );
   let millors = esport(s.esport).marques || opt?.totesMarques ? millorsMarques(D, tm, distancia) : {};
   // Efforts no one can run stay out of the best marks, the VDOT and the predictions, all of them.
   const impossible = esforcImpossible(millors);
