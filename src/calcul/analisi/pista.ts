@@ -73,6 +73,8 @@ function puntsBons(punts: readonly PuntTrack[] | null | undefined, ambPassos: bo
   let latA = 0;
   let lonA = 0;
   let cosA = 0;
+  const rad = RAD;
+  const diametre = 2 * RADI_TERRA;
   for (let k = 0; k < N; k++) {
     const p = tots[k];
     if (!p || !Number.isFinite(p[0]) || !Number.isFinite(p[1]) || !Number.isFinite(p[2])) {
@@ -93,12 +95,12 @@ function puntsBons(punts: readonly PuntTrack[] | null | undefined, ambPassos: bo
       // once for both steps it belongs to.
       const lat = p[1];
       const lon = p[2];
-      const cos = Math.cos(lat * RAD);
+      const cos = Math.cos(lat * rad);
       if (n > 0 && !nou[n]) {
-        const sLat = Math.sin(((lat - latA) * RAD) / 2);
-        const sLon = Math.sin(((lon - lonA) * RAD) / 2);
+        const sLat = Math.sin(((lat - latA) * rad) / 2);
+        const sLon = Math.sin(((lon - lonA) * rad) / 2);
         const h = sLat * sLat + cosA * cos * sLon * sLon;
-        pas[n] = 2 * RADI_TERRA * Math.asin(Math.min(1, Math.sqrt(h)));
+        pas[n] = diametre * Math.asin(Math.min(1, Math.sqrt(h)));
       }
       latA = lat;
       lonA = lon;
