@@ -9,7 +9,7 @@ import type { Analisi } from '../../calcul/tipusAnalisi';
 import { t, tn } from '../../i18n';
 import { filaCsv } from './csv';
 import { cal, entornDades, type EntornDades } from './entorn';
-import { nouZip } from './zipEscriptura';
+import { nouZip } from './arxius/zipEscriptura';
 
 /** The status line shows the progress on every this many activities. */
 const CADA = 10;
