@@ -136,10 +136,14 @@ describe('nouZip', () => {
     await zip.afegeix('soroll.bin', soroll, Date.now());
     await zip.afegeix('carpeta/Cursa à l’aire.csv', text, Date.now());
     await zip.afegeix('buit', new Uint8Array(0), Date.now());
+    // Asked not to compress (a photo), an entry is stored as it is, however well it would deflate.
+    await zip.afegeix('tal-qual.jpg', text, Date.now(), false);
     const b = zip.tanca();
-    expect(b.size).toBeLessThan(soroll.length + text.length);
+    expect(b.size).toBeLessThan(soroll.length + 2 * text.length);
+    expect(Buffer.from(await b.arrayBuffer()).indexOf(text)).toBeGreaterThan(0);
     const e = await entrades(b);
-    expect([...e.keys()]).toEqual(['soroll.bin', 'carpeta/Cursa à l’aire.csv', 'buit']);
+    expect([...e.keys()]).toEqual(['soroll.bin', 'carpeta/Cursa à l’aire.csv', 'buit', 'tal-qual.jpg']);
+    expect(Buffer.from(e.get('tal-qual.jpg')!).equals(text)).toBe(true);
     expect(Buffer.from(e.get('soroll.bin')!).equals(soroll)).toBe(true);
     expect(Buffer.from(e.get('carpeta/Cursa à l’aire.csv')!).equals(text)).toBe(true);
     expect(e.get('buit')!.length).toBe(0);
