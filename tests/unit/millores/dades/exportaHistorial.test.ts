@@ -10,7 +10,7 @@ import { CALC } from '../../../../src/calcul';
 import { deFit } from '../../../../src/calcul/formats/fit/lectura';
 import type { Resum, Sortida, SortidaImportada } from '../../../../src/calcul/tipus';
 import { DB, RESUMS } from '../../../../src/db';
-import { exportaHistorial, importaHistorial, type EntornDades, type LectorsCalc } from '../../../../src/millores';
+import { exportaHistorial, importaFitxers, importaHistorial, type EntornDades, type LectorsCalc } from '../../../../src/millores';
 import { filesCsv } from '../../../../src/millores/dades/csv';
 import { capcaleraIndex, nomEntrada } from '../../../../src/millores/dades/exportaHistorial';
 import { afegeixNoms } from '../../../../src/millores/dades/nomsStrava';
@@ -128,6 +128,47 @@ describe('the history archive', () => {
   });
 });
 
+describe('an outing that comes back', () => {
+  /** Recordings as the app stores them: a start to the millisecond, the first fix and samples seconds after it. */
+  const gravades = () =>
+    [0, 1, 2].map((k) => {
+      const { sortida } = generaActivitat({ segons: 120, inici: new Date(2024, 4, 10 + k, 7, 5, 12, 437).getTime(), llavor: k + 1 });
+      const inici = sortida.inici - 3_217;
+      return { ...sortida, id: 's' + inici, inici };
+    });
+  const entorn = { calc, parserXml: new AnalitzadorNode(), estat: () => undefined, perfil: () => ({}), unitat: () => 1000 };
+  const bytesDe = (b: Uint8Array) => async () => b.slice().buffer as ArrayBuffer;
+
+  it.each<[string, (arxiu: { nom: string; bytes: Uint8Array }, llista: Sortida[]) => Promise<{ n: number; r: number; e: number }>]>([
+    ['in the history archive', (a) => importaHistorial({ name: a.nom, arrayBuffer: bytesDe(a.bytes) }, entorn)],
+    [
+      'as its FIT files',
+      async (a) => {
+        const fits = [...(await entrades(new Blob([a.bytes as Uint8Array<ArrayBuffer>])))].filter(([nom]) => nom.endsWith('.fit'));
+        return importaFitxers(fits.map(([nom, b]) => ({ name: nom, text: async () => '', arrayBuffer: bytesDe(b) })), entorn);
+      },
+    ],
+    [
+      // Another phone imported the export: its ids are those of imported files, in whole seconds.
+      'in a backup of a phone that imported them',
+      (_a, llista) => {
+        const sortides = llista.map((s) => ({ ...s, id: 'i' + Math.floor(s.inici / 1000) * 1000 }));
+        return importaFitxers([{ name: 'copia.json', text: async () => JSON.stringify({ app: 'velmora-esport', sortides }) }], entorn);
+      },
+    ],
+  ])('from the app’s own export, %s, is already there; the one not here comes in', async (_, importa) => {
+    const llista = gravades();
+    await desa(llista);
+    const { arxiu } = await exporta();
+    const bytes = new Uint8Array(await arxiu!.dades.arrayBuffer());
+    DB.tanca();
+    globalThis.indexedDB = new IDBFactory();
+    await desa(llista.slice(0, 2));
+    expect(await importa({ nom: arxiu!.nom, bytes }, llista)).toMatchObject({ n: 1, r: 2, e: 0 });
+    expect((await DB.totes()).map((s) => s.id).sort()).toEqual([llista[0].id, llista[1].id, 'i' + Math.floor(llista[2].inici / 1000) * 1000].sort());
+  });
+});
+
 describe('nouZip', () => {
   it('writes stored and deflated entries, across the pieces it folds, that the reader reads back with their checksums', async () => {
     const zip = nouZip();
@@ -194,10 +235,9 @@ describe.skipIf(!HI_ES)('history export and import, round trip', () => {
       const a = CALC.analitza(s, {});
       const b = CALC.analitza(t, {});
       expect(t.esport, f).toBe(s.esport);
-      // Read back an activity starts at its first sample: a device's count of distance before its
-      // first position is one (suunto-spartan), a record without any is none (fr70).
-      const primeres = [a.punts, s.fc, s.sen, a.fontDist === 'disp' ? (s.distDisp ?? []) : []].flatMap((m) => (m.length ? [m[0][0]] : []));
-      expect(Math.abs(t.inici - Math.min(...primeres)), f).toBeLessThan(1000);
+      // Read back an activity keeps its start, also where its first samples come later (a record
+      // without any opens fr70, a device's count of distance opens suunto-spartan).
+      expect(Math.abs(t.inici - s.inici), f).toBeLessThan(1000);
       expect(Math.abs(b.distancia - a.distancia), f).toBeLessThanOrEqual(Math.max(a.distancia * 0.005, 1e-6));
       // Climbing in whole metres, and the same laps.
       expect(Math.abs(b.desnivellMes - a.desnivellMes), f).toBeLessThanOrEqual(0.5);

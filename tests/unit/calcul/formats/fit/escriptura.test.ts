@@ -173,6 +173,17 @@ describe('aFit of recordings', () => {
     expect(m.lapMesgs).toHaveLength(3);
   });
 
+  it('a recording whose first fix and samples come seconds after its start: the records begin at the start, and our reader keeps it', () => {
+    const { sortida } = generaActivitat({ segons: 60, inici: Date.UTC(2024, 5, 1, 9, 0, 0, 437) });
+    const s: Sortida = { ...sortida, inici: sortida.inici - 3217 };
+    const a = analitza(s, {});
+    const m = comprovaSdk(s, a, aFit(s, { analisi: a }));
+    const [r0, r1] = m.recordMesgs;
+    expect([ms(r0.timestamp), r0.positionLat, r0.heartRate, r0.power]).toEqual([Math.floor(s.inici / 1000) * 1000, undefined, undefined, undefined]);
+    expect(ms(r1.timestamp)).toBe(Math.floor(sortida.punts[0][0] / 1000) * 1000);
+    expect(deFit(aFit(s, { analisi: a }))!.inici).toBe(Math.floor(s.inici / 1000) * 1000);
+  });
+
   it('values a field cannot hold are written as "no value", never wrapped round', () => {
     const t0 = Date.UTC(2024, 5, 1, 9);
     const s: Sortida = {
