@@ -18,6 +18,7 @@ import { I18N } from '../../../../src/i18n';
 import { obreZip } from '../../../../src/millores/dades/arxius/zip';
 import { nouZip } from '../../../../src/millores/dades/arxius/zipEscriptura';
 import { FIXTURES } from '../../ajuda/compartit';
+import { T0 } from '../../ajuda/fitxers';
 import { TEMPORITZADOR_TCX } from '../../ajuda/fixturesFit';
 import { generaActivitat } from '../../ajuda/generador';
 import { AnalitzadorNode } from '../../ajuda/xmlNode';
@@ -87,6 +88,20 @@ describe('the history archive', () => {
     ]);
     expect(files.filter((f) => f.length === 8)).toHaveLength(14);
     for (const nom of noms.slice(0, -1)) expect(deFit(e.get(nom)!), nom).not.toBeNull();
+  });
+
+  it('writes a title that looks like a formula as text in the index, and the import reads it back exactly', async () => {
+    const titols = ['=HYPERLINK("http://x";"clic")', '+34 600', '-5 °C', '@casa', "'=ja", "'s Morgens"];
+    await desa(titols.map((titol, k) => ({ ...generaActivitat({ segons: 60, inici: T0 + k * 86_400_000, llavor: k + 1 }).sortida, id: 's' + k, titol })));
+    const { arxiu } = await exporta();
+    const files = filesCsv(new TextDecoder().decode((await entrades(arxiu!.dades)).get('activities.csv')!).replace(/^\uFEFF/, ''));
+    expect(files.slice(1).map((f) => f[2])).toEqual(['\'=HYPERLINK("http://x";"clic")', "'+34 600", "'-5 °C", "'@casa", "''=ja", "'s Morgens"]);
+
+    DB.tanca();
+    globalThis.indexedDB = new IDBFactory();
+    const bytes = new Uint8Array(await arxiu!.dades.arrayBuffer());
+    await importaHistorial({ name: arxiu!.nom, arrayBuffer: async () => bytes.buffer as ArrayBuffer }, { calc, estat: () => undefined, perfil: () => ({}), unitat: () => 1000 });
+    expect((await DB.totes()).sort((a, b) => a.inici - b.inici).map((s) => s.titol)).toEqual(titols);
   });
 
   it('leaves out and counts a record it cannot read; with no activity it only says so', async () => {
