@@ -3,6 +3,7 @@
 // and climbs of a long route, and thinning a long track. Prints a table.
 import { it } from 'vitest';
 import { CALC } from '../src/calcul/index';
+import type { Sortida } from '../src/calcul/tipus';
 import { aleatori, generaActivitat } from '../tests/unit/ajuda/generador';
 
 /** Median milliseconds of `voltes` runs after a few warm-up runs. */
@@ -41,19 +42,69 @@ function rutaLlarga(km: number, pas: number): [number, number, number][] {
   return pts;
 }
 
+/**
+ * The floor of the analysis: one linear pass over the same samples that
+ * every analysis has to make at least — the distance of the track, the
+ * maximum step speed and altitude, the means and maxima of heart rate,
+ * sensors and pressure — and nothing else.
+ */
+function pasLineal(s: Sortida): number {
+  const p = s.punts;
+  let d = 0;
+  let vMax = 0;
+  let altMax = -Infinity;
+  for (let k = 1; k < p.length; k++) {
+    const a = p[k - 1];
+    const b = p[k];
+    const x = CALC.dist(a[1], a[2], b[1], b[2]);
+    d += x;
+    const dt = b[0] - a[0];
+    if (dt > 0 && (x * 1000) / dt > vMax) vMax = (x * 1000) / dt;
+    if (b[3] != null && b[3] > altMax) altMax = b[3];
+  }
+  let sumaFc = 0;
+  let fcMax = 0;
+  for (const m of s.fc) {
+    sumaFc += m[1];
+    if (m[1] > fcMax) fcMax = m[1];
+  }
+  const suma = [0, 0, 0, 0];
+  const max = [0, 0, 0, 0];
+  for (const m of s.sen) {
+    for (let c = 1; c <= 3; c++) {
+      const x = m[c];
+      if (x != null) {
+        suma[c] += x;
+        if (x > max[c]) max[c] = x;
+      }
+    }
+  }
+  let sumaBar = 0;
+  for (const m of s.bar ?? []) sumaBar += m[1];
+  return d + vMax + altMax + sumaFc / s.fc.length + fcMax + suma[1] + suma[2] + suma[3] + max[1] + max[2] + max[3] + sumaBar;
+}
+
 it('analysis core speed', () => {
   const files: Record<string, string | number>[] = [];
   const r10 = ruta(10);
   const r1 = ruta(1);
-  const t10 = mediana(() => CALC.analitza(r10, perfil, { unitat: 1000 }));
-  const t1 = mediana(() => CALC.analitza(r1, perfil, { unitat: 1000 }), 31);
+  const r24 = ruta(24);
+  const analitza = (s: Sortida) => () => CALC.analitza(s, perfil, { unitat: 1000 });
+  const t10 = mediana(analitza(r10), 31);
+  const t1 = mediana(analitza(r1), 101);
+  const t24 = mediana(analitza(r24), 15);
+  const terra = mediana(() => pasLineal(r10), 31);
   files.push({ cas: 'analitza 10 h ride, 1 Hz (36 000 of each sample)', ms: t10.toFixed(1), 'per second': Math.round(r10.punts.length / (t10 / 1000)) + ' points' });
+  files.push({ cas: 'bare linear pass over the same 10 h ride (the floor)', ms: terra.toFixed(2), 'per second': '' });
+  files.push({ cas: 'analitza 10 h / the floor (goal ≤ 8)', ms: (t10 / terra).toFixed(2), 'per second': '' });
   files.push({ cas: 'analitza 1 h ride, 1 Hz', ms: t1.toFixed(2), 'per second': Math.round(r1.punts.length / (t1 / 1000)) + ' points' });
-  files.push({ cas: 'growth 10 h / 1 h (must stay under 13)', ms: (t10 / t1).toFixed(2), 'per second': '' });
+  files.push({ cas: 'analitza 24 h ride, 1 Hz', ms: t24.toFixed(1), 'per second': Math.round(r24.punts.length / (t24 / 1000)) + ' points' });
+  files.push({ cas: 'growth 10 h / 1 h (goal ≤ 11)', ms: (t10 / t1).toFixed(2), 'per second': '' });
+  files.push({ cas: 'growth 24 h / 10 h (goal ≤ 2.6)', ms: (t24 / t10).toFixed(2), 'per second': '' });
   // The same ride imported with its device's odometer, one count a second.
   const odometre = CALC.analitza(r10).dist.map((d, k): [number, number] => [r10.punts[k][0], Math.round(d * 100) / 100]);
   const r10Disp = { ...r10, distDisp: odometre };
-  const t10Disp = mediana(() => CALC.analitza(r10Disp, perfil, { unitat: 1000 }));
+  const t10Disp = mediana(analitza(r10Disp), 31);
   files.push({ cas: 'analitza 10 h ride with device distances (at most 1.10 × the ride without)', ms: t10Disp.toFixed(1), 'per second': (t10Disp / t10).toFixed(2) + ' ×' });
 
   const a10 = CALC.analitza(r10, perfil);

@@ -52,16 +52,27 @@ it.skipIf(!existsSync(CATALEG))('pass catalogue: nearby search and start-up load
       const graella = perSegon(punts, (lat, lon) => CALC.collsPropers(idx, lat, lon, r));
       const tots = perSegon(punts, (lat, lon) => CALC.collsPropersTots(colls, lat, lon, r));
       const trobats = punts.reduce((a, q) => a + CALC.collsPropers(idx, q[0], q[1], r).length, 0) / punts.length;
+      // The least any search must do once it knows which passes are in: work out their distances.
+      const respostes = punts.map((q) => Float64Array.from(CALC.collsPropers(idx, q[0], q[1], r).flatMap((c) => [c.lat, c.lon])));
+      let q = 0;
+      const nomesResposta = perSegon(punts, (lat, lon) => {
+        const c = respostes[q++ % respostes.length];
+        let suma = 0;
+        for (let i = 0; i < c.length; i += 2) suma += CALC.dist(lat, lon, c[i], c[i + 1]);
+        return suma;
+      });
       files.push({
         search: `r = ${r} m, ${nom}`,
         'passes found (mean)': r1(trobats),
         'grid, queries/s': Math.round(graella),
         'every pass, queries/s': Math.round(tots),
         ratio: `${Math.round(graella / tots)}× (goal ≥ 100×)`,
+        'distances of the answer alone, queries/s': Math.round(nomesResposta),
+        'best ratio any search could reach': `${Math.round(nomesResposta / tots)}×`,
       });
     }
   }
-  console.log(`\nNearby search over the shipped catalogue: ${colls.length} passes in ${idx.celles.size} cells (read ${r1(tLlegeix)} ms, index ${r1(tIndex)} ms, in Node)`);
+  console.log(`\nNearby search over the shipped catalogue: ${colls.length} passes in ${idx.nCelles} cells (read ${r1(tLlegeix)} ms, index ${r1(tIndex)} ms, in Node)`);
   console.table(files);
 
   // Start-up in Chromium, with the catalogue and without it (the same build answering 404).

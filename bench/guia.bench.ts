@@ -72,8 +72,8 @@ function mesura(nom: string, ambGuia: boolean, pts: [number, number][], girs: Re
       return () => undefined;
     },
     geo: null,
-    // the stored copy is made (its text built) but not written anywhere
-    copia: { desa: () => 'local', llegeix: async () => null, esborra: () => undefined, espera: async () => undefined } satisfies CopiaGravacio,
+    // the stored copy is made (its text, or what changed since the last store) but not written anywhere
+    copia: { desa: () => 'local', afegeix: () => 'gran', llegeix: async () => null, esborra: () => undefined, espera: async () => undefined } satisfies CopiaGravacio,
     sensors,
     despert: null,
     parla: () => undefined,

@@ -1,41 +1,56 @@
-// The recording engine's periodic store of a long recording (GPS, heart rate
-// and power once a second): milliseconds per store and bytes stored.
+// The recording engine's stored copy over a long recording (GPS, heart rate
+// and power once a second, stored every 5 s as the engine does): what each
+// store costs, and the bytes written to the stores over the whole ride against
+// the size of the final record.
 import { IDBFactory } from 'fake-indexeddb';
 import { it } from 'vitest';
-import { creaCopia, magatzemGran } from '../src/natiu/copia';
+import { creaCopia, magatzemGran, type MagatzemGran } from '../src/natiu/copia';
 import type { MagatzemClau } from '../src/natiu/magatzem';
 import { creaMotor } from '../src/natiu/motor';
 import { creaSensors } from '../src/natiu/sensors';
+import { LLISTES } from '../src/natiu/serialitza';
 
-/** A key-value store with a browser's usual limit of 5 million characters. */
-function ambQuota(quota = 5_000_000): MagatzemClau {
+/** A key-value store with a browser's usual limit of 5 million characters, counting what is written to it. */
+function ambQuota(escrit: { n: number }, quota = 5_000_000): MagatzemClau {
   const dades = new Map<string, string>();
-  const mida = () => [...dades].reduce((s, [k, v]) => s + k.length + v.length, 0);
+  let mida = 0;
   return {
     getItem: (k) => dades.get(k) ?? null,
     setItem(k, v) {
-      if (mida() - (dades.get(k)?.length ?? 0) + v.length > quota) throw new DOMException('full', 'QuotaExceededError');
+      const nova = mida - (dades.get(k)?.length ?? 0) + k.length + v.length;
+      if (nova > quota) throw new DOMException('full', 'QuotaExceededError');
+      mida = nova;
       dades.set(k, v);
+      escrit.n += k.length + v.length;
     },
-    removeItem: (k) => void dades.delete(k),
+    removeItem(k) {
+      mida -= dades.get(k)?.length ?? 0;
+      dades.delete(k);
+    },
   };
 }
 
-async function mesura(hores: number, stores = 5) {
+/** The object database of the copy, counting the characters handed to it. */
+function comptada(gran: MagatzemGran, escrit: { n: number }): MagatzemGran {
+  return {
+    ...gran,
+    desa(text) {
+      escrit.n += text.length;
+      return gran.desa(text);
+    },
+    afegeix(t) {
+      escrit.n += t.cap.length + (t.fixos?.length ?? 0) + LLISTES.reduce((s, nom) => s + t.mostres[nom].length, 0);
+      return gran.afegeix!(t);
+    },
+  };
+}
+
+async function mesura(hores: number) {
   const T0 = 1_700_000_000_000;
   let t = T0;
   let tick: () => void = () => undefined;
-  let darrerText = '';
-  let lloc = '';
-  const base = creaCopia(ambQuota(), magatzemGran(new IDBFactory()));
-  const copia = {
-    ...base,
-    desa(text: string) {
-      darrerText = text;
-      lloc = base.desa(text);
-      return lloc as ReturnType<typeof base.desa>;
-    },
-  };
+  const escrit = { n: 0 };
+  const copia = creaCopia(ambQuota(escrit), comptada(magatzemGran(new IDBFactory())!, escrit));
   const m = creaMotor({
     ara: () => t,
     cadaSegon: (f) => {
@@ -52,40 +67,39 @@ async function mesura(hores: number, stores = 5) {
   m.comenca({ esport: 'bici', ambGps: true });
   const R = m._R();
   const n = hores * 3600;
+  const ms: number[] = [];
   for (let s = 0; s < n; s++) {
     const ts = T0 + s * 1000;
     R.punts.push([ts, 41.4 + s * 1e-5, 2.15 + s * 1e-5, 120.5 + (s % 50) / 10, 4, 8.33, s === 0 ? 1 : 0]);
     R.fc.push([ts, 120 + (s % 40)]);
     R.sen.push([ts, 8.33, 88, 180 + (s % 70)]);
-  }
-  t = T0 + n * 1000;
-  // the first store writes every sample; later ones only add the new ones
-  const una = async () => {
-    t += 10_000;
-    for (let k = 0; k < 10; k++) R.fc.push([t - 10_000 + k * 1000, 130]);
+    R.moviment = s * 1000;
+    t = ts + 1000;
     const a = performance.now();
     tick();
-    const b = performance.now();
-    await copia.espera();
-    return [b - a, performance.now() - a];
-  };
-  const primera = await una();
-  const seguents: number[][] = [];
-  for (let i = 0; i < stores; i++) seguents.push(await una());
-  const mida = Buffer.byteLength(darrerText, 'utf8');
-  const mitjana = (v: number[]) => v.reduce((s, x) => s + x, 0) / v.length;
+    ms.push(performance.now() - a);
+    // the database writes each store before the next one, as it has five seconds for it
+    if (s % 5 === 4) await copia.espera();
+  }
+  await copia.espera();
+  m.atura();
+  await copia.espera();
+  const copiaFinal = await copia.llegeix();
+  const final = JSON.stringify(copiaFinal).length;
+  const complet = LLISTES.every((nom) => (copiaFinal?.[nom] as unknown[] | undefined)?.length === R[nom].length);
   return {
     recording: `${hores} h`,
     samples: n * 3,
-    'first store ms (tick / with db write)': `${primera[0].toFixed(1)} / ${primera[1].toFixed(1)}`,
-    'later stores ms (tick / with db write)': `${mitjana(seguents.map((x) => x[0])).toFixed(1)} / ${mitjana(seguents.map((x) => x[1])).toFixed(1)}`,
-    'MB stored': (mida / 1e6).toFixed(2),
-    where: lloc === 'gran' ? 'velmora-gravacio (object database)' : lloc === 'local' ? 've.actual (key-value store)' : 'nowhere',
+    'tick ms (mean / worst)': `${(ms.reduce((a, b) => a + b, 0) / n).toFixed(3)} / ${Math.max(...ms).toFixed(1)}`,
+    'final record MB': (final / 1e6).toFixed(2),
+    'MB written over the ride': (escrit.n / 1e6).toFixed(2),
+    'written / final record (goal ≤ 3)': (escrit.n / final).toFixed(2),
+    'read back whole': complet ? 'yes' : 'NO',
   };
 }
 
-it('periodic store of a long recording', async () => {
-  const files = [await mesura(1), await mesura(6), await mesura(24)];
-  console.log('\nRecording engine: periodic store (GPS, heart rate, power at 1 Hz)');
+it('stored copy of a long recording', async () => {
+  const files = [await mesura(1), await mesura(6)];
+  console.log('\nRecording engine: the stored copy over a ride (GPS, heart rate, power at 1 Hz, a store every 5 s)');
   console.table(files);
 }, 600_000);

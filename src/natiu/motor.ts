@@ -315,16 +315,19 @@ export function creaMotor(e: EntornMotor): Motor {
 
   // ---- stored copy
 
+  // The copy is written whole when a recording starts or is restored; every store after
+  // adds what changed, so a long recording writes each sample once, not every five seconds.
   const desa = (): void => {
     const t = ara();
     darrerDesat = t;
-    let text: string;
+    const r = R;
     try {
-      text = serialitzador.text(R, t);
+      const inc = serialitzador.increment(r, t);
+      if (inc.nova) e.copia.desa(serialitzador.text(r, t));
+      else e.copia.afegeix(inc, () => serialitzador.text(r, t));
     } catch {
-      return;
+      // the recording goes on in memory
     }
-    e.copia.desa(text);
   };
 
   // ---- screen wake lock

@@ -1,10 +1,10 @@
 // The altitude along an activity and its elevation gain and loss: which source
 // they come from, how it is smoothed, and the device's own totals when an
 // imported file carries them.
-import { altBaro } from './baro';
-import { suavitza } from '../base/comuns';
+import { altBaroEn } from './baro';
+import { llistaAmbNuls, suavitzaEn } from '../base/comuns';
 import { desnivell, type Desnivell } from '../base/desnivell';
-import type { PuntTrack } from '../tipus';
+import type { Pista } from './pista';
 import type { FontAlt, SortidaEntrada } from '../tipusAnalisi';
 
 /** Smoothing half-window and hysteresis of an altitude list. */
@@ -26,6 +26,8 @@ export interface Altituds {
   fontAlt: FontAlt;
   /** Smoothed altitude at each kept point (null where missing). */
   alt: (number | null)[];
+  /** The same as a typed list, NaN where missing. */
+  altEn: Float64Array;
   /** How `alt` was smoothed: its hysteresis counts the gain of any stretch of it. */
   suavitzat: Suavitzat;
   desnivell: Desnivell;
@@ -39,16 +41,21 @@ export interface Altituds {
  * is the source. The list is aligned with `eix`, the instants the distances
  * are given at: without positions (an odometer's instants) it holds no altitude.
  */
-export function altitudsDe(s: SortidaEntrada, punts: readonly PuntTrack[], eix: readonly unknown[]): Altituds {
+export function altitudsDe(s: SortidaEntrada, pista: Pick<Pista, 'punts' | 'eix' | 't' | 'altGps'>): Altituds {
+  const { punts, eix } = pista;
   const n = punts.length;
   const dem = s.altDem && s.altDem.length === n && n > 0 ? s.altDem : null;
-  const baro = altBaro(s.bar, punts, dem);
+  // Only the kept points have altitudes: the odometer's instants, when they are the axis, have none.
+  const ambPunts = eix === punts;
+  const baro = ambPunts ? altBaroEn(s.bar, pista.t, dem ?? pista.altGps) : null;
   const disp = s.dispositiu ?? null;
   const suavitzat = baro ? SUAVITZAT.baro : dem ? SUAVITZAT.dem : disp ? SUAVITZAT.baro : SUAVITZAT.gps;
-  const alt = eix === punts ? suavitza(baro ?? dem ?? punts.map((p) => p[3]), suavitzat.mig) : new Array<number | null>(eix.length).fill(null);
-  const propi = desnivell(alt, suavitzat.llindar);
+  // Smoothed, counted and bounded as a typed list; a list with nulls once, for the analysis' result.
+  const altEn = ambPunts ? suavitzaEn(baro ?? dem ?? pista.altGps, suavitzat.mig) : new Float64Array(eix.length).fill(NaN);
+  const alt = llistaAmbNuls(altEn);
+  const propi = desnivell(altEn, suavitzat.llindar);
   if (disp && disp.mes != null) {
-    return { fontAlt: 'disp', alt, suavitzat, desnivell: { mes: disp.mes, menys: disp.menys ?? propi.menys } };
+    return { fontAlt: 'disp', alt, altEn, suavitzat, desnivell: { mes: disp.mes, menys: disp.menys ?? propi.menys } };
   }
-  return { fontAlt: baro ? 'baro' : dem ? 'dem' : 'gps', alt, suavitzat, desnivell: propi };
+  return { fontAlt: baro ? 'baro' : dem ? 'dem' : 'gps', alt, altEn, suavitzat, desnivell: propi };
 }

@@ -3,19 +3,18 @@
 import { altitudsDe } from './altitud';
 import { calories } from './calories';
 import { carregaAmbDurades, vo2Fc } from '../forma/carrega';
-import { fcMitjanaEntre } from '../base/comuns';
-import { MARQUES, esport, zonaDe, zones } from '../base/esports';
-import { fcA, senIdx } from '../base/mostres';
+import { MARQUES, esport, tempsPerZona, zones } from '../base/esports';
+import { dinsEn, mitjanaEntreEn } from '../base/mostres';
 import { valorPerfil } from '../base/perfil';
 import { pista } from './pista';
-import { duradesMostres, movimentA, type AmbInstant, type Rellotge } from '../base/rellotge';
-import { analitzaSen } from './sensors';
-import { distanciesSensePics, fcMaxSensePics } from './pics';
+import { duradesMostres, movimentA, type Rellotge } from '../base/rellotge';
+import { lecturaSen, potSuauA, type LecturaSen } from './sensors';
+import { distanciesSensePics, netejaConegudes, PICS } from './pics';
 import { calculaVoltes } from './voltes';
 import { esforcImpossible } from './limitsHumans';
 import type { MostraFc, MostraSen, Perfil, PuntTrack } from '../tipus';
 import type {
-  Analisi, FiguresSen, OpcionsAnalisi, Parcial, Piscina, SerieDistancia, SerieFc, SerieSen, SortidaEntrada,
+  Analisi, OpcionsAnalisi, Parcial, Piscina, SerieDistancia, SerieFc, SerieSen, SortidaEntrada,
 } from '../tipusAnalisi';
 
 const FINESTRA_VEL = 5000;
@@ -25,20 +24,33 @@ const MAX_SERIE = 500;
 /** Most split marks one step between two points may cross and still give a split each. */
 const MAX_MARQUES_PAS = 10;
 
-/** Distance over a window of ±5 s of moving time around each point, as a speed; NaN under 3 s. */
-function velocitatsSuaus(D: readonly number[], tm: readonly number[]): Float64Array {
+/** Points between two elements of the distance series, for `n` kept points. */
+const pasSerie = (n: number): number => Math.max(1, Math.ceil(n / MAX_SERIE));
+
+/**
+ * Distance over a window of ±5 s of moving time around each point, as a
+ * speed (NaN under 3 s), kept at every `cada`-th point only (the chart
+ * series'); and the highest such speed below 60 m/s, found in the same walk.
+ */
+function velocitatsSuaus(D: ArrayLike<number>, tm: ArrayLike<number>, cada: number): { vel: Float64Array; max: number } {
   const n = D.length;
-  const out = new Float64Array(n);
+  const vel = new Float64Array(Math.ceil(n / cada));
+  let max = 0;
   let lo = 0;
   let hi = 0;
-  for (let i = 0; i < n; i++) {
+  for (let i = 0, resta = 0; i < n; i++, resta--) {
     while (tm[i] - tm[lo] > FINESTRA_VEL) lo++;
     if (hi < i) hi = i;
     while (hi + 1 < n && tm[hi + 1] - tm[i] <= FINESTRA_VEL) hi++;
     const dt = tm[hi] - tm[lo];
-    out[i] = dt >= MIN_FINESTRA_VEL ? (D[hi] - D[lo]) / (dt / 1000) : NaN;
+    const v = dt >= MIN_FINESTRA_VEL ? (D[hi] - D[lo]) / (dt / 1000) : NaN;
+    if (v < MAX_VEL && v > max) max = v;
+    if (!resta) {
+      vel[i / cada] = v;
+      resta = cada;
+    }
   }
-  return out;
+  return { vel, max };
 }
 
 /** Best time over each best-effort distance, walking a window forward once per distance. */
@@ -64,15 +76,45 @@ function millorsMarques(D: readonly number[], tm: readonly number[], distancia: 
 }
 
 interface Context {
-  /** The kept points, or without them the odometer's instants. */
-  eix: readonly AmbInstant[];
+  /** The instants of the kept points, or without them of the odometer's samples. */
+  t: Float64Array;
   D: number[];
   distancia: number;
   alt: (number | null)[];
-  fc: readonly MostraFc[];
+  fc: ColumnesFc;
   r: Rellotge;
   fi: number;
 }
+
+/** The heart-rate samples read once: instants, bpm, and the known bpm packed for the maximum. */
+interface ColumnesFc {
+  t: Float64Array;
+  v: Float64Array;
+  conegudes: Float64Array;
+  nConegudes: number;
+  suma: number;
+}
+
+function columnesFc(fc: readonly MostraFc[]): ColumnesFc {
+  const n = fc.length;
+  const t = new Float64Array(n);
+  const v = new Float64Array(n);
+  const conegudes = new Float64Array(n);
+  let nConegudes = 0;
+  let suma = 0;
+  for (let k = 0; k < n; k++) {
+    const m = fc[k];
+    const x = m[1];
+    t[k] = m[0];
+    v[k] = x;
+    suma += x;
+    if (x != null && Number.isFinite(x)) conegudes[nConegudes++] = x;
+  }
+  return { t, v, conegudes, nConegudes, suma };
+}
+
+/** Mean heart rate between two instants, both included. */
+const fcEntre = (fc: ColumnesFc, a: number, b: number): number | null => mitjanaEntreEn(fc.t, fc.v, a, b);
 
 /**
  * Splits of length U. Crossings are read on the moving-time clock, so the
@@ -82,8 +124,8 @@ interface Context {
  * added to the last whole split instead of being left out.
  */
 function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
-  const { eix, D, alt, fc, r } = c;
-  const n = eix.length;
+  const { t: ti, D, alt, fc, r } = c;
+  const n = ti.length;
   const out: Parcial[] = [];
   if (!n || distancia < 0.2 * U) return out;
   const mp = (j: number): number => r.entrada + r.tm[j];
@@ -112,7 +154,7 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
         dist: junts * U,
         temps: Math.round(t) - Math.round(tAnt),
         desn: a != null && altAnt != null ? a - altAnt : null,
-        fc: fcMitjanaEntre(fc, eix[iAnt][0], eix[j][0]),
+        fc: fcEntre(fc, ti[iAnt], ti[j]),
       });
       tAnt = t;
       altAnt = a;
@@ -129,7 +171,7 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
       dist: resta,
       temps: tempsResta,
       desn: altFi != null && altAnt != null ? altFi - altAnt : null,
-      fc: fcMitjanaEntre(fc, eix[iAnt][0], eix[n - 1][0]),
+      fc: fcEntre(fc, ti[iAnt], ti[n - 1]),
       parcial: true,
     });
   } else if (out.length) {
@@ -138,41 +180,43 @@ function calculaParcials(c: Context, distancia: number, U: number): Parcial[] {
     u.dist += resta;
     u.temps += tempsResta;
     u.desn = altFi != null && ini.alt != null ? altFi - ini.alt : null;
-    u.fc = fcMitjanaEntre(fc, eix[ini.i][0], eix[n - 1][0]);
+    u.fc = fcEntre(fc, ti[ini.i], ti[n - 1]);
   }
   return out;
 }
 
 function serieDistancia(
-  c: Context, punts: readonly PuntTrack[], tm: readonly number[], vel: Float64Array, sen: readonly MostraSen[], fs: FiguresSen,
+  c: Context, punts: readonly PuntTrack[], tm: readonly number[], vel: Float64Array, sen: readonly MostraSen[], ls: LecturaSen, fc: readonly MostraFc[],
 ): SerieDistancia {
-  const { D, alt, fc } = c;
+  const { D, alt } = c;
   const s: SerieDistancia = { d: [], t: [], alt: [], vel: [], fc: [], cad: [], pot: [], i: [] };
-  const pas = Math.max(1, Math.ceil(punts.length / MAX_SERIE));
+  const pas = pasSerie(punts.length);
   for (let k = 0; k < punts.length; k += pas) {
-    const t = punts[k][0];
-    const m = senIdx(sen, t);
+    const t = c.t[k];
+    const m = dinsEn(ls.t, t, 5000);
     const mostra = m >= 0 ? sen[m] : null;
     s.d.push(D[k]);
     s.t.push(tm[k]);
     s.alt.push(alt[k]);
-    s.vel.push(mostra && mostra[1] != null ? mostra[1] : Number.isNaN(vel[k]) ? null : vel[k]);
-    s.fc.push(fcA(fc, t));
+    const v = vel[k / pas];
+    s.vel.push(mostra && mostra[1] != null ? mostra[1] : Number.isNaN(v) ? null : v);
+    const f = dinsEn(c.fc.t, t, 10000);
+    s.fc.push(f >= 0 ? fc[f][1] : null);
     s.cad.push(mostra ? mostra[2] ?? null : null);
-    s.pot.push(mostra && fs.potSuau ? fs.potSuau[m] : null);
+    s.pot.push(mostra ? potSuauA(ls, m) : null);
     s.i.push(k);
   }
   return s;
 }
 
-function serieSensors(sen: readonly MostraSen[], fs: FiguresSen, r: Rellotge): SerieSen {
+function serieSensors(sen: readonly MostraSen[], ls: LecturaSen, r: Rellotge): SerieSen {
   const s: SerieSen = { t: [], vel: [], cad: [], pot: [] };
   const pas = Math.max(1, Math.ceil(sen.length / MAX_SERIE));
   for (let k = 0; k < sen.length; k += pas) {
     s.t.push(Math.round(movimentA(r, sen[k][0])));
     s.vel.push(sen[k][1]);
     s.cad.push(sen[k][2]);
-    s.pot.push(fs.potSuau ? fs.potSuau[k] : sen[k][3]);
+    s.pot.push(ls.fs.tePot ? potSuauA(ls, k) : sen[k][3]);
   }
   return s;
 }
@@ -187,15 +231,16 @@ function serieCor(fc: readonly MostraFc[], r: Rellotge): SerieFc {
   return s;
 }
 
-function extrems(v: readonly (number | null)[]): { max: number | null; min: number | null } {
-  let max: number | null = null;
-  let min: number | null = null;
-  for (const x of v) {
-    if (x == null) continue;
-    if (max == null || x > max) max = x;
-    if (min == null || x < min) min = x;
+/** The highest and lowest of a typed series, NaN where a value is missing; null without any. */
+function extrems(v: Float64Array): { max: number | null; min: number | null } {
+  let max = -Infinity;
+  let min = Infinity;
+  for (let i = 0; i < v.length; i++) {
+    const x = v[i];
+    if (x > max) max = x;
+    if (x < min) min = x;
   }
-  return { max, min };
+  return max >= min ? { max, min } : { max: null, min: null };
 }
 
 /** A pool swim's pool and lengths, from the device's own count; null for anything else. */
@@ -225,55 +270,53 @@ export function analitza(sortida: SortidaEntrada | null | undefined, perfil: Per
   const { punts, eix, D, distancia, fontDist, tm, r, inici, fi } = p;
   const n = punts.length;
 
-  const fs = analitzaSen(sen, perfil);
+  const ls = lecturaSen(sen, perfil);
+  const { fs } = ls;
 
   // Times.
   const total = Math.max(0, p.fiRegistre - inici);
   const moviment = Number(s.moviment) > 0 ? (s.moviment as number) : Math.round(movimentA(r, fi));
 
   // Altitude: without positions the odometer's instants carry none.
-  const { fontAlt, alt, suavitzat, desnivell: desn } = altitudsDe(s, punts, eix);
-  const { max: altMax, min: altMin } = extrems(alt);
+  const { fontAlt, alt, altEn, suavitzat, desnivell: desn } = altitudsDe(s, p);
+  const { max: altMax, min: altMin } = extrems(altEn);
 
   // Speed: the maximum and the chart leave out GPS jumps that the steps around them contradict (pics.ts).
-  const vel = velocitatsSuaus(distanciesSensePics(D, tm), tm);
-  let velMax = 0;
-  for (let k = 0; k < vel.length; k++) if (vel[k] < MAX_VEL && vel[k] > velMax) velMax = vel[k];
-  if (fs.velSenMax) velMax = fs.velSenMax;
+  const { vel, max: velMaxGps } = velocitatsSuaus(distanciesSensePics(D, tm), tm, pasSerie(n));
+  let velMax = fs.velSenMax ? fs.velSenMax : velMaxGps;
   // In a pool the odometer moves a length at a time: the fastest length is the top speed.
   const piscina = piscinaDe(s);
   if (piscina?.llarg && piscina.millor) velMax = piscina.llarg / (piscina.millor / 1000);
 
   // Heart rate, with zone times on the moving-time clock.
-  let sumaFc = 0;
-  for (const m of fc) {
-    sumaFc += m[1];
-  }
-  const fcMax = fcMaxSensePics(fc);
-  const fcMitjana = fc.length ? Math.round(sumaFc / fc.length) : null;
+  const cfc = columnesFc(fc);
+  const fcMax = netejaConegudes(cfc.conegudes, cfc.nConegudes, PICS.fc);
+  const fcMitjana = fc.length ? Math.round(cfc.suma / fc.length) : null;
   let durades: Float64Array | null = null;
-  const duradesFc = (): Float64Array => (durades ??= duradesMostres(fc, r));
+  const duradesFc = (): Float64Array => (durades ??= duradesMostres(cfc.t, r));
   const maxPerfil = valorPerfil(perfil.fcMax);
   let tempsZones: number[] | null = null;
   if (fc.length && maxPerfil) {
     const limits = zones(maxPerfil, valorPerfil(perfil.fcRep) ?? 0);
     const d = duradesFc();
-    tempsZones = [0, 0, 0, 0, 0, 0];
-    for (let k = 0; k < fc.length; k++) tempsZones[zonaDe(fc[k][1], limits)] += d[k];
-    tempsZones = tempsZones.map((x) => Math.round(x));
+    tempsZones = tempsPerZona(cfc.v, d, limits).map((x) => Math.round(x));
   }
 
-  const c: Context = { eix, D, distancia, alt, fc, r, fi };
+  const c: Context = { t: p.t, D, distancia, alt, fc: cfc, r, fi };
   const unitat = Number(opt?.unitat) > 0 ? Number(opt.unitat) : 1000;
   const parcials = calculaParcials(c, distancia, unitat);
-  const voltes = calculaVoltes({ ...c, llindar: suavitzat.llindar, fontAlt }, s.voltes, s.dispositiu?.voltes);
+  const voltes = calculaVoltes(
+    { t: p.t, D, distancia, alt: altEn, llindar: suavitzat.llindar, fontAlt, fcEntre: (a, b) => fcEntre(cfc, a, b), r, fi },
+    s.voltes,
+    s.dispositiu?.voltes,
+  );
   let millors = esport(s.esport).marques || opt?.totesMarques ? millorsMarques(D, tm, distancia) : {};
   // Efforts no one can run stay out of the best marks, the VDOT and the predictions, all of them.
   const impossible = esforcImpossible(millors);
   if (impossible) millors = {};
 
-  const serie = serieDistancia(c, eix === punts ? punts : [], tm, vel, sen, fs);
-  const serieSen = n < 2 && sen.length ? serieSensors(sen, fs, r) : null;
+  const serie = serieDistancia(c, eix === punts ? punts : [], tm, vel, sen, ls, fc);
+  const serieSen = n < 2 && sen.length ? serieSensors(sen, ls, r) : null;
   const serieFc = n === 0 && fc.length ? serieCor(fc, r) : null;
 
   const pes = valorPerfil(perfil.pes);

@@ -34,12 +34,27 @@ export function altitudPressio(hPa: number): number {
 
 const valida = (m: MostraBar | null | undefined): boolean => !!m && Number.isFinite(m[0]) && m[1] >= 300 && m[1] <= 1100;
 
-/** The plausible samples in time order (the list itself when it already is). */
-function mostresValides(bar: readonly MostraBar[]): readonly MostraBar[] {
+/** The instants and pressures of the plausible samples, in time order. */
+function mostresValides(bar: readonly MostraBar[]): { t: Float64Array; p: Float64Array } {
+  const n = bar.length;
+  let t = new Float64Array(n);
+  let p = new Float64Array(n);
   let netes = true;
-  for (let k = 0; k < bar.length && netes; k++) netes = valida(bar[k]) && (k === 0 || bar[k][0] >= bar[k - 1][0]);
-  if (netes) return bar;
-  return bar.filter(valida).sort((a, b) => a[0] - b[0]);
+  for (let k = 0; k < n && netes; k++) {
+    const m = bar[k];
+    netes = valida(m) && (k === 0 || m[0] >= bar[k - 1][0]);
+    t[k] = m?.[0];
+    p[k] = m?.[1];
+  }
+  if (netes) return { t, p };
+  const m = bar.filter(valida).sort((a, b) => a[0] - b[0]);
+  t = new Float64Array(m.length);
+  p = new Float64Array(m.length);
+  for (let k = 0; k < m.length; k++) {
+    t[k] = m[k][0];
+    p[k] = m[k][1];
+  }
+  return { t, p };
 }
 
 /** Time-centred mean of the pressures over ±MITJANA_MS, as altitudes. */
@@ -63,58 +78,69 @@ function mediana(valors: number[]): number {
   return v.length % 2 ? v[mig] : (v[mig - 1] + v[mig]) / 2;
 }
 
+/**
+ * The barometric altitude at each of the instants `t` of the kept points
+ * (NaN where there is none), levelled on the reference altitudes `ref` (NaN
+ * or null where unknown).
+ */
+export function altBaroEn(
+  bar: readonly MostraBar[] | null | undefined,
+  t: ArrayLike<number>,
+  ref: ArrayLike<number | null | undefined>,
+): Float64Array | null {
+  const n = t.length;
+  const { t: tb, p: pb } = mostresValides(bar ?? []);
+  const nb = tb.length;
+  if (nb < MIN_MOSTRES || !n) return null;
+  if (tb[nb - 1] - tb[0] < MIN_DURADA) return null;
+  const alt = altitudsSuaus(tb, pb);
+
+  const out = new Float64Array(n);
+  let amb = 0;
+  let j = 0; // first sample at or after the point's instant
+  for (let k = 0; k < n; k++) {
+    const x = t[k];
+    while (j < nb && tb[j] < x) j++;
+    let h = NaN;
+    const a = j - 1;
+    const b = j < nb ? j : -1;
+    if (a >= 0 && b >= 0 && tb[b] - tb[a] <= FORQUILLA_MS) {
+      const span = tb[b] - tb[a];
+      const f = span > 0 ? (x - tb[a]) / span : 0;
+      h = alt[a] + f * (alt[b] - alt[a]);
+    } else {
+      const da = a >= 0 ? x - tb[a] : Infinity;
+      const db = b >= 0 ? tb[b] - x : Infinity;
+      if (Math.min(da, db) <= PROPER_MS) h = da <= db ? alt[a] : alt[b];
+    }
+    if (h === h) amb++;
+    out[k] = h;
+  }
+  if (amb * 2 < n) return null;
+
+  const pas = Math.max(1, Math.ceil(n / MAX_MOSTRES_NIVELL));
+  const diferencies: number[] = [];
+  for (let k = 0; k < n; k += pas) {
+    const r = ref[k] ?? null;
+    const h = out[k];
+    if (r != null && Number.isFinite(r) && h === h) diferencies.push(r - h);
+  }
+  if (diferencies.length) {
+    const desplacament = mediana(diferencies);
+    for (let k = 0; k < n; k++) out[k] += desplacament;
+  }
+  return out;
+}
+
+/** The barometric altitude at each kept point, levelled on the terrain altitudes when given, else on the points' own. */
 export function altBaro(
   bar: readonly MostraBar[] | null | undefined,
   punts: readonly PuntTrack[] | null | undefined,
   dem: readonly (number | null)[] | null | undefined,
 ): (number | null)[] | null {
   const pts = punts ?? [];
-  const m = mostresValides(bar ?? []);
-  if (m.length < MIN_MOSTRES || !pts.length) return null;
-  if (m[m.length - 1][0] - m[0][0] < MIN_DURADA) return null;
-  const tb = new Float64Array(m.length);
-  const pb = new Float64Array(m.length);
-  for (let k = 0; k < m.length; k++) {
-    tb[k] = m[k][0];
-    pb[k] = m[k][1];
-  }
-  const alt = altitudsSuaus(tb, pb);
-
-  const out: (number | null)[] = new Array(pts.length);
-  let amb = 0;
-  let j = 0; // first sample at or after the point's instant
-  const nb = tb.length;
-  for (let k = 0; k < pts.length; k++) {
-    const t = pts[k][0];
-    while (j < nb && tb[j] < t) j++;
-    let h: number | null = null;
-    const a = j - 1;
-    const b = j < nb ? j : -1;
-    if (a >= 0 && b >= 0 && tb[b] - tb[a] <= FORQUILLA_MS) {
-      const span = tb[b] - tb[a];
-      const f = span > 0 ? (t - tb[a]) / span : 0;
-      h = alt[a] + f * (alt[b] - alt[a]);
-    } else {
-      const da = a >= 0 ? t - tb[a] : Infinity;
-      const db = b >= 0 ? tb[b] - t : Infinity;
-      if (Math.min(da, db) <= PROPER_MS) h = da <= db ? alt[a] : alt[b];
-    }
-    if (h != null) amb++;
-    out[k] = h;
-  }
-  if (amb * 2 < pts.length) return null;
-
-  const ref = (k: number): number | null => (dem ? dem[k] ?? null : pts[k][3]);
-  const pas = Math.max(1, Math.ceil(pts.length / MAX_MOSTRES_NIVELL));
-  const diferencies: number[] = [];
-  for (let k = 0; k < pts.length; k += pas) {
-    const r = ref(k);
-    const h = out[k];
-    if (r != null && Number.isFinite(r) && h != null) diferencies.push(r - h);
-  }
-  if (diferencies.length) {
-    const desplacament = mediana(diferencies);
-    for (let k = 0; k < out.length; k++) if (out[k] != null) out[k] = (out[k] as number) + desplacament;
-  }
-  return out;
+  const t = new Float64Array(pts.length);
+  for (let k = 0; k < pts.length; k++) t[k] = pts[k][0];
+  const out = altBaroEn(bar, t, dem ?? pts.map((p) => p[3]));
+  return out && Array.from(out, (h) => (h === h ? h : null));
 }

@@ -7,12 +7,15 @@
 // just before and just after the run) by more than the tolerance: the larger
 // of `abs` and `rel` × that neighbour. At either end of a series the one
 // neighbour there is enough to contradict it; a series with no neighbour to a
-// run has no spike. Runs are looked for from the left, the longest first. Missing samples (null) are skipped: neighbours are the
-// nearest known values. A spike sample is taken as its higher neighbour, so a
-// real peak that its neighbours share (a sprint, a climb to the maximum heart
-// rate) is kept whole.
-import type { MostraFc } from '../tipus';
-
+// run has no spike. Runs are looked for from the left, the longest first.
+// Missing samples (null) are skipped: neighbours are the nearest known values.
+// A spike sample is taken as its higher neighbour, so a real peak that its
+// neighbours share (a sprint, a climb to the maximum heart rate) is kept whole.
+//
+// The analysis runs this over every sample of several streams, so the rule
+// works in place on the known values packed into a typed array (missing ones
+// are NaN in the series it answers), and a maximum is taken in the same walk
+// instead of building the cleaned series.
 export interface LlindarPic {
   /** Least rise above the neighbours that is contradicted, in the series' unit. */
   abs: number;
@@ -41,42 +44,109 @@ export const PICS = {
 } as const satisfies Record<string, LlindarPic>;
 
 /**
- * The series with each spike sample replaced by the higher neighbour of its
- * run; every other value (and every null) as it was.
+ * The rule over the first `n` values of `v`, all known, in place: each spike
+ * sample becomes the higher neighbour of its run (and is marked 1 in
+ * `marques`, when given). Answers the largest value once cleaned, -Infinity
+ * when `n` is 0.
  */
-export function sensePics(valors: ArrayLike<number | null | undefined>, ll: LlindarPic): (number | null)[] {
-  const out: (number | null)[] = Array.from(valors, (v) => (v == null || !Number.isFinite(v) ? null : v));
-  const idx: number[] = [];
-  for (let i = 0; i < out.length; i++) if (out[i] != null) idx.push(i);
-  const v = idx.map((i) => out[i] as number);
-  const n = v.length;
-  // From the left, the longest run first, so a spike of several samples is taken whole;
-  // a spike already taken counts as its replacement when it is the neighbour of the next.
+function netejaValors(v: Float64Array, n: number, ll: LlindarPic, marques?: Uint8Array): number {
+  const { abs, rel, llarg } = ll;
+  let max = -Infinity;
   for (let i = 0; i < n; ) {
+    const x = v[i];
+    // The neighbour before never stands above the one a run is measured against, and at
+    // or above 0 the ceiling only rises with it: a sample under the ceiling of the one
+    // before starts no spike, which is the common case decided with one comparison.
+    if (i > 0) {
+      const a = v[i - 1];
+      if (a >= 0 && !(x > a + Math.max(abs, rel * a))) {
+        if (x > max) max = x;
+        i++;
+        continue;
+      }
+    }
     let trobat = 0;
-    for (let r = Math.min(ll.llarg, n - i); r >= 1 && !trobat; r--) {
-      const abans = i > 0 ? v[i - 1] : null;
-      const despres = i + r < n ? v[i + r] : null;
-      if (abans == null && despres == null) continue;
-      const ref = Math.max(abans ?? -Infinity, despres ?? -Infinity);
-      const sostre = ref + Math.max(ll.abs, ll.rel * Math.abs(ref));
+    for (let r = Math.min(llarg, n - i); r >= 1 && !trobat; r--) {
+      const teAbans = i > 0;
+      const teDespres = i + r < n;
+      if (!teAbans && !teDespres) continue;
+      const ref = teAbans && teDespres ? Math.max(v[i - 1], v[i + r]) : teAbans ? v[i - 1] : v[i + r];
+      const sostre = ref + Math.max(abs, rel * Math.abs(ref));
       let pic = true;
       for (let k = i; k < i + r && pic; k++) pic = v[k] > sostre;
       if (pic) {
-        for (let k = i; k < i + r; k++) out[idx[k]] = v[k] = ref;
+        for (let k = i; k < i + r; k++) v[k] = ref;
+        if (marques) marques.fill(1, i, i + r);
+        if (ref > max) max = ref;
         trobat = r;
       }
     }
-    i += trobat || 1;
+    if (!trobat) {
+      if (x > max) max = x;
+      i++;
+    } else i += trobat;
+  }
+  return max;
+}
+
+/** The known (finite) values of a series packed at the front of a typed array, with their count. */
+function conegudes(valors: ArrayLike<number | null | undefined>): { v: Float64Array; n: number } {
+  const v = new Float64Array(valors.length);
+  let n = 0;
+  for (let i = 0; i < valors.length; i++) {
+    const x = valors[i];
+    if (x != null && Number.isFinite(x)) v[n++] = x;
+  }
+  return { v, n };
+}
+
+/**
+ * The series with each spike sample replaced by the higher neighbour of its
+ * run; every other value as it was, and NaN where a value was missing.
+ */
+export function senseSerie(valors: ArrayLike<number | null | undefined>, ll: LlindarPic): Float64Array {
+  const { v, n } = conegudes(valors);
+  netejaValors(v, n, ll);
+  const out = new Float64Array(valors.length);
+  for (let i = 0, j = 0; i < valors.length; i++) {
+    const x = valors[i];
+    out[i] = x != null && Number.isFinite(x) ? v[j++] : NaN;
   }
   return out;
 }
 
+/** `senseSerie` with null for the missing values. */
+export function sensePics(valors: ArrayLike<number | null | undefined>, ll: LlindarPic): (number | null)[] {
+  return Array.from(senseSerie(valors, ll), (x) => (x === x ? x : null));
+}
+
 /** The largest value once isolated spikes are left out; null without values. */
 export function maxSensePics(valors: ArrayLike<number | null | undefined>, ll: LlindarPic): number | null {
-  let max: number | null = null;
-  for (const x of sensePics(valors, ll)) if (x != null && (max == null || x > max)) max = x;
-  return max;
+  const { v, n } = conegudes(valors);
+  return n ? netejaValors(v, n, ll) : null;
+}
+
+/**
+ * The largest of the first `n` values of `v` once isolated spikes are left
+ * out, null without known values. For a list of the caller's own that is not
+ * needed afterwards: the known values are packed to its front and cleaned
+ * there, with no copy.
+ */
+export function maxSensePicsEnLloc(v: Float64Array, n: number, ll: LlindarPic): number | null {
+  let m = 0;
+  for (let i = 0; i < n; i++) {
+    const x = v[i];
+    if (Number.isFinite(x)) v[m++] = x;
+  }
+  return m ? netejaValors(v, m, ll) : null;
+}
+
+/**
+ * The rule in place over the first `n` values of `v`, all known; answers the
+ * largest once cleaned, null when `n` is 0.
+ */
+export function netejaConegudes(v: Float64Array, n: number, ll: LlindarPic): number | null {
+  return n ? netejaValors(v, n, ll) : null;
 }
 
 /**
@@ -109,35 +179,39 @@ export function maxSensePicsViu(valors: ArrayLike<number>, ll: LlindarPic, abans
   return { estat, max };
 }
 
-/** The highest heart rate of the samples, spikes left out; null without samples. */
-export function fcMaxSensePics(fc: readonly MostraFc[]): number | null {
-  return maxSensePics(
-    fc.map((m) => m[1]),
-    PICS.fc,
-  );
-}
-
 /**
  * A cumulative distance with the GPS jumps taken out, for the maximum speed
- * only: each step's speed (its distance over its moving time) goes through the
+ * and the speed chart: each step's speed (its distance over its moving time) goes through the
  * spike rule, and a step found to be a spike keeps the speed of the steps
  * around it. Steps without moving time are left as they are.
  */
-export function distanciesSensePics(D: readonly number[], tm: readonly number[]): number[] {
+export function distanciesSensePics(D: ArrayLike<number>, tm: ArrayLike<number>): Float64Array {
   const n = D.length;
-  const vel: (number | null)[] = new Array(n).fill(null);
+  // The known step speeds packed in order; `amb[k]` says whether step k has one.
+  const vel = new Float64Array(n);
+  const amb = new Uint8Array(n);
+  let m = 0;
   for (let k = 1; k < n; k++) {
     const dt = (tm[k] - tm[k - 1]) / 1000;
-    if (dt > 0) vel[k] = (D[k] - D[k - 1]) / dt;
+    if (!(dt > 0)) continue;
+    const x = (D[k] - D[k - 1]) / dt;
+    if (Number.isFinite(x)) {
+      vel[m++] = x;
+      amb[k] = 1;
+    }
   }
-  const net = sensePics(vel, PICS.velGps);
-  const out: number[] = new Array(n);
+  // A spike is always replaced by a lower speed, so the marked steps are exactly those it changed.
+  const pics = new Uint8Array(m);
+  netejaValors(vel, m, PICS.velGps, pics);
+  const out = new Float64Array(n);
   let suma = n ? D[0] : 0;
   if (n) out[0] = suma;
-  for (let k = 1; k < n; k++) {
+  for (let k = 1, j = 0; k < n; k++) {
     const pas = D[k] - D[k - 1];
-    const v = net[k];
-    suma += v != null && vel[k] != null && v !== vel[k] ? (v * (tm[k] - tm[k - 1])) / 1000 : pas;
+    if (amb[k]) {
+      suma += pics[j] ? (vel[j] * (tm[k] - tm[k - 1])) / 1000 : pas;
+      j++;
+    } else suma += pas;
     out[k] = suma;
   }
   return out;

@@ -3,9 +3,9 @@
 // cumulative distance and moving time at each of them, and the clock. The
 // analysis reads every figure from it, and an imported file takes its moving
 // time from it, so both always agree.
-import { dist } from '../base/comuns';
-import { PAS_LLARG, odometre, odometreA, sensorsActius, type Odometre } from '../base/parades';
-import { calculaTm, marcaParades, movimentA, passos, pausatEntre, rellotge, unificaPauses, type AmbInstant, type Rellotge } from '../base/rellotge';
+import { dist, RAD, RADI_TERRA } from '../base/comuns';
+import { PAS_LLARG, odometre, odometreA, odometreEn, sensorsActius, type Odometre } from '../base/parades';
+import { calculaTm, marcaParades, movimentA, pausatEntre, rellotge, unificaPauses, type AmbInstant, type Rellotge } from '../base/rellotge';
 import type { MostraSen, Pausa, PuntTrack } from '../tipus';
 import type { FontDist, SortidaEntrada } from '../tipusAnalisi';
 
@@ -21,6 +21,10 @@ export interface Pista {
    * points, or without any the device's odometer samples.
    */
   eix: readonly AmbInstant[];
+  /** The instants of `eix`. */
+  t: Float64Array;
+  /** The kept points' own altitudes, NaN where they have none. */
+  altGps: Float64Array;
   /** 1 where a step into an instant of `eix` counts neither distance nor time. */
   nou: Uint8Array;
   /** Cumulative distance at each instant of `eix`. */
@@ -41,26 +45,85 @@ interface Track {
   punts: PuntTrack[];
   /** 1 where a point opens a segment: its own flag, or that of a dropped point just before it */
   nou: Uint8Array;
+  /** The kept points' instants and altitudes (NaN for none), read once. */
+  t: Float64Array;
+  alt: Float64Array;
+  /** With `ambPassos`, the great-circle step into each kept point (0 into a segment start). */
+  pas: Float64Array | null;
 }
 
-/** Points with an accuracy of at most 40 m (or none given); a dropped segment start passes its flag on. */
-function puntsBons(punts: readonly PuntTrack[] | null | undefined): Track {
+/**
+ * Points with an accuracy of at most 40 m (or none given); a dropped segment
+ * start passes its flag on. The points are read once: their instants,
+ * altitudes and, when asked for, the steps between them come out of the same
+ * walk.
+ */
+function puntsBons(punts: readonly PuntTrack[] | null | undefined, ambPassos: boolean): Track {
   const tots = punts ?? [];
-  const out: PuntTrack[] = [];
-  const nou = new Uint8Array(tots.length);
+  const N = tots.length;
+  // A copy only once a point is dropped: most records keep them all.
+  let out: PuntTrack[] | null = null;
+  const nou = new Uint8Array(N);
+  const t = new Float64Array(N);
+  const alt = new Float64Array(N);
+  const pas = ambPassos ? new Float64Array(N) : null;
+  let n = 0;
   let nouPendent = false;
-  for (let k = 0; k < tots.length; k++) {
+  // The previous kept point's latitude, longitude and cosine of latitude.
+  let latA = 0;
+  let lonA = 0;
+  let cosA = 0;
+  const rad = RAD;
+  const diametre = 2 * RADI_TERRA;
+  for (let k = 0; k < N; k++) {
     const p = tots[k];
-    if (!p || !Number.isFinite(p[0]) || !Number.isFinite(p[1]) || !Number.isFinite(p[2])) continue;
-    if (p[4] != null && p[4] > MAX_PRECISIO) {
-      if (p[6] === 1) nouPendent = true;
+    if (!p || !Number.isFinite(p[0]) || !Number.isFinite(p[1]) || !Number.isFinite(p[2])) {
+      out ??= tots.slice(0, k);
       continue;
     }
-    if (p[6] === 1 || nouPendent) nou[out.length] = 1;
-    out.push(p);
+    if (p[4] != null && p[4] > MAX_PRECISIO) {
+      if (p[6] === 1) nouPendent = true;
+      out ??= tots.slice(0, k);
+      continue;
+    }
+    if (p[6] === 1 || nouPendent) nou[n] = 1;
+    t[n] = p[0];
+    const h = p[3];
+    alt[n] = h != null && Number.isFinite(h) ? h : NaN;
+    if (pas) {
+      // The haversine distance of `dist`, with each point's cosine of latitude worked out
+      // once for both steps it belongs to.
+      const lat = p[1];
+      const lon = p[2];
+      const cos = Math.cos(lat * rad);
+      if (n > 0 && !nou[n]) {
+        const sLat = Math.sin(((lat - latA) * rad) / 2);
+        const sLon = Math.sin(((lon - lonA) * rad) / 2);
+        const h = sLat * sLat + cosA * cos * sLon * sLon;
+        pas[n] = diametre * Math.asin(Math.min(1, Math.sqrt(h)));
+      }
+      latA = lat;
+      lonA = lon;
+      cosA = cos;
+    }
+    if (out) out.push(p);
+    n++;
     nouPendent = false;
   }
-  return { punts: out.length === tots.length ? (tots as PuntTrack[]) : out, nou: nou.subarray(0, out.length) };
+  return {
+    punts: out ?? (tots as PuntTrack[]),
+    nou: nou.subarray(0, n),
+    t: t.subarray(0, n),
+    alt: alt.subarray(0, n),
+    pas: pas && pas.subarray(0, n),
+  };
+}
+
+/** Great-circle distance of a point (given as its index) from the one before it. */
+function distAnterior(punts: readonly PuntTrack[], k: number): number {
+  const a = punts[k - 1];
+  const b = punts[k];
+  return dist(a[1], a[2], b[1], b[2]);
 }
 
 function acumula(pas: ArrayLike<number>): number[] {
@@ -77,15 +140,14 @@ function acumula(pas: ArrayLike<number>): number[] {
  * counted before the first point and after the last (a watch counts from the
  * start, while its GPS may find its first fix only minutes later).
  */
-function passosOdometre(o: Odometre, punts: readonly PuntTrack[], nou: Uint8Array): { pas: Float64Array; abans: number; despres: number } {
-  const c = odometreA(o, punts);
-  const n = punts.length;
+function passosOdometre(o: Odometre, tr: Track): { pas: Float64Array; abans: number; despres: number } {
+  const { punts, t, nou } = tr;
+  const c = odometreA(o, t);
+  const n = t.length;
   const pas = new Float64Array(n);
   for (let k = 1; k < n; k++) {
     if (nou[k]) continue;
-    const a = punts[k - 1];
-    const b = punts[k];
-    pas[k] = c[k] === c[k] && c[k - 1] === c[k - 1] ? c[k] - c[k - 1] : dist(a[1], a[2], b[1], b[2]);
+    pas[k] = c[k] === c[k] && c[k - 1] === c[k - 1] ? c[k] - c[k - 1] : distAnterior(punts, k);
   }
   return { pas, abans: c[0] === c[0] ? c[0] : 0, despres: c[n - 1] === c[n - 1] ? o.d[o.d.length - 1] - c[n - 1] : 0 };
 }
@@ -146,18 +208,29 @@ function buitsSenseMostres(s: SortidaEntrada, o: Odometre | null, sen: readonly 
   return out;
 }
 
+/** Whether a list of instants never goes back. */
+function enOrdre(t: Float64Array): boolean {
+  for (let k = 1; k < t.length; k++) if (t[k] < t[k - 1]) return false;
+  return true;
+}
+
 /**
  * Only the steps the stop rule looks at (longer than 10 s) with their
  * distance: what the moving time needs, at a fraction of the cost of every step.
  */
-function passosLlargs(punts: readonly PuntTrack[], nou: Uint8Array, o: Odometre | null): Float64Array {
-  const pas = new Float64Array(punts.length);
-  for (let k = 1; k < punts.length; k++) {
-    const a = punts[k - 1];
-    const b = punts[k];
-    if (nou[k] || !(b[0] - a[0] > PAS_LLARG)) continue;
-    const c = o ? odometreA(o, [a, b]) : null;
-    pas[k] = c && c[0] === c[0] && c[1] === c[1] ? c[1] - c[0] : dist(a[1], a[2], b[1], b[2]);
+function passosLlargs(tr: Track, o: Odometre | null): Float64Array {
+  const { punts, t, nou } = tr;
+  const pas = new Float64Array(t.length);
+  // One cursor walks the odometer once for all the steps; only a count out of order
+  // (a damaged file's) needs each step read afresh.
+  const ordenat = !!o && enOrdre(o.t);
+  let cursor = { j: 1 };
+  for (let k = 1; k < t.length; k++) {
+    if (nou[k] || !(t[k] - t[k - 1] > PAS_LLARG)) continue;
+    if (!ordenat) cursor = { j: 1 };
+    const ca = o ? odometreEn(o, t[k - 1], cursor) : NaN;
+    const cb = o ? odometreEn(o, t[k], cursor) : NaN;
+    pas[k] = ca === ca && cb === cb ? cb - ca : distAnterior(punts, k);
   }
   return pas;
 }
@@ -168,7 +241,9 @@ function passosLlargs(punts: readonly PuntTrack[], nou: Uint8Array, o: Odometre 
  * left at 0.
  */
 export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
-  const { punts, nou: nouPunts } = puntsBons(s.punts);
+  // Every step's great-circle distance is needed unless a device odometer gives them or only the time is asked for.
+  const tr = puntsBons(s.punts, !nomesTemps && !s.distDisp?.length);
+  const { punts } = tr;
   const n = punts.length;
   const sen = s.sen ?? [];
   const importada = s.importada === true;
@@ -176,21 +251,23 @@ export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
   const o = odometre(s.distDisp, inici);
 
   let eix: readonly AmbInstant[] = punts;
-  let nou = nouPunts;
+  let t = tr.t;
+  let nou = tr.nou;
   let pas: Float64Array;
   let fontDist: FontDist = 'gps';
   let abans = 0;
   let despres = 0;
   if (!n && o) {
     ({ eix, nou, pas } = eixOdometre(o, sen, importada));
+    t = o.t;
     fontDist = 'disp';
   } else {
-    if (nomesTemps) pas = passosLlargs(punts, nou, o);
+    if (nomesTemps) pas = passosLlargs(tr, o);
     else if (o && n) {
-      ({ pas, abans, despres } = passosOdometre(o, punts, nou));
+      ({ pas, abans, despres } = passosOdometre(o, tr));
       fontDist = 'disp';
-    } else pas = passos(punts, nou);
-    if (importada) marcaParades(punts, nou, pas, sen);
+    } else pas = tr.pas ?? (puntsBons(s.punts, true).pas as Float64Array);
+    if (importada) marcaParades(t, nou, pas, sen);
   }
   // The first instant carries what the odometer counted before it.
   if (pas.length) pas[0] = abans;
@@ -218,12 +295,12 @@ export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
 
   const parades = importada && !n ? buitsSenseMostres(s, o, sen) : [];
   const pauses = unificaPauses(parades.length ? [...(s.pauses ?? []), ...parades] : s.pauses);
-  const tm = calculaTm(eix, nou, pauses);
-  const r = rellotge(inici, pauses, eix, tm);
-  const darrer = eix.length ? eix[eix.length - 1][0] : inici;
+  const tm = calculaTm(t, nou, pauses);
+  const r = rellotge(inici, pauses, t, tm);
+  const darrer = t.length ? t[t.length - 1] : inici;
   const fiRegistre = Number(s.fi) || (n ? punts[n - 1][0] : inici);
   const fi = Math.max(fiRegistre, darrer, inici);
-  return { punts, eix, nou, D, distancia, fontDist, tm, r, inici, fiRegistre, fi };
+  return { punts, eix, t, altGps: tr.alt, nou, D, distancia, fontDist, tm, r, inici, fiRegistre, fi };
 }
 
 /**

@@ -1,7 +1,7 @@
 // Figures from the bike sensors: speed, cadence and power, normalized power,
 // work, best powers and time in power zones.
-import { MARQUES_POT, zonaPot, zonesPot } from '../base/esports';
-import { maxSensePics, PICS, sensePics } from './pics';
+import { MARQUES_POT, tempsPerZonaPot, zonesPot } from '../base/esports';
+import { maxSensePicsEnLloc, netejaConegudes, PICS, senseSerie } from './pics';
 import { valorPerfil } from '../base/perfil';
 import type { MostraSen, Perfil } from '../tipus';
 import type { FiguresSen } from '../tipusAnalisi';
@@ -12,11 +12,19 @@ const FINESTRA_SUAU = 10;
 
 /**
  * Highest mean of three consecutive speeds that stays below 35 m/s, or null with
- * fewer than 3; an isolated spike counts as the speed around it.
+ * fewer than 3; an isolated spike counts as the speed around it. The list is
+ * the caller's scratch, cleaned in place.
  */
 function velMaxSen(crues: Float64Array): number | null {
   if (crues.length < 3) return null;
-  const vels = sensePics(crues, PICS.velSensor) as number[];
+  let totes = true;
+  for (let k = 0; k < crues.length && totes; k++) totes = Number.isFinite(crues[k]);
+  let vels = crues;
+  if (totes) netejaConegudes(vels, vels.length, PICS.velSensor);
+  else {
+    // A speed that is not a number is skipped by the rule and counts as 0 in the means.
+    vels = senseSerie(crues, PICS.velSensor).map((x) => (x === x ? x : 0));
+  }
   let millor = 0;
   for (let k = 2; k < vels.length; k++) {
     const m = (vels[k - 2] + vels[k - 1] + vels[k]) / 3;
@@ -70,12 +78,38 @@ function millorsPotencies(p: Float64Array): Record<string, number> {
 }
 
 export function analitzaSen(sen: readonly MostraSen[] | null | undefined, perfil: Perfil = {}): FiguresSen {
-  const m = sen ?? [];
+  const l = lecturaSen(sen ?? [], perfil);
+  return { ...l.fs, potSuau: l.fs.tePot ? Array.from(l.suau, (_, k) => potSuauA(l, k)) : null };
+}
+
+/**
+ * What the analysis takes from the sensor samples in one reading of them: the
+ * figures, the samples' instants for the searches by time that follow, and
+ * the smoothed power (`potSuau`) kept typed, since only a few of its values
+ * are ever read.
+ */
+export interface LecturaSen {
+  fs: Omit<FiguresSen, 'potSuau'>;
+  t: Float64Array;
+  /** The smoothed power of each sample; meaningful only where `ambPot` is 1. */
+  suau: Float64Array;
+  ambPot: Uint8Array;
+}
+
+/** Element k of `potSuau`: the smoothed power of sample k, null without power. */
+export function potSuauA(l: LecturaSen, k: number): number | null {
+  return l.fs.tePot && l.ambPot[k] ? l.suau[k] : null;
+}
+
+export function lecturaSen(m: readonly MostraSen[], perfil: Perfil): LecturaSen {
+  const t = new Float64Array(m.length);
   const totsVels = new Float64Array(m.length);
   const totesPots = new Float64Array(m.length);
+  const cadencies = new Float64Array(m.length);
   let nVels = 0;
   let nPots = 0;
-  const potSuau: (number | null)[] = new Array(m.length);
+  const suau = new Float64Array(m.length);
+  const ambPot = new Uint8Array(m.length);
   let teVel = false;
   let teCad = false;
   let tePot = false;
@@ -89,6 +123,7 @@ export function analitzaSen(sen: readonly MostraSen[] | null | undefined, perfil
 
   for (let k = 0; k < m.length; k++) {
     const s = m[k];
+    t[k] = s[0];
     const durada = k + 1 < m.length ? Math.min(Math.max(0, m[k + 1][0] - s[0]), 5000) : 1000;
     if (s[1] != null) {
       teVel = true;
@@ -98,7 +133,7 @@ export function analitzaSen(sen: readonly MostraSen[] | null | undefined, perfil
       teCad = true;
       if (s[2] > 0) {
         sumaCad += s[2];
-        nCad++;
+        cadencies[nCad++] = s[2];
         if (s[2] > cadMax) cadMax = s[2];
       }
     }
@@ -111,35 +146,32 @@ export function analitzaSen(sen: readonly MostraSen[] | null | undefined, perfil
       totesPots[nPots++] = w;
       sumaSuau += w;
       if (nPots > FINESTRA_SUAU) sumaSuau -= totesPots[nPots - 1 - FINESTRA_SUAU];
-      potSuau[k] = sumaSuau / Math.min(nPots, FINESTRA_SUAU);
-    } else potSuau[k] = null;
+      suau[k] = sumaSuau / Math.min(nPots, FINESTRA_SUAU);
+      ambPot[k] = 1;
+    }
   }
 
   const vels = totsVels.subarray(0, nVels);
   const pots = totesPots.subarray(0, nPots);
   const ftp = valorPerfil(perfil?.ftp);
-  let tempsZonesPot: number[] | null = null;
-  if (tePot && ftp) {
-    const limits = zonesPot(ftp);
-    tempsZonesPot = [0, 0, 0, 0, 0, 0, 0, 0];
-    for (const w of pots) tempsZonesPot[zonaPot(w, limits)] += 1000;
-  }
+  const tempsZonesPot = tePot && ftp ? tempsPerZonaPot(pots, zonesPot(ftp)) : null;
 
   // Maxima leave out isolated spikes (pics.ts); the means above keep every sample.
-  const cadencies = m.map((x) => (x[2] != null && x[2] > 0 ? x[2] : null));
-  return {
+  const fs: Omit<FiguresSen, 'potSuau'> = {
     teVel,
     teCad,
     tePot,
     cadMitjana: nCad ? Math.round(sumaCad / nCad) : null,
-    cadMax: nCad ? maxSensePics(cadencies, PICS.cad) ?? cadMax : null,
+    cadMax: nCad ? maxSensePicsEnLloc(cadencies, nCad, PICS.cad) ?? cadMax : null,
     potMitjana: tePot ? Math.round(sumaPot / pots.length) : null,
-    potMax: tePot ? maxSensePics(pots, PICS.pot) ?? potMax : null,
+    potMax: null,
     potNP: tePot ? potenciaNormalitzada(pots) : null,
     treball: tePot ? Math.round(treballMJ / 1e6) : null,
     millorsPot: tePot ? millorsPotencies(pots) : {},
     tempsZonesPot,
     velSenMax: velMaxSen(vels),
-    potSuau: tePot ? potSuau : null,
   };
+  // Last, as it cleans the power list in place.
+  fs.potMax = tePot ? maxSensePicsEnLloc(totesPots, nPots, PICS.pot) ?? potMax : null;
+  return { fs, t, suau, ambPot };
 }

@@ -26,8 +26,11 @@ export function rumb(lat1: number, lon1: number, lat2: number, lon2: number): nu
   return (graus + 360) % 360;
 }
 
-/** Centred moving mean over non-null values; null where the window holds none. Linear time. */
-export function suavitza(valors: readonly (number | null | undefined)[] | null | undefined, mig: number): (number | null)[] {
+/**
+ * Centred moving mean over the finite values, as a typed array: NaN where the
+ * window holds none. Linear time.
+ */
+export function suavitzaEn(valors: ArrayLike<number | null | undefined> | null | undefined, mig: number): Float64Array {
   const v = valors ?? [];
   const n = v.length;
   const sumes = new Float64Array(n + 1);
@@ -38,14 +41,31 @@ export function suavitza(valors: readonly (number | null | undefined)[] | null |
     sumes[i + 1] = sumes[i] + (hi ? (x as number) : 0);
     comptes[i + 1] = comptes[i] + (hi ? 1 : 0);
   }
-  const out: (number | null)[] = new Array(n);
+  const out = new Float64Array(n);
   for (let i = 0; i < n; i++) {
     const a = Math.max(0, i - mig);
     const b = Math.min(n, i + mig + 1);
     const c = comptes[b] - comptes[a];
-    out[i] = c ? (mig === 0 ? (v[i] as number) : (sumes[b] - sumes[a]) / c) : null;
+    out[i] = c ? (mig === 0 ? (v[i] as number) : (sumes[b] - sumes[a]) / c) : NaN;
   }
   return out;
+}
+
+/** A typed series as a list, with null where it holds NaN. */
+export function llistaAmbNuls(v: Float64Array): (number | null)[] {
+  const out: (number | null)[] = new Array(v.length);
+  // Two stores rather than one of either: a double stored as such stays unboxed.
+  for (let i = 0; i < v.length; i++) {
+    const x = v[i];
+    if (x === x) out[i] = x;
+    else out[i] = null;
+  }
+  return out;
+}
+
+/** Centred moving mean over non-null values; null where the window holds none. Linear time. */
+export function suavitza(valors: ArrayLike<number | null | undefined> | null | undefined, mig: number): (number | null)[] {
+  return llistaAmbNuls(suavitzaEn(valors, mig));
 }
 
 /** Milliseconds of [a, b] covered by pauses; an open pause (end 0 or null) runs to b. */

@@ -6,13 +6,16 @@ export interface Desnivell {
   menys: number;
 }
 
-export function desnivell(altituds: readonly (number | null | undefined)[] | null | undefined, llindar = 3): Desnivell {
+export function desnivell(altituds: ArrayLike<number | null | undefined> | null | undefined, llindar = 3): Desnivell {
+  const v = altituds ?? [];
   let mes = 0;
   let menys = 0;
-  let ref: number | null = null;
-  for (const a of altituds ?? []) {
+  // NaN until the first altitude: the reference is then always a number, never boxed.
+  let ref = NaN;
+  for (let i = 0; i < v.length; i++) {
+    const a = v[i];
     if (a == null || !Number.isFinite(a)) continue;
-    if (ref == null) ref = a;
+    if (ref !== ref) ref = a;
     else if (a - ref >= llindar) {
       mes += a - ref;
       ref = a;

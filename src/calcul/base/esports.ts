@@ -83,6 +83,13 @@ export function zonaDe(bpm: number | null | undefined, limits: readonly number[]
   return z;
 }
 
+/** Time in heart-rate zones 0..5 (0 below Z1): each reading adds its duration to its zone. */
+export function tempsPerZona(bpm: ArrayLike<number>, durades: ArrayLike<number>, limits: readonly number[]): number[] {
+  const out = [0, 0, 0, 0, 0, 0];
+  for (let k = 0; k < bpm.length; k++) out[zonaDe(bpm[k], limits)] += durades[k];
+  return out;
+}
+
 /** Upper bounds of power zones Z1..Z6 (Coggan); Z7 is everything above. */
 export function zonesPot(ftp: number): number[] {
   return FRACCIONS_POT.map((f) => Math.round(ftp * f));
@@ -90,7 +97,16 @@ export function zonesPot(ftp: number): number[] {
 
 /** Power zone 1..7: a power exactly on a bound stays in the lower zone. */
 export function zonaPot(w: number, limits: readonly number[]): number {
+  // The bounds below w counted without a branch: powers hover around them, which a
+  // branch per bound keeps mispredicting.
   let z = 1;
-  for (const l of limits) if (w > l) z++;
+  for (let i = 0; i < limits.length; i++) z += +(w > limits[i]);
   return z;
+}
+
+/** Time in power zones, element 0 always 0 and 1..7 for Z1..Z7: each power value counts 1000 ms. */
+export function tempsPerZonaPot(pots: ArrayLike<number>, limits: readonly number[]): number[] {
+  const out = [0, 0, 0, 0, 0, 0, 0, 0];
+  for (let k = 0; k < pots.length; k++) out[zonaPot(pots[k], limits)] += 1000;
+  return out;
 }

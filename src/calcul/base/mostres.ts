@@ -37,3 +37,57 @@ export function senA(sen: readonly MostraSen[] | null | undefined, t: number, k:
   const i = senIdx(sen, t);
   return i < 0 ? null : (sen as MostraSen[])[i][k] ?? null;
 }
+
+// The same lookups over a stream already read into typed columns (its
+// instants, and its values where they are summed), so a long activity's
+// searches stay within two flat arrays.
+
+/** First index whose instant is at or after x; the last index when all are earlier; 0 when empty. */
+export function idxEn(t: ArrayLike<number>, x: number): number {
+  const n = t.length;
+  if (!n) return 0;
+  let lo = 0;
+  let hi = n - 1;
+  if (t[hi] < x) return hi;
+  while (lo < hi) {
+    const mig = (lo + hi) >> 1;
+    if (t[mig] < x) lo = mig + 1;
+    else hi = mig;
+  }
+  return lo;
+}
+
+/** Index of the instant nearest to x (the later one on ties), or -1 for none; `mesProper` on a column. */
+export function properEn(t: ArrayLike<number>, x: number): number {
+  const n = t.length;
+  if (!n) return -1;
+  let lo = 0;
+  let hi = n;
+  while (lo < hi) {
+    const mig = (lo + hi) >> 1;
+    if (t[mig] < x) lo = mig + 1;
+    else hi = mig;
+  }
+  if (lo === n) return n - 1;
+  if (lo > 0 && x - t[lo - 1] < t[lo] - x) return lo - 1;
+  return lo;
+}
+
+/** Index of the sample nearest to x when it lies within `tol` ms, else -1; `senIdx` on a column. */
+export function dinsEn(t: ArrayLike<number>, x: number, tol: number): number {
+  const k = properEn(t, x);
+  return k >= 0 && Math.abs(t[k] - x) <= tol ? k : -1;
+}
+
+/** Rounded mean of the values whose instants lie between a and b, both included; null when none. */
+export function mitjanaEntreEn(t: ArrayLike<number>, v: ArrayLike<number>, a: number, b: number): number | null {
+  let suma = 0;
+  let n = 0;
+  for (let i = idxEn(t, a); i < t.length && t[i] <= b; i++) {
+    if (t[i] >= a) {
+      suma += v[i];
+      n++;
+    }
+  }
+  return n ? Math.round(suma / n) : null;
+}

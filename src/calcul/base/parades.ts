@@ -50,19 +50,28 @@ export interface Odometre {
  */
 export function odometre(mostres: readonly MostraDist[] | null | undefined, inici = NaN): Odometre | null {
   if (!mostres || !mostres.length) return null;
-  if (inici < mostres[0][0]) mostres = [[inici, 0], ...mostres];
-  if (mostres.length < 2) return null;
-  let m = mostres;
-  for (let i = 1; i < m.length; i++) {
-    if (m[i][0] < m[i - 1][0]) {
-      m = [...mostres].sort((x, y) => x[0] - y[0]);
-      break;
-    }
+  // The count of 0 at the start, before a first sample that comes after it.
+  const zero = inici < mostres[0][0];
+  if (mostres.length + (zero ? 1 : 0) < 2) return null;
+  let m: readonly MostraDist[] = mostres;
+  let ordenades = true;
+  for (let i = 1; i < m.length && ordenades; i++) ordenades = !(m[i][0] < m[i - 1][0]);
+  let ambZero = zero;
+  if (!ordenades) {
+    m = (zero ? [[inici, 0] as MostraDist, ...mostres] : [...mostres]).sort((x, y) => x[0] - y[0]);
+    ambZero = false;
   }
-  const t = new Float64Array(m.length);
-  const cru = new Float64Array(m.length);
+  const N = m.length + (ambZero ? 1 : 0);
+  const t = new Float64Array(N);
+  const cru = new Float64Array(N);
   let n = 0;
-  for (const [ti, v] of m) {
+  if (ambZero && Number.isFinite(inici)) {
+    t[0] = inici;
+    n = 1;
+  }
+  for (let i = 0; i < m.length; i++) {
+    const ti = m[i][0];
+    const v = m[i][1];
     if (!Number.isFinite(ti) || !Number.isFinite(v)) continue;
     if (n && ti === t[n - 1]) cru[n - 1] = v;
     else {
@@ -76,26 +85,33 @@ export function odometre(mostres: readonly MostraDist[] | null | undefined, inic
   return { t: t.subarray(0, n), d };
 }
 
+/** Where a reading of the odometer stands: the sample at or after the last instant read. */
+export interface CursorOdometre {
+  j: number;
+}
+
 /**
- * The odometer's count at each instant of a time-ordered list, interpolated
- * between its samples; NaN outside its span. One forward walk.
+ * The odometer's count at instant x, interpolated between its samples; NaN
+ * outside its span. Instants read in time order walk the cursor forward once
+ * over the samples; one before the last starts the walk again.
  */
-export function odometreA(o: Odometre, instants: readonly { readonly 0: number }[]): Float64Array {
-  const out = new Float64Array(instants.length);
+export function odometreEn(o: Odometre, x: number, c: CursorOdometre): number {
   const { t, d } = o;
   const u = t.length - 1;
-  let j = 1;
-  for (let k = 0; k < instants.length; k++) {
-    const x = instants[k][0];
-    if (!(x >= t[0] && x <= t[u])) {
-      out[k] = NaN;
-      continue;
-    }
-    if (t[j - 1] > x) j = 1;
-    while (t[j] < x) j++;
-    const a = t[j - 1];
-    const b = t[j];
-    out[k] = x >= b ? d[j] : d[j - 1] + ((d[j] - d[j - 1]) * (x - a)) / (b - a);
-  }
+  if (!(x >= t[0] && x <= t[u])) return NaN;
+  let j = c.j;
+  if (t[j - 1] > x) j = 1;
+  while (t[j] < x) j++;
+  c.j = j;
+  const a = t[j - 1];
+  const b = t[j];
+  return x >= b ? d[j] : d[j - 1] + ((d[j] - d[j - 1]) * (x - a)) / (b - a);
+}
+
+/** The odometer's count at each of the instants `t`; NaN outside its span. */
+export function odometreA(o: Odometre, t: ArrayLike<number>): Float64Array {
+  const out = new Float64Array(t.length);
+  const c: CursorOdometre = { j: 1 };
+  for (let k = 0; k < t.length; k++) out[k] = odometreEn(o, t[k], c);
   return out;
 }

@@ -3,9 +3,8 @@
 // or a continued recording) and, for imported files, long stops count nothing.
 // Splits, laps, zone times and chart offsets all read this one clock, so they
 // add up to the same moving time.
-import { RADI_TERRA, RAD } from './comuns';
 import { esParada, sensorsActius } from './parades';
-import type { MostraSen, Pausa, PuntTrack } from '../tipus';
+import type { MostraSen, Pausa } from '../tipus';
 
 /** A sample whose first element is its instant. */
 export type AmbInstant = readonly [number, ...unknown[]];
@@ -80,13 +79,13 @@ export interface Rellotge {
  * In an imported file a stop (`esParada`) becomes a segment start, counting neither
  * its time nor the few metres the position drifted, so no speed, best effort
  * or split spanning it gains distance without time. A step in which a sensor
- * shows cadence or power is no stop, however slow.
+ * shows cadence or power is no stop, however slow. `t` holds the points' instants.
  */
-export function marcaParades(punts: readonly PuntTrack[], nou: Uint8Array, pas: Float64Array, sen: readonly MostraSen[] = []): void {
-  for (let k = 1; k < punts.length; k++) {
+export function marcaParades(t: ArrayLike<number>, nou: Uint8Array, pas: Float64Array, sen: readonly MostraSen[] = []): void {
+  for (let k = 1; k < t.length; k++) {
     if (nou[k]) continue;
-    const a = punts[k - 1][0];
-    const b = punts[k][0];
+    const a = t[k - 1];
+    const b = t[k];
     if (esParada(b - a, pas[k]) && !sensorsActius(sen, a, b)) {
       nou[k] = 1;
       pas[k] = 0;
@@ -95,32 +94,34 @@ export function marcaParades(punts: readonly PuntTrack[], nou: Uint8Array, pas: 
 }
 
 /**
- * Cumulative moving time at each kept point (or other instant). `nou` holds each point's
- * new-segment flag: a step into a new segment counts nothing; any other step
- * counts its time less pauses.
+ * Cumulative moving time at each of the instants `t` (kept points or other
+ * samples). `nou` holds each one's new-segment flag: a step into a new
+ * segment counts nothing; any other step counts its time less pauses.
  */
-export function calculaTm(punts: readonly AmbInstant[], nou: Uint8Array, pauses: Pauses): number[] {
-  const tm: number[] = new Array(punts.length);
+export function calculaTm(t: ArrayLike<number>, nou: Uint8Array, pauses: Pauses): number[] {
+  const n = t.length;
+  const tm: number[] = new Array(n);
+  const ambPauses = pauses.ini.length > 0;
   let acumulat = 0;
-  for (let k = 0; k < punts.length; k++) {
+  for (let k = 0; k < n; k++) {
     if (k > 0 && !nou[k]) {
-      const dt = punts[k][0] - punts[k - 1][0];
-      acumulat += Math.max(0, dt - pausatEntre(pauses, punts[k - 1][0], punts[k][0]));
+      const dt = t[k] - t[k - 1];
+      acumulat += Math.max(0, ambPauses ? dt - pausatEntre(pauses, t[k - 1], t[k]) : dt);
     }
     tm[k] = acumulat;
   }
   return tm;
 }
 
-/** The clock of an activity from its start, pauses, kept points and their moving times. */
-export function rellotge(
-  inici: number,
-  pauses: Pauses,
-  punts: readonly AmbInstant[],
-  tm: readonly number[],
-): Rellotge {
-  const t = new Float64Array(punts.length);
-  for (let k = 0; k < punts.length; k++) t[k] = punts[k][0];
+/** The instants of a list of samples, as one typed array. */
+export function instants(mostres: readonly AmbInstant[]): Float64Array {
+  const t = new Float64Array(mostres.length);
+  for (let k = 0; k < mostres.length; k++) t[k] = mostres[k][0];
+  return t;
+}
+
+/** The clock of an activity from its start, pauses, the instants of its kept points and their moving times. */
+export function rellotge(inici: number, pauses: Pauses, t: Float64Array, tm: readonly number[]): Rellotge {
   const r: Rellotge = { inici, pauses, t, tm: tm as number[], entrada: 0 };
   if (t.length) r.entrada = lliure(r, inici, t[0]);
   return r;
@@ -181,47 +182,19 @@ function movimentAmbCursor(r: Rellotge, t: number, cursor: { k: number }): numbe
 }
 
 /**
- * Duration of each sample of a list taken once a second or so: the gap to the
- * next sample capped at 5 s (1 s for the last), less whatever of it is not
- * moving time on the clock.
+ * Duration of each sample of a list taken once a second or so, given its
+ * instants: the gap to the next sample capped at 5 s (1 s for the last), less
+ * whatever of it is not moving time on the clock.
  */
-export function duradesMostres(mostres: readonly AmbInstant[], r: Rellotge): Float64Array {
-  const n = mostres.length;
+export function duradesMostres(t: ArrayLike<number>, r: Rellotge): Float64Array {
+  const n = t.length;
   const out = new Float64Array(n);
   const cursor = { k: 1 };
   for (let k = 0; k < n; k++) {
-    const t = mostres[k][0];
-    const fi = t + (k + 1 < n ? Math.min(Math.max(0, mostres[k + 1][0] - t), 5000) : 1000);
-    const a = movimentAmbCursor(r, t, cursor);
+    const x = t[k];
+    const fi = x + (k + 1 < n ? Math.min(Math.max(0, t[k + 1] - x), 5000) : 1000);
+    const a = movimentAmbCursor(r, x, cursor);
     out[k] = Math.max(0, movimentAmbCursor(r, fi, cursor) - a);
-  }
-  return out;
-}
-
-
-/**
- * The step distance into each kept point (0 for a point that opens a
- * segment): the haversine distance of `dist`, with each point's cosine of
- * latitude worked out once instead of twice per step.
- */
-export function passos(punts: readonly PuntTrack[], nou: Uint8Array): Float64Array {
-  const n = punts.length;
-  const out = new Float64Array(n);
-  if (!n) return out;
-  out[0] = 0;
-  let cosAnt = Math.cos(punts[0][1] * RAD);
-  for (let k = 1; k < n; k++) {
-    const a = punts[k - 1];
-    const b = punts[k];
-    const cosB = Math.cos(b[1] * RAD);
-    if (nou[k]) out[k] = 0;
-    else {
-      const sLat = Math.sin(((b[1] - a[1]) * RAD) / 2);
-      const sLon = Math.sin(((b[2] - a[2]) * RAD) / 2);
-      const h = sLat * sLat + cosAnt * cosB * sLon * sLon;
-      out[k] = 2 * RADI_TERRA * Math.asin(Math.min(1, Math.sqrt(h)));
-    }
-    cosAnt = cosB;
   }
   return out;
 }

@@ -1,6 +1,6 @@
 // Training load of one activity (100 points ≈ one hour at threshold) and a
 // VO₂max estimate from a run with heart rate.
-import { duradesMostres, rellotge, unificaPauses } from '../base/rellotge';
+import { duradesMostres, instants, rellotge, unificaPauses } from '../base/rellotge';
 import { esDona, valorPerfil } from '../base/perfil';
 import { esport } from '../base/esports';
 import type { MostraFc, Perfil } from '../tipus';
@@ -37,7 +37,7 @@ function duradesFc(sortida: SortidaEntrada, analisi: AnalisiCarrega): ArrayLike<
   const punts = analisi.punts ?? [];
   const tm = analisi.tm && analisi.tm.length === punts.length ? analisi.tm : punts.map(() => 0);
   const inici = sortida.inici ?? punts[0]?.[0] ?? fc[0]?.[0] ?? 0;
-  return duradesMostres(fc, rellotge(inici, unificaPauses(sortida.pauses), punts, tm));
+  return duradesMostres(instants(fc), rellotge(inici, unificaPauses(sortida.pauses), instants(punts), tm));
 }
 
 /** Load with the heart-rate sample durations already worked out by the analysis. */

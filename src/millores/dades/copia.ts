@@ -4,7 +4,7 @@
 // that file and the photos' images.
 import type { Ruta, Segment, Sortida } from '../../calcul/tipus';
 import { t, tn } from '../../i18n';
-import { base64, escriuZip, type EntradaNova } from './arxius/escriuZip';
+import { nouZip } from './arxius/zipEscriptura';
 import { entornDades, type EntornDades } from './entorn';
 import type { RefFotoCopia } from './restaura/registres';
 
@@ -107,14 +107,20 @@ export function liniesCopia(altres: AltresCopia, ajustos: unknown): string[] {
   return linies;
 }
 
-/** The backup archive: the text, then each photo's image and thumbnail. */
-async function arxiuCopia(text: string, fotos: readonly FotoDesada[]): Promise<Uint8Array> {
-  const entrades: EntradaNova[] = [{ nom: NOM_TEXT_COPIA, dades: new TextEncoder().encode(text), comprimeix: true }];
+/**
+ * The backup archive: the text, deflated, then each photo's image and
+ * thumbnail as they are. One photo at a time is read into memory; the archive
+ * grows in a Blob.
+ */
+async function arxiuCopia(text: string, fotos: readonly FotoDesada[], ara: Date): Promise<Blob> {
+  const zip = nouZip();
+  const quan = ara.getTime();
+  await zip.afegeix(NOM_TEXT_COPIA, new TextEncoder().encode(text), quan);
   for (const f of fotos) {
-    entrades.push({ nom: imatgeFoto(f.id), dades: new Uint8Array(await f.blob.arrayBuffer()) });
-    entrades.push({ nom: miniFoto(f.id), dades: new Uint8Array(await f.mini.arrayBuffer()) });
+    await zip.afegeix(imatgeFoto(f.id), new Uint8Array(await f.blob.arrayBuffer()), quan, false);
+    await zip.afegeix(miniFoto(f.id), new Uint8Array(await f.mini.arrayBuffer()), quan, false);
   }
-  return escriuZip(entrades);
+  return zip.tanca();
 }
 
 /** A photo whose images can go into an archive: an id that names an entry, and both images. */
@@ -150,7 +156,7 @@ export async function exportaTot(entorn?: Partial<EntornDades>): Promise<void> {
     const text = textCopia(sortides, ajustos, e.versio, ara, altres);
     const titol = t('Desa una còpia de seguretat');
     if (!fotos.length) await e.comparteix(nomCopia(ara), text, 'application/json', titol);
-    else await e.comparteix(nomCopia(ara, 'zip'), '', 'application/zip', titol, base64(await arxiuCopia(text, fotos)));
+    else await e.comparteixFitxer(nomCopia(ara, 'zip'), await arxiuCopia(text, fotos, ara), 'application/zip', titol);
     e.estat(tn('{n} sortida a la còpia.', '{n} sortides a la còpia.', sortides.length), linies);
   } catch (err) {
     e.diu(missatge(err));

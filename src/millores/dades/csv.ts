@@ -1,4 +1,5 @@
-// Comma-separated tables with double-quoted fields, read and written.
+// Comma-separated tables with double-quoted fields, read and written, and
+// the texts written into them kept from being run as spreadsheet formulas.
 
 const COMETA = 34;
 const COMA = 44;
@@ -76,4 +77,23 @@ export function filaCsv(camps: readonly (string | number | null | undefined)[]):
       return /[",\r\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
     })
     .join(',');
+}
+
+/**
+ * A text a spreadsheet would take for a formula (one beginning with "=", "+",
+ * "-", "@", a tab or a carriage return, possibly after apostrophes) is
+ * written with an apostrophe before it, which spreadsheets read as "this is
+ * text". Texts that already begin with apostrophes before such a character
+ * get one more, so that `desprotegeix` gives back every text exactly.
+ */
+const COM_FORMULA = /^'*[=+\-@\t\r]/;
+
+/** The text as it goes into a table that spreadsheets open. */
+export function protegeix(text: string): string {
+  return COM_FORMULA.test(text) ? "'" + text : text;
+}
+
+/** The text `protegeix` was given. */
+export function desprotegeix(camp: string): string {
+  return camp.startsWith("'") && COM_FORMULA.test(camp.slice(1)) ? camp.slice(1) : camp;
 }

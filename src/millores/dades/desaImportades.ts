@@ -1,6 +1,6 @@
 // What both importers share: the ids already stored, the counts, and storing
 // one new activity with its freshly computed summary.
-import type { Sortida, SortidaImportada } from '../../calcul/tipus';
+import type { Resum, Sortida, SortidaImportada } from '../../calcul/tipus';
 import { RESUMS } from '../../db';
 import { t } from '../../i18n';
 import { cal, type EntornDades } from './entorn';
@@ -98,13 +98,51 @@ export function enTorn<T>(importa: () => Promise<T>): Promise<T> {
   return r;
 }
 
-/** Ids of the stored summaries; when the store cannot be read, those already loaded. */
-export async function idsConeguts(e: EntornDades): Promise<Set<string>> {
-  try {
-    return new Set((await e.db.resums()).map((r) => r.id));
-  } catch {
-    return new Set(RESUMS.map((r) => r.id));
+/**
+ * The activities already here: their ids, and their starts by whole second.
+ * An activity that starts within a second of one of them is the same outing
+ * under another id: the app's own recording ("s" and its start in ms) comes
+ * back from its exported FIT file as "i" and its start in whole seconds.
+ */
+export interface Coneguts {
+  ids: Set<string>;
+  inicis: Map<number, number[]>;
+}
+
+/** A start closer than this (ms) to a known one is that same outing. */
+const MATEIX_INICI = 1000;
+
+/** Notes an activity as here. */
+export function coneix(c: Coneguts, s: { id: string; inici: number }): void {
+  c.ids.add(s.id);
+  if (!Number.isFinite(s.inici)) return;
+  const k = Math.floor(s.inici / MATEIX_INICI);
+  const llista = c.inicis.get(k);
+  if (llista) llista.push(s.inici);
+  else c.inicis.set(k, [s.inici]);
+}
+
+/** Whether the activity is already here: its id, or another one starting within a second of it. */
+export function esConeguda(c: Coneguts, s: { id: string; inici: number }): boolean {
+  if (c.ids.has(s.id)) return true;
+  const k = Math.floor(s.inici / MATEIX_INICI);
+  for (let d = -1; d <= 1; d++) {
+    if (c.inicis.get(k + d)?.some((x) => Math.abs(x - s.inici) < MATEIX_INICI)) return true;
   }
+  return false;
+}
+
+/** The stored activities (from their summaries); when the store cannot be read, those already loaded. */
+export async function sortidesConegudes(e: EntornDades): Promise<Coneguts> {
+  let resums: readonly Resum[];
+  try {
+    resums = await e.db.resums();
+  } catch {
+    resums = RESUMS;
+  }
+  const c: Coneguts = { ids: new Set(), inicis: new Map() };
+  for (const r of resums) if (r && typeof r.id === 'string') coneix(c, r);
+  return c;
 }
 
 /** A title cut to the length a record keeps, without splitting a character. */
@@ -136,12 +174,12 @@ export function sortidaImportada(cru: SortidaImportada, nomAlternatiu?: string):
 }
 
 /**
- * Stores an activity with its summary unless its id is already known, and
- * counts it: imported, already there, or one error named `nom` (a record
- * that breaks a field's rule, or an analysis or a write that fails). Never
- * rejects.
+ * Stores an activity with its summary unless it is already here (its id, or
+ * its start within a second of another's), and counts it: imported, already
+ * there, or one error named `nom` (a record that breaks a field's rule, or an
+ * analysis or a write that fails). Never rejects.
  */
-export async function importaSortida(x: unknown, e: EntornDades, coneguts: Set<string>, rec: Recompte, nom: string): Promise<void> {
+export async function importaSortida(x: unknown, e: EntornDades, coneguts: Coneguts, rec: Recompte, nom: string): Promise<void> {
   let s: Sortida;
   try {
     s = validaSortida(x);
@@ -149,7 +187,7 @@ export async function importaSortida(x: unknown, e: EntornDades, coneguts: Set<s
     falla(rec, nom, 'sortida');
     return;
   }
-  if (coneguts.has(s.id)) {
+  if (esConeguda(coneguts, s)) {
     rec.r++;
     return;
   }
@@ -164,7 +202,7 @@ export async function importaSortida(x: unknown, e: EntornDades, coneguts: Set<s
     falla(rec, nom, 'desa');
     return;
   }
-  coneguts.add(s.id);
+  coneix(coneguts, s);
   rec.n++;
 }
 
@@ -176,7 +214,7 @@ export async function importaSortida(x: unknown, e: EntornDades, coneguts: Set<s
 export async function importaCrua(
   cru: SortidaImportada | null,
   e: EntornDades,
-  coneguts: Set<string>,
+  coneguts: Coneguts,
   rec: Recompte,
   nom: string,
   nomAlternatiu?: string,

@@ -7,7 +7,7 @@ import { CALC } from '../../calcul';
 import type { Resum, Sortida } from '../../calcul/tipus';
 import type { Analisi } from '../../calcul/tipusAnalisi';
 import { t, tn } from '../../i18n';
-import { filaCsv } from './csv';
+import { filaCsv, protegeix } from './csv';
 import { cal, entornDades, type EntornDades } from './entorn';
 import { nouZip } from './arxius/zipEscriptura';
 
@@ -120,7 +120,8 @@ export async function exportaHistorial(entorn?: Partial<EntornDades>): Promise<n
         filaCsv([
           dataLocal(s.inici),
           t(CALC.esport(s.esport).nom),
-          s.titol ?? '',
+          // A title such as "=HYPERLINK(…)" is no formula in the spreadsheet that opens the index.
+          protegeix(s.titol ?? ''),
           Math.round(a.distancia),
           hms(a.moviment),
           Math.round(a.desnivellMes),

@@ -13,13 +13,14 @@ import { restauraCopia, type FontFotos, type Pendents } from './restaura/restaur
 import {
   enTorn,
   falla,
-  idsConeguts,
+  sortidesConegudes,
   importaCrua,
   liniesIncidencies,
   motiuDe,
   nouRecompte,
   recarregaDespres,
   textRecompte,
+  type Coneguts,
   type Recompte,
 } from './desaImportades';
 
@@ -36,7 +37,7 @@ async function importaCopia(
   text: string,
   nom: string,
   e: EntornDades,
-  coneguts: Set<string>,
+  coneguts: Coneguts,
   rec: Recompte,
   pendents: Pendents,
   fotos?: FontFotos,
@@ -56,7 +57,7 @@ async function importaArxiuCopia(
   bytes: Uint8Array,
   nom: string,
   e: EntornDades,
-  coneguts: Set<string>,
+  coneguts: Coneguts,
   rec: Recompte,
   pendents: Pendents,
   pressupost: Pressupost,
@@ -115,7 +116,7 @@ export function importaFitxers(fitxers: Iterable<FitxerText> | ArrayLike<FitxerT
 async function importaAra(fitxers: readonly FitxerText[], entorn?: Partial<EntornDades>): Promise<Recompte> {
   const e = entornDades(entorn);
   const rec = nouRecompte();
-  const coneguts = await idsConeguts(e);
+  const coneguts = await sortidesConegudes(e);
   const pressupost = nouPressupost();
   const pendents: Pendents = { ajustos: null, canvis: false };
   for (const f of fitxers) {

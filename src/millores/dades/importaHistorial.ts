@@ -7,7 +7,7 @@ import { entornDades, type EntornDades } from './entorn';
 import {
   enTorn,
   falla,
-  idsConeguts,
+  sortidesConegudes,
   importaCrua,
   liniesIncidencies,
   motiuDe,
@@ -15,6 +15,7 @@ import {
   recarregaDespres,
   textRecompte,
   type Motiu,
+  type Coneguts,
   type Recompte,
 } from './desaImportades';
 import { MIDA_MAXIMA } from './arxius/descomprimeix';
@@ -83,7 +84,7 @@ interface Passada {
   e: EntornDades;
   pla: Pla;
   rec: Recompte;
-  coneguts: Set<string>;
+  coneguts: Coneguts;
   /** What the whole import may still inflate. */
   pressupost: Pressupost;
   /** Number of the last activity entry handled. */
@@ -195,7 +196,7 @@ async function importaAra(fitxer: FitxerBytes, entorn?: Partial<EntornDades>): P
   if (arrel) {
     try {
       const pla: Pla = { total: 0, noms: new Map() };
-      const coneguts = await idsConeguts(e);
+      const coneguts = await sortidesConegudes(e);
       await importaEntrades(arrel, 0, { e, pla, rec, coneguts, pressupost, a: 0 });
     } catch {
       // Each entry counts its own failures; this only guards against the unforeseen.

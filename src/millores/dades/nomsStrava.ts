@@ -1,6 +1,6 @@
 // Activity names from the activities.csv table of a Strava account export,
 // whose column titles are written in the account's language.
-import { llegeixCsv } from './csv';
+import { desprotegeix, llegeixCsv } from './csv';
 
 const TITOL_NOM = /activity name|nombre de la actividad|nom de l.activit/i;
 const TITOL_FITXER = /nombre de archivo|nom du fichier|nom del fitxer/i;
@@ -41,7 +41,8 @@ export function afegeixNoms(text: string, noms: Map<string, string>): boolean {
   const cn = columnaNom(files[0]);
   const cf = columnaFitxer(files[0]);
   for (let i = 1; i < files.length; i++) {
-    const nom = files[i][cn];
+    // Without the apostrophe the app's own index puts before a title that looks like a formula.
+    const nom = desprotegeix(files[i][cn] ?? '');
     const fitxer = files[i][cf];
     if (!nom || !fitxer) continue;
     const clau = clauFitxer(fitxer);

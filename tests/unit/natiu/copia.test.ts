@@ -202,6 +202,136 @@ describe('the text of the copy', () => {
   });
 });
 
+/**
+ * An engine whose copy goes to a database that counts what it is handed and
+ * can be told to refuse the next additions, on a clock the test moves.
+ */
+function gravacio(idb = new IDBFactory()) {
+  const T = 1_700_000_000_000;
+  const b = { t: T, tick: (): void => undefined, refusa: 0, escrit: 0 };
+  const gran = magatzemGran(idb)!;
+  const comptada: MagatzemGran = {
+    ...gran,
+    desa(text) {
+      b.escrit += text.length;
+      return gran.desa(text);
+    },
+    afegeix(tr) {
+      if (b.refusa > 0) {
+        b.refusa--;
+        return Promise.reject(new Error('refused'));
+      }
+      b.escrit += tr.cap.length + (tr.fixos?.length ?? 0) + Object.values(tr.mostres).join('').length;
+      return gran.afegeix!(tr);
+    },
+  };
+  const copia = creaCopia(ambQuota(5_000_000), comptada);
+  const m = creaMotor({
+    ara: () => b.t,
+    cadaSegon: (f) => {
+      b.tick = f;
+      return () => undefined;
+    },
+    geo: null,
+    copia,
+    sensors: creaSensors(() => b.t),
+    despert: null,
+    parla: vi.fn(),
+    vibra: vi.fn(),
+  });
+  /**
+   * Seconds of riding: a point, a heart rate and a power a second, the timer
+   * firing (and storing every 5 s); with `deixa` false no write is let finish
+   * meanwhile, so the stores pile up behind the first.
+   */
+  const roda = async (segons: number, deixa = true) => {
+    const R = m._R();
+    for (let s = 0; s < segons; s++) {
+      b.t += 1000;
+      R.punts.push([b.t, 41.4 + R.punts.length * 1e-5, 2.15, 120, 4, 8.3, 0]);
+      R.fc.push([b.t, 120 + (s % 30)]);
+      R.sen.push([b.t, 8.3, 88, 200 + (s % 50)]);
+      b.tick();
+      if (deixa) await copia.espera();
+    }
+  };
+  /** What the copy holds against the state itself, as of the store just made. */
+  const llegit = async () => {
+    await copia.espera();
+    const v = await creaCopia(null, magatzemGran(idb)).llegeix();
+    return { llegit: v, esperat: JSON.parse(JSON.stringify({ ...m._R(), desat: v?.desat })) };
+  };
+  return { b, m, copia, roda, llegit, idb };
+}
+
+describe('a copy that grows by appending', () => {
+  it('reads back exactly the state, as samples, pauses, laps and a route set on the way come in', async () => {
+    const g = gravacio();
+    g.m.comenca({ esport: 'bici', ambGps: true });
+    await g.roda(23);
+    g.m.volta();
+    g.m.posaRuta([[41.5, 2.2], [41.6, 2.3]]);
+    await g.roda(31, false);
+    g.m.pausa();
+    const { llegit, esperat } = await g.llegit();
+    expect(llegit).toEqual(esperat);
+    g.m.repren();
+    await g.roda(12);
+    g.m.atura();
+    const r = await g.llegit();
+    expect(r.llegit).toEqual(r.esperat);
+  });
+
+  it('a refused addition is made good by writing the copy whole: no sample is lost or repeated', async () => {
+    const g = gravacio();
+    g.m.comenca({ esport: 'bici', ambGps: true });
+    await g.roda(20);
+    g.b.refusa = 2;
+    await g.roda(20);
+    await g.roda(20, false);
+    g.m.pausa();
+    const { llegit, esperat } = await g.llegit();
+    expect(llegit).toEqual(esperat);
+  });
+
+  it('a continued recording holds its old and new samples once each', async () => {
+    const g = gravacio();
+    g.m.comenca({ esport: 'bici', ambGps: true });
+    await g.roda(30);
+    // the page closes; another one continues the recording from the same database
+    const h = gravacio(g.idb);
+    h.b.t = g.b.t + 60_000;
+    expect((await h.m.pendent()).hiHa).toBe(true);
+    await h.m.continua();
+    h.m.repren();
+    await h.roda(30);
+    h.m.pausa();
+    const { llegit, esperat } = await h.llegit();
+    expect(llegit).toEqual(esperat);
+    expect((llegit?.punts as unknown[]).length).toBe(h.m._R().punts.length);
+  });
+
+  it('a new recording on the same engine starts its copy again instead of adding to the old one', async () => {
+    const g = gravacio();
+    g.m.comenca({ esport: 'bici', ambGps: true });
+    await g.roda(30);
+    g.m.comenca({ esport: 'correr', ambGps: true });
+    await g.roda(12);
+    g.m.pausa();
+    const { llegit, esperat } = await g.llegit();
+    expect(llegit).toEqual(esperat);
+  });
+
+  it('writes each sample about once over an hour, instead of the whole copy every 5 s', async () => {
+    const g = gravacio();
+    g.m.comenca({ esport: 'bici', ambGps: true });
+    await g.roda(3600);
+    g.m.atura();
+    const { llegit } = await g.llegit();
+    expect(g.b.escrit).toBeLessThan(3 * JSON.stringify(llegit).length);
+  }, 60_000);
+});
+
 describe('a 24-hour recording with heart rate and power', () => {
   it('is stored and continued after the page closes', async () => {
     const b = motors();

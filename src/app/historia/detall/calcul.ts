@@ -36,19 +36,24 @@ export function quantil(ordenats: ArrayLike<number>, q: number): number {
 
 /** The known values in ascending order (a typed array sorts numbers far faster). */
 function ordenats(valors: readonly (number | null)[]): Float64Array {
-  const v: number[] = [];
-  for (const x of valors) if (x != null && Number.isFinite(x)) v.push(x);
-  return Float64Array.from(v).sort();
+  const v = new Float64Array(valors.length);
+  let n = 0;
+  for (let i = 0; i < valors.length; i++) {
+    const x = valors[i];
+    if (x != null && Number.isFinite(x)) v[n++] = x;
+  }
+  return v.subarray(0, n).sort();
 }
 
 /** Speed at each kept point over the last 5 points (null for the first point and where no time passed). */
-export function velocitatsPunts(dist: readonly number[], tm: readonly number[]): (number | null)[] {
-  return dist.map((d, i) => {
-    if (i === 0) return null;
+export function velocitatsPunts(dist: ArrayLike<number>, tm: ArrayLike<number>): (number | null)[] {
+  const out: (number | null)[] = new Array(dist.length);
+  for (let i = 0; i < dist.length; i++) {
     const j = Math.max(0, i - 5);
     const temps = (tm[i] - tm[j]) / 1000;
-    return temps > 0 ? (d - dist[j]) / temps : null;
-  });
+    out[i] = i > 0 && temps > 0 ? (dist[i] - dist[j]) / temps : null;
+  }
+  return out;
 }
 
 /** Terrain altitudes when they align one-to-one with the kept points (the analysis' rule), else the points' own. */
@@ -89,8 +94,7 @@ export function rangColor(valors: readonly (number | null)[]): { baix: number; a
  * Each point's position on the colour scale, between the 5 % and 95 % quantiles of the values,
  * rounded to the nearest eighth; 0.5 for a point without value or when the quantiles are equal.
  */
-export function posicionsColor(valors: readonly (number | null)[]): number[] {
-  const rang = rangColor(valors);
+export function posicionsColor(valors: readonly (number | null)[], rang = rangColor(valors)): number[] {
   const baix = rang ? rang.baix : 0;
   const alt = rang ? rang.alt : 0;
   return valors.map((x) => {
@@ -103,6 +107,19 @@ export function posicionsColor(valors: readonly (number | null)[]): number[] {
 export interface Tram<P> {
   color: string;
   punts: P[];
+}
+
+/**
+ * The colour of each position on the scale. Positions come in eighths, so
+ * each colour text is made once and shared by every point that has it.
+ */
+export function colorsPosicions(posicions: readonly number[]): string[] {
+  const fets = new Map<number, string>();
+  return posicions.map((t) => {
+    let c = fets.get(t);
+    if (c === undefined) fets.set(t, (c = colorEscala(t)));
+    return c;
+  });
 }
 
 /** Consecutive points of the same colour form one line; a new line starts at the previous point. */
@@ -129,6 +146,33 @@ export function tramsPerColor<P>(llista: readonly Tram<P>[]): Map<string, P[][]>
     else out.set(tr.color, [tr.punts]);
   }
   return out;
+}
+
+/** A point as latitude and longitude first, whatever follows. */
+type LatLon = { readonly 0: number; readonly 1: number };
+
+/** The southern, western, northern and eastern bounds of a list of [latitude, longitude]. */
+export interface Caixa {
+  s: number;
+  o: number;
+  n: number;
+  e: number;
+}
+
+export function caixaDe(punts: readonly LatLon[]): Caixa {
+  let s = Infinity;
+  let o = Infinity;
+  let n = -Infinity;
+  let e = -Infinity;
+  for (let i = 0; i < punts.length; i++) {
+    const lat = punts[i][0];
+    const lon = punts[i][1];
+    if (lat < s) s = lat;
+    if (lat > n) n = lat;
+    if (lon < o) o = lon;
+    if (lon > e) e = lon;
+  }
+  return { s, o, n, e };
 }
 
 export interface MarcaDistancia {
@@ -164,16 +208,13 @@ export function marquesDistancia(dist: readonly number[], unitat: number): Marca
  * a 25th of the track's extent, the size of a marker on the fitted map, and at
  * least 30 m.
  */
-export function marquesLliures(marques: readonly MarcaDistancia[], punts: readonly (readonly [number, number])[]): MarcaDistancia[] {
+export function marquesLliures(
+  marques: readonly MarcaDistancia[],
+  punts: readonly LatLon[],
+  caixa: Caixa = caixaDe(punts),
+): MarcaDistancia[] {
   if (punts.length < 2) return marques.slice();
-  let [s, o, n, e] = [Infinity, Infinity, -Infinity, -Infinity];
-  for (const [lat, lon] of punts) {
-    if (lat < s) s = lat;
-    if (lat > n) n = lat;
-    if (lon < o) o = lon;
-    if (lon > e) e = lon;
-  }
-  const radi = Math.max(30, CALC.dist(s, o, n, e) / 25);
+  const radi = Math.max(30, CALC.dist(caixa.s, caixa.o, caixa.n, caixa.e) / 25);
   const extrems = [punts[0], punts[punts.length - 1]];
   return marques.filter((m) => {
     const p = punts[m.i];

@@ -9,18 +9,17 @@ import { guarda } from '../../nucli/magatzem';
 import { nouMapa, icPunt } from '../../nucli/mapes';
 import { fAlt, fMarxa, num, uAlt, uFc, uPot, UNITAT } from '../../nucli/unitats';
 import {
-  colorEscala, marquesDistancia, marquesLliures, posicionsColor, rangColor, trams, tramsPerColor, valorsColor, COLORS_RUTA, type ColorRuta,
+  caixaDe, colorEscala, colorsPosicions, marquesDistancia, marquesLliures, posicionsColor, rangColor, trams, tramsPerColor, valorsColor,
+  COLORS_RUTA, type ColorRuta,
 } from './calcul';
 import { DETALL } from './estat';
 import { crida } from '../../nucli/ganxos';
-
-const TARONJA = '#ff7a29';
-const FOSC = '#0b0e12';
+import { dibuixaLinia, type Linia } from './linia';
 
 let MAPA: L.Map | null = null;
 let CURSOR: L.Marker | null = null;
-/** The drawn line: every kept point, the same thinned for the casing, and the coloured layer. */
-let LINIA: { punts: Geo[]; prima: Geo[]; colors: L.LayerGroup } | null = null;
+/** The drawn track: every kept point as [latitude, longitude], and its line on the map. */
+let LINIA: { punts: Geo[]; linia: Linia } | null = null;
 
 /** A stored colouring that is no longer known counts as the plain route. */
 export function colorDesat(v: unknown): ColorRuta {
@@ -47,6 +46,7 @@ function marcaNumero(n: number): L.DivIcon {
 
 /** Removes the map (before drawing it again or leaving the activity). */
 export function treuMapa(): void {
+  LINIA?.linia.treu();
   MAPA?.remove();
   MAPA = null;
   CURSOR = null;
@@ -54,15 +54,6 @@ export function treuMapa(): void {
 }
 
 type Geo = [number, number];
-
-/**
- * Lines are drawn through the track thinned to 1 m (a few pixels at the
- * closest zoom): a long ride draws a fraction of its points, the same shape.
- * The coloured line is cut where the colour changes first and each stretch
- * thinned on its own, so every change of colour stays where it is.
- */
-const TOLERANCIA_LINIA = 1;
-const prima = (punts: readonly Geo[]): Geo[] => CALC.simplifica(punts, TOLERANCIA_LINIA);
 
 /** A value of a colouring as it is written, with its unit. */
 function textValor(color: ColorRuta, v: number, esport: string): string {
@@ -79,11 +70,10 @@ function textValor(color: ColorRuta, v: number, esport: string): string {
 }
 
 /** Under a coloured map: the colour scale with the values at its ends and middle; nothing for the plain route. */
-function pintaLlegenda(color: ColorRuta, valors: readonly (number | null)[], esport: string): void {
+function pintaLlegenda(color: ColorRuta, rang: { baix: number; alt: number } | null, esport: string): void {
   const el = document.getElementById('llegenda-mapa');
   if (!el) return;
-  const rang = color === 'cap' ? null : rangColor(valors);
-  if (!rang) {
+  if (color === 'cap' || !rang) {
     el.hidden = true;
     posaHtml(el, html``);
     return;
@@ -98,23 +88,20 @@ function pintaLlegenda(color: ColorRuta, valors: readonly (number | null)[], esp
   );
 }
 
-/** The coloured line over the dark casing, in the open activity's colouring. */
+/** The line over the dark casing, plain or in the open activity's colouring. */
 function pintaColors(): void {
   const { s, a, color } = DETALL;
   if (!LINIA || !s || !a) return;
-  LINIA.colors.clearLayers();
   if (color === 'cap') {
-    L.polyline(LINIA.prima, { color: TARONJA, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
-    pintaLlegenda(color, [], s.esport);
+    LINIA.linia.posa(null);
+    pintaLlegenda(color, null, s.esport);
     return;
   }
   const valors = valorsColor(color, s, a);
-  pintaLlegenda(color, valors, s.esport);
-  const colors = posicionsColor(valors).map(colorEscala);
-  const trossos = trams(LINIA.punts, colors).map((tr) => ({ color: tr.color, punts: prima(tr.punts) }));
-  for (const [c, parts] of tramsPerColor(trossos)) {
-    L.polyline(parts, { color: c, weight: 4.5, opacity: 1, interactive: false }).addTo(LINIA.colors);
-  }
+  const rang = rangColor(valors);
+  pintaLlegenda(color, rang, s.esport);
+  const colors = colorsPosicions(posicionsColor(valors, rang));
+  LINIA.linia.posa(tramsPerColor(trams(a.punts.map((_, k) => k), colors)));
 }
 
 /** Draws the map of the open activity into `#mapa-det`. */
@@ -126,18 +113,16 @@ export function dibuixaMapaDet(): void {
   const mapa = nouMapa(el, { zoomControl: true, preferCanvas: true });
   MAPA = mapa;
   const punts = a.punts.map((p): Geo => [p[1], p[2]]);
-  LINIA = { punts, prima: prima(punts), colors: L.layerGroup() };
-  // The view first: each line is then projected once, when it is added.
-  mapa.fitBounds(L.latLngBounds(punts), { padding: [24, 24], animate: false });
-  L.polyline(LINIA.prima, { color: FOSC, weight: 8, opacity: 0.55, interactive: false }).addTo(mapa);
-  LINIA.colors.addTo(mapa);
+  const caixa = caixaDe(punts);
+  mapa.fitBounds(L.latLngBounds([caixa.s, caixa.o], [caixa.n, caixa.e]), { padding: [24, 24], animate: false });
+  LINIA = { punts, linia: dibuixaLinia(mapa, punts) };
   pintaColors();
-  for (const m of marquesLliures(marquesDistancia(a.dist, UNITAT()), punts)) {
-    L.marker(punts[m.i], { icon: marcaNumero(m.n), interactive: false, keyboard: false }).addTo(mapa);
-  }
+  const marca = (k: number, icon: L.DivIcon, zIndexOffset = 0): void =>
+    void L.marker(punts[k], { icon, interactive: false, keyboard: false, zIndexOffset }).addTo(mapa);
+  for (const m of marquesLliures(marquesDistancia(a.dist, UNITAT()), punts, caixa)) marca(m.i, marcaNumero(m.n));
   // The start and the finish stay above every distance marker, the finish on top.
-  L.marker(punts[0], { icon: icPunt('punt-inici'), interactive: false, keyboard: false, zIndexOffset: 500 }).addTo(mapa);
-  L.marker(punts[punts.length - 1], { icon: icPunt('punt-final'), interactive: false, keyboard: false, zIndexOffset: 600 }).addTo(mapa);
+  marca(0, icPunt('punt-inici'), 500);
+  marca(punts.length - 1, icPunt('punt-final'), 600);
   crida('mapaDetExtra', mapa);
 }
 

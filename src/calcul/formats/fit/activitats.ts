@@ -2,7 +2,7 @@
 // each leg of a multisport file, with the device timer's pauses, the heart
 // rate of hr messages joined with the records', and the device's own laps,
 // elevation and pool lengths.
-import { ESPORT_TRANSICIO, ESPORTS_FIT } from './perfil';
+import { ESPORT_TRANSICIO, ESPORTS_FIT, SUBESPORTS_FIT } from './perfil';
 import { novaImportada } from '../importada';
 import { treuDanys } from './danys';
 import { delDispositiu, voltesDispositiu, type DelDispositiu } from './dispositiu';
@@ -10,9 +10,9 @@ import { odometreComprimit } from './missatge';
 import type { Lectura, Sessio } from './tipus';
 import type { MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from '../../tipus';
 
-/** The app's sport for what the file says and holds. */
-function esportDe(esportFit: number | null, ambTrack: boolean, ambPotencia: boolean): string {
-  let id = esportFit == null ? undefined : ESPORTS_FIT[esportFit];
+/** The app's sport for what the file says (its sport and sub-sport) and holds. */
+function esportDe(esportFit: number | null, subesportFit: number | null, ambTrack: boolean, ambPotencia: boolean): string {
+  let id = esportFit == null ? undefined : ((subesportFit != null && SUBESPORTS_FIT[esportFit]?.[subesportFit]) || ESPORTS_FIT[esportFit]);
   if (!id) id = ambPotencia ? 'bici' : ambTrack ? 'altre' : 'gimnas';
   if (!ambTrack && id === 'bici') return 'interior';
   if (!ambTrack && id === 'correr') return 'cinta';
@@ -146,7 +146,7 @@ export function activitatsDe(r: Lectura): SortidaImportada[] {
   const pauses = pausesDe(r.temporitzador, fi);
   const sessions = r.sessions.filter((x): x is Sessio & { inici: number } => x.inici != null).sort((a, b) => a.inici - b.inici);
   if (sessions.length < 2) {
-    const esport = esportDe(r.esportFit, punts.length > 0, r.ambPotencia);
+    const esport = esportDe(r.esportFit, r.subesportFit, punts.length > 0, r.ambPotencia);
     const disp = delDispositiu(voltes, r.longituds, sessions[0] ?? r.sessions[0] ?? null);
     return [activitat(esport, inici, fi, punts, fc, sen, dist, pauses, disp)];
   }
@@ -164,7 +164,7 @@ export function activitatsDe(r: Lectura): SortidaImportada[] {
     if (ini > fin) return;
     // Each leg's track starts a segment; the restarts after a jump stay.
     if (p.length) p[0][6] = 1;
-    const esport = esportDe(sessio.esport, p.length > 0, m.some((x) => x[3] != null));
+    const esport = esportDe(sessio.esport, sessio.subesport, p.length > 0, m.some((x) => x[3] != null));
     out.push(activitat(esport, ini, fin, p, f, m, d, pausesDins(pauses, ini, fin), delDispositiu(vs[k], ls[k], sessio)));
   });
   return out;

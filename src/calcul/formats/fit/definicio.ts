@@ -1,7 +1,7 @@
 // Definition messages compiled into readers: for every field we use, its
 // offset in the data message and its base type, so a data message costs a few
 // typed reads; and the test of whether bytes can be a definition at all.
-import { CAMP_BATECS, CAMP_ESPORT, CAMP_EVENT, CAMP_LONGITUD, CAMP_REGISTRE, CAMP_SESSIO, CAMP_TEMPS, CAMP_VOLTA, MISSATGE, TIPUS_BASE } from './perfil';
+import { CAMP_BATECS, CAMP_ESPORT, CAMP_SUBESPORT, CAMP_EVENT, CAMP_LONGITUD, CAMP_REGISTRE, CAMP_SESSIO, CAMP_TEMPS, CAMP_VOLTA, MISSATGE, TIPUS_BASE } from './perfil';
 import type { Definicio, Lector, LectorsBatecs, LectorsTram, Taula } from './tipus';
 
 /**
@@ -106,6 +106,7 @@ export function llegeixDefinicio(
     distancia: null,
     comprimida: null,
     esport: null,
+    subesport: null,
     tram: null,
     event: null,
     tipusEvent: null,
@@ -155,9 +156,12 @@ export function llegeixDefinicio(
           break;
         }
       }
-    } else if (global === MISSATGE.esport && num === CAMP_ESPORT) def.esport = lector(o, mida, u8[q + 2]);
-    else if (tram) {
+    } else if (global === MISSATGE.esport) {
+      if (num === CAMP_ESPORT) def.esport = lector(o, mida, u8[q + 2]);
+      else if (num === CAMP_SUBESPORT) def.subesport = lector(o, mida, u8[q + 2]);
+    } else if (tram) {
       if (global === MISSATGE.sessio && num === CAMP_SESSIO.esport) def.esport = lector(o, mida, u8[q + 2]);
+      else if (global === MISSATGE.sessio && num === CAMP_SESSIO.subesport) def.subesport = lector(o, mida, u8[q + 2]);
       else if (campsTram[num]) tram[campsTram[num]] = lector(o, mida, u8[q + 2]);
     } else if (global === MISSATGE.event) {
       if (num === CAMP_EVENT.event) def.event = lector(o, mida, u8[q + 2]);

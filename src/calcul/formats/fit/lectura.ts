@@ -1,8 +1,8 @@
 // FIT activity files (Garmin, Wahoo, COROS, Strava and others) read into
 // imported activities: record messages (time, position, altitude, speed, heart
 // rate, cadence, power, the device's own distance), the heart rate of hr
-// messages, the timer's start and stop events, and each session's start and
-// sport; nothing else.
+// messages, the timer's start and stop events, and each session's start,
+// sport and sub-sport; nothing else.
 //
 // One pass over a DataView. Each definition message is compiled once into a
 // small reader: for every field we use, its offset in the data message and its

@@ -163,9 +163,13 @@ export function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: 
     if (tipus === ENGEGA || (tipus != null && ATURADES.has(tipus))) r.temporitzador.push([EPOCA_FIT + temps * 1000, tipus === ENGEGA]);
   } else if (def.esport || def.tram) {
     const e = def.esport ? valor(dv, p, def.esport, le) : null;
-    if (def.tram) llegeixTram(dv, p, def.global, def.tram, le, temps, e, r);
+    const sub = def.subesport ? valor(dv, p, def.subesport, le) : null;
+    if (def.tram) llegeixTram(dv, p, def.global, def.tram, le, temps, e, sub, r);
     if (e == null) return LLEGIT;
-    if (def.global === MISSATGE.esport || r.esportFit == null) r.esportFit = e;
+    if (def.global === MISSATGE.esport || r.esportFit == null) {
+      r.esportFit = e;
+      r.subesportFit = sub;
+    }
   }
   return LLEGIT;
 }
@@ -177,12 +181,14 @@ export function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: 
  * a lap without a start starts that long before its end. A length without a
  * start, a timer time or a type says nothing and is left out.
  */
-function llegeixTram(dv: DataView, p: number, global: number, l: LectorsTram, le: boolean, temps: number | null, esport: number | null, r: Lectura): void {
+function llegeixTram(
+  dv: DataView, p: number, global: number, l: LectorsTram, le: boolean, temps: number | null, esport: number | null, subesport: number | null, r: Lectura,
+): void {
   const llegeix = (x: Lector | null): number | null => (x ? valor(dv, p, x, le) : null);
   const inici = instantFit(llegeix(l.inici));
   if (global === MISSATGE.sessio) {
     const piscina = llegeix(l.piscina);
-    r.sessions.push({ inici, esport, pujada: llegeix(l.pujada), baixada: llegeix(l.baixada), piscina: piscina ? piscina / 100 : null });
+    r.sessions.push({ inici, esport, subesport, pujada: llegeix(l.pujada), baixada: llegeix(l.baixada), piscina: piscina ? piscina / 100 : null });
   } else if (global === MISSATGE.volta) {
     const durada = llegeix(l.durada);
     const dist = llegeix(l.distancia);

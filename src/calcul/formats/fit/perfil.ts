@@ -58,14 +58,16 @@ export const CAMP_BATECS = {
   instant12: 10,
 } as const;
 
+/** Fields of the sport message: its sport and sub-sport. */
 export const CAMP_ESPORT = 0;
+export const CAMP_SUBESPORT = 1;
 
 /**
- * Fields of the session message: its start (FIT time, s), its sport, the
- * elevation gain and loss the device counted (m) and, in a pool, the pool's
- * length (1/100 m).
+ * Fields of the session message: its start (FIT time, s), its sport and
+ * sub-sport, the elevation gain and loss the device counted (m) and, in a
+ * pool, the pool's length (1/100 m).
  */
-export const CAMP_SESSIO = { inici: 2, esport: 5, pujada: 22, baixada: 23, piscina: 44 } as const;
+export const CAMP_SESSIO = { inici: 2, esport: 5, subesport: 6, pujada: 22, baixada: 23, piscina: 44 } as const;
 /** Fields of the lap message: its start, elapsed and timer times (1/1000 s), distance (1/100 m), gain and loss (m). */
 export const CAMP_VOLTA = { inici: 2, durada: 7, temporitzador: 8, distancia: 9, pujada: 21, baixada: 22 } as const;
 /** Fields of the length message: its start, its timer time (1/1000 s) and whether it was swum. */
@@ -114,8 +116,24 @@ export const ESPORTS_FIT: Readonly<Record<number, string>> = {
   12: 'esquifons',
   13: 'esqui',
   17: 'senderisme',
+  21: 'ebike',
   30: 'patins',
   41: 'caiac',
+};
+
+/**
+ * FIT sport and sub-sport → the app's sport, where the sub-sport says more
+ * than the sport: a trail or treadmill run, a mountain, electric or indoor
+ * ride. Any other sub-sport leaves the sport's own mapping (road, lap and
+ * open-water swims, strength training…).
+ */
+export const SUBESPORTS_FIT: Readonly<Record<number, Readonly<Record<number, string>>>> = {
+  // running: treadmill, trail, indoor running
+  1: { 1: 'cinta', 3: 'trail', 45: 'cinta' },
+  // cycling: spin, indoor cycling, mountain, downhill, electric mountain bike
+  2: { 5: 'interior', 6: 'interior', 8: 'btt', 9: 'btt', 47: 'ebike' },
+  // fitness equipment: treadmill, spin, indoor cycling
+  4: { 1: 'cinta', 5: 'interior', 6: 'interior' },
 };
 
 // ---- What the writers add: the messages and fields of an activity file and a workout file.

@@ -52,6 +52,8 @@ export interface Definicio {
   /** The packed speed and distance of old foot pods (3 bytes), read only when the plain fields are absent. */
   comprimida: Lector | null;
   esport: Lector | null;
+  /** The sub-sport, on sport and session definitions. */
+  subesport: Lector | null;
   /** Only on session, lap and length definitions. */
   tram: LectorsTram | null;
   /** Event and event type. */
@@ -64,10 +66,18 @@ export interface Definicio {
 }
 
 /**
- * A session message: its start (ms, or null), its FIT sport, the gain and
- * loss its device counted (m) and its pool's length (m), each null when absent.
+ * A session message: its start (ms, or null), its FIT sport and sub-sport,
+ * the gain and loss its device counted (m) and its pool's length (m), each
+ * null when absent.
  */
-export interface Sessio { inici: number | null; esport: number | null; pujada: number | null; baixada: number | null; piscina: number | null }
+export interface Sessio {
+  inici: number | null;
+  esport: number | null;
+  subesport: number | null;
+  pujada: number | null;
+  baixada: number | null;
+  piscina: number | null;
+}
 
 /**
  * A lap message: its start and end (ms; the end is its timestamp, else the
@@ -97,6 +107,8 @@ export interface Lectura {
   /** The packed distance of old foot pods: [ms, count in 1/16 m that rolls over at 4096], unrolled after the walk. */
   comprimides: MostraDist[];
   esportFit: number | null;
+  /** The sub-sport of the message that gave `esportFit`. */
+  subesportFit: number | null;
   darrerTemps: number | null;
   /** Earliest and latest record times, kept while reading. */
   primer: number;
@@ -160,6 +172,7 @@ export function novaLectura(): Lectura {
     longituds: [],
     comprimides: [],
     esportFit: null,
+    subesportFit: null,
     darrerTemps: null,
     primer: Infinity,
     darrer: -Infinity,

@@ -2,6 +2,7 @@
 // the entry is added, the central directory at the end. The pieces are
 // folded into a Blob every few megabytes, so a large archive is never whole in
 // memory as bytes (a browser keeps a large Blob's parts on disk).
+import { crcAmbTorns } from './cedeix';
 import { crc32 } from './crc32';
 import { comprimeix } from './descomprimeix';
 
@@ -34,8 +35,12 @@ interface Entrada {
 
 /** An archive being written. */
 export interface ArxiuEnCurs {
-  /** Adds an entry; `quan` is its modification time (ms), in local time as ZIP keeps it. */
-  afegeix(nom: string, dades: Uint8Array, quan: number): Promise<void>;
+  /**
+   * Adds an entry; `quan` is its modification time (ms), in local time as ZIP
+   * keeps it. With `comprimir` false it is stored as it is (a JPEG gains
+   * nothing from deflate but the time spent on it).
+   */
+  afegeix(nom: string, dades: Uint8Array, quan: number, comprimir?: boolean): Promise<void>;
   /** The archive: every entry and the directory. Nothing can be added after. */
   tanca(): Blob;
   readonly entrades: number;
@@ -98,7 +103,7 @@ function directori(entrades: readonly Entrada[], inici: number): Uint8Array {
 
 /**
  * A new archive. Entries are deflated when that makes them smaller (and the
- * platform has a compressor), else stored. Throws "Massa gran" past what a
+ * platform has a compressor), else stored; so are those added not to compress. Throws "Massa gran" past what a
  * ZIP without its 64-bit extension holds (4 GB, 65 535 entries).
  */
 export function nouZip(): ArxiuEnCurs {
@@ -125,11 +130,11 @@ export function nouZip(): ArxiuEnCurs {
     get entrades() {
       return entrades.length;
     },
-    async afegeix(nom, dades, quan) {
+    async afegeix(nom, dades, quan, comprimir = true) {
       if (tancat) throw new Error('zip');
       let cos = dades;
       let metode = DESA;
-      if (typeof CompressionStream !== 'undefined' && dades.length > 0) {
+      if (comprimir && typeof CompressionStream !== 'undefined' && dades.length > 0) {
         const c = await comprimeix(dades, 'deflate-raw');
         if (c.length < dades.length) {
           cos = c;
@@ -138,7 +143,9 @@ export function nouZip(): ArxiuEnCurs {
       }
       const nomBytes = UTF8.encode(nom);
       if (entrades.length >= MAX_ENTRADES || offset + 30 + nomBytes.length + cos.length > MAX_MIDA) throw new Error('Massa gran');
-      const e: Entrada = { nom: nomBytes, metode, crc: crc32(dades), comprimida: cos.length, mida: dades.length, ...dos(quan), local: offset };
+      // A backup's text may run to tens of megabytes: its checksum gives the page its turns.
+      const crc = await crcAmbTorns(dades, crc32);
+      const e: Entrada = { nom: nomBytes, metode, crc, comprimida: cos.length, mida: dades.length, ...dos(quan), local: offset };
       entrades.push(e);
       posa(capcaleraLocal(e));
       posa(cos);

@@ -6,7 +6,7 @@
 import type { Ajustos } from '../../../app/nucli/ajustos';
 import type { Material, Objectiu } from '../../../calcul/tipus';
 import { CLAU_ENTRENAMENTS, CLAU_PLA_ENT } from '../copia';
-import { falla, importaSortida, type Recompte } from '../desaImportades';
+import { falla, importaSortida, type Coneguts, type Recompte } from '../desaImportades';
 import type { EntornDades, NomMagatzemCopia } from '../entorn';
 import { esObjecte } from '../regles';
 import { ajustosDeCopia } from './ajustos';
@@ -126,7 +126,7 @@ export async function restauraCopia(
   dades: unknown,
   nom: string,
   e: EntornDades,
-  coneguts: Set<string>,
+  coneguts: Coneguts,
   rec: Recompte,
   pendents: Pendents,
   fotos?: FontFotos,

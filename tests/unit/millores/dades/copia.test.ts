@@ -12,11 +12,20 @@ import type { Material, Objectiu, Resum, Ruta, Segment, Sortida } from '../../..
 import { LECTORS_PROVA } from '../../ajuda/lectors';
 import { T0 } from '../../ajuda/fitxers';
 
+/** What was handed to the share sheet: a text, bytes as Base64, or a file. */
+interface Compartit {
+  nom: string;
+  text: string;
+  mime: string;
+  base64?: string;
+  fitxer?: Blob;
+}
+
 /** A phone: its settings, its local keys, and what the backup was shared as. */
 function telefon(ajustos: Record<string, unknown> = {}) {
   const aj = construeixAjustos(structuredClone(ajustos));
   const claus = new Map<string, unknown>();
-  const compartits: { nom: string; text: string; mime: string; base64?: string }[] = [];
+  const compartits: Compartit[] = [];
   const preguntes: string[] = [];
   let resposta = true;
   const e: Partial<EntornDades> = {
@@ -31,6 +40,7 @@ function telefon(ajustos: Record<string, unknown> = {}) {
     guardaClau: (k, v) => void claus.set(k, structuredClone(v)),
     confirma: async (p) => (preguntes.push(p), resposta),
     comparteix: async (nom, text, mime, _t, base64) => void compartits.push({ nom, text, mime, base64 }),
+    comparteixFitxer: async (nom, fitxer, mime) => void compartits.push({ nom, text: '', mime, fitxer }),
     versio: '1.4.2',
   };
   return { e, aj, claus, compartits, preguntes, respon: (si: boolean) => (resposta = si) };
@@ -103,7 +113,8 @@ async function bytesFotos(): Promise<Record<string, unknown>> {
 const perId = <T extends { id: string }>(l: T[]) => Object.fromEntries(l.map((x) => [x.id, x]));
 
 /** The shared backup as the picker gives it back. */
-function fitxerDe(c: { nom: string; text: string; base64?: string }) {
+function fitxerDe(c: Compartit) {
+  if (c.fitxer) return { name: c.nom, text: () => c.fitxer!.text(), arrayBuffer: () => c.fitxer!.arrayBuffer() };
   const bytes = c.base64 ? Uint8Array.from(atob(c.base64), (x) => x.charCodeAt(0)) : new TextEncoder().encode(c.text);
   return { name: c.nom, text: async () => new TextDecoder().decode(bytes), arrayBuffer: async () => bytes.slice().buffer as ArrayBuffer };
 }
@@ -115,9 +126,9 @@ describe('the full backup', () => {
     await exportaTot(t.e);
     expect(t.compartits).toHaveLength(1);
     const [c] = t.compartits;
-    // With photos, an archive.
+    // With photos, an archive, handed over as a file (never held whole as bytes and as Base64 text).
     expect(c.nom).toMatch(/^velmora-esport-\d{4}-\d{2}-\d{2}\.zip$/);
-    expect(c.mime).toBe('application/zip');
+    expect([c.mime, c.base64, c.fitxer]).toEqual(['application/zip', undefined, expect.any(Blob)]);
 
     buidaBase();
     const nou = telefon();
@@ -244,7 +255,8 @@ describe('the full backup', () => {
 
     const falla = telefon(AJUSTOS);
     const diu = vi.fn();
-    await exportaTot({ ...falla.e, comparteix: async () => Promise.reject(new Error('cancel·lat')), diu });
+    const rebutja = async () => Promise.reject(new Error('cancel·lat'));
+    await exportaTot({ ...falla.e, comparteix: rebutja, comparteixFitxer: rebutja, diu });
     expect(diu).toHaveBeenCalledWith('cancel·lat');
   });
 });

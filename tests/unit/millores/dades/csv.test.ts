@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filesCsv } from '../../../../src/millores';
+import { desprotegeix, protegeix } from '../../../../src/millores/dades/csv';
 import { afegeixNoms, clauFitxer } from '../../../../src/millores/dades/nomsStrava';
 
 describe('filesCsv', () => {
@@ -18,6 +19,25 @@ describe('filesCsv', () => {
     ['empty text', '', []],
   ])('%s', (_nom, text, files) => {
     expect(filesCsv(text)).toEqual(files);
+  });
+});
+
+describe('texts that spreadsheets would run as formulas', () => {
+  it.each<[string, string]>([
+    ['=HYPERLINK("http://x","clic")', `'=HYPERLINK("http://x","clic")`],
+    ['+34 600 111 222', "'+34 600 111 222"],
+    ['-5 °C a Núria', "'-5 °C a Núria"],
+    ['@casa', "'@casa"],
+    ['\t=1+1', "'\t=1+1"],
+    ['\r=1+1', "'\r=1+1"],
+    // Apostrophes already before a formula get one more; any other apostrophe is the title's own.
+    ["'=ja protegit", "''=ja protegit"],
+    ["'s Morgens", "'s Morgens"],
+    ['Volta 1+1=2', 'Volta 1+1=2'],
+    ['', ''],
+  ])('%j is written %j and read back as itself', (text, camp) => {
+    expect(protegeix(text)).toBe(camp);
+    expect(desprotegeix(camp)).toBe(text);
   });
 });
 

@@ -10,7 +10,7 @@ import { CALC } from '../../../../src/calcul';
 import { deFit } from '../../../../src/calcul/formats/fit/lectura';
 import type { Resum, Sortida, SortidaImportada } from '../../../../src/calcul/tipus';
 import { DB, RESUMS } from '../../../../src/db';
-import { exportaHistorial, importaHistorial, type EntornDades, type LectorsCalc } from '../../../../src/millores';
+import { exportaHistorial, importaFitxers, importaHistorial, type EntornDades, type LectorsCalc } from '../../../../src/millores';
 import { filesCsv } from '../../../../src/millores/dades/csv';
 import { capcaleraIndex, nomEntrada } from '../../../../src/millores/dades/exportaHistorial';
 import { afegeixNoms } from '../../../../src/millores/dades/nomsStrava';
@@ -18,6 +18,7 @@ import { I18N } from '../../../../src/i18n';
 import { obreZip } from '../../../../src/millores/dades/arxius/zip';
 import { nouZip } from '../../../../src/millores/dades/arxius/zipEscriptura';
 import { FIXTURES } from '../../ajuda/compartit';
+import { T0 } from '../../ajuda/fitxers';
 import { TEMPORITZADOR_TCX } from '../../ajuda/fixturesFit';
 import { generaActivitat } from '../../ajuda/generador';
 import { AnalitzadorNode } from '../../ajuda/xmlNode';
@@ -89,6 +90,20 @@ describe('the history archive', () => {
     for (const nom of noms.slice(0, -1)) expect(deFit(e.get(nom)!), nom).not.toBeNull();
   });
 
+  it('writes a title that looks like a formula as text in the index, and the import reads it back exactly', async () => {
+    const titols = ['=HYPERLINK("http://x";"clic")', '+34 600', '-5 °C', '@casa', "'=ja", "'s Morgens"];
+    await desa(titols.map((titol, k) => ({ ...generaActivitat({ segons: 60, inici: T0 + k * 86_400_000, llavor: k + 1 }).sortida, id: 's' + k, titol })));
+    const { arxiu } = await exporta();
+    const files = filesCsv(new TextDecoder().decode((await entrades(arxiu!.dades)).get('activities.csv')!).replace(/^\uFEFF/, ''));
+    expect(files.slice(1).map((f) => f[2])).toEqual(['\'=HYPERLINK("http://x";"clic")', "'+34 600", "'-5 °C", "'@casa", "''=ja", "'s Morgens"]);
+
+    DB.tanca();
+    globalThis.indexedDB = new IDBFactory();
+    const bytes = new Uint8Array(await arxiu!.dades.arrayBuffer());
+    await importaHistorial({ name: arxiu!.nom, arrayBuffer: async () => bytes.buffer as ArrayBuffer }, { calc, estat: () => undefined, perfil: () => ({}), unitat: () => 1000 });
+    expect((await DB.totes()).sort((a, b) => a.inici - b.inici).map((s) => s.titol)).toEqual(titols);
+  });
+
   it('leaves out and counts a record it cannot read; with no activity it only says so', async () => {
     const { sortida } = generaActivitat({ segons: 60 });
     await desa([sortida]);
@@ -128,6 +143,47 @@ describe('the history archive', () => {
   });
 });
 
+describe('an outing that comes back', () => {
+  /** Recordings as the app stores them: a start to the millisecond, the first fix and samples seconds after it. */
+  const gravades = () =>
+    [0, 1, 2].map((k) => {
+      const { sortida } = generaActivitat({ segons: 120, inici: new Date(2024, 4, 10 + k, 7, 5, 12, 437).getTime(), llavor: k + 1 });
+      const inici = sortida.inici - 3_217;
+      return { ...sortida, id: 's' + inici, inici };
+    });
+  const entorn = { calc, parserXml: new AnalitzadorNode(), estat: () => undefined, perfil: () => ({}), unitat: () => 1000 };
+  const bytesDe = (b: Uint8Array) => async () => b.slice().buffer as ArrayBuffer;
+
+  it.each<[string, (arxiu: { nom: string; bytes: Uint8Array }, llista: Sortida[]) => Promise<{ n: number; r: number; e: number }>]>([
+    ['in the history archive', (a) => importaHistorial({ name: a.nom, arrayBuffer: bytesDe(a.bytes) }, entorn)],
+    [
+      'as its FIT files',
+      async (a) => {
+        const fits = [...(await entrades(new Blob([a.bytes as Uint8Array<ArrayBuffer>])))].filter(([nom]) => nom.endsWith('.fit'));
+        return importaFitxers(fits.map(([nom, b]) => ({ name: nom, text: async () => '', arrayBuffer: bytesDe(b) })), entorn);
+      },
+    ],
+    [
+      // Another phone imported the export: its ids are those of imported files, in whole seconds.
+      'in a backup of a phone that imported them',
+      (_a, llista) => {
+        const sortides = llista.map((s) => ({ ...s, id: 'i' + Math.floor(s.inici / 1000) * 1000 }));
+        return importaFitxers([{ name: 'copia.json', text: async () => JSON.stringify({ app: 'velmora-esport', sortides }) }], entorn);
+      },
+    ],
+  ])('from the app’s own export, %s, is already there; the one not here comes in', async (_, importa) => {
+    const llista = gravades();
+    await desa(llista);
+    const { arxiu } = await exporta();
+    const bytes = new Uint8Array(await arxiu!.dades.arrayBuffer());
+    DB.tanca();
+    globalThis.indexedDB = new IDBFactory();
+    await desa(llista.slice(0, 2));
+    expect(await importa({ nom: arxiu!.nom, bytes }, llista)).toMatchObject({ n: 1, r: 2, e: 0 });
+    expect((await DB.totes()).map((s) => s.id).sort()).toEqual([llista[0].id, llista[1].id, 'i' + Math.floor(llista[2].inici / 1000) * 1000].sort());
+  });
+});
+
 describe('nouZip', () => {
   it('writes stored and deflated entries, across the pieces it folds, that the reader reads back with their checksums', async () => {
     const zip = nouZip();
@@ -136,10 +192,14 @@ describe('nouZip', () => {
     await zip.afegeix('soroll.bin', soroll, Date.now());
     await zip.afegeix('carpeta/Cursa à l’aire.csv', text, Date.now());
     await zip.afegeix('buit', new Uint8Array(0), Date.now());
+    // Asked not to compress (a photo), an entry is stored as it is, however well it would deflate.
+    await zip.afegeix('tal-qual.jpg', text, Date.now(), false);
     const b = zip.tanca();
-    expect(b.size).toBeLessThan(soroll.length + text.length);
+    expect(b.size).toBeLessThan(soroll.length + 2 * text.length);
+    expect(Buffer.from(await b.arrayBuffer()).indexOf(text)).toBeGreaterThan(0);
     const e = await entrades(b);
-    expect([...e.keys()]).toEqual(['soroll.bin', 'carpeta/Cursa à l’aire.csv', 'buit']);
+    expect([...e.keys()]).toEqual(['soroll.bin', 'carpeta/Cursa à l’aire.csv', 'buit', 'tal-qual.jpg']);
+    expect(Buffer.from(e.get('tal-qual.jpg')!).equals(text)).toBe(true);
     expect(Buffer.from(e.get('soroll.bin')!).equals(soroll)).toBe(true);
     expect(Buffer.from(e.get('carpeta/Cursa à l’aire.csv')!).equals(text)).toBe(true);
     expect(e.get('buit')!.length).toBe(0);
@@ -190,10 +250,9 @@ describe.skipIf(!HI_ES)('history export and import, round trip', () => {
       const a = CALC.analitza(s, {});
       const b = CALC.analitza(t, {});
       expect(t.esport, f).toBe(s.esport);
-      // Read back an activity starts at its first sample: a device's count of distance before its
-      // first position is one (suunto-spartan), a record without any is none (fr70).
-      const primeres = [a.punts, s.fc, s.sen, a.fontDist === 'disp' ? (s.distDisp ?? []) : []].flatMap((m) => (m.length ? [m[0][0]] : []));
-      expect(Math.abs(t.inici - Math.min(...primeres)), f).toBeLessThan(1000);
+      // Read back an activity keeps its start, also where its first samples come later (a record
+      // without any opens fr70, a device's count of distance opens suunto-spartan).
+      expect(Math.abs(t.inici - s.inici), f).toBeLessThan(1000);
       expect(Math.abs(b.distancia - a.distancia), f).toBeLessThanOrEqual(Math.max(a.distancia * 0.005, 1e-6));
       // Climbing in whole metres, and the same laps.
       expect(Math.abs(b.desnivellMes - a.desnivellMes), f).toBeLessThanOrEqual(0.5);

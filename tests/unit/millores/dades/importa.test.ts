@@ -115,7 +115,7 @@ describe('importaFitxers', () => {
     ]);
     const fitxers = [
       fitxerText('llista.json', '  \n' + llista),
-      fitxerText('copia.json', JSON.stringify({ app: 'una altra', sortides: [sortida('s4', T0 + 5)] })),
+      fitxerText('copia.json', JSON.stringify({ app: 'una altra', sortides: [sortida('s4', T0 + 5000)] })),
       fitxerText('sense-llista.json', '{"app":"velmora-esport"}'),
       fitxerText('trencat.json', '{"sortides": ['),
       fitxerText('mati.gpx', fesGpx(track(mati, 5))),
@@ -144,7 +144,7 @@ describe('importaFitxers', () => {
       desa: (r: Resum, s: Sortida) => (++n === 2 ? Promise.reject(new Error('ple')) : DB.desa(r, s)),
     };
     const { e } = entorn({ db });
-    const text = JSON.stringify([sortida('s1', 1), sortida('s2', 2), sortida('s3', 3)]);
+    const text = JSON.stringify([sortida('s1', T0), sortida('s2', T0 + 60_000), sortida('s3', T0 + 120_000)]);
     expect(await importaFitxers([fitxerText('c.json', text)], e)).toMatchObject({ n: 2, r: 0, e: 1 });
     expect(Object.keys(await guardades()).sort()).toEqual(['s1', 's3']);
   });

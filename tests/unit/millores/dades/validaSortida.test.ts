@@ -149,7 +149,7 @@ describe('importing records that break the rules', () => {
 
   it('counts each refused record or file as an error and stores the good ones', async () => {
     const copia = JSON.stringify({
-      sortides: [completa(), amb({ id: 's2', inici: 1e308 }), amb({ id: 's3', inici: -1e308 }), amb({ id: 's4', titol: 'x'.repeat(500) })],
+      sortides: [completa(), amb({ id: 's2', inici: 1e308 }), amb({ id: 's3', inici: -1e308 }), amb({ id: 's4', inici: T0 - 60_000, titol: 'x'.repeat(500) })],
     });
     const gpx = (any: string) => fesGpx(track(T0, 3)).replace(/<time>\d{4}/g, `<time>${any}`);
     const fitxers = [

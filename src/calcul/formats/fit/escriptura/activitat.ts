@@ -246,7 +246,8 @@ function escriuRegistres(e: Escriptor, x: PlaRegistres): void {
  * in the page. Without `opcions.analisi` the activity is analysed here (with
  * `opcions.perfil`, or none). Records hold the analysis' kept points (a point
  * too inaccurate for it is left out) and every heart-rate and sensor sample,
- * one record a second: the last sample of each kind within that second.
+ * one record a second: the last sample of each kind within that second. They
+ * begin at the activity's start, even when its first sample comes later.
  */
 export function aFit(s: SortidaPerFit, opcions: OpcionsFit = {}): Uint8Array {
   const a = opcions.analisi ?? analitza(s, opcions.perfil ?? {});
@@ -266,7 +267,7 @@ export function aFit(s: SortidaPerFit, opcions: OpcionsFit = {}): Uint8Array {
 
   // Distances of the positions are the points' own: only without positions is it a stream of its own.
   const corrents = [corrent(punts), corrent(fc), corrent(sen), correntDe(Float64Array.from(tDist))] as const;
-  const r = registres(corrents);
+  const r = registres(corrents, Math.max(segon(inici), -1));
 
   const teAlt = alt ? alt.some((x) => x != null) : punts.some((p) => p[3] != null);
   const teVel = sen.some((m) => m[1] != null) || punts.some((p) => p[5] != null);

@@ -57,9 +57,12 @@ export function corrent(m: readonly { readonly 0: number }[]): Corrent {
  * The records: every second that holds a sample of any of the four streams
  * (positions, heart rate, sensors, distances), with the index of each
  * stream's last sample in it (−1 for none). Each stream ends in Infinity, so
- * the walk needs no bounds.
+ * the walk needs no bounds. When the activity's start (`inici`, FIT seconds)
+ * comes before every sample, a first record holds only that time: readers
+ * that take an activity's start from its records, ours among them, then keep
+ * it (a recording starts before its first position).
  */
-export function registres(c: readonly [Corrent, Corrent, Corrent, Corrent]): { n: number; segons: Float64Array; idx: Int32Array[] } {
+export function registres(c: readonly [Corrent, Corrent, Corrent, Corrent], inici = -1): { n: number; segons: Float64Array; idx: Int32Array[] } {
   const [a, b, d, e] = c;
   const sa = a.segons;
   const sb = b.segons;
@@ -86,6 +89,17 @@ export function registres(c: readonly [Corrent, Corrent, Corrent, Corrent]): { n
   let k = 0;
   let l = 0;
   let n = 0;
+  if (inici >= 0) {
+    while (sa[i] < 0) i++;
+    while (sb[j] < 0) j++;
+    while (sd[k] < 0) k++;
+    while (se[l] < 0) l++;
+    if (inici < Math.min(sa[i], sb[j], sd[k], se[l])) {
+      segons[0] = inici;
+      ia[0] = ib[0] = id[0] = ie[0] = -1;
+      n = 1;
+    }
+  }
   for (;;) {
     while (sa[i] < 0) i++;
     while (sb[j] < 0) j++;

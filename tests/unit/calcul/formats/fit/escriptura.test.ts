@@ -6,6 +6,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { describe, expect, it } from 'vitest';
 import { analitza } from '../../../../../src/calcul/analisi/analisi';
+import { ESPORTS } from '../../../../../src/calcul/base/esports';
 import { aFit } from '../../../../../src/calcul/formats/fit/escriptura/activitat';
 import { deFit } from '../../../../../src/calcul/formats/fit/lectura';
 import { ESPORT_A_FIT } from '../../../../../src/calcul/formats/fit/perfil';
@@ -127,6 +128,29 @@ describe.skipIf(!HI_ES)('aFit of every real activity file', () => {
 
 // ---------------------------------------------------------------- recordings
 
+/** Every sport of the app, and an unknown one, as the SDK names their FIT sport and sub-sport. */
+const ESPORTS_SDK: Readonly<Record<string, readonly [string, string]>> = {
+  correr: ['running', 'generic'],
+  trail: ['running', 'trail'],
+  caminar: ['walking', 'generic'],
+  senderisme: ['hiking', 'generic'],
+  bici: ['cycling', 'road'],
+  btt: ['cycling', 'mountain'],
+  ebike: ['eBiking', 'eBikeFitness'],
+  patins: ['inlineSkating', 'generic'],
+  natacio: ['swimming', 'openWater'],
+  caiac: ['kayaking', 'generic'],
+  esqui: ['alpineSkiing', 'generic'],
+  esquifons: ['crossCountrySkiing', 'generic'],
+  cinta: ['running', 'treadmill'],
+  gimnas: ['training', 'strengthTraining'],
+  interior: ['cycling', 'indoorCycling'],
+  altre: ['generic', 'generic'],
+  desconegut: ['generic', 'generic'],
+};
+/** Whether each sport of the app records positions. */
+const GPS: Readonly<Record<string, boolean>> = Object.fromEntries(ESPORTS.map((e) => [e.id, e.gps]));
+
 describe('aFit of recordings', () => {
   it('an indoor ride with pauses and laps: power, heart rate and cadence without a position, the timer stopped at each pause', () => {
     const { sortida } = generaActivitat({ segons: 2400, pauses: [[600, 120]], autoPauses: [[1500, 45]], voltaCada: 800, barCada: 0 });
@@ -173,6 +197,17 @@ describe('aFit of recordings', () => {
     expect(m.lapMesgs).toHaveLength(3);
   });
 
+  it('a recording whose first fix and samples come seconds after its start: the records begin at the start, and our reader keeps it', () => {
+    const { sortida } = generaActivitat({ segons: 60, inici: Date.UTC(2024, 5, 1, 9, 0, 0, 437) });
+    const s: Sortida = { ...sortida, inici: sortida.inici - 3217 };
+    const a = analitza(s, {});
+    const m = comprovaSdk(s, a, aFit(s, { analisi: a }));
+    const [r0, r1] = m.recordMesgs;
+    expect([ms(r0.timestamp), r0.positionLat, r0.heartRate, r0.power]).toEqual([Math.floor(s.inici / 1000) * 1000, undefined, undefined, undefined]);
+    expect(ms(r1.timestamp)).toBe(Math.floor(sortida.punts[0][0] / 1000) * 1000);
+    expect(deFit(aFit(s, { analisi: a }))!.inici).toBe(Math.floor(s.inici / 1000) * 1000);
+  });
+
   it('values a field cannot hold are written as "no value", never wrapped round', () => {
     const t0 = Date.UTC(2024, 5, 1, 9);
     const s: Sortida = {
@@ -196,25 +231,20 @@ describe('aFit of recordings', () => {
     expect([r1.altitude, r1.heartRate]).toEqual([100, 140]);
   });
 
-  it.each(Object.entries({
-    correr: ['running', 'generic'],
-    trail: ['running', 'trail'],
-    btt: ['cycling', 'mountain'],
-    cinta: ['running', 'treadmill'],
-    natacio: ['swimming', 'openWater'],
-    gimnas: ['training', 'strengthTraining'],
-    esquifons: ['crossCountrySkiing', 'generic'],
-    ebike: ['eBiking', 'eBikeFitness'],
-    desconegut: ['generic', 'generic'],
-  }))('the sport %s is written as %j', (esport, [fit, sub]) => {
-    const { sortida } = generaActivitat({ segons: 60, esport });
-    const { m } = perSdk(aFit(sortida));
+  it.each(Object.entries(ESPORTS_SDK))('the sport %s is written as %j, and our reader reads it back as itself', (esport, [fit, sub]) => {
+    // Written as generic, "Altres" has no FIT sport of its own: with a power meter it would read back as
+    // a ride, as the files of devices that never say their sport do.
+    const { sortida } = generaActivitat({ segons: 60, esport, ambSen: fit !== 'generic' });
+    // The sports recorded without GPS have no positions.
+    const s = esport in GPS && !GPS[esport] ? { ...sortida, punts: [] } : sortida;
+    const bytes = aFit(s);
+    const { m } = perSdk(bytes);
     expect([m.sessionMesgs[0].sport, m.sessionMesgs[0].subSport]).toEqual([fit, sub]);
     expect([m.lapMesgs[0].sport, m.lapMesgs[0].subSport]).toEqual([fit, sub]);
+    expect(deFit(bytes)!.esport).toBe(esport in GPS ? esport : 'altre');
   });
 
-  it('every sport of the app has its FIT sport', async () => {
-    const { ESPORTS } = await import('../../../../../src/calcul/base/esports');
-    expect(ESPORTS.map((e) => e.id).filter((id) => !ESPORT_A_FIT[id])).toEqual([]);
+  it('every sport of the app has its FIT sport, and the round trip above covers it', () => {
+    expect(Object.keys(GPS).filter((id) => !ESPORT_A_FIT[id] || !ESPORTS_SDK[id])).toEqual([]);
   });
 });

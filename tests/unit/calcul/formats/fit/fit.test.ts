@@ -9,9 +9,13 @@ const T0 = Date.UTC(2024, 4, 1, 8, 0, 0);
 const REG = { local: 0, ...DEF_REGISTRE };
 
 /** A finished file of record messages on local type 0, after an optional sport message. */
-function fitAmb(mostres: MostraRegistre[], esportFit?: number, opcions?: Parameters<ReturnType<typeof nouFit>['fi']>[0]) {
+/** A file of these records, after a sport message of this sport (and sub-sport, when a pair). */
+function fitAmb(mostres: MostraRegistre[], esportFit?: number | readonly [number, number], opcions?: Parameters<ReturnType<typeof nouFit>['fi']>[0]) {
   const f = nouFit();
-  if (esportFit != null) f.definicio({ local: 1, global: 12, camps: [{ num: 0, mida: 1, tipus: T.enum }] }).dades(1, [esportFit]);
+  if (typeof esportFit === 'number') f.definicio({ local: 1, global: 12, camps: [{ num: 0, mida: 1, tipus: T.enum }] }).dades(1, [esportFit]);
+  else if (esportFit) {
+    f.definicio({ local: 1, global: 12, camps: [{ num: 0, mida: 1, tipus: T.enum }, { num: 1, mida: 1, tipus: T.enum }] }).dades(1, [...esportFit]);
+  }
   f.definicio(REG);
   for (const m of mostres) f.dades(0, valorsRegistre(m));
   return f.fi(opcions);
@@ -307,7 +311,7 @@ describe('deFit: sport', () => {
   const ambPos = passeig(2, { pot: null });
   const sensePos = passeig(2, { lat: null, lon: null, pot: null });
   const potSensePos = passeig(2, { lat: null, lon: null });
-  it.each([
+  it.each<[string, number | [number, number] | undefined, MostraRegistre[], string]>([
     ['running with positions', 1, ambPos, 'correr'],
     ['running without positions (treadmill)', 1, sensePos, 'cinta'],
     ['cycling without positions', 2, potSensePos, 'interior'],
@@ -318,6 +322,16 @@ describe('deFit: sport', () => {
     ['unmapped sport (generic)', 0, ambPos, 'altre'],
     ['hiking', 17, ambPos, 'senderisme'],
     ['kayaking', 41, ambPos, 'caiac'],
+    ['e-biking', 21, ambPos, 'ebike'],
+    // The sub-sport says more than the sport.
+    ['trail running', [1, 3], ambPos, 'trail'],
+    ['street running', [1, 2], ambPos, 'correr'],
+    ['mountain biking', [2, 8], ambPos, 'btt'],
+    ['an electric mountain bike under cycling', [2, 47], ambPos, 'ebike'],
+    ['an indoor ride whose records carry coordinates', [2, 6], passeig(2), 'interior'],
+    ['a treadmill on fitness equipment', [4, 1], sensePos, 'cinta'],
+    ['a spin bike on fitness equipment', [4, 5], potSensePos, 'interior'],
+    ['an unmapped sub-sport of an unmapped sport', [0, 3], ambPos, 'altre'],
   ])('%s', (_, esportFit, mostres, esperat) => {
     expect(deFit(fitAmb(mostres, esportFit))!.esport).toBe(esperat);
   });
@@ -334,6 +348,21 @@ describe('deFit: sport', () => {
     };
     expect(amb(sessio(sessio(nouFit(), 11), 1))).toBe('caminar');
     expect(amb(esport(sessio(nouFit(), 11), 1))).toBe('correr');
+  });
+
+  it('takes the sub-sport of the message that gave the sport: a session\'s, or the sport message\'s over it', () => {
+    const ambSub = (f: ReturnType<typeof nouFit>, local: number, global: number, camps: [number, number], valors: [number, number]) =>
+      f.definicio({ local, global, camps: camps.map((num) => ({ num, mida: 1, tipus: T.enum })) }).dades(local, valors);
+    const sessio = (f: ReturnType<typeof nouFit>, e: [number, number]) => ambSub(f, 2, 18, [5, 6], e);
+    const esport = (f: ReturnType<typeof nouFit>, e: [number, number]) => ambSub(f, 1, 12, [0, 1], e);
+    const amb = (f: ReturnType<typeof nouFit>) => {
+      f.definicio(REG);
+      for (const m of ambPos) f.dades(0, valorsRegistre(m));
+      return deFit(f.fi())!.esport;
+    };
+    expect(amb(sessio(nouFit(), [1, 3]))).toBe('trail');
+    expect(amb(esport(sessio(nouFit(), [2, 7]), [2, 8]))).toBe('btt');
+    expect(amb(esport(sessio(nouFit(), [1, 3]), [1, 0]))).toBe('correr');
   });
 });
 

@@ -1,0 +1,130 @@
+// The detail map's track, drawn straight onto a canvas of its own over the
+// map: the dark casing, and over it the plain orange line or the coloured
+// stretches. A track coloured by a figure that wobbles (speed, power) changes
+// colour at most of its points; as map lines each of those thousands of
+// stretches would cost arrays and points of its own at every zoom and pan,
+// while here a redraw is one walk over the track's positions, leaving out
+// what falls within a pixel of what is already drawn.
+import L from 'leaflet';
+
+/** Room drawn around the view, so that a short pan shows line before the redraw. */
+const MARGE = 0.25;
+/** Points closer than this (px) to the last one drawn add nothing to a line. */
+const MIN_PAS_PX = 0.5;
+
+export const ESTIL_LINIA = {
+  casing: { color: '#0b0e12', gruix: 8, opacitat: 0.55 },
+  linia: { color: '#ff7a29', gruix: 4.5 },
+} as const;
+
+/** Stretches of one colour each, as lists of point indices, in the order they are drawn. */
+export type TramsPerColor = ReadonlyMap<string, readonly (readonly number[])[]>;
+
+export interface Linia {
+  /** The coloured stretches over the casing, or the plain line for null. */
+  posa(trams: TramsPerColor | null): void;
+  treu(): void;
+}
+
+/** Draws the track through the points, each [latitude, longitude], and again after every zoom, pan or resize. */
+export function dibuixaLinia(mapa: L.Map, punts: readonly { readonly 0: number; readonly 1: number }[]): Linia {
+  const n = punts.length;
+  // Positions at zoom 0, worked out once: every zoom is a scale of them.
+  const x0 = new Float64Array(n);
+  const y0 = new Float64Array(n);
+  const ll = L.latLng(0, 0);
+  for (let k = 0; k < n; k++) {
+    ll.lat = punts[k][0];
+    ll.lng = punts[k][1];
+    const p = mapa.project(ll, 0);
+    x0[k] = p.x;
+    y0[k] = p.y;
+  }
+  let trams: TramsPerColor | null = null;
+  const pane = mapa.getPane('det-linia') ?? mapa.createPane('det-linia');
+  pane.style.zIndex = '450';
+  pane.style.pointerEvents = 'none';
+  const canvas = L.DomUtil.create('canvas', 'det-linia', pane);
+  const ctx = canvas.getContext('2d');
+
+  const dibuixa = (): void => {
+    if (!ctx) return;
+    const mida = mapa.getSize();
+    const dpr = window.devicePixelRatio || 1;
+    const marge = mida.multiplyBy(MARGE).round();
+    const w = mida.x + 2 * marge.x;
+    const h = mida.y + 2 * marge.y;
+    const origen = mapa.containerPointToLayerPoint(marge.multiplyBy(-1));
+    L.DomUtil.setPosition(canvas, origen);
+    canvas.width = Math.round(w * dpr);
+    canvas.height = Math.round(h * dpr);
+    canvas.style.width = `${w}px`;
+    canvas.style.height = `${h}px`;
+    canvas.style.visibility = '';
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const escala = mapa.getZoomScale(mapa.getZoom(), 0);
+    const po = mapa.getPixelOrigin();
+    const dx = po.x + origen.x;
+    const dy = po.y + origen.y;
+    // One line through the given points, leaving out those within a pixel of the last one drawn.
+    const tram = (i0: number, i1: number, index?: readonly number[]): void => {
+      const at = (i: number): number => (index ? index[i] : i);
+      let lx = x0[at(i0)] * escala - dx;
+      let ly = y0[at(i0)] * escala - dy;
+      ctx.moveTo(lx, ly);
+      for (let i = i0 + 1; i <= i1; i++) {
+        const k = at(i);
+        const x = x0[k] * escala - dx;
+        const y = y0[k] * escala - dy;
+        if (i < i1 && Math.abs(x - lx) < MIN_PAS_PX && Math.abs(y - ly) < MIN_PAS_PX) continue;
+        ctx.lineTo(x, y);
+        lx = x;
+        ly = y;
+      }
+    };
+    ctx.lineJoin = 'round';
+    ctx.lineCap = 'round';
+    const { casing, linia } = ESTIL_LINIA;
+    ctx.globalAlpha = casing.opacitat;
+    ctx.strokeStyle = casing.color;
+    ctx.lineWidth = casing.gruix;
+    ctx.beginPath();
+    tram(0, n - 1);
+    ctx.stroke();
+    ctx.globalAlpha = 1;
+    ctx.lineWidth = linia.gruix;
+    if (!trams) {
+      ctx.strokeStyle = linia.color;
+      ctx.beginPath();
+      tram(0, n - 1);
+      ctx.stroke();
+      return;
+    }
+    // Square ends: the browser paints thousands of round ones far more slowly, and a square one
+    // covers the join between two colours just as well.
+    ctx.lineCap = 'square';
+    for (const [color, parts] of trams) {
+      ctx.strokeStyle = color;
+      ctx.beginPath();
+      for (const part of parts) if (part.length > 1) tram(0, part.length - 1, part);
+      ctx.stroke();
+    }
+  };
+  // Hidden while the map animates a zoom, drawn again at the new scale once it has settled.
+  const amaga = (): void => {
+    canvas.style.visibility = 'hidden';
+  };
+  mapa.on('zoomstart', amaga);
+  mapa.on('moveend resize', dibuixa);
+  return {
+    posa(t) {
+      trams = t;
+      dibuixa();
+    },
+    treu() {
+      mapa.off('zoomstart', amaga);
+      mapa.off('moveend resize', dibuixa);
+      canvas.remove();
+    },
+  };
+}
