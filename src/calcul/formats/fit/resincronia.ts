@@ -6,7 +6,7 @@ import { DIA, SEMICERCLE, TEMPS_MAXIM, TEMPS_MINIM, valor } from './missatge';
 import type { Definicio, Lectura } from './tipus';
 
 /** Well-formed messages that must follow one another before a resumed walk trusts a position. */
-const MISSATGES_RESINCRONIA = 8;
+export const MISSATGES_RESINCRONIA = 8;
 /** Seconds a compressed timestamp may move on from the one before it in such a run. */
 const SALT_COMPRIMIT = 8;
 /** A type the walk read within this many data messages is one the stream is made of. */
@@ -48,9 +48,12 @@ function valorsCreibles(dv: DataView, q: number, def: Definicio, r: Lectura): bo
 }
 
 /**
- * How many well-formed messages, up to MISSATGES_RESINCRONIA, follow one
- * another exactly from `p`, where they end, and how many of them were put to
- * a test their bytes could fail. Well-formed: a plain data message of a
+ * How many well-formed messages, up to `maxim`, follow one another exactly
+ * from `p`, where they end, how many of them were put to a test their bytes
+ * could fail, how many are data of local type `vigila`, and whether the run
+ * stopped at a message that goes past `fi` (a cut tail) or right after one
+ * of type `vigila`. Without `ambValors` only the shape counts: headers and
+ * sizes. Well-formed: a plain data message of a
  * defined local type (its header's top four bits clear), other than a file's
  * first message, whose values hold together (`valorsCreibles`); a definition
  * whose bytes can be one, which defines its type for the rest of the run; or
@@ -62,15 +65,21 @@ function valorsCreibles(dv: DataView, q: number, def: Definicio, r: Lectura): bo
  * file's and devices' records, written once at the start) pass on their
  * header byte alone: a byte of 0 often does, so they prove nothing.
  */
-function cadena(u8: Uint8Array, dv: DataView, c: Coneguts, p: number, fi: number, r: Lectura): { n: number; proves: number; primer: boolean; fi: number } {
+export function cadena(
+  u8: Uint8Array, dv: DataView, c: Coneguts, p: number, fi: number, r: Lectura, maxim = MISSATGES_RESINCRONIA, vigila = -1, ambValors = true,
+): { n: number; proves: number; primer: boolean; vigilats: number; tall: boolean; trencaVigilat: boolean; fi: number } {
   const { defs, locals } = c;
   for (let k = 0; k < 16; k++) locals[k] = defs[k];
   let q = p;
   let n = 0;
   let proves = 0;
   let primer = false;
+  let vigilats = 0;
+  let tall = false;
+  // Whether the message read last was data of type `vigila`.
+  let darrerVigilat = false;
   let despl = -1;
-  while (n < MISSATGES_RESINCRONIA && q < fi) {
+  while (n < maxim && q < fi) {
     const cap = u8[q];
     let def: Definicio | undefined;
     let llarg: number;
@@ -89,7 +98,11 @@ function cadena(u8: Uint8Array, dv: DataView, c: Coneguts, p: number, fi: number
     } else if (cap & 0x10) break;
     else if (cap & 0x40) {
       const d = definicioCreible(u8, q + 1, fi, (cap & 0x20) !== 0) && llegeixDefinicio(u8, dv, q + 1, fi, (cap & 0x20) !== 0);
-      if (!d || !d.def.creible) break;
+      if (!d || !d.def.creible) {
+        // A definition whose fields run past the end is a cut tail too.
+        tall = q + 6 > fi || q + 6 + 3 * u8[q + 5] > fi;
+        break;
+      }
       locals[cap & 0x0f] = d.def;
       llarg = d.seguent - q - 1;
       def = undefined;
@@ -99,8 +112,11 @@ function cadena(u8: Uint8Array, dv: DataView, c: Coneguts, p: number, fi: number
       if (!def) break;
       llarg = def.mida;
     }
-    if (q + 1 + llarg > fi) break;
-    if (def) {
+    if (q + 1 + llarg > fi) {
+      tall = true;
+      break;
+    }
+    if (def && ambValors) {
       // A file's first message is never in the middle of a run.
       if (def.global === MISSATGE.fitxer || !valorsCreibles(dv, q, def, r)) break;
       const local = cap & 0x80 ? (cap >> 5) & 3 : cap & 0x0f;
@@ -109,10 +125,13 @@ function cadena(u8: Uint8Array, dv: DataView, c: Coneguts, p: number, fi: number
     }
     // The first message is tested by itself, or a compressed one by the time the next compressed one moves on from it.
     if (n === 0) primer = proves > 0 || !def;
+    darrerVigilat = !!def && (cap & 0x80 ? (cap >> 5) & 3 : cap & 0x0f) === vigila;
+    if (darrerVigilat) vigilats++;
     q += 1 + llarg;
     n++;
   }
-  return { n, proves, primer, fi: q };
+  const trencaVigilat = !tall && n < maxim && q < fi && darrerVigilat;
+  return { n, proves, primer, vigilats, tall, trencaVigilat, fi: q };
 }
 
 /**

@@ -4,9 +4,21 @@ import { EPOCA_FIT, MISSATGE } from './perfil';
 import { llegeixDefinicio } from './definicio';
 import { DIA, IMPOSSIBLE, LLEGIT, LLUNY, llegeixMissatge } from './missatge';
 import { capcaleraPropera } from './capcalera';
-import { enPas, nousConeguts, resincronitza } from './resincronia';
+import { reparaDefinicio } from './reparacio';
+import { cadena, enPas, MISSATGES_RESINCRONIA, nousConeguts, resincronitza } from './resincronia';
 import type { Definicio, Lectura } from './tipus';
 
+
+/** How the stream keeps its shape after a definition (see `forma` in `llegeixSegment`). */
+const SENCERA = 0;
+const MIDA = 1;
+const CURTA = 2;
+const DESPRES = 3;
+
+/** Data messages read in a row before a damaged definition is rebuilt rather than stepped over. */
+const SEGUITS_REPARA = 4;
+/** Definitions a segment may try to rebuild: a file damaged all over gains nothing from more, and each try costs. */
+const MAX_REPARACIONS = 8;
 
 /** How long before the last record the summary that closes a recording may be timed, in ms. */
 const MARGE_TANCA = 60_000;
@@ -157,6 +169,9 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
   // started, the reading and definitions before it, the last one's time. And where the walk last went back to.
   let lluny: { pos: number; estat: Estat; defs: (Definicio | undefined)[]; temps: number; n: number; seguits: number } | null = null;
   let represa = -1;
+  // Data messages read one after another since the walk last resumed after damage, and the definitions rebuilt.
+  let seguits = 0;
+  let reparacions = 0;
   // The local types already read under a compressed-timestamp header, a bit each.
   let comprimits = 0;
   // Whether the summary that closes the recording has been read (see MISSATGE.activitat).
@@ -185,6 +200,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
     }
     p = q;
     posDarrer = -1;
+    seguits = 0;
     return true;
   };
   /** Whether the messages after the one at `p` are in step, read against clock `t` (FIT s) instead of the trusted one. */
@@ -195,19 +211,47 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
     r.tempsRef = ref;
     return si;
   };
+  /**
+   * With definition `nova` for local type `local`, how the stream from `q` keeps its shape (headers and
+   * sizes): SENCERA for the whole run or to the end, MIDA when it breaks right after the first data
+   * message of that type (its size does not fit the bytes), CURTA when it breaks before two messages and
+   * before any of its own (a definition read out of step), and DESPRES when damage further on breaks it.
+   */
+  const forma = (q: number, local: number, nova: Definicio): number => {
+    if (fi - q <= 2) return SENCERA;
+    const vella = defs[local];
+    defs[local] = nova;
+    const run = cadena(u8, dv, con, q, fi, r, MISSATGES_RESINCRONIA, local, false);
+    defs[local] = vella;
+    if (run.n === MISSATGES_RESINCRONIA || run.tall || fi - run.fi <= 2) return SENCERA;
+    if (run.trencaVigilat && run.vigilats === 1) return MIDA;
+    return run.n < 2 && run.vigilats === 0 ? CURTA : DESPRES;
+  };
   const camina = (): boolean => {
     while (p < fi) {
       const cap = u8[p];
       if (cap & 0x40 && !(cap & 0x80)) {
         const d = llegeixDefinicio(u8, dv, p + 1, fi, (cap & 0x20) !== 0);
-        // Past the end: a cut tail, or a data byte read out of step as a definition's header.
-        if (!d || !d.def.creible) {
+        // A definition that cannot be one, or whose data the stream does not walk in step through, lost,
+        // gained or had a byte changed: rebuilt when one change makes it whole (`reparaDefinicio`). Else
+        // past the end (a cut tail), or a data byte read out of step as a definition's header.
+        const local = cap & 0x0f;
+        const f = d && d.def.creible ? forma(d.seguent, local, d.def) : -1;
+        // Where the walk has been in step a while, a definition that cannot be one, whose size does not fit
+        // its data or after which the stream keeps no shape is rebuilt when one change of a byte makes it
+        // whole (`reparaDefinicio`).
+        const repara = f !== SENCERA && f !== DESPRES && (seguits >= SEGUITS_REPARA || p === inici) && reparacions < MAX_REPARACIONS;
+        const rep = repara ? (reparacions++, reparaDefinicio(u8, dv, p, fi, con, r)) : null;
+        // Else one that cannot be one, or after which the stream keeps no shape, is data read out of
+        // step (or a cut tail): the walk looks for the stream in step again.
+        if (!rep && (f === -1 || (f === CURTA && p !== inici))) {
           if (!repren(retroba())) return false;
           continue;
         }
-        defs[cap & 0x0f] = d.def;
-        con.darrer[cap & 0x0f] = -Infinity;
-        p = d.seguent;
+        const nova = rep ? rep.def : d!.def;
+        defs[local] = nova;
+        con.darrer[local] = -Infinity;
+        p = rep ? rep.seguent : d!.seguent;
         posDarrer = -1;
         continue;
       }
@@ -291,6 +335,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
       abansAquest = lliure;
       posDarrer = p;
       con.darrer[comprimit ? (cap >> 5) & 3 : cap & 0x0f] = con.llegits++;
+      seguits++;
       p += 1 + def.mida;
     }
     return true;
