@@ -22,6 +22,14 @@ export const MISSATGE = {
 
 export const CAMP_TEMPS = 253;
 
+/**
+ * The size and base type the profile gives the record's fields read here (the
+ * timestamp the same in every message): [bytes, base type number].
+ */
+export const CAMPS_REGISTRE_PERFIL: Readonly<Record<number, readonly [number, number]>> = {
+  253: [4, 6], 0: [4, 5], 1: [4, 5], 2: [2, 4], 3: [1, 2], 4: [1, 2], 5: [4, 6], 6: [2, 4], 7: [2, 4], 73: [4, 6], 78: [4, 6],
+};
+
 /** Fields of the record message. */
 export const CAMP_REGISTRE = {
   lat: 0,

@@ -3,7 +3,7 @@
 // Each single change that could give the bytes back their shape is tried, and
 // the one whose data the stream then walks in step through is kept.
 import { llegeixDefinicio } from './definicio';
-import { MISSATGE } from './perfil';
+import { CAMPS_REGISTRE_PERFIL, MISSATGE } from './perfil';
 import { cadena, MISSATGES_RESINCRONIA, type Coneguts } from './resincronia';
 import type { Definicio, Lectura } from './tipus';
 
@@ -187,17 +187,12 @@ function rang(a: number, b: number): number[] {
   return RANG.slice(a, b + 1);
 }
 
-/** The record fields whose size and base type the profile fixes (a timestamp the same in every message): [size, base type]. */
-const CAMPS_REGISTRE: Readonly<Record<number, readonly [number, number]>> = {
-  253: [4, 6], 0: [4, 5], 1: [4, 5], 2: [2, 4], 3: [1, 2], 4: [1, 2], 5: [4, 6], 6: [2, 4], 7: [2, 4], 73: [4, 6], 78: [4, 6],
-};
-
 /** How many fields of the definition in `buf` are record fields with the profile's sizes and base types. */
 function campsDeRegistre(buf: Uint8Array): number {
   let n = 0;
   for (let i = 0; i < buf[4]; i++) {
     const q = 5 + 3 * i;
-    const esperat = CAMPS_REGISTRE[buf[q]];
+    const esperat = CAMPS_REGISTRE_PERFIL[buf[q]];
     if (esperat && buf[q + 1] === esperat[0] && (buf[q + 2] & 0x1f) === esperat[1]) n++;
   }
   return n;
@@ -208,7 +203,7 @@ function perfilCoherent(def: Definicio, buf: Uint8Array): boolean {
   const n = buf[4];
   for (let i = 0; i < n; i++) {
     const q = 5 + 3 * i;
-    const esperat = def.global === MISSATGE.registre || buf[q] === 253 ? CAMPS_REGISTRE[buf[q]] : undefined;
+    const esperat = def.global === MISSATGE.registre || buf[q] === 253 ? CAMPS_REGISTRE_PERFIL[buf[q]] : undefined;
     if (esperat && (buf[q + 1] !== esperat[0] || (buf[q + 2] & 0x1f) !== esperat[1])) return false;
   }
   return true;

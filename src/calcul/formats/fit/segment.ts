@@ -15,7 +15,7 @@ const MIDA = 1;
 const CURTA = 2;
 const DESPRES = 3;
 
-/** Data messages read in a row before a damaged definition is rebuilt rather than stepped over. */
+/** Messages read in step in a row before a damaged definition is rebuilt rather than stepped over. */
 const SEGUITS_REPARA = 4;
 /** Definitions a segment may try to rebuild: a file damaged all over gains nothing from more, and each try costs. */
 const MAX_REPARACIONS = 8;
@@ -169,7 +169,8 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
   // started, the reading and definitions before it, the last one's time. And where the walk last went back to.
   let lluny: { pos: number; estat: Estat; defs: (Definicio | undefined)[]; temps: number; n: number; seguits: number } | null = null;
   let represa = -1;
-  // Data messages read one after another since the walk last resumed after damage, and the definitions rebuilt.
+  // Messages read in step one after another (data, and definitions the stream keeps its shape after)
+  // since the walk last resumed after damage, and the definitions rebuilt.
   let seguits = 0;
   let reparacions = 0;
   // The local types already read under a compressed-timestamp header, a bit each.
@@ -253,6 +254,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
         con.darrer[local] = -Infinity;
         p = rep ? rep.seguent : d!.seguent;
         posDarrer = -1;
+        if (f === SENCERA) seguits++;
         continue;
       }
       const comprimit = (cap & 0x80) !== 0;
