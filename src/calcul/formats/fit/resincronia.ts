@@ -144,13 +144,15 @@ const PROVES_RESINCRONIA = 2;
 /**
  * Is the walk in step at `p`: do MISSATGES_RESINCRONIA well-formed messages
  * (`cadena`) start there, the first and PROVES_RESINCRONIA of them tested, or fewer that
- * run to the end of the data (give or take the 2-byte CRC a header size that
- * was not corrected for lost bytes takes in)?
+ * run to the end of the data, give or take two bytes (a data size not
+ * corrected for bytes lost or added before, and the 2-byte CRC)?
  */
 export function enPas(u8: Uint8Array, dv: DataView, c: Coneguts, p: number, fi: number, r: Lectura): boolean {
   if (fi - p <= 2) return true;
-  const run = cadena(u8, dv, c, p, fi, r);
-  return (run.n === MISSATGES_RESINCRONIA && run.primer && run.proves >= PROVES_RESINCRONIA) || (run.n > 0 && fi - run.fi <= 2);
+  // Two bytes more, inside the bytes there: a data size not corrected for bytes added before.
+  const fiAmpli = Math.min(fi + 2, u8.length);
+  const run = cadena(u8, dv, c, p, fiAmpli, r);
+  return (run.n === MISSATGES_RESINCRONIA && run.primer && run.proves >= PROVES_RESINCRONIA) || (run.n > 0 && Math.abs(fi - run.fi) <= 2);
 }
 
 /**

@@ -266,10 +266,15 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
         if (!repren(retroba())) return false;
         continue;
       }
-      // Past the end: a cut tail (then no spot further on is in step), or a header read out of step.
+      // A byte or two past the end of the data, inside the bytes there: a data size not corrected for bytes
+      // added before, and the message is read. Farther: a cut tail (then no spot further on is in step), or
+      // a header read out of step.
       if (p + 1 + def.mida > fi) {
-        if (!repren(retroba())) return false;
-        continue;
+        if (p + 1 + def.mida <= Math.min(fi + 2, fiMaxim) && enPas(u8, dv, con, p, p + 1 + def.mida, r)) fi = p + 1 + def.mida;
+        else {
+          if (!repren(retroba())) return false;
+          continue;
+        }
       }
       // A file's first message after records, or under a compressed-timestamp header (it never carries a time), is a misread byte.
       const fitxerNou = def.global === MISSATGE.fitxer && (comprimit || r.temps.length > tempsAlInici);
