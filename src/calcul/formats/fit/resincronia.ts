@@ -30,21 +30,28 @@ export function nousConeguts(): Coneguts {
 
 /**
  * Do the values of the data message at `q` (content at q + 1) of a type the
- * walk has defined hold together: a timestamp between the format epoch and 2100 and within a
- * day of the clock the walk trusts, a latitude this side of the poles? Bytes
- * read one off keep the shape of periodic records but not their values.
+ * walk has defined hold together: a timestamp between the format epoch and
+ * 2100, within a day of `ref` (the run's previous timestamp, else a clock the
+ * walk has seen: the one it trusts or the last one far from it), and a
+ * latitude this side of the poles? Bytes read one off keep the shape of
+ * periodic records but not their values. The timestamp read, or null.
  */
-function valorsCreibles(dv: DataView, q: number, def: Definicio, r: Lectura): boolean {
+function valorsCreibles(dv: DataView, q: number, def: Definicio, r: Lectura, ref: number | null): number | null | false {
   const le = def.le;
+  let t: number | null = null;
   if (def.temps) {
-    const t = valor(dv, q + 1, def.temps, le);
-    if (t != null && (t < TEMPS_MINIM || t >= TEMPS_MAXIM || (r.tempsRef != null && Math.abs(t - r.tempsRef) > DIA))) return false;
+    t = valor(dv, q + 1, def.temps, le);
+    if (t != null) {
+      if (t < TEMPS_MINIM || t >= TEMPS_MAXIM) return false;
+      const prop = ref != null ? Math.abs(t - ref) <= DIA : r.tempsRef == null || Math.abs(t - r.tempsRef) <= DIA || (r.tempsLluny > 0 && Math.abs(t - r.tempsLluny) <= DIA);
+      if (!prop) return false;
+    }
   }
   if (def.lat) {
     const lat = valor(dv, q + 1, def.lat, le);
     if (lat != null && Math.abs(lat * SEMICERCLE) > 90) return false;
   }
-  return true;
+  return t;
 }
 
 /**
@@ -76,6 +83,8 @@ export function cadena(
   let primer = false;
   let vigilats = 0;
   let tall = false;
+  // The run's last timestamp: the clock the next ones must agree with.
+  let tRun: number | null = null;
   // Whether the message read last was data of type `vigila`.
   let darrerVigilat = false;
   let despl = -1;
@@ -118,10 +127,14 @@ export function cadena(
     }
     if (def && ambValors) {
       // A file's first message is never in the middle of a run.
-      if (def.global === MISSATGE.fitxer || !valorsCreibles(dv, q, def, r)) break;
+      if (def.global === MISSATGE.fitxer) break;
+      const t = valorsCreibles(dv, q, def, r, tRun);
+      if (t === false) break;
       const local = cap & 0x80 ? (cap >> 5) & 3 : cap & 0x0f;
-      if (def.temps && valor(dv, q + 1, def.temps, def.le) != null) proves++;
-      else if (!(cap & 0x80) && def === defs[local] && c.llegits - c.darrer[local] <= US_RECENT) proves++;
+      if (t != null) {
+        proves++;
+        tRun = t;
+      } else if (!(cap & 0x80) && def === defs[local] && c.llegits - c.darrer[local] <= US_RECENT) proves++;
     }
     // The first message is tested by itself, or a compressed one by the time the next compressed one moves on from it.
     if (n === 0) primer = proves > 0 || !def;
