@@ -136,8 +136,10 @@ export function cadena(
         tRun = t;
       } else if (!(cap & 0x80) && def === defs[local] && c.llegits - c.darrer[local] <= US_RECENT) proves++;
     }
-    // The first message is tested by itself, or a compressed one by the time the next compressed one moves on from it.
-    if (n === 0) primer = proves > 0 || !def;
+    // The first message is tested by its own timestamp, or a compressed one by the time the next compressed
+    // one moves on from it; a type read lately proves less than a time (a byte of 3 is no rarity), except
+    // a strap's beats, which is all the stream of some files holds.
+    if (n === 0) primer = !def || (ambValors && ((def.temps != null && tRun != null) || (def.batecs != null && proves > 0)));
     darrerVigilat = !!def && (cap & 0x80 ? (cap >> 5) & 3 : cap & 0x0f) === vigila;
     if (darrerVigilat) vigilats++;
     q += 1 + llarg;
