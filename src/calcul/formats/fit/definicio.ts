@@ -32,6 +32,7 @@ function lectorComprimida(o: number, mida: number): Lector | null {
 const CAMPS_TRAM: Readonly<Record<number, Readonly<Record<number, keyof LectorsTram>>>> = {
   [MISSATGE.sessio]: {
     [CAMP_SESSIO.inici]: 'inici',
+    [CAMP_SESSIO.durada]: 'durada',
     [CAMP_SESSIO.pujada]: 'pujada',
     [CAMP_SESSIO.baixada]: 'baixada',
     [CAMP_SESSIO.piscina]: 'piscina',

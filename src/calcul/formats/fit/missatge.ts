@@ -188,7 +188,10 @@ function llegeixTram(
   const inici = instantFit(llegeix(l.inici));
   if (global === MISSATGE.sessio) {
     const piscina = llegeix(l.piscina);
-    r.sessions.push({ inici, esport, subesport, pujada: llegeix(l.pujada), baixada: llegeix(l.baixada), piscina: piscina ? piscina / 100 : null });
+    const durada = llegeix(l.durada);
+    // Its start plus its elapsed time; a timestamp alone says less: some devices write the summary first.
+    const fi = inici != null && durada != null ? inici + durada : temps != null ? EPOCA_FIT + temps * 1000 : null;
+    r.sessions.push({ inici, fi, esport, subesport, pujada: llegeix(l.pujada), baixada: llegeix(l.baixada), piscina: piscina ? piscina / 100 : null });
   } else if (global === MISSATGE.volta) {
     const durada = llegeix(l.durada);
     const dist = llegeix(l.distancia);

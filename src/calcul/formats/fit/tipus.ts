@@ -72,6 +72,8 @@ export interface Definicio {
  */
 export interface Sessio {
   inici: number | null;
+  /** Its end: its start plus its elapsed time, else its timestamp (ms). */
+  fi: number | null;
   esport: number | null;
   subesport: number | null;
   pujada: number | null;
