@@ -10,6 +10,7 @@ import {
   TOTS,
   arrodoneix,
   distSenseSalts,
+  limitsDistancia,
   instantsCreibles,
   mostresCreibles,
   novaImportada,
@@ -351,7 +352,7 @@ function sortidaDe(cap: Capcalera, m: Mostres): SortidaImportada | null {
   // The activity spans every sample: heart rate, cadence and power the device
   // recorded before its first position (or after its last) belong to it.
   const [inici, fi] = spanMostres([punts, fc, sen, odometre]);
-  const distDisp = tcx ? distSenseSalts(odometre, inici) : undefined;
+  const distDisp = tcx ? distSenseSalts(odometre, inici, limitsDistancia([esp])) : undefined;
   let dispositiu: Dispositiu | undefined;
   if (tcx) dispositiu = { voltes: voltes ? voltesTcx(cap, fi) : [] };
   return novaImportada({

@@ -3,7 +3,7 @@
 // rate of hr messages joined with the records', and the device's own laps,
 // elevation and pool lengths.
 import { ESPORT_TRANSICIO, ESPORTS_FIT, SUBESPORTS_FIT } from './perfil';
-import { novaImportada } from '../importada';
+import { limitsDistancia, novaImportada } from '../importada';
 import { treuDanys } from './danys';
 import { delDispositiu, voltesDispositiu, type DelDispositiu } from './dispositiu';
 import { odometreComprimit } from './missatge';
@@ -17,6 +17,17 @@ function esportDe(esportFit: number | null, subesportFit: number | null, ambTrac
   if (!ambTrack && id === 'bici') return 'interior';
   if (!ambTrack && id === 'correr') return 'cinta';
   return id;
+}
+
+/**
+ * The sports a file records, as far as its messages tell before its samples
+ * are judged: those of its sessions and sport message. A file that names
+ * none (or a sport the app does not know) gets any sport's limits.
+ */
+function esportsDelFitxer(r: Lectura): string[] {
+  const fits = [r.esportFit, ...r.sessions.map((x) => x.esport)].filter((e): e is number => e != null && e !== ESPORT_TRANSICIO);
+  if (!fits.length || fits.some((e) => !ESPORTS_FIT[e])) return [];
+  return fits.map((e) => esportDe(e, null, true, false));
 }
 
 /** Two heart-rate samples this close cover the same moment: the window within which the app reads the nearest sample (fcA). */
@@ -131,7 +142,7 @@ function span(llistes: readonly (readonly { readonly 0: number }[])[]): [number,
 export function activitatsDe(r: Lectura): SortidaImportada[] {
   // An old foot pod's packed distance is the odometer when the records carry no plain one.
   if (!r.dist.length && r.comprimides.length) r.dist = odometreComprimit(r.comprimides);
-  treuDanys(r);
+  treuDanys(r, limitsDistancia(esportsDelFitxer(r)));
   const voltes = voltesDispositiu(r.voltes);
   const fc = r.batecs.length ? fcAmbBatecs(r) : r.fc;
   const { punts, sen, dist } = r;

@@ -1,6 +1,6 @@
 // What damage leaves in a walk that reached its end, taken out before the
 // samples become activities.
-import { distSenseSalts, instantsCreibles, instantsFora, mostresCreibles, puntsSenseSalts } from '../importada';
+import { distSenseSalts, instantsCreibles, instantsFora, LIMITS_QUALSEVOL, mostresCreibles, puntsSenseSalts, type LimitsVelocitat } from '../importada';
 import type { Lectura } from './tipus';
 
 /**
@@ -8,9 +8,9 @@ import type { Lectura } from './tipus';
  * the rest of the file contradicts (`instantsCreibles`, `instantsFora`) or
  * that belong to an older recording (`anteriors`), and positions and
  * odometer counts that jump farther than an athlete can go (`puntsSenseSalts`,
- * `distSenseSalts`). The records' span is that of the records that stay.
+ * `distSenseSalts`, the latter at the `limits` of the file's sports). The records' span is that of the records that stay.
  */
-export function treuDanys(r: Lectura): void {
+export function treuDanys(r: Lectura, limits: LimitsVelocitat = LIMITS_QUALSEVOL): void {
   if (!r.temps.length) {
     if (r.batecs.length) r.batecs = mostresCreibles(r.batecs, instantsCreibles(r.batecs.map((m) => m[0])));
     return;
@@ -33,7 +33,7 @@ export function treuDanys(r: Lectura): void {
   }
   r.primer = a;
   r.darrer = b;
-  r.dist = distSenseSalts(mostresCreibles(r.dist, creible), a);
+  r.dist = distSenseSalts(mostresCreibles(r.dist, creible), a, limits);
 }
 
 /** How far before its sessions a file's records may lie, ms, and how close to each end of them its records must come. */
