@@ -18,12 +18,12 @@ export function posicioValida(lat: number | null | undefined, lon: number | null
 }
 
 /**
- * The fastest an athlete can go: 100 m/s (360 km/h). No human-powered sport
+ * The fastest an athlete can go: 75 m/s (270 km/h). No human-powered sport
  * comes near it (the fastest unpaced bicycles reach about 40 m/s) and neither
  * does gravity on skis (speed-skiing records are about 70 m/s). A position
  * that would need more from the last one kept is a damaged or misread value.
  */
-export const VEL_IMPOSSIBLE = 100;
+export const VEL_IMPOSSIBLE = 75;
 /**
  * Beyond a minute nobody holds more than 30 m/s (108 km/h) on average: a
  * downhill ski race, the fastest of them, averages under 28 m/s.

@@ -84,19 +84,18 @@ const SALT_ENRERE = 3_600_000;
 const MIN_REGISTRES = 60;
 
 /**
- * Without sessions to go by, the records after a step of the clock back by
- * over an hour, when all of them lie before the records read until then began
+ * Without sessions to go by, once the clock steps back by over an hour after
+ * MIN_REGISTRES records, the later records timed before those records began
  * (an older recording, as in `anteriors`). Null when there are none.
  */
 function anteriorsSenseSessio(temps: readonly number[]): Set<number> | null {
   let inici = Infinity;
   for (let k = 1; k < temps.length; k++) {
     if (temps[k - 1] < inici) inici = temps[k - 1];
-    if (k < MIN_REGISTRES || temps[k] >= temps[k - 1] - SALT_ENRERE) continue;
-    let max = -Infinity;
-    for (let j = k; j < temps.length; j++) if (temps[j] > max) max = temps[j];
-    if (max >= inici) return null;
-    return new Set(temps.slice(k));
+    if (k < MIN_REGISTRES || temps[k] >= temps[k - 1] - SALT_ENRERE || temps[k] >= inici) continue;
+    let fora: Set<number> | null = null;
+    for (let j = k; j < temps.length; j++) if (temps[j] < inici - MARGE_SESSIO) (fora ??= new Set()).add(temps[j]);
+    return fora;
   }
   return null;
 }
