@@ -312,7 +312,8 @@ export function deGpx(textFitxer: string, analitzador?: AnalitzadorXml | null): 
       if (dist != null && dist >= 0) m.dist.push([t, dist]);
     }, analitzador);
     const s = cap ? sortidaDe(cap, cap.teSegments ? gpx : tcx) : null;
-    if (s && cap?.tall != null) s.incompleta = true;
+    // A file cut short: what it held beyond is not known.
+    if (s && cap?.tall != null) s.incompleta = { llegits: Math.max(s.punts.length, s.fc.length), esperats: null };
     return s;
   } catch {
     return null;

@@ -1,6 +1,6 @@
 // What damage leaves in a walk that reached its end, taken out before the
 // samples become activities.
-import { distSenseSalts, instantsCreibles, instantsFora, LIMITS_QUALSEVOL, mostresCreibles, puntsSenseSalts, type LimitsVelocitat } from '../importada';
+import { distSenseSalts, instantsCreibles, instantsFora, LIMITS_QUALSEVOL, mostresCreibles, puntsSenseSalts, TOTS, type LimitsVelocitat } from '../importada';
 import type { Lectura } from './tipus';
 
 /**
@@ -8,12 +8,13 @@ import type { Lectura } from './tipus';
  * the rest of the file contradicts (`instantsCreibles`, `instantsFora`) or
  * that belong to an older recording (`anteriors`), and positions and
  * odometer counts that jump farther than an athlete can go (`puntsSenseSalts`,
- * `distSenseSalts`, the latter at the `limits` of the file's sports). The records' span is that of the records that stay.
+ * `distSenseSalts`, the latter at the `limits` of the file's sports). The records' span is that of the records that stay;
+ * the answer tells which records' instants stay.
  */
-export function treuDanys(r: Lectura, limits: LimitsVelocitat = LIMITS_QUALSEVOL): void {
+export function treuDanys(r: Lectura, limits: LimitsVelocitat = LIMITS_QUALSEVOL): (t: number) => boolean {
   if (!r.temps.length) {
     if (r.batecs.length) r.batecs = mostresCreibles(r.batecs, instantsCreibles(r.batecs.map((m) => m[0])));
-    return;
+    return TOTS;
   }
   const dins = instantsCreibles(r.temps);
   const fora = instantsFora(r.temps);
@@ -34,6 +35,7 @@ export function treuDanys(r: Lectura, limits: LimitsVelocitat = LIMITS_QUALSEVOL
   r.primer = a;
   r.darrer = b;
   r.dist = distSenseSalts(mostresCreibles(r.dist, creible), a, limits);
+  return creible;
 }
 
 /** How far before its sessions a file's records may lie, ms, and how close to each end of them its records must come. */
@@ -41,6 +43,22 @@ const MARGE_SESSIO = 600_000;
 const COBERTURA = 300_000;
 /** The longest a recording's sessions can believably span. */
 const MAX_SESSIONS = 2 * 86_400_000;
+
+/**
+ * The span of the file's own sessions: from the first one in the file to the
+ * end of the last of those after it in time (a session timed before it,
+ * written after it, is an older recording's); null without a believable one.
+ */
+export function sessionsPropies(r: Lectura): [number, number] | null {
+  let a = Infinity;
+  let b = -Infinity;
+  for (const x of r.sessions) {
+    if (x.inici == null || x.fi == null || x.fi < x.inici || (a !== Infinity && x.inici < a - MARGE_SESSIO)) continue;
+    if (a === Infinity) a = x.inici;
+    if (x.fi > b) b = x.fi;
+  }
+  return b >= a && b - a <= MAX_SESSIONS ? [a, b] : null;
+}
 
 /**
  * The instants of records from an older recording that a device wrote its new
@@ -52,16 +70,9 @@ const MAX_SESSIONS = 2 * 86_400_000;
  * device recording before its multisport session began) stay. Null when none.
  */
 function anteriors(r: Lectura): Set<number> | null {
-  // The file's own sessions: the first one in the file and those after it in time (a session timed
-  // before it, written after it, is the older recording's).
-  let a = Infinity;
-  let b = -Infinity;
-  for (const x of r.sessions) {
-    if (x.inici == null || x.fi == null || x.fi < x.inici || (a !== Infinity && x.inici < a - MARGE_SESSIO)) continue;
-    if (a === Infinity) a = x.inici;
-    if (x.fi > b) b = x.fi;
-  }
-  if (!(b >= a) || b - a > MAX_SESSIONS) return anteriorsSenseSessio(r.temps);
+  const propies = sessionsPropies(r);
+  if (!propies) return anteriorsSenseSessio(r.temps);
+  const [a, b] = propies;
   let primer = Infinity;
   let darrer = -Infinity;
   let dins = false;

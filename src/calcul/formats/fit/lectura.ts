@@ -47,8 +47,9 @@ export function activitatsDeFit(buf: ArrayBuffer | ArrayBufferView): SortidaImpo
       const inici = p + mida;
       let fi = midaDades === 0 ? u8.length : Math.min(u8.length, inici + midaDades);
       // A cut file: the data its header promises beyond the last byte.
-      if (midaDades > 0) r.restants += Math.max(0, inici + midaDades - u8.length);
+      if (midaDades > 0 && inici + midaDades > u8.length) r.perdues.push([Infinity, inici + midaDades - u8.length]);
       fi = llegeixSegment(u8, dv, inici, fi, r, u8.length);
+      r.bytesDades += Math.max(0, fi - inici);
       if (midaDades === 0) break;
       // After the segment's CRC; a few bytes either side when bytes were lost or added before it.
       p = capcaleraPropera(u8, fi + 2, inici);

@@ -95,6 +95,7 @@ function nouTemps(r: Lectura, t: number): void {
   if (r.tempsDarrer != null && Math.abs(t - r.tempsDarrer) <= DIA) r.tempsRef = r.tempsRef == null ? t : Math.max(r.tempsRef, t);
   r.tempsDarrer = t;
   r.darrerTemps = t;
+  if (!r.nTemps) r.tempsPrimer = t;
   r.nTemps++;
 }
 

@@ -60,6 +60,8 @@ interface Estat {
   pendents: number;
   bpmDarrer: number;
   batecsSaltats: number;
+  pasComprimit: number;
+  pasComprimitHabitual: number;
   temps: number;
   tempsRef: number | null;
   tempsDarrer: number | null;
@@ -88,6 +90,8 @@ function desaEstat(r: Lectura, e: Estat): void {
   e.pendents = r.pendents;
   e.bpmDarrer = r.bpmDarrer;
   e.batecsSaltats = r.batecsSaltats;
+  e.pasComprimit = r.pasComprimit;
+  e.pasComprimitHabitual = r.pasComprimitHabitual;
   e.temps = r.temps.length;
   e.tempsRef = r.tempsRef;
   e.tempsDarrer = r.tempsDarrer;
@@ -116,6 +120,8 @@ function restaura(r: Lectura, e: Estat): void {
   r.pendents = e.pendents;
   r.bpmDarrer = e.bpmDarrer;
   r.batecsSaltats = e.batecsSaltats;
+  r.pasComprimit = e.pasComprimit;
+  r.pasComprimitHabitual = e.pasComprimitHabitual;
   r.temps.length = e.temps;
   r.tempsRef = e.tempsRef;
   r.tempsDarrer = e.tempsDarrer;
@@ -196,7 +202,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
     // The bytes from the first message that went wrong to the spot in step again were not read,
     // nor the beats they held: the next beat's 12-bit instant steps over them (see `instant12`).
     if (q > perdut) {
-      r.saltats += q - perdut;
+      r.perdues.push([r.temps.length, q - perdut]);
       if (r.bytesBatecs) r.batecsSaltats += Math.round(((q - perdut) * r.nBatecs) / r.bytesBatecs);
     }
     p = q;
@@ -291,6 +297,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
         const despl = cap & 0x1f;
         const baixos = T & 0x1f;
         temps = T - baixos + despl + (despl < baixos ? 32 : 0);
+        temps -= mendaComprimit(r, temps - T);
       }
       // The first compressed header of a type in this segment, and the messages a file writes once or
       // seldom (a misread one would add a session, a lap or a sport), are taken only when the stream
@@ -350,7 +357,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
   for (;;) {
     if (!camina()) {
       // Stopped short: what the data size still promised was not read.
-      r.restants += Math.max(0, fi - p);
+      if (fi > p) r.perdues.push([Infinity, fi - p]);
       return fi;
     }
     // The data size said the records end here, yet no chained file's header follows and the stream goes
@@ -361,4 +368,27 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
     }
     return fi;
   }
+}
+
+/**
+ * What to take off a compressed time whose step from the one before is `pas`
+ * (s), known only modulo 32: 32 when this step and the one before are each
+ * longer than twice the file's usual step and, 32 s less, together make what
+ * two such steps take (an offset changed by damage makes its own step and the
+ * next wrong, their sum by 32 or not at all; left as it is, every later time
+ * would be 32 s late); else 0. A pause makes one long step, not two.
+ */
+function mendaComprimit(r: Lectura, pas: number): number {
+  const habitual = r.pasComprimitHabitual;
+  const abans = r.pasComprimit;
+  let menda = 0;
+  if (habitual > 0 && abans > 2 * habitual && pas > 2 * habitual) {
+    const dos = abans + pas - 32;
+    if (dos >= habitual && dos <= 4 * habitual) menda = 32;
+  }
+  const real = pas - menda;
+  r.pasComprimit = menda ? 0 : pas;
+  // The usual step: the last one at most 10 s long, a recording's pace.
+  if (real > 0 && real <= 10) r.pasComprimitHabitual = real;
+  return menda;
 }

@@ -140,6 +140,9 @@ export interface Lectura {
   pendents: number;
   bpmDarrer: number;
   batecsSaltats: number;
+  /** The last compressed time's step (s; 0 after a mend) and the usual one (see `mendaComprimit`). */
+  pasComprimit: number;
+  pasComprimitHabitual: number;
   /** The beats read from hr messages and the bytes of those messages, to tell how many beats a stretch of bytes held. */
   nBatecs: number;
   bytesBatecs: number;
@@ -153,11 +156,17 @@ export interface Lectura {
   tempsDarrer: number | null;
   /** The last timestamp `tempsCreible` found more than a day away from tempsRef. */
   tempsLluny: number;
-  /** How many timestamps the walk has taken in. */
+  /** How many timestamps the walk has taken in, and the first of them (FIT s, null before). */
   nTemps: number;
-  /** Bytes of the data the walk could not read: passed over after damage, and promised by a data size but never reached. */
-  saltats: number;
-  restants: number;
+  tempsPrimer: number | null;
+  /**
+   * Stretches of the data the walk could not read, passed over after damage or
+   * promised by a data size but never reached: [how many timed records had
+   * been read by then (Infinity: the end of the file), bytes].
+   */
+  perdues: [number, number][];
+  /** Bytes of data the walk went through, read or not. */
+  bytesDades: number;
 }
 
 
@@ -188,6 +197,8 @@ export function novaLectura(): Lectura {
     pendents: 0,
     bpmDarrer: 0,
     batecsSaltats: 0,
+    pasComprimit: 0,
+    pasComprimitHabitual: 0,
     nBatecs: 0,
     bytesBatecs: 0,
     temps: [],
@@ -195,7 +206,8 @@ export function novaLectura(): Lectura {
     tempsDarrer: null,
     tempsLluny: 0,
     nTemps: 0,
-    saltats: 0,
-    restants: 0,
+    tempsPrimer: null,
+    perdues: [],
+    bytesDades: 0,
   };
 }
