@@ -198,8 +198,9 @@ function ambOrfes(sessions: (Sessio & { inici: number })[]): (Sessio & { inici: 
   sessions.forEach((x, k) => {
     out.push(x);
     const seguent = sessions[k + 1];
-    if (seguent && x.fi != null && x.fi + MARGE_ORFE < seguent.inici) {
-      out.push({ inici: x.fi + 1, fi: null, esport: null, subesport: null, pujada: null, baixada: null, piscina: null });
+    // After the last one too: samples well after its end belong to a leg whose summary was lost.
+    if (x.fi != null && (!seguent || x.fi + MARGE_ORFE < seguent.inici)) {
+      out.push({ inici: x.fi + (seguent ? 1 : MARGE_ORFE), fi: null, esport: null, subesport: null, pujada: null, baixada: null, piscina: null });
     }
   });
   return out;

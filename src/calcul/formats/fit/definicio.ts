@@ -134,6 +134,7 @@ export function llegeixDefinicio(
     // writes otherwise does not exist, and a damaged type byte would cost every record its time or place.
     const perfil = registre || num === CAMP_TEMPS ? CAMPS_REGISTRE_PERFIL[num] : undefined;
     const tipusCamp = perfil && perfil[0] === mida ? perfil[1] : u8[q + 2];
+    if (global === MISSATGE.activitat && (num === 0 || num === 1) && mida !== (num === 0 ? 4 : 2)) def.tancament = false;
     if (num === CAMP_TEMPS) def.temps = lector(o, mida, tipusCamp);
     else if (registre) {
       switch (num) {

@@ -340,7 +340,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
         if (!repren(retroba())) return false;
         continue;
       }
-      if (veredicte === LLEGIT && def.global === MISSATGE.activitat && r.temps.length > tempsAlInici && r.nTemps !== nTemps) {
+      if (veredicte === LLEGIT && def.global === MISSATGE.activitat && def.tancament !== false && r.temps.length > tempsAlInici && r.nTemps !== nTemps) {
         // The summary written at the end of a recording, timed at or after its last record.
         tancada = r.tempsDarrer != null && EPOCA_FIT + r.tempsDarrer * 1000 >= r.darrer - MARGE_TANCA;
       }

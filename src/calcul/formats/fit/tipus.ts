@@ -63,6 +63,12 @@ export interface Definicio {
   batecs: LectorsBatecs | null;
   /** False when its bytes cannot be a definition (see `definicioCreible`): the walk is misaligned. */
   creible: boolean;
+  /**
+   * False on an activity definition whose fields are no activity's (a timer
+   * time not of 4 bytes, a count of sessions not of 2): a definition whose
+   * message number was damaged into the activity's.
+   */
+  tancament?: boolean;
 }
 
 /**
