@@ -143,7 +143,7 @@ function span(llistes: readonly (readonly { readonly 0: number }[])[]): [number,
 export function activitatsDe(r: Lectura): SortidaImportada[] {
   // An old foot pod's packed distance is the odometer when the records carry no plain one.
   if (!r.dist.length && r.comprimides.length) r.dist = odometreComprimit(r.comprimides);
-  const creible = treuDanys(r, limitsDistancia(esportsDelFitxer(r)));
+  const { creible, aliens } = treuDanys(r, limitsDistancia(esportsDelFitxer(r)));
   const voltes = voltesDispositiu(r.voltes);
   const fc = r.batecs.length ? fcAmbBatecs(r) : r.fc;
   const { punts, sen, dist } = r;
@@ -156,11 +156,11 @@ export function activitatsDe(r: Lectura): SortidaImportada[] {
     fi = fc[fc.length - 1][0];
   }
   const pauses = pausesDe(r.temporitzador, fi);
-  const sessions = ambOrfes(r.sessions.filter((x): x is Sessio & { inici: number } => x.inici != null).sort((a, b) => a.inici - b.inici));
+  const sessions = ambOrfes(r.sessions.filter((x): x is Sessio & { inici: number } => x.inici != null).sort((a, b) => a.inici - b.inici), fi);
   if (sessions.length < 2) {
     const esport = esportDe(r.esportFit, r.subesportFit, punts.length > 0, r.ambPotencia);
     const disp = delDispositiu(voltes, r.longituds, sessions[0] ?? r.sessions[0] ?? null);
-    return [activitat(esport, inici, fi, punts, fc, sen, dist, pauses, disp, completesa(r, creible, [[-Infinity, Infinity]])[0])];
+    return [activitat(esport, inici, fi, punts, fc, sen, dist, pauses, disp, completesa(r, creible, aliens, [[-Infinity, Infinity]])[0])];
   }
   const inicis = sessions.map((x) => x.inici);
   const [ps, fs, ms, ds] = [reparteix(punts, inicis), reparteix(fc, inicis), reparteix(sen, inicis), reparteix(dist, inicis)];
@@ -179,7 +179,7 @@ export function activitatsDe(r: Lectura): SortidaImportada[] {
     const esport = esportDe(sessio.esport, sessio.subesport, p.length > 0, m.some((x) => x[3] != null));
     cames.push({ esport, ini, fin, p, f, m, d, disp: delDispositiu(vs[k], ls[k], sessio) });
   });
-  const incompletes = completesa(r, creible, cames.map((c) => [c.ini, c.fin]));
+  const incompletes = completesa(r, creible, aliens, cames.map((c) => [c.ini, c.fin]));
   return cames.map((c, k) => activitat(c.esport, c.ini, c.fin, c.p, c.f, c.m, c.d, pausesDins(pauses, c.ini, c.fin), c.disp, incompletes[k]));
 }
 
@@ -192,15 +192,15 @@ const MARGE_ORFE = 60_000;
  * between, so that the samples of a leg whose summary was damaged become an
  * activity of their own instead of going to the transition before them.
  */
-function ambOrfes(sessions: (Sessio & { inici: number })[]): (Sessio & { inici: number })[] {
+function ambOrfes(sessions: (Sessio & { inici: number })[], darrera: number): (Sessio & { inici: number })[] {
   if (sessions.length < 2) return sessions;
   const out: (Sessio & { inici: number })[] = [];
   sessions.forEach((x, k) => {
     out.push(x);
-    const seguent = sessions[k + 1];
-    // After the last one too: samples well after its end belong to a leg whose summary was lost.
-    if (x.fi != null && (!seguent || x.fi + MARGE_ORFE < seguent.inici)) {
-      out.push({ inici: x.fi + (seguent ? 1 : MARGE_ORFE), fi: null, esport: null, subesport: null, pujada: null, baixada: null, piscina: null });
+    // After the last one too, when samples go on well after its end.
+    const seguent = sessions[k + 1]?.inici ?? darrera;
+    if (x.fi != null && x.fi + MARGE_ORFE < seguent) {
+      out.push({ inici: x.fi + 1, fi: null, esport: null, subesport: null, pujada: null, baixada: null, piscina: null });
     }
   });
   return out;

@@ -19,9 +19,9 @@ const TOLERANCIA = 0.01;
  * last; none when nothing tells), never more
  * than that many bytes hold in this file (a skip across a pause of the device
  * loses no more than its bytes); a cut tail, what its bytes hold. Misread records timed far from every span count for the
- * activity that kept the most.
+ * activity that kept the most; an older recording's records (`aliens`), none.
  */
-export function completesa(r: Lectura, creible: (t: number) => boolean, trams: readonly [number, number][]): (Incompleta | null)[] {
+export function completesa(r: Lectura, creible: (t: number) => boolean, aliens: ReadonlySet<number> | null, trams: readonly [number, number][]): (Incompleta | null)[] {
   const n = trams.length;
   const llegits = new Array<number>(n).fill(0);
   const perduts = new Array<number>(n).fill(0);
@@ -32,6 +32,8 @@ export function completesa(r: Lectura, creible: (t: number) => boolean, trams: r
   };
   const temps = r.temps;
   for (const t of temps) {
+    // An older recording's records are not this file's to lose.
+    if (aliens?.has(t)) continue;
     const k = tram(t);
     // A record kept outside every span belongs to what is not imported (a multisport file's transitions).
     if (k < 0) deFora += creible(t) ? 0 : 1;
@@ -41,16 +43,20 @@ export function completesa(r: Lectura, creible: (t: number) => boolean, trams: r
   // Without records the beats are the samples; their bytes are all the walk read.
   const mostres = temps.length || r.batecs.length;
   if (!temps.length) llegits[0] = r.batecs.length;
+  // Records a byte holds: over the records' own bytes (the file's other messages hold none), else over all.
   let bytesPerduts = 0;
   for (const [, b] of r.perdues) bytesPerduts += b;
-  const densitat = mostres / Math.max(1, r.bytesDades - bytesPerduts);
+  const densitat = temps.length && r.bytesRegistres ? temps.length / r.bytesRegistres : mostres / Math.max(1, r.bytesDades - bytesPerduts);
   const pas = pasHabitual(temps);
   // The sessions' start and end stand for the records before the first and after the last.
   const sessions = sessionsPropies(r);
   for (const [i, b] of r.perdues) {
     let perdut = b * densitat;
     const k = i === 0 ? 0 : i >= temps.length ? n - 1 : Math.max(0, tram(temps[i - 1]) < 0 ? tramProper(trams, temps[i - 1]) : tram(temps[i - 1]));
-    if (i !== Infinity && pas > 0) {
+    if (i === Infinity) {
+      // Where the walk stopped short: the records its sessions still promised, when they were read.
+      if (sessions && temps.length && pas > 0) perdut = Math.min(perdut, Math.max(0, Math.floor((sessions[1] - temps[temps.length - 1]) / pas)));
+    } else if (pas > 0) {
       // The clock before and after the stretch: the records it skipped at the file's pace.
       const abans = i > 0 ? temps[i - 1] : (sessions?.[0] ?? instant(r.tempsPrimer));
       const despres = i < temps.length ? temps[i] : (sessions?.[1] ?? instant(r.tempsRef));
@@ -59,6 +65,7 @@ export function completesa(r: Lectura, creible: (t: number) => boolean, trams: r
     }
     perduts[k] += perdut;
   }
+  perduts[n - 1] += r.bytesPromesos * densitat;
   if (deFora) {
     let major = 0;
     for (let k = 1; k < n; k++) if (llegits[k] > llegits[major]) major = k;

@@ -9,12 +9,12 @@ import type { Lectura } from './tipus';
  * that belong to an older recording (`anteriors`), and positions and
  * odometer counts that jump farther than an athlete can go (`puntsSenseSalts`,
  * `distSenseSalts`, the latter at the `limits` of the file's sports). The records' span is that of the records that stay;
- * the answer tells which records' instants stay.
+ * the answer tells which records' instants stay, and which went as an older recording's.
  */
-export function treuDanys(r: Lectura, limits: LimitsVelocitat = LIMITS_QUALSEVOL): (t: number) => boolean {
+export function treuDanys(r: Lectura, limits: LimitsVelocitat = LIMITS_QUALSEVOL): { creible: (t: number) => boolean; aliens: Set<number> | null } {
   if (!r.temps.length) {
     if (r.batecs.length) r.batecs = mostresCreibles(r.batecs, instantsCreibles(r.batecs.map((m) => m[0])));
-    return TOTS;
+    return { creible: TOTS, aliens: null };
   }
   const dins = instantsCreibles(r.temps);
   const fora = instantsFora(r.temps);
@@ -35,7 +35,7 @@ export function treuDanys(r: Lectura, limits: LimitsVelocitat = LIMITS_QUALSEVOL
   r.primer = a;
   r.darrer = b;
   r.dist = distSenseSalts(mostresCreibles(r.dist, creible), a, limits);
-  return creible;
+  return { creible, aliens: velles };
 }
 
 /** How far before its sessions a file's records may lie, ms, and how close to each end of them its records must come. */

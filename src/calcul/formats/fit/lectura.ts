@@ -47,7 +47,7 @@ export function activitatsDeFit(buf: ArrayBuffer | ArrayBufferView): SortidaImpo
       const inici = p + mida;
       let fi = midaDades === 0 ? u8.length : Math.min(u8.length, inici + midaDades);
       // A cut file: the data its header promises beyond the last byte.
-      if (midaDades > 0 && inici + midaDades > u8.length) r.perdues.push([Infinity, inici + midaDades - u8.length]);
+      if (midaDades > 0 && inici + midaDades > u8.length) r.bytesPromesos += inici + midaDades - u8.length;
       fi = llegeixSegment(u8, dv, inici, fi, r, u8.length);
       r.bytesDades += Math.max(0, fi - inici);
       if (midaDades === 0) break;

@@ -158,16 +158,17 @@ const PROVES_RESINCRONIA = 2;
 
 /**
  * Is the walk in step at `p`: do MISSATGES_RESINCRONIA well-formed messages
- * (`cadena`) start there, the first and PROVES_RESINCRONIA of them tested, or fewer that
- * run to the end of the data, give or take two bytes (a data size not
- * corrected for bytes lost or added before, and the 2-byte CRC)?
+ * (`cadena`) start there, the first and PROVES_RESINCRONIA of them tested, or
+ * fewer, the first tested, that run to the end of the data, give or take two
+ * bytes (a data size not corrected for bytes lost or added before, and the
+ * 2-byte CRC)?
  */
 export function enPas(u8: Uint8Array, dv: DataView, c: Coneguts, p: number, fi: number, r: Lectura): boolean {
   if (fi - p <= 2) return true;
   // Two bytes more, inside the bytes there: a data size not corrected for bytes added before.
   const fiAmpli = Math.min(fi + 2, u8.length);
   const run = cadena(u8, dv, c, p, fiAmpli, r);
-  return (run.n === MISSATGES_RESINCRONIA && run.primer && run.proves >= PROVES_RESINCRONIA) || (run.n > 0 && Math.abs(fi - run.fi) <= 2);
+  return run.primer && ((run.n === MISSATGES_RESINCRONIA && run.proves >= PROVES_RESINCRONIA) || (run.n > 0 && Math.abs(fi - run.fi) <= 2));
 }
 
 /**

@@ -15,7 +15,7 @@ const MIDA = 1;
 const CURTA = 2;
 const DESPRES = 3;
 
-/** Messages read in step in a row before a damaged definition is rebuilt rather than stepped over. */
+/** Messages read in a row before a damaged definition is rebuilt rather than stepped over. */
 const SEGUITS_REPARA = 4;
 /** Definitions a segment may try to rebuild: a file damaged all over gains nothing from more, and each try costs. */
 const MAX_REPARACIONS = 8;
@@ -63,6 +63,7 @@ interface Estat {
   pasComprimit: number;
   pasComprimitHabitual: number;
   temps: number;
+  bytesRegistres: number;
   tempsRef: number | null;
   tempsDarrer: number | null;
 }
@@ -93,8 +94,15 @@ function desaEstat(r: Lectura, e: Estat): void {
   e.pasComprimit = r.pasComprimit;
   e.pasComprimitHabitual = r.pasComprimitHabitual;
   e.temps = r.temps.length;
+  e.bytesRegistres = r.bytesRegistres;
   e.tempsRef = r.tempsRef;
   e.tempsDarrer = r.tempsDarrer;
+}
+
+function copiaEstat(r: Lectura): Estat {
+  const e = {} as Estat;
+  desaEstat(r, e);
+  return e;
 }
 
 function restaura(r: Lectura, e: Estat): void {
@@ -123,6 +131,7 @@ function restaura(r: Lectura, e: Estat): void {
   r.pasComprimit = e.pasComprimit;
   r.pasComprimitHabitual = e.pasComprimitHabitual;
   r.temps.length = e.temps;
+  r.bytesRegistres = e.bytesRegistres;
   r.tempsRef = e.tempsRef;
   r.tempsDarrer = e.tempsDarrer;
 }
@@ -175,8 +184,10 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
   // started, the reading and definitions before it, the last one's time. And where the walk last went back to.
   let lluny: { pos: number; estat: Estat; defs: (Definicio | undefined)[]; temps: number; n: number; seguits: number } | null = null;
   let represa = -1;
-  // Messages read in step one after another (data, and definitions the stream keeps its shape after)
-  // since the walk last resumed after damage, and the definitions rebuilt.
+  // The definitions read where the walk was in step, by local type: where each began, the reading just
+  // after it, how many of its data were read since, and whether it was tried for a rebuild.
+  const definides: ({ pos: number; estat: Estat; usos: number; provada: boolean } | undefined)[] = new Array(16);
+  // Messages read one after another since the walk last resumed after damage, and the definitions rebuilt.
   let seguits = 0;
   let reparacions = 0;
   // The local types already read under a compressed-timestamp header, a bit each.
@@ -194,7 +205,30 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
    * A spot before `p` shows that the message before lost bytes and was read
    * out of step: its samples are taken back.
    */
+  /**
+   * Where the walk went wrong right after the first data message of a type since its definition, that
+   * definition may be the damaged one, its size read wrong although its bytes can be a definition's: it
+   * is rebuilt (`reparaDefinicio`), once, and the walk reads on from it.
+   */
+  const reparaDarrera = (): boolean => {
+    if (posDarrer < 0) return false;
+    const c = u8[posDarrer];
+    const local = c & 0x80 ? (c >> 5) & 3 : c & 0x0f;
+    const def = definides[local];
+    if (!def || def.provada || def.usos !== 1 || reparacions >= MAX_REPARACIONS) return false;
+    def.provada = true;
+    reparacions++;
+    const rep = reparaDefinicio(u8, dv, def.pos, fi, con, r);
+    if (!rep) return false;
+    restaura(r, def.estat);
+    defs[local] = rep.def;
+    con.darrer[local] = -Infinity;
+    p = rep.seguent;
+    posDarrer = -1;
+    return true;
+  };
   const repren = (q: number): boolean => {
+    if (reparaDarrera()) return true;
     if (q < 0) return false;
     // In step again a byte or two on: the message before ran a byte short or long, and was misread too.
     const perdut = posDarrer >= 0 && (q < p || q - p <= 2) ? posDarrer : p;
@@ -258,9 +292,12 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
         const nova = rep ? rep.def : d!.def;
         defs[local] = nova;
         con.darrer[local] = -Infinity;
+        // A definition not yet put to the test of its data, where the walk is in step: remembered, so
+        // that one whose size the data belie can be rebuilt (`reparaDarrera`).
+        definides[local] = !rep && seguits >= SEGUITS_REPARA ? { pos: p, estat: copiaEstat(r), usos: 0, provada: false } : undefined;
         p = rep ? rep.seguent : d!.seguent;
         posDarrer = -1;
-        if (f === SENCERA) seguits++;
+        seguits++;
         continue;
       }
       const comprimit = (cap & 0x80) !== 0;
@@ -277,6 +314,9 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
       // a header read out of step.
       if (p + 1 + def.mida > fi) {
         if (p + 1 + def.mida <= Math.min(fi + 2, fiMaxim) && enPas(u8, dv, con, p, p + 1 + def.mida, r)) fi = p + 1 + def.mida;
+        // Farther inside the bytes, with no chained file's header near the end and the stream in step on:
+        // the data size was damaged, and the records are read on to the end of the bytes.
+        else if (p + 1 + def.mida <= fiMaxim && capcaleraPropera(u8, fi + 2, inici) < 0 && enPas(u8, dv, con, p, fiMaxim, r)) fi = fiMaxim;
         else {
           if (!repren(retroba())) return false;
           continue;
@@ -348,7 +388,11 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
       abans = abansAquest;
       abansAquest = lliure;
       posDarrer = p;
-      con.darrer[comprimit ? (cap >> 5) & 3 : cap & 0x0f] = con.llegits++;
+      const local = comprimit ? (cap >> 5) & 3 : cap & 0x0f;
+      if (def.global === MISSATGE.registre) r.bytesRegistres += 1 + def.mida;
+      con.darrer[local] = con.llegits++;
+      const definida = definides[local];
+      if (definida) definida.usos++;
       seguits++;
       p += 1 + def.mida;
     }

@@ -171,8 +171,13 @@ export interface Lectura {
    * been read by then (Infinity: the end of the file), bytes].
    */
   perdues: [number, number][];
-  /** Bytes of data the walk went through, read or not. */
+  /**
+   * Bytes of data the walk went through (read or not), those a cut file's
+   * data size promised beyond its end, and those of the records read.
+   */
   bytesDades: number;
+  bytesPromesos: number;
+  bytesRegistres: number;
 }
 
 
@@ -215,5 +220,7 @@ export function novaLectura(): Lectura {
     tempsPrimer: null,
     perdues: [],
     bytesDades: 0,
+    bytesPromesos: 0,
+    bytesRegistres: 0,
   };
 }
