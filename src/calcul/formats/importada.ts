@@ -265,10 +265,11 @@ export function distSenseSalts(dist: MostraDist[], inici = NaN, lim: LimitsVeloc
     zero,
   );
   if (!queden || (!mogut && queden.length === n)) return dist;
-  const out: MostraDist[] = [];
+  const out: MostraDist[] = new Array(queden.length - zero);
   for (let i = zero; i < queden.length; i++) {
     const j = queden[i];
-    out.push(mogut ? [t[j], v[j]] : dist[j - zero]);
+    // Counts a restart did not move keep their own sample.
+    out[i - zero] = Object.is(v[j], dist[j - zero][1]) ? dist[j - zero] : [t[j], v[j]];
   }
   return out;
 }
