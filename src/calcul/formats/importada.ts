@@ -102,33 +102,13 @@ const M_PER_GRAU = 111_195;
 const MAX_GRAUS = 2;
 
 /** Could a position at `b` follow one at `a` (`abast`)? */
-const posicioCreible = (a: PuntTrack, b: PuntTrack): boolean => posicioCreibleEn(a[0], a[1], a[2], b[0], b[1], b[2]);
-
-/** Could a position at instant `tb` and `latB`, `lonB` follow one at `ta`, `latA`, `lonA` (`abast`)? */
-function posicioCreibleEn(ta: number, latA: number, lonA: number, tb: number, latB: number, lonB: number): boolean {
-  const max = abast(ta, tb) / M_PER_GRAU;
-  const dLat = latB - latA;
-  const dLon = lonB - lonA;
+function posicioCreible(a: PuntTrack, b: PuntTrack): boolean {
+  const max = abast(a[0], b[0]) / M_PER_GRAU;
+  const dLat = b[1] - a[1];
+  const dLon = b[2] - a[2];
   // Without the cosine the distance is never smaller: within that, no need to work it out.
   if (dLat * dLat + dLon * dLon <= max * max) return true;
-  return metresAprop(latA, lonA, latB, lonB) <= max * M_PER_GRAU;
-}
-
-/**
- * Whether `puntsSenseSalts` keeps every position of a track given as `n` rows
- * of `amplada` numbers (instant, latitude, longitude first), and
- * `distSenseSalts` every count of an odometer given as rows of instant and
- * count, judged from `inici`. A reader that holds its samples as rows asks
- * first: the answer is nearly always yes, and a tight pass over numbers gives
- * it several times faster than one over the samples' lists.
- */
-export function posicionsSenseSalts(v: Float64Array, n: number, amplada: number): boolean {
-  for (let o = amplada; o < n * amplada; o += amplada) if (!posicioCreibleEn(v[o - amplada], v[o - amplada + 1], v[o - amplada + 2], v[o], v[o + 1], v[o + 2])) return false;
-  return true;
-}
-export function comptesSenseSalts(v: Float64Array, n: number, inici = NaN, lim: LimitsVelocitat = LIMITS_QUALSEVOL): boolean {
-  for (let o = 2; o < 2 * n; o += 2) if (!(v[o + 1] >= v[o - 1] && v[o + 1] - v[o - 1] <= abast(v[o - 2], v[o], lim))) return false;
-  return !(n && inici <= v[0] && !(v[1] >= 0 && v[1] - 0 <= abast(inici, v[0], lim)));
+  return metresAprop(a[1], a[2], b[1], b[2]) <= max * M_PER_GRAU;
 }
 
 /**
@@ -224,9 +204,9 @@ function senseSalts(
  * an athlete can go (`abast`); a track that goes on elsewhere opens a new
  * segment there, so the jump itself counts no distance.
  */
-export function puntsSenseSalts(punts: PuntTrack[], cap = false): PuntTrack[] {
-  // Most files have no jump at all: one tight pass says so (or the caller's, `cap`: see posicionsSenseSalts).
-  let k = cap ? punts.length : 1;
+export function puntsSenseSalts(punts: PuntTrack[]): PuntTrack[] {
+  // Most files have no jump at all: one tight pass says so.
+  let k = 1;
   while (k < punts.length && posicioCreible(punts[k - 1], punts[k])) k++;
   if (k >= punts.length) {
     if (punts.length) punts[0][6] = 1;
@@ -437,10 +417,8 @@ export function mostresCreibles<M extends { readonly 0: number }>(mostres: M[], 
   return mostres;
 }
 
-/** Powers of ten from a table: working them out costs the readers' hot loops more than the rounding itself. */
-const DEU = [1, 10, 100, 1000, 10000, 100000, 1000000];
 export const arrodoneix = (x: number, decimals: number): number => {
-  const f = DEU[decimals] ?? 10 ** decimals;
+  const f = 10 ** decimals;
   return Math.round(x * f) / f;
 };
 

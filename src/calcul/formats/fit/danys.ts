@@ -1,6 +1,6 @@
 // What damage leaves in a walk that reached its end, taken out before the
 // samples become activities.
-import { comptesSenseSalts, distSenseSalts, instantsCreibles, instantsFora, LIMITS_QUALSEVOL, mostresCreibles, posicionsSenseSalts, puntsSenseSalts, TOTS, type LimitsVelocitat } from '../importada';
+import { distSenseSalts, instantsCreibles, instantsFora, LIMITS_QUALSEVOL, mostresCreibles, puntsSenseSalts, TOTS, type LimitsVelocitat } from '../importada';
 import type { Lectura } from './tipus';
 
 /**
@@ -20,10 +20,7 @@ export function treuDanys(r: Lectura, limits: LimitsVelocitat = LIMITS_QUALSEVOL
   const fora = instantsFora(r.temps);
   const velles = anteriors(r);
   const creible = fora || velles ? (t: number) => dins(t) && !fora?.has(t) && !velles?.has(t) : dins;
-  // Samples none of which went stay the walk's rows, which tell fastest whether any jumps.
-  const punts = mostresCreibles(r.punts, creible);
-  const { files } = r;
-  r.punts = puntsSenseSalts(punts, punts === r.punts && files.punts.n === punts.length && posicionsSenseSalts(files.punts.v, files.punts.n, files.punts.amplada));
+  r.punts = puntsSenseSalts(mostresCreibles(r.punts, creible));
   r.fc = mostresCreibles(r.fc, creible);
   const sen = mostresCreibles(r.sen, creible);
   if (sen !== r.sen) r.ambPotencia = sen.some((m) => m[3] != null);
@@ -37,9 +34,7 @@ export function treuDanys(r: Lectura, limits: LimitsVelocitat = LIMITS_QUALSEVOL
   }
   r.primer = a;
   r.darrer = b;
-  const dist = mostresCreibles(r.dist, creible);
-  const senseSalts = dist === r.dist && files.dist.n === dist.length && comptesSenseSalts(files.dist.v, files.dist.n, a, limits);
-  r.dist = senseSalts ? dist : distSenseSalts(dist, a, limits);
+  r.dist = distSenseSalts(mostresCreibles(r.dist, creible), a, limits);
   return { creible, aliens: velles };
 }
 

@@ -12,7 +12,6 @@ import { novaLectura } from './tipus';
 import { capcaleraPropera, iniciDades, midaCapcalera, signatura } from './capcalera';
 import { llegeixSegment } from './segment';
 import { activitatsDe } from './activitats';
-import { desplega } from './missatge';
 import type { SortidaImportada } from '../../tipus';
 
 /**
@@ -56,7 +55,6 @@ export function activitatsDeFit(buf: ArrayBuffer | ArrayBufferView): SortidaImpo
       p = capcaleraPropera(u8, fi + 2, inici);
       mida = p < 0 ? 0 : midaCapcalera(u8, p);
     }
-    desplega(r);
     return activitatsDe(r);
   } catch {
     // Every read is bounds-checked; this only guards against the unforeseen.

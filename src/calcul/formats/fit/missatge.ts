@@ -4,7 +4,7 @@
 // trusts. The field reads are here with their one caller, the hot path.
 import { ATURADES, ENGEGA, EPOCA_FIT, EVENT_TEMPORITZADOR, LONGITUD_ACTIVA, MISSATGE, type TipusBase } from './perfil';
 import { arrodoneix, posicioValida, PRECISIO_IMPORTADA } from '../importada';
-import { novaFila, type Definicio, type Files, type Lector, type LectorsBatecs, type LectorsTram, type Lectura } from './tipus';
+import type { Definicio, Lector, LectorsBatecs, LectorsTram, Lectura } from './tipus';
 import type { MostraDist } from '../../tipus';
 
 /** Degrees in one semicircle, the unit of FIT positions. The bounds below are read by the per-message checks here. */
@@ -99,40 +99,6 @@ function nouTemps(r: Lectura, t: number): void {
   r.nTemps++;
 }
 
-/** A row of two numbers: an instant and its value. */
-function parella(f: Files, t: number, x: number): void {
-  const o = novaFila(f);
-  f.v[o] = t;
-  f.v[o + 1] = x;
-}
-
-/** A number of the rows, or null for the NaN that stands for none. */
-const oNull = (x: number): number | null => (x === x ? x : null);
-
-/** The instant-and-value rows as samples. */
-function parelles(f: Files): [number, number][] {
-  const out: [number, number][] = [];
-  const v = f.v;
-  for (let i = 0; i < f.n; i++) out.push([v[2 * i], v[2 * i + 1]]);
-  return out;
-}
-
-/**
- * The records' samples the walk wrote as rows (`Lectura.files`), as the
- * activity's tuples: made together once the walk is over.
- */
-export function desplega(r: Lectura): void {
-  const { punts, sen } = r.files;
-  // Lists grown one sample at a time stay packed (no holes), which every later pass reads fastest.
-  let v = punts.v;
-  for (let i = 0, o = 0; i < punts.n; i++, o += 6) r.punts.push([v[o], v[o + 1], v[o + 2], oNull(v[o + 3]), PRECISIO_IMPORTADA, oNull(v[o + 4]), v[o + 5]]);
-  v = sen.v;
-  for (let i = 0, o = 0; i < sen.n; i++, o += 3) r.sen.push([v[o], null, oNull(v[o + 1]), oNull(v[o + 2])]);
-  r.fc = parelles(r.files.fc);
-  r.dist = parelles(r.files.dist);
-  r.comprimides = parelles(r.files.comprimides);
-}
-
 /**
  * Turns one decoded data message into samples and sport. Anything but LLEGIT,
  * with nothing taken from it, when it holds a value no device writes (an
@@ -158,39 +124,33 @@ export function llegeixMissatge(dv: DataView, p: number, def: Definicio, temps: 
     nouTemps(r, temps);
     const t = EPOCA_FIT + temps * 1000;
     r.temps.push(t);
-    const files = r.files;
     if (lat != null && lon != null) {
       const grausLon = lon * SEMICERCLE;
       if (posicioValida(graus, grausLon)) {
         const alt = def.altitud ? valor(dv, p, def.altitud, le) : null;
         const vel = def.velocitat ? valor(dv, p, def.velocitat, le) : def.comprimida ? velComprimida(dv, p + def.comprimida.o) : null;
-        const o = novaFila(files.punts);
-        const v = files.punts.v;
-        v[o] = t;
-        v[o + 1] = graus;
-        v[o + 2] = grausLon;
-        v[o + 3] = alt == null ? NaN : arrodoneix(alt / 5 - 500, 1);
-        v[o + 4] = vel == null ? NaN : arrodoneix(vel / 1000, 2);
-        v[o + 5] = files.punts.n === 1 ? 1 : 0;
+        r.punts.push([
+          t,
+          graus,
+          grausLon,
+          alt == null ? null : arrodoneix(alt / 5 - 500, 1),
+          PRECISIO_IMPORTADA,
+          vel == null ? null : arrodoneix(vel / 1000, 2),
+          r.punts.length ? 0 : 1,
+        ]);
       }
     }
     const fc = def.fc ? valor(dv, p, def.fc, le) : null;
-    if (fc != null && fc > 0) parella(files.fc, t, fc);
+    if (fc != null && fc > 0) r.fc.push([t, fc]);
     const dist = def.distancia ? valor(dv, p, def.distancia, le) : null;
-    if (dist != null) parella(files.dist, t, dist / 100);
+    if (dist != null) r.dist.push([t, dist / 100]);
     else if (def.comprimida) {
       const c = distComprimida(dv, p + def.comprimida.o);
-      if (c != null) parella(files.comprimides, t, c);
+      if (c != null) r.comprimides.push([t, c]);
     }
     const cad = def.cadencia ? valor(dv, p, def.cadencia, le) : null;
     const pot = def.potencia ? valor(dv, p, def.potencia, le) : null;
-    if (cad != null || pot != null) {
-      const o = novaFila(files.sen);
-      const v = files.sen.v;
-      v[o] = t;
-      v[o + 1] = cad ?? NaN;
-      v[o + 2] = pot ?? NaN;
-    }
+    if (cad != null || pot != null) r.sen.push([t, null, cad, pot]);
     if (pot != null) r.ambPotencia = true;
     if (t < r.primer) r.primer = t;
     if (t > r.darrer) r.darrer = t;

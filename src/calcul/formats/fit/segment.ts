@@ -69,15 +69,15 @@ interface Estat {
 }
 
 function desaEstat(r: Lectura, e: Estat): void {
-  e.punts = r.files.punts.n;
-  e.fc = r.files.fc.n;
-  e.sen = r.files.sen.n;
-  e.dist = r.files.dist.n;
+  e.punts = r.punts.length;
+  e.fc = r.fc.length;
+  e.sen = r.sen.length;
+  e.dist = r.dist.length;
   e.temporitzador = r.temporitzador.length;
   e.sessions = r.sessions.length;
   e.voltes = r.voltes.length;
   e.longituds = r.longituds.length;
-  e.comprimides = r.files.comprimides.n;
+  e.comprimides = r.comprimides.length;
   e.darrerTemps = r.darrerTemps;
   e.primer = r.primer;
   e.darrer = r.darrer;
@@ -106,15 +106,15 @@ function copiaEstat(r: Lectura): Estat {
 }
 
 function restaura(r: Lectura, e: Estat): void {
-  r.files.punts.n = e.punts;
-  r.files.fc.n = e.fc;
-  r.files.sen.n = e.sen;
-  r.files.dist.n = e.dist;
+  r.punts.length = e.punts;
+  r.fc.length = e.fc;
+  r.sen.length = e.sen;
+  r.dist.length = e.dist;
   r.temporitzador.length = e.temporitzador;
   r.sessions.length = e.sessions;
   r.voltes.length = e.voltes;
   r.longituds.length = e.longituds;
-  r.files.comprimides.n = e.comprimides;
+  r.comprimides.length = e.comprimides;
   r.darrerTemps = e.darrerTemps;
   r.primer = e.primer;
   r.darrer = e.darrer;

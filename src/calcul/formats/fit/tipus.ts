@@ -101,55 +101,8 @@ export interface VoltaLlegida {
   baixada: number | null;
 }
 
-/**
- * Samples of one kind as rows of numbers in one growing typed array, NaN for
- * a value the record lacks: the walk makes no object per sample, and the
- * samples become the activity's tuples in one go once it is over (see
- * `desplega`), close together in memory and alive for less time.
- */
-export interface Files {
-  /** Rows written. */
-  n: number;
-  /** Numbers in a row. */
-  amplada: number;
-  v: Float64Array;
-}
-
-/** No rows yet, of `amplada` numbers each. */
-export function novesFiles(amplada: number): Files {
-  return { n: 0, amplada, v: new Float64Array(amplada * 64) };
-}
-
-/** Where a new row of `f` starts, with room made for it (read `f.v` after). */
-export function novaFila(f: Files): number {
-  const o = f.n * f.amplada;
-  if (o + f.amplada > f.v.length) {
-    const v = new Float64Array(f.v.length * 2);
-    v.set(f.v);
-    f.v = v;
-  }
-  f.n++;
-  return o;
-}
-
-/**
- * The record samples as the walk writes them: positions (instant, latitude,
- * longitude, altitude, speed, whether it opens the track), heart rate,
- * sensors (instant, cadence, power), the device's distance and an old foot
- * pod's packed counts (instant, value).
- */
-export interface FilesRegistres {
-  punts: Files;
-  fc: Files;
-  sen: Files;
-  dist: Files;
-  comprimides: Files;
-}
-
 /** What the walk gathers from every segment of the file. */
 export interface Lectura {
-  /** The records' samples while the walk runs; `punts`, `fc`, `sen`, `dist` and `comprimides` hold them after it. */
-  files: FilesRegistres;
   punts: PuntTrack[];
   fc: MostraFc[];
   sen: MostraSen[];
@@ -231,7 +184,6 @@ export interface Lectura {
 /** An empty reading, before the walk. */
 export function novaLectura(): Lectura {
   return {
-    files: { punts: novesFiles(6), fc: novesFiles(2), sen: novesFiles(3), dist: novesFiles(2), comprimides: novesFiles(2) },
     punts: [],
     fc: [],
     sen: [],
