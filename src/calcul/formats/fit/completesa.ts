@@ -4,6 +4,7 @@
 import type { Incompleta } from '../../tipus';
 import { sessionsPropies } from './danys';
 import { EPOCA_FIT } from './perfil';
+import { TOTS } from '../importada';
 import type { Lectura } from './tipus';
 
 /** Records an activity may lose, of those it held, and still count as whole: one message's worth. */
@@ -31,7 +32,11 @@ export function completesa(r: Lectura, creible: (t: number) => boolean, aliens: 
     return -1;
   };
   const temps = r.temps;
-  for (const t of temps) {
+  if (creible === TOTS && !aliens && n === 1) {
+    // Nothing left out and one span (nearly every file): only the span to ask about.
+    const [a, b] = trams[0];
+    for (let i = 0; i < temps.length; i++) if (temps[i] >= a && temps[i] <= b) llegits[0]++;
+  } else for (const t of temps) {
     // An older recording's records are not this file's to lose.
     if (aliens?.has(t)) continue;
     const k = tram(t);
