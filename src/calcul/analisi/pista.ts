@@ -112,10 +112,11 @@ function puntsBons(punts: readonly PuntTrack[] | null | undefined, ambPassos: bo
   }
   return {
     punts: out ?? (tots as PuntTrack[]),
-    nou: nou.subarray(0, n),
-    t: t.subarray(0, n),
-    alt: alt.subarray(0, n),
-    pas: pas && pas.subarray(0, n),
+    // All points kept (nearly always): the arrays themselves rather than views of them, a cost a short file notices.
+    nou: n === N ? nou : nou.subarray(0, n),
+    t: n === N ? t : t.subarray(0, n),
+    alt: n === N ? alt : alt.subarray(0, n),
+    pas: pas && (n === N ? pas : pas.subarray(0, n)),
   };
 }
 

@@ -82,7 +82,7 @@ export function odometre(mostres: readonly MostraDist[] | null | undefined, inic
   if (n < 2) return null;
   const d = new Float64Array(n);
   for (let i = 1; i < n; i++) d[i] = d[i - 1] + Math.max(0, cru[i] - cru[i - 1]);
-  return { t: t.subarray(0, n), d };
+  return { t: n === N ? t : t.subarray(0, n), d };
 }
 
 /** Where a reading of the odometer stands: the sample at or after the last instant read. */

@@ -87,16 +87,16 @@ const instant = (t: number | null): number => (t == null ? NaN : EPOCA_FIT + t *
 
 /** The usual step between records, ms: the median of the steps forward, or 0 without any. */
 function pasHabitual(temps: readonly number[]): number {
-  const passos: number[] = [];
-  // A few thousand steps tell the pace as well as all of them.
+  // A few thousand steps tell the pace as well as all of them; a typed array sorts them without a call per comparison.
   const salt = Math.max(1, Math.floor(temps.length / 4096));
+  const passos = new Float64Array(Math.ceil(temps.length / salt));
+  let n = 0;
   for (let k = salt; k < temps.length; k += salt) {
     const d = temps[k] - temps[k - 1];
-    if (d > 0) passos.push(d);
+    if (d > 0) passos[n++] = d;
   }
-  if (!passos.length) return 0;
-  passos.sort((a, b) => a - b);
-  return passos[passos.length >> 1];
+  if (!n) return 0;
+  return passos.subarray(0, n).sort()[n >> 1];
 }
 
 /** The span nearest to instant `t`. */
