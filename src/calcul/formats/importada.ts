@@ -339,14 +339,20 @@ export function instantsCreibles(temps: ArrayLike<number>): (t: number) => boole
       fi.push(y);
     }
   }
+  // Samples are asked about mostly in time order: the span of the last one found answers most of them.
+  let darrer = 0;
   return (t) => {
+    if (t >= ini[darrer] && t <= fi[darrer]) return true;
     let lo = 0;
     let hi = ini.length - 1;
     while (lo <= hi) {
       const mig = (lo + hi) >> 1;
       if (t < ini[mig]) hi = mig - 1;
       else if (t > fi[mig]) lo = mig + 1;
-      else return true;
+      else {
+        darrer = mig;
+        return true;
+      }
     }
     return false;
   };
@@ -417,8 +423,10 @@ export function mostresCreibles<M extends { readonly 0: number }>(mostres: M[], 
   return mostres;
 }
 
+/** Powers of ten from a table: working them out costs the readers' hot loops more than the rounding itself. */
+const DEU = [1, 10, 100, 1000, 10000, 100000, 1000000];
 export const arrodoneix = (x: number, decimals: number): number => {
-  const f = 10 ** decimals;
+  const f = DEU[decimals] ?? 10 ** decimals;
   return Math.round(x * f) / f;
 };
 
