@@ -51,6 +51,17 @@ describe('nearby search', () => {
     }
   });
 
+  it('passes at one distance come in file order, as reading every pass gives them', () => {
+    // Due east and due west of the point at the same distance, the eastern one first in the file;
+    // two passes at one position; and one at the point itself, found with a radius of 0.
+    const colls = [coll(42.5, 1.75, 'Est'), coll(42.5, 1.25, 'Oest'), coll(42.6, 1.5, 'B'), coll(42.6, 1.5, 'A'), coll(42.5, 1.5, 'Aquí')];
+    const idx = CALC.indexaColls(colls);
+    const trobats = CALC.collsPropers(idx, 42.5, 1.5, 25000);
+    expect(trobats.map((c) => c.nom)).toEqual(['Aquí', 'B', 'A', 'Est', 'Oest']);
+    expect(trobats).toEqual(CALC.collsPropersTots(colls, 42.5, 1.5, 25000));
+    expect(CALC.collsPropers(idx, 42.5, 1.5, 0)).toEqual([{ ...colls[4], d: 0 }]);
+  });
+
   it('finds nothing before the catalogue is there, and each answer is a copy with its distance', () => {
     expect(CALC.collsPropers(null, 42.5, 1.7, 25000)).toEqual([]);
     const idx = CALC.indexaColls([coll(42.54018, 1.71938, "Port d'Envalira", 2408)]);
