@@ -62,13 +62,15 @@ it.skipIf(!existsSync(CATALEG))('pass catalogue: nearby search and start-up load
         return { lat, lon: Float64Array.from(c, (x) => x.lon), cos: lat.map((x) => Math.cos(x * RAD)), ele: c.map((x) => x.ele), nom: c.map((x) => x.nom), tipus: c.map((x) => x.tipus) };
       });
       let q = 0;
+      // Held in locals, as the search holds them (imported names are read through getters here).
+      const [rad, diametre] = [RAD, 2 * RADI_TERRA];
       const nomesResposta = perSegon(punts, (lat, lon) => {
         const c = respostes[q++ % respostes.length];
-        const cosA = Math.cos(lat * RAD);
+        const cosA = Math.cos(lat * rad);
         const out = new Array(c.nom.length);
         for (let i = 0; i < out.length; i++) {
-          const a = Math.sin(((c.lat[i] - lat) * RAD) / 2) ** 2 + cosA * c.cos[i] * Math.sin(((c.lon[i] - lon) * RAD) / 2) ** 2;
-          out[i] = { lat: c.lat[i], lon: c.lon[i], ele: c.ele[i], nom: c.nom[i], tipus: c.tipus[i], d: 2 * RADI_TERRA * Math.asin(Math.min(1, Math.sqrt(a))) };
+          const a = Math.sin(((c.lat[i] - lat) * rad) / 2) ** 2 + cosA * c.cos[i] * Math.sin(((c.lon[i] - lon) * rad) / 2) ** 2;
+          out[i] = { lat: c.lat[i], lon: c.lon[i], ele: c.ele[i], nom: c.nom[i], tipus: c.tipus[i], d: diametre * Math.asin(Math.min(1, Math.sqrt(a))) };
         }
         return out;
       });

@@ -39,9 +39,10 @@ export interface IndexColls {
   nom: string[];
   tipus: TipusColl[];
   lloc: Int32Array;
-  /** The first row that holds a pass, and where each row from it starts in row order. */
+  /** The first row that holds a pass, where each row from it starts in row order, and the cosine of its latitude farthest from the equator. */
   fila0: number;
   inicisFila: Int32Array;
+  cosFila: Float64Array;
 }
 
 /** A row spans 0.1° of latitude (and a cell, as counted, 0.1° of longitude). */
@@ -54,6 +55,9 @@ export const RADI_CORONA_SORTIDA = 100;
 export const MAX_PRECISIO_COLL = 40;
 /** Every this many track samples is looked at. */
 export const PAS_SORTIDA = 3;
+
+/** Widening of every bound worked out in floating point, so that none of them leaves out a pass within r. */
+const MARGE = 1e-9;
 
 const TIPUS_VALIDS: readonly string[] = ['c', 'p', ''];
 
@@ -112,7 +116,12 @@ export function indexaColls(colls: Coll[]): IndexColls {
     while (p < n && fila[ordre[p]] < fila0 + f) p++;
     inicisFila[f] = p;
   }
-  return { colls, nCelles, lat, lon, cosLat, ele, nom, tipus, lloc, fila0, inicisFila };
+  const cosFila = new Float64Array(files);
+  for (let f = 0; f < files; f++) {
+    const llunyana = Math.min(90, Math.max(Math.abs((fila0 + f) / PER_GRAU - MARGE), Math.abs((fila0 + f + 1) / PER_GRAU + MARGE)));
+    cosFila[f] = Math.max(0, Math.cos(llunyana * RAD) * (1 - MARGE));
+  }
+  return { colls, nCelles, lat, lon, cosLat, ele, nom, tipus, lloc, fila0, inicisFila, cosFila };
 }
 
 /** First position from `lo` up to `hi` (row order) whose longitude is at least `x`. */
@@ -126,7 +135,7 @@ function primer(lon: Float64Array, x: number, lo: number, hi: number): number {
 }
 
 /** Lists every search reuses, grown as needed: the places (row order) and distances of the passes found, and their sort. */
-const TROBATS = { p: new Int32Array(256), d: new Float64Array(256), banda: new Int32Array(256), inici: new Int32Array(257), ple: new Int32Array(256), ordre: new Int32Array(256) };
+const TROBATS = { p: new Int32Array(256), d: new Float64Array(256), banda: new Int32Array(256), inici: new Int32Array(513), ple: new Int32Array(512), ordre: new Int32Array(256) };
 
 function creix(n: number): void {
   const m = Math.max(n, 2 * TROBATS.p.length);
@@ -134,11 +143,8 @@ function creix(n: number): void {
   const d = new Float64Array(m);
   p.set(TROBATS.p);
   d.set(TROBATS.d);
-  Object.assign(TROBATS, { p, d, banda: new Int32Array(m), inici: new Int32Array(m + 1), ple: new Int32Array(m), ordre: new Int32Array(m) });
+  Object.assign(TROBATS, { p, d, banda: new Int32Array(m), inici: new Int32Array(2 * m + 1), ple: new Int32Array(2 * m), ordre: new Int32Array(m) });
 }
-
-/** Widening of every bound worked out in floating point, so that none of them leaves out a pass within r. */
-const MARGE = 1e-9;
 
 /**
  * The passes within r metres, nearest first (file order among equals), each a
@@ -151,6 +157,10 @@ const MARGE = 1e-9;
 export function collsPropers(idx: IndexColls | null, lat: number, lon: number, r: number): CollProper[] {
   if (!idx || !idx.colls.length || !finit(lat) || !finit(lon) || !(r >= 0)) return [];
   const { lat: lats, lon: lons, cosLat, fila0, inicisFila } = idx;
+  // Held here, as the loop reads them for every pass it measures (under the test runner an
+  // imported name is read through a getter).
+  const radGrau = RAD;
+  const diametre = 2 * RADI_TERRA;
   // Haversine terms: a pass is within r when sin²(Δlat / 2) + cos lat₁ cos lat₂ sin²(Δlon / 2) ≤ sin²(r / 2R);
   // `sostre` is that sine, widened, so that a pass beyond it needs no arcsine to be left out.
   const cosA = Math.cos(lat * RAD);
@@ -164,17 +174,20 @@ export function collsPropers(idx: IndexColls | null, lat: number, lon: number, r
   let { p: llocs, d: ds } = TROBATS;
   let n = 0;
   for (let f = f0; f <= f1; f++) {
-    // The row's latitudes, widened, and how near to the point and how far from the equator they come.
+    // The row's latitudes, widened, and how near to the point they come.
     const sud = (fila0 + f) / PER_GRAU - MARGE;
     const nord = (fila0 + f + 1) / PER_GRAU + MARGE;
     const buit = Math.max(0, sud - lat, lat - nord);
-    const sBuit = Math.sin((buit * RAD) / 2);
+    // sin²(Δlat / 2) of the row's nearest latitude, or less (sin y ≥ y (1 − y² / 6) for small y).
+    const y = (buit * RAD) / 2;
+    const sBuit = y < 1 ? y * (1 - (y * y) / 6) : Math.sin(y);
     const resta = sostre2 - sBuit * sBuit;
     if (!(resta >= 0)) continue;
-    // sin²(Δlon / 2) ≤ what is left of the term over the least cos lat₁ cos lat₂ of the row.
-    const cosMin = cosA * Math.cos(Math.max(Math.abs(sud), Math.abs(nord)) * RAD);
+    // sin²(Δlon / 2) ≤ what is left of the term over the least cos lat₁ cos lat₂ of the row, so
+    // |Δlon| ≤ 2 asin √h ≤ 2 √h / √(1 − h).
+    const cosMin = cosA * idx.cosFila[f];
     const h = cosMin > 0 ? resta / cosMin : Infinity;
-    const ample = h < 1 ? ((2 * Math.asin(Math.sqrt(h))) / RAD) * (1 + MARGE) + MARGE : 360;
+    const ample = h < 0.5 ? ((2 * Math.sqrt(h / (1 - h))) / RAD) * (1 + MARGE) + MARGE : 360;
     // sin x ≥ x (1 − x² / 6): the squared half differences in degrees, times this, are at most the
     // haversine's squared sines for any pass of the stretch (no bound when it spans a radian or more).
     const xMax = (Math.max(ample, lat - sud, nord - lat) * RAD) / 2;
@@ -188,12 +201,12 @@ export function collsPropers(idx: IndexColls | null, lat: number, lon: number, r
       const x = lonB - lon;
       const cc = cosA * cosLat[p];
       if ((y * y + cc * (x * x)) * minora > sostre2) continue;
-      const sLat = Math.sin((y * RAD) / 2);
-      const sLon = Math.sin((x * RAD) / 2);
+      const sLat = Math.sin((y * radGrau) / 2);
+      const sLon = Math.sin((x * radGrau) / 2);
       const a = sLat ** 2 + cc * sLon ** 2;
       const arrel = Math.sqrt(a);
       if (arrel > sostre) continue;
-      const d = 2 * RADI_TERRA * Math.asin(Math.min(1, arrel));
+      const d = diametre * Math.asin(Math.min(1, arrel));
       if (d <= r) {
         if (n === llocs.length) {
           creix(n + 1);
@@ -218,33 +231,35 @@ export function collsPropers(idx: IndexColls | null, lat: number, lon: number, r
 
 /**
  * The places of the first n distances found (0 to r), nearest first and in
- * file order among equals. They are dealt into n bands of equal area of the
+ * file order among equals. They are dealt into 2n bands of equal area of the
  * circle, and each band is put in order by insertion: a handful of moves for
  * each, where a sort by comparison would mispredict a branch at almost every step.
  */
 function perDistancia(n: number, r: number, lloc: Int32Array): Int32Array {
   const { p: llocs, d: ds, banda, inici, ple, ordre: out } = TROBATS;
-  inici.fill(0, 0, n + 1);
-  const escala = r > 0 ? n / (r * r) : 0;
+  const bandes = 2 * n;
+  inici.fill(0, 0, bandes + 1);
+  const escala = r > 0 ? bandes / (r * r) : 0;
   for (let k = 0; k < n; k++) {
     const d = ds[k];
-    const b = Math.min(n - 1, Math.floor(d * d * escala));
+    const b = Math.min(bandes - 1, Math.floor(d * d * escala));
     banda[k] = b;
     inici[b + 1]++;
   }
-  for (let b = 0; b < n; b++) {
-    inici[b + 1] += inici[b];
-    ple[b] = inici[b];
+  for (let b = 0; b < bandes; b++) {
+    const x = inici[b];
+    inici[b + 1] += x;
+    ple[b] = x;
   }
   for (let k = 0; k < n; k++) {
     const b = banda[k];
     const d = ds[k];
-    const l = lloc[llocs[k]];
+    const primera = inici[b];
     let o = ple[b]++;
-    while (o > inici[b]) {
+    while (o > primera) {
       const abans = out[o - 1];
       const da = ds[abans];
-      if (da < d || (da === d && lloc[llocs[abans]] < l)) break;
+      if (da < d || (da === d && lloc[llocs[abans]] < lloc[llocs[k]])) break;
       out[o] = abans;
       o--;
     }
@@ -256,8 +271,11 @@ function perDistancia(n: number, r: number, lloc: Int32Array): Int32Array {
 /** The same answer by reading every pass: the reference the grid search is measured against. */
 export function collsPropersTots(colls: readonly Coll[], lat: number, lon: number, r: number): CollProper[] {
   const out: CollProper[] = [];
+  // Held in a local, as the search holds its constants: under the test runner every read of an
+  // imported name goes through a getter, which would slow this reference down and nothing else.
+  const mesura = dist;
   for (const c of colls) {
-    const d = dist(lat, lon, c.lat, c.lon);
+    const d = mesura(lat, lon, c.lat, c.lon);
     if (d <= r) out.push({ lat: c.lat, lon: c.lon, ele: c.ele, nom: c.nom, tipus: c.tipus, d });
   }
   return out.sort((a, b) => a.d - b.d);
