@@ -16,7 +16,7 @@ const ARREL = new URL('../../../', import.meta.url).pathname;
 const SORTIDA = join(ARREL, 'node_modules', '.velmora-e2e');
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await build({ root: ARREL, logLevel: 'warn', build: { outDir: SORTIDA, emptyOutDir: true, sourcemap: false, minify: !process.env.SENSE_MINIFICAR } });
+  await build({ root: ARREL, logLevel: 'warn', build: { outDir: SORTIDA, emptyOutDir: true, sourcemap: false } });
   const servidor = serveix(SORTIDA);
   project.provide('urlApp', await escolta(servidor));
   project.provide('dirApp', SORTIDA);
