@@ -180,6 +180,22 @@ describe('your data card', () => {
     await s.tanca();
   });
 
+  it('a FIT ride that lost a tenth of its records to noise says so in the count and in its detail', async () => {
+    const s = await H.nova();
+    const p = s.page;
+    await p.click('#peu [data-vista="v-ajustos"]');
+    const b = Buffer.from(fitDeProva(3600));
+    // Noise over a tenth of the records, a third of the way in.
+    for (let i = 25_000, x = 7; i < 33_000; i++) b[i] = x = (x * 1103515245 + 12345) & 0xff;
+    await tria(p, 'importaHistorial', [{ name: 'soroll.fit', mimeType: 'application/octet-stream', buffer: b }]);
+    await expect.poll(() => estat(p)).toBe('Importades: 1. Ja hi eren: 0. Errors: 0. Incompletes: 1.');
+    await p.click('#peu [data-vista="v-sortides"]');
+    await p.click('[data-obre]');
+    const avis = p.locator('#detall .avis-incompleta');
+    await expect.poll(() => avis.innerText()).toMatch(/^⚠ Fitxer malmès: s'han pogut llegir 3\.[0-9]{3} de 3\.6[0-9]{2} registres \(8[0-9] %\)\. La resta no hi és\.$/);
+    await s.tanca();
+  });
+
   /** Five new activities in five formats, one already stored, and a file of another kind. */
   function barreja(): { name: string; mimeType: string; buffer: Buffer }[] {
     const copia = {

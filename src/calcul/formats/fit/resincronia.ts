@@ -29,10 +29,18 @@ export function nousConeguts(): Coneguts {
 }
 
 /**
+ * Below this a FIT time counts seconds since the device was switched on, not a
+ * date: a run of such times where the file has already given a date is a
+ * stretch of zeros read as records.
+ */
+const RELATIU = 0x10000000;
+
+/**
  * Do the values of the data message at `q` (content at q + 1) of a type the
  * walk has defined hold together: a timestamp between the format epoch and
  * 2100, within a day of `ref` (the run's previous timestamp, else a clock the
- * walk has seen: the one it trusts or the last one far from it), and a
+ * walk has seen: the one it trusts or the last one far from it; with none
+ * yet, a date when the file gave one), and a
  * latitude this side of the poles? Bytes read one off keep the shape of
  * periodic records but not their values. The timestamp read, or null.
  */
@@ -43,7 +51,12 @@ function valorsCreibles(dv: DataView, q: number, def: Definicio, r: Lectura, ref
     t = valor(dv, q + 1, def.temps, le);
     if (t != null) {
       if (t < TEMPS_MINIM || t >= TEMPS_MAXIM) return false;
-      const prop = ref != null ? Math.abs(t - ref) <= DIA : r.tempsRef == null || Math.abs(t - r.tempsRef) <= DIA || (r.tempsLluny > 0 && Math.abs(t - r.tempsLluny) <= DIA);
+      const prop =
+        ref != null
+          ? Math.abs(t - ref) <= DIA
+          : r.tempsRef == null
+            ? !(t < RELATIU && (r.tempsDarrer ?? 0) >= RELATIU)
+            : Math.abs(t - r.tempsRef) <= DIA || (r.tempsLluny > 0 && Math.abs(t - r.tempsLluny) <= DIA);
       if (!prop) return false;
     }
   }
