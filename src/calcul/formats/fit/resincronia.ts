@@ -29,9 +29,8 @@ export function nousConeguts(): Coneguts {
 }
 
 /**
- * Below this a FIT time counts seconds since the device was switched on, not a
- * date: a run of such times where the file has already given a date is a
- * stretch of zeros read as records.
+ * Below this a FIT time counts seconds since the device was switched on (a
+ * course's points count from 1), not a date.
  */
 const RELATIU = 0x10000000;
 
@@ -40,7 +39,7 @@ const RELATIU = 0x10000000;
  * walk has defined hold together: a timestamp between the format epoch and
  * 2100, within a day of `ref` (the run's previous timestamp, else a clock the
  * walk has seen: the one it trusts or the last one far from it; with none
- * yet, a date when the file gave one), and a
+ * yet, not 0 when the file gave a date), and a
  * latitude this side of the poles? Bytes read one off keep the shape of
  * periodic records but not their values. The timestamp read, or null.
  */
@@ -55,7 +54,8 @@ function valorsCreibles(dv: DataView, q: number, def: Definicio, r: Lectura, ref
         ref != null
           ? Math.abs(t - ref) <= DIA
           : r.tempsRef == null
-            ? !(t < RELATIU && (r.tempsDarrer ?? 0) >= RELATIU)
+            ? // A time of 0 where the file has already given a date: a stretch of zeros read as a record.
+              !(t === 0 && (r.tempsDarrer ?? 0) >= RELATIU)
             : Math.abs(t - r.tempsRef) <= DIA || (r.tempsLluny > 0 && Math.abs(t - r.tempsLluny) <= DIA);
       if (!prop) return false;
     }
