@@ -137,7 +137,7 @@ describe('your data card', () => {
         buffer: Buffer.from(gpx.replace('<gpx ', `<!DOCTYPE gpx [<!ENTITY e "${'x'.repeat(50_000)}">]><gpx `).replace('<trk>', `<trk><name>${'&e;'.repeat(20_000)}</name>`)),
       },
     ]);
-    await expect.poll(() => estat(p)).toBe('Importades: 2. Ja hi eren: 0. Errors: 3.');
+    await expect.poll(() => estat(p)).toBe('Importades: 2. Ja hi eren: 0. Errors: 3. Incompletes: 1.');
     expect(await p.locator('#dades-errors li').allInnerTexts()).toEqual([
       "tallada.gpx: incomplet: s'han importat els punts que s'han pogut llegir",
       `${XSS}.gpx: no és un fitxer GPX, TCX ni FIT`,
