@@ -103,6 +103,18 @@ export interface Sortida extends Mostres {
   distDisp?: MostraDist[];
   /** What the recording device counted, when the activity was imported from a FIT or TCX file. */
   dispositiu?: Dispositiu;
+  /** Set when the file it was imported from was damaged or cut, and part of it could not be read. */
+  incompleta?: Incompleta;
+}
+
+/**
+ * How much of a damaged or cut file was read: the records kept, and how many
+ * the file held as far as can be told (its bytes, its data size), or null when
+ * nothing tells (a text file cut short).
+ */
+export interface Incompleta {
+  llegits: number;
+  esperats: number | null;
 }
 
 export interface Resum {
@@ -183,8 +195,8 @@ export interface SortidaImportada {
   distDisp?: MostraDist[];
   /** FIT and TCX files: what the device counted (laps, elevation, pool lengths). */
   dispositiu?: Dispositiu;
-  /** Set when the file was cut short (or damaged part-way) and only what came before was read. */
-  incompleta?: true;
+  /** Set when the file was cut short or damaged part-way, and part of it could not be read. */
+  incompleta?: Incompleta;
 }
 
 /** [latitude, longitude, elevation m|null] */

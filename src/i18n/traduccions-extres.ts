@@ -31,6 +31,7 @@ export const TRADUCCIONS_EXTRES: readonly FilaTraduccio[] = [
   ['Sí, fes-los servir', 'Sí, úsalos', 'Oui, utilise-les', 'Yes, use them'],
   ['Ajustos de la còpia posats.', 'Ajustes de la copia aplicados.', 'Réglages de la sauvegarde appliqués.', 'Settings from the backup applied.'],
   ['Importades: {n}. Ja hi eren: {r}. Errors: {e}.', 'Importadas: {n}. Ya estaban: {r}. Errores: {e}.', 'Importées : {n}. Déjà présentes : {r}. Erreurs : {e}.', 'Imported: {n}. Already there: {r}. Errors: {e}.'],
+  ['Incompletes: {i}.', 'Incompletas: {i}.', 'Incomplètes : {i}.', 'Incomplete: {i}.'],
   ['Important…', 'Importando…', 'Importation…', 'Importing…'],
   ['Important… {a} de {b}', 'Importando… {a} de {b}', 'Importation… {a} sur {b}', 'Importing… {a} of {b}'],
   ['Llegint el fitxer…', 'Leyendo el archivo…', 'Lecture du fichier…', 'Reading the file…'],

@@ -292,6 +292,18 @@ export const TRADUCCIONS: readonly FilaTraduccio[] = [
     "Plus rapide que le record du monde du {d} ({t}) : elle ne compte ni pour les meilleures performances, ni pour le VDOT, ni pour les prédictions. Si vous n'étiez pas à pied, changez son sport avec ✏️.",
     "Faster than the {d} world record ({t}): it counts for no best marks, VDOT or predictions. If you weren't on foot, change its sport with ✏️.",
   ],
+  [
+    "Fitxer malmès: s'han pogut llegir {n} de {m} registres ({p} %). La resta no hi és.",
+    'Archivo dañado: se han podido leer {n} de {m} registros ({p} %). El resto no está.',
+    "Fichier endommagé : {n} enregistrements sur {m} ont pu être lus ({p} %). Le reste manque.",
+    'Damaged file: {n} of {m} records could be read ({p} %). The rest is missing.',
+  ],
+  [
+    "Fitxer incomplet: s'ha importat el que s'ha pogut llegir.",
+    'Archivo incompleto: se ha importado lo que se ha podido leer.',
+    'Fichier incomplet : ce qui a pu être lu a été importé.',
+    'Incomplete file: what could be read was imported.',
+  ],
   ["Altitud corregida amb el mapa d'elevacions", 'Altitud corregida con el mapa de elevaciones', "Altitude corrigée avec le modèle d'élévation", 'Elevation corrected with the elevation model'],
   ["Importada d'un fitxer", 'Importada de un archivo', "Importée d'un fichier", 'Imported from a file'],
   ['Zones de potència', 'Zonas de potencia', 'Zones de puissance', 'Power zones'],

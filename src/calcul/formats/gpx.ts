@@ -10,6 +10,7 @@ import {
   TOTS,
   arrodoneix,
   distSenseSalts,
+  limitsDistancia,
   instantsCreibles,
   mostresCreibles,
   novaImportada,
@@ -311,7 +312,8 @@ export function deGpx(textFitxer: string, analitzador?: AnalitzadorXml | null): 
       if (dist != null && dist >= 0) m.dist.push([t, dist]);
     }, analitzador);
     const s = cap ? sortidaDe(cap, cap.teSegments ? gpx : tcx) : null;
-    if (s && cap?.tall != null) s.incompleta = true;
+    // A file cut short: what it held beyond is not known.
+    if (s && cap?.tall != null) s.incompleta = { llegits: Math.max(s.punts.length, s.fc.length), esperats: null };
     return s;
   } catch {
     return null;
@@ -351,7 +353,7 @@ function sortidaDe(cap: Capcalera, m: Mostres): SortidaImportada | null {
   // The activity spans every sample: heart rate, cadence and power the device
   // recorded before its first position (or after its last) belong to it.
   const [inici, fi] = spanMostres([punts, fc, sen, odometre]);
-  const distDisp = tcx ? distSenseSalts(odometre, inici) : undefined;
+  const distDisp = tcx ? distSenseSalts(odometre, inici, limitsDistancia([esp])) : undefined;
   let dispositiu: Dispositiu | undefined;
   if (tcx) dispositiu = { voltes: voltes ? voltesTcx(cap, fi) : [] };
   return novaImportada({

@@ -18,12 +18,12 @@ export function posicioValida(lat: number | null | undefined, lon: number | null
 }
 
 /**
- * The fastest an athlete can go: 100 m/s (360 km/h). No human-powered sport
+ * The fastest an athlete can go: 75 m/s (270 km/h). No human-powered sport
  * comes near it (the fastest unpaced bicycles reach about 40 m/s) and neither
  * does gravity on skis (speed-skiing records are about 70 m/s). A position
  * that would need more from the last one kept is a damaged or misread value.
  */
-export const VEL_IMPOSSIBLE = 100;
+export const VEL_IMPOSSIBLE = 75;
 /**
  * Beyond a minute nobody holds more than 30 m/s (108 km/h) on average: a
  * downhill ski race, the fastest of them, averages under 28 m/s.
@@ -44,15 +44,57 @@ const PAS_MAXIM = 3_600_000;
 /** This many samples in a row that agree with each other are a track that goes on, not damage. */
 const MOSTRES_REPRESA = 5;
 
+/** How fast a sport can go, m/s: in a step of up to a minute, and held beyond it. */
+export interface LimitsVelocitat {
+  rapid: number;
+  sostinguda: number;
+}
+
+/** Any sport: the limits of positions, whose sport a file may name wrongly (a ride filed as a run). */
+export const LIMITS_QUALSEVOL: LimitsVelocitat = { rapid: VEL_IMPOSSIBLE, sostinguda: VEL_SOSTINGUDA };
+
+/**
+ * What a device's own distance count may rise by in each sport, m/s. On foot
+ * nobody sprints 15 m/s (the fastest run 12.4 m/s) nor holds 12 for a minute;
+ * a bicycle goes downhill at 40 and holds 30; a swimmer 3 (records are 2.4);
+ * a kayak 8 and holds 6; skates 20 and 15. A device knows its sport: a count
+ * beyond these is a damaged value, whatever the positions say. Skiing keeps
+ * the limits of any sport (speed-skiing records are about 70 m/s).
+ */
+const LIMITS_ESPORT: Readonly<Record<string, LimitsVelocitat>> = {
+  correr: { rapid: 15, sostinguda: 12 },
+  trail: { rapid: 15, sostinguda: 12 },
+  caminar: { rapid: 15, sostinguda: 12 },
+  senderisme: { rapid: 15, sostinguda: 12 },
+  cinta: { rapid: 15, sostinguda: 12 },
+  bici: { rapid: 40, sostinguda: 30 },
+  btt: { rapid: 40, sostinguda: 30 },
+  ebike: { rapid: 40, sostinguda: 30 },
+  interior: { rapid: 40, sostinguda: 30 },
+  natacio: { rapid: 4, sostinguda: 3 },
+  caiac: { rapid: 8, sostinguda: 6 },
+  patins: { rapid: 20, sostinguda: 15 },
+};
+
+/** The limits of a device's distance count for the sports its file records (the loosest of them); any sport's when none is known. */
+export function limitsDistancia(esports: readonly string[]): LimitsVelocitat {
+  let out: LimitsVelocitat | null = null;
+  for (const e of esports) {
+    const l = LIMITS_ESPORT[e] ?? LIMITS_QUALSEVOL;
+    if (!out || l.rapid > out.rapid) out = l;
+  }
+  return out ?? LIMITS_QUALSEVOL;
+}
+
 /**
  * The farthest a sample at instant `b` may lie from one at `a` before it, in
- * metres. Time that runs backwards gives no more room than the shortest step:
- * a sample whose clock value was damaged along with its position must not
- * earn itself a free pass.
+ * metres, at the speeds `lim` allows. Time that runs backwards gives no more
+ * room than the shortest step: a sample whose clock value was damaged along
+ * with its position must not earn itself a free pass.
  */
-function abast(a: number, b: number): number {
+function abast(a: number, b: number, lim: LimitsVelocitat = LIMITS_QUALSEVOL): number {
   const ms = Math.min(Math.max(b - a, PAS_MINIM), PAS_MAXIM);
-  return (VEL_IMPOSSIBLE * Math.min(ms, PAS_RAPID) + VEL_SOSTINGUDA * Math.max(0, ms - PAS_RAPID)) / 1000;
+  return (lim.rapid * Math.min(ms, PAS_RAPID) + lim.sostinguda * Math.max(0, ms - PAS_RAPID)) / 1000;
 }
 
 const M_PER_GRAU = 111_195;
@@ -183,16 +225,16 @@ export function puntsSenseSalts(punts: PuntTrack[]): PuntTrack[] {
 }
 
 /**
- * A device's odometer without counts that rise faster than an athlete can go
- * (`abast`) or fall: a count that falls and comes back was a damaged value.
+ * A device's odometer without counts that rise faster than an athlete of its
+ * sport can go (`abast`, `limitsDistancia`) or fall: a count that falls and comes back was a damaged value.
  * Counts that go on from somewhere else (a device that started again from a
  * lower count, or damage in the counts before) are taken as going on from
  * the last count kept, so the jump itself counts no distance. The count
  * starts from 0 at the activity's start `inici` (see `odometre`), so the first
  * count is judged from there too.
  */
-export function distSenseSalts(dist: MostraDist[], inici = NaN): MostraDist[] {
-  const creible = (a: MostraDist, b: MostraDist): boolean => b[1] >= a[1] && b[1] - a[1] <= abast(a[0], b[0]);
+export function distSenseSalts(dist: MostraDist[], inici = NaN, lim: LimitsVelocitat = LIMITS_QUALSEVOL): MostraDist[] {
+  const creible = (a: MostraDist, b: MostraDist): boolean => b[1] >= a[1] && b[1] - a[1] <= abast(a[0], b[0], lim);
   // Most files have no jump at all: one tight pass says so.
   let k = 1;
   while (k < dist.length && creible(dist[k - 1], dist[k])) k++;
@@ -314,6 +356,31 @@ function enOrdre(trams: readonly Tram[]): Tram[] {
   const out: Tram[] = [];
   for (let i = millor; i >= 0; i = ant[i]) out.push(trams[i]);
   return out;
+}
+
+/** Two samples this far apart or less are neighbours in a recording that goes on. */
+const PAS_VEI = 60_000;
+/** How far out of order a sample may lie before its instant counts as damaged. */
+const MARGE_ORDRE = 2000;
+
+/**
+ * The instants of single samples that break the order of the ones around
+ * them: a sample timed before the one before it, or after the one after it,
+ * while those two follow each other closely. One damaged byte of a clock
+ * value moves a record minutes or hours back or on inside the activity, where
+ * the moving time and the distance would count the jump twice; a recording
+ * never does that. Null when there is none.
+ */
+export function instantsFora(temps: ArrayLike<number>): Set<number> | null {
+  let fora: Set<number> | null = null;
+  for (let k = 1; k + 1 < temps.length; k++) {
+    const a = temps[k - 1];
+    const b = temps[k + 1];
+    const x = temps[k];
+    if (b < a || b - a > PAS_VEI) continue;
+    if (x < a - MARGE_ORDRE || x > b + MARGE_ORDRE) (fora ??= new Set()).add(x);
+  }
+  return fora;
 }
 
 /** The samples whose instant `creible` accepts; the same list when all are. */

@@ -77,7 +77,9 @@ export function motiuDe(err: unknown, comprimit = false): Motiu {
 
 /** The final status line of an import. */
 export function textRecompte(r: Recompte): string {
-  return t('Importades: {n}. Ja hi eren: {r}. Errors: {e}.', { n: r.n, r: r.r, e: r.e });
+  const text = t('Importades: {n}. Ja hi eren: {r}. Errors: {e}.', { n: r.n, r: r.r, e: r.e });
+  const incompletes = r.incidencies.filter((x) => x.motiu === 'incomplet').length;
+  return incompletes ? `${text} ${t('Incompletes: {i}.', { i: incompletes })}` : text;
 }
 
 /** The lines under the status line: each file that failed or came in incomplete, and why. */
@@ -169,8 +171,7 @@ export function sortidaImportada(cru: SortidaImportada, nomAlternatiu?: string):
   const propi = typeof cru.titol === 'string' && !esMarcaDeTemps(cru.titol.trim()) ? retallaTitol(cru.titol) : '';
   const alternatiu = nomAlternatiu ? retallaTitol(nomAlternatiu) : '';
   const titol = propi || alternatiu || titolAutomatic(cru.esport, cru.inici);
-  const { incompleta: _, ...camps } = cru;
-  return { bar: [], ...camps, id: 'i' + Math.round(cru.inici), titol } as Sortida;
+  return { bar: [], ...cru, id: 'i' + Math.round(cru.inici), titol } as Sortida;
 }
 
 /**

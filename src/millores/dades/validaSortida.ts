@@ -119,6 +119,7 @@ export const CAMPS_SORTIDA: Readonly<Record<string, Regla>> = {
   colls: opcional(llistaDe(objecte({ n: retallat(100), e: valor, lat: latitud, lon: longitud, t: instant }))),
   strava: opcional(instant),
   importada: opcional(cert),
+  incompleta: opcional(objecte({ llegits: positiu, esperats: nul(positiu) })),
 };
 
 /**

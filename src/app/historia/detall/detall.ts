@@ -21,6 +21,7 @@ import { botonsColor, colorDesat, cursorMapa, dibuixaMapaDet, treuMapa } from '.
 import { defsGrafics, dibuixaGrafics, targetesGrafics } from './grafics';
 import {
   avisImpossible,
+  avisIncompleta,
   capcalera,
   etiquetes,
   figures,
@@ -161,7 +162,7 @@ export function pintaDetall(): void {
     arrel,
     html`${barra()}${part(() => capcalera(s))}${part(() => etiquetes(a, RESUMS))}
       ${mapa ? html`<div class="targeta det-mapa">${botonsColor()}<div id="mapa-det"></div><div id="llegenda-mapa" class="llegenda-mapa" hidden></div></div>` : ''}
-      ${part(() => avisImpossible(a))}${part(() => figures(s, a))}${part(extres)}${part(() => targetesGrafics(defs))}
+      ${part(() => avisIncompleta(s))}${part(() => avisImpossible(a))}${part(() => figures(s, a))}${part(extres)}${part(() => targetesGrafics(defs))}
       ${part(() => zonesPotencia(s, a))}${part(() => zonesPulsacions(a))}${part(() => millorsPotencies(a, RESUMS))}
       ${part(() => parcials(s, a))}${part(() => voltes(s, a))}${part(() => millorsEsforcos(a))}`,
   );

@@ -201,6 +201,21 @@ export function avisImpossible(a: Analisi): Html {
   )}</p></div>`;
 }
 
+/** The note of an activity imported from a damaged or cut file: how much of it could be read. */
+export function avisIncompleta(s: Sortida): Html {
+  const x = s.incompleta;
+  if (!x) return html``;
+  const text =
+    x.esperats != null && x.esperats > 0
+      ? t("Fitxer malmès: s'han pogut llegir {n} de {m} registres ({p} %). La resta no hi és.", {
+          n: num(x.llegits, 0),
+          m: num(x.esperats, 0),
+          p: num(Math.floor((100 * x.llegits) / x.esperats), 0),
+        })
+      : t("Fitxer incomplet: s'ha importat el que s'ha pogut llegir.");
+  return html`<div class="targeta avis-impossible avis-incompleta"><p>⚠ ${text}</p></div>`;
+}
+
 /** A lap's distance and speed or pace cells. */
 function celesDistancia(v: Volta, esport: string, piscina: boolean): Html {
   if (piscina && !(v.dist > 0)) return html`<td>${t('Descans')}</td><td>–</td>`;

@@ -3,12 +3,13 @@
 // rate of hr messages joined with the records', and the device's own laps,
 // elevation and pool lengths.
 import { ESPORT_TRANSICIO, ESPORTS_FIT, SUBESPORTS_FIT } from './perfil';
-import { novaImportada } from '../importada';
+import { limitsDistancia, novaImportada } from '../importada';
+import { completesa } from './completesa';
 import { treuDanys } from './danys';
 import { delDispositiu, voltesDispositiu, type DelDispositiu } from './dispositiu';
 import { odometreComprimit } from './missatge';
 import type { Lectura, Sessio } from './tipus';
-import type { MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from '../../tipus';
+import type { Incompleta, MostraDist, MostraFc, MostraSen, Pausa, PuntTrack, SortidaImportada } from '../../tipus';
 
 /** The app's sport for what the file says (its sport and sub-sport) and holds. */
 function esportDe(esportFit: number | null, subesportFit: number | null, ambTrack: boolean, ambPotencia: boolean): string {
@@ -17,6 +18,17 @@ function esportDe(esportFit: number | null, subesportFit: number | null, ambTrac
   if (!ambTrack && id === 'bici') return 'interior';
   if (!ambTrack && id === 'correr') return 'cinta';
   return id;
+}
+
+/**
+ * The sports a file records, as far as its messages tell before its samples
+ * are judged: those of its sessions and sport message. A file that names
+ * none (or a sport the app does not know) gets any sport's limits.
+ */
+function esportsDelFitxer(r: Lectura): string[] {
+  const fits = [r.esportFit, ...r.sessions.map((x) => x.esport)].filter((e): e is number => e != null && e !== ESPORT_TRANSICIO);
+  if (!fits.length || fits.some((e) => !ESPORTS_FIT[e])) return [];
+  return fits.map((e) => esportDe(e, null, true, false));
 }
 
 /** Two heart-rate samples this close cover the same moment: the window within which the app reads the nearest sample (fcA). */
@@ -131,7 +143,7 @@ function span(llistes: readonly (readonly { readonly 0: number }[])[]): [number,
 export function activitatsDe(r: Lectura): SortidaImportada[] {
   // An old foot pod's packed distance is the odometer when the records carry no plain one.
   if (!r.dist.length && r.comprimides.length) r.dist = odometreComprimit(r.comprimides);
-  treuDanys(r);
+  const { creible, aliens } = treuDanys(r, limitsDistancia(esportsDelFitxer(r)));
   const voltes = voltesDispositiu(r.voltes);
   const fc = r.batecs.length ? fcAmbBatecs(r) : r.fc;
   const { punts, sen, dist } = r;
@@ -144,16 +156,16 @@ export function activitatsDe(r: Lectura): SortidaImportada[] {
     fi = fc[fc.length - 1][0];
   }
   const pauses = pausesDe(r.temporitzador, fi);
-  const sessions = r.sessions.filter((x): x is Sessio & { inici: number } => x.inici != null).sort((a, b) => a.inici - b.inici);
+  const sessions = ambOrfes(r.sessions.filter((x): x is Sessio & { inici: number } => x.inici != null).sort((a, b) => a.inici - b.inici), fi);
   if (sessions.length < 2) {
     const esport = esportDe(r.esportFit, r.subesportFit, punts.length > 0, r.ambPotencia);
     const disp = delDispositiu(voltes, r.longituds, sessions[0] ?? r.sessions[0] ?? null);
-    return [activitat(esport, inici, fi, punts, fc, sen, dist, pauses, disp)];
+    return [activitat(esport, inici, fi, punts, fc, sen, dist, pauses, disp, completesa(r, creible, aliens, [[-Infinity, Infinity]])[0])];
   }
-  const out: SortidaImportada[] = [];
   const inicis = sessions.map((x) => x.inici);
   const [ps, fs, ms, ds] = [reparteix(punts, inicis), reparteix(fc, inicis), reparteix(sen, inicis), reparteix(dist, inicis)];
   const [vs, ls] = [reparteix(voltes, inicis), reparteix(r.longituds, inicis)];
+  const cames: { esport: string; ini: number; fin: number; p: PuntTrack[]; f: MostraFc[]; m: MostraSen[]; d: MostraDist[]; disp: DelDispositiu }[] = [];
   sessions.forEach((sessio, k) => {
     if (sessio.esport === ESPORT_TRANSICIO) return;
     const p = ps[k];
@@ -165,7 +177,31 @@ export function activitatsDe(r: Lectura): SortidaImportada[] {
     // Each leg's track starts a segment; the restarts after a jump stay.
     if (p.length) p[0][6] = 1;
     const esport = esportDe(sessio.esport, sessio.subesport, p.length > 0, m.some((x) => x[3] != null));
-    out.push(activitat(esport, ini, fin, p, f, m, d, pausesDins(pauses, ini, fin), delDispositiu(vs[k], ls[k], sessio)));
+    cames.push({ esport, ini, fin, p, f, m, d, disp: delDispositiu(vs[k], ls[k], sessio) });
+  });
+  const incompletes = completesa(r, creible, aliens, cames.map((c) => [c.ini, c.fin]));
+  return cames.map((c, k) => activitat(c.esport, c.ini, c.fin, c.p, c.f, c.m, c.d, pausesDins(pauses, c.ini, c.fin), c.disp, incompletes[k]));
+}
+
+/** How long after a session's end the next one may start and nothing be missing between them. */
+const MARGE_ORFE = 60_000;
+
+/**
+ * The sessions with a stand-in for each one missing: where a session ends
+ * well before the next one starts, a session of unknown sport covers the time
+ * between, so that the samples of a leg whose summary was damaged become an
+ * activity of their own instead of going to the transition before them.
+ */
+function ambOrfes(sessions: (Sessio & { inici: number })[], darrera: number): (Sessio & { inici: number })[] {
+  if (sessions.length < 2) return sessions;
+  const out: (Sessio & { inici: number })[] = [];
+  sessions.forEach((x, k) => {
+    out.push(x);
+    // After the last one too, when samples go on well after its end.
+    const seguent = sessions[k + 1]?.inici ?? darrera;
+    if (x.fi != null && x.fi + MARGE_ORFE < seguent) {
+      out.push({ inici: x.fi + 1, fi: null, esport: null, subesport: null, pujada: null, baixada: null, piscina: null });
+    }
   });
   return out;
 }
@@ -187,9 +223,11 @@ function desDeZero(tots: readonly MostraDist[], tram: MostraDist[], a: number): 
 
 function activitat(
   esport: string, inici: number, fi: number, punts: PuntTrack[], fc: MostraFc[], sen: MostraSen[], dist: MostraDist[], pauses: Pausa[],
-  disp: DelDispositiu,
+  disp: DelDispositiu, incompleta: Incompleta | null,
 ): SortidaImportada {
-  return novaImportada({
+  const s = novaImportada({
     esport, titol: '', inici, fi, punts, fc, sen, pauses, distDisp: dist, voltes: disp.marques, dispositiu: disp.dispositiu, movimentDisp: disp.nedant,
   });
+  if (incompleta) s.incompleta = incompleta;
+  return s;
 }

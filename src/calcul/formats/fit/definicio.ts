@@ -1,7 +1,7 @@
 // Definition messages compiled into readers: for every field we use, its
 // offset in the data message and its base type, so a data message costs a few
 // typed reads; and the test of whether bytes can be a definition at all.
-import { CAMP_BATECS, CAMP_ESPORT, CAMP_SUBESPORT, CAMP_EVENT, CAMP_LONGITUD, CAMP_REGISTRE, CAMP_SESSIO, CAMP_TEMPS, CAMP_VOLTA, MISSATGE, TIPUS_BASE } from './perfil';
+import { CAMPS_REGISTRE_PERFIL, CAMP_BATECS, CAMP_ESPORT, CAMP_SUBESPORT, CAMP_EVENT, CAMP_LONGITUD, CAMP_REGISTRE, CAMP_SESSIO, CAMP_TEMPS, CAMP_VOLTA, MISSATGE, TIPUS_BASE } from './perfil';
 import type { Definicio, Lector, LectorsBatecs, LectorsTram, Taula } from './tipus';
 
 /**
@@ -32,6 +32,7 @@ function lectorComprimida(o: number, mida: number): Lector | null {
 const CAMPS_TRAM: Readonly<Record<number, Readonly<Record<number, keyof LectorsTram>>>> = {
   [MISSATGE.sessio]: {
     [CAMP_SESSIO.inici]: 'inici',
+    [CAMP_SESSIO.durada]: 'durada',
     [CAMP_SESSIO.pujada]: 'pujada',
     [CAMP_SESSIO.baixada]: 'baixada',
     [CAMP_SESSIO.piscina]: 'piscina',
@@ -50,6 +51,15 @@ const CAMPS_TRAM: Readonly<Record<number, Readonly<Record<number, keyof LectorsT
     [CAMP_LONGITUD.tipus]: 'tipus',
   },
 };
+
+/**
+ * Can this be a message's global number? The profile's messages lie below a
+ * thousand and the makers' own from 0xFF00 on; a number between, from bytes
+ * read out of step, would take one in sixty-four.
+ */
+function globalCreible(g: number): boolean {
+  return g < 1024 || g >= 0xff00;
+}
 
 /**
  * Can these be a field's size and base-type byte? A size of at least one
@@ -102,7 +112,7 @@ export function llegeixDefinicio(
     event: null,
     tipusEvent: null,
     batecs: null,
-    creible: arquitectura <= 1,
+    creible: arquitectura <= 1 && globalCreible(global),
   };
   const batecs: LectorsBatecs | null =
     global === MISSATGE.batecs ? (def.batecs = { fraccio: null, temps256: null, bpm: null, instant: null, instant12: null }) : null;
@@ -120,25 +130,30 @@ export function llegeixDefinicio(
     if (!campCreible(mida, u8[q + 2])) def.creible = false;
     const o = def.mida;
     def.mida += mida;
-    if (num === CAMP_TEMPS) def.temps = lector(o, mida, u8[q + 2]);
+    // A field the profile fixes, of the size it gives it, is read as its profile's type: a device that
+    // writes otherwise does not exist, and a damaged type byte would cost every record its time or place.
+    const perfil = registre || num === CAMP_TEMPS ? CAMPS_REGISTRE_PERFIL[num] : undefined;
+    const tipusCamp = perfil && perfil[0] === mida ? perfil[1] : u8[q + 2];
+    if (global === MISSATGE.activitat && (num === 0 || num === 1) && mida !== (num === 0 ? 4 : 2)) def.tancament = false;
+    if (num === CAMP_TEMPS) def.temps = lector(o, mida, tipusCamp);
     else if (registre) {
       switch (num) {
-        case CAMP_REGISTRE.lat: def.lat = lector(o, mida, u8[q + 2]); break;
-        case CAMP_REGISTRE.lon: def.lon = lector(o, mida, u8[q + 2]); break;
-        case CAMP_REGISTRE.altitud: def.altitud = lector(o, mida, u8[q + 2]); break;
-        case CAMP_REGISTRE.altitudAmpliada: altitudAmpliada = lector(o, mida, u8[q + 2]); break;
-        case CAMP_REGISTRE.fc: def.fc = lector(o, mida, u8[q + 2]); break;
-        case CAMP_REGISTRE.cadencia: def.cadencia = lector(o, mida, u8[q + 2]); break;
-        case CAMP_REGISTRE.distancia: def.distancia = lector(o, mida, u8[q + 2]); break;
-        case CAMP_REGISTRE.velocitat: def.velocitat = lector(o, mida, u8[q + 2]); break;
-        case CAMP_REGISTRE.velocitatAmpliada: velocitatAmpliada = lector(o, mida, u8[q + 2]); break;
-        case CAMP_REGISTRE.potencia: def.potencia = lector(o, mida, u8[q + 2]); break;
+        case CAMP_REGISTRE.lat: def.lat = lector(o, mida, tipusCamp); break;
+        case CAMP_REGISTRE.lon: def.lon = lector(o, mida, tipusCamp); break;
+        case CAMP_REGISTRE.altitud: def.altitud = lector(o, mida, tipusCamp); break;
+        case CAMP_REGISTRE.altitudAmpliada: altitudAmpliada = lector(o, mida, tipusCamp); break;
+        case CAMP_REGISTRE.fc: def.fc = lector(o, mida, tipusCamp); break;
+        case CAMP_REGISTRE.cadencia: def.cadencia = lector(o, mida, tipusCamp); break;
+        case CAMP_REGISTRE.distancia: def.distancia = lector(o, mida, tipusCamp); break;
+        case CAMP_REGISTRE.velocitat: def.velocitat = lector(o, mida, tipusCamp); break;
+        case CAMP_REGISTRE.velocitatAmpliada: velocitatAmpliada = lector(o, mida, tipusCamp); break;
+        case CAMP_REGISTRE.potencia: def.potencia = lector(o, mida, tipusCamp); break;
         case CAMP_REGISTRE.comprimida: def.comprimida = lectorComprimida(o, mida); break;
       }
     } else if (batecs) {
       switch (num) {
-        case CAMP_BATECS.fraccio: batecs.fraccio = lector(o, mida, u8[q + 2]); break;
-        case CAMP_BATECS.temps256: batecs.temps256 = lector(o, mida, u8[q + 2]); break;
+        case CAMP_BATECS.fraccio: batecs.fraccio = lector(o, mida, tipusCamp); break;
+        case CAMP_BATECS.temps256: batecs.temps256 = lector(o, mida, tipusCamp); break;
         case CAMP_BATECS.bpm: batecs.bpm = lectorTaula(o, mida, u8[q + 2]); break;
         case CAMP_BATECS.instant: batecs.instant = lectorTaula(o, mida, u8[q + 2]); break;
         case CAMP_BATECS.instant12: {
@@ -148,15 +163,15 @@ export function llegeixDefinicio(
         }
       }
     } else if (global === MISSATGE.esport) {
-      if (num === CAMP_ESPORT) def.esport = lector(o, mida, u8[q + 2]);
-      else if (num === CAMP_SUBESPORT) def.subesport = lector(o, mida, u8[q + 2]);
+      if (num === CAMP_ESPORT) def.esport = lector(o, mida, tipusCamp);
+      else if (num === CAMP_SUBESPORT) def.subesport = lector(o, mida, tipusCamp);
     } else if (tram) {
-      if (global === MISSATGE.sessio && num === CAMP_SESSIO.esport) def.esport = lector(o, mida, u8[q + 2]);
-      else if (global === MISSATGE.sessio && num === CAMP_SESSIO.subesport) def.subesport = lector(o, mida, u8[q + 2]);
-      else if (campsTram[num]) tram[campsTram[num]] = lector(o, mida, u8[q + 2]);
+      if (global === MISSATGE.sessio && num === CAMP_SESSIO.esport) def.esport = lector(o, mida, tipusCamp);
+      else if (global === MISSATGE.sessio && num === CAMP_SESSIO.subesport) def.subesport = lector(o, mida, tipusCamp);
+      else if (campsTram[num]) tram[campsTram[num]] = lector(o, mida, tipusCamp);
     } else if (global === MISSATGE.event) {
-      if (num === CAMP_EVENT.event) def.event = lector(o, mida, u8[q + 2]);
-      else if (num === CAMP_EVENT.tipus) def.tipusEvent = lector(o, mida, u8[q + 2]);
+      if (num === CAMP_EVENT.event) def.event = lector(o, mida, tipusCamp);
+      else if (num === CAMP_EVENT.tipus) def.tipusEvent = lector(o, mida, tipusCamp);
     }
   }
   if (altitudAmpliada) def.altitud = altitudAmpliada;
@@ -179,6 +194,7 @@ export function llegeixDefinicio(
  */
 export function definicioCreible(u8: Uint8Array, c: number, fi: number, ambDesenvolupador: boolean): { llarg: number; mida: number } | null {
   if (c + 5 > fi || u8[c + 1] > 1) return null;
+  if (!globalCreible(u8[c + 1] === 0 ? u8[c + 2] | (u8[c + 3] << 8) : (u8[c + 2] << 8) | u8[c + 3])) return null;
   const n = u8[c + 4];
   let q = c + 5;
   if (q + n * 3 > fi) return null;

@@ -9,37 +9,10 @@
 // base type, so a data message costs a few typed reads and no allocation
 // beyond the samples it yields.
 import { novaLectura } from './tipus';
+import { capcaleraPropera, iniciDades, midaCapcalera, signatura } from './capcalera';
 import { llegeixSegment } from './segment';
 import { activitatsDe } from './activitats';
 import type { SortidaImportada } from '../../tipus';
-
-const MIDA_MINIMA = 14;
-
-/** Is there a FIT file header at `p`? Its length (12 or 14), else 0. */
-function midaCapcalera(u8: Uint8Array, p: number): number {
-  if (p + 12 > u8.length) return 0;
-  const mida = u8[p];
-  if (mida !== 12 && mida !== 14) return 0;
-  if (u8[p + 8] !== 0x2e || u8[p + 9] !== 0x46 || u8[p + 10] !== 0x49 || u8[p + 11] !== 0x54) return 0;
-  return mida;
-}
-
-/** How far from where a chained file's next header should be it is still looked for. */
-const MARGE_CAPCALERA = 8;
-
-/** The FIT header nearest to `p` within MARGE_CAPCALERA bytes (and after `despres`), or -1. */
-function capcaleraPropera(u8: Uint8Array, p: number, despres: number): number {
-  for (let d = 0; d <= MARGE_CAPCALERA; d++) {
-    if (midaCapcalera(u8, p - d) && p - d > despres) return p - d;
-    if (d && midaCapcalera(u8, p + d)) return p + d;
-  }
-  return -1;
-}
-
-/** ".FIT" at bytes 8–11, whatever the header length byte says. */
-function esFit(u8: Uint8Array): boolean {
-  return u8.length >= MIDA_MINIMA && u8[8] === 0x2e && u8[9] === 0x46 && u8[10] === 0x49 && u8[11] === 0x54;
-}
 
 /**
  * Reads a FIT activity file into its activities: one, or one for each leg of a
@@ -63,17 +36,20 @@ function esFit(u8: Uint8Array): boolean {
 export function activitatsDeFit(buf: ArrayBuffer | ArrayBufferView): SortidaImportada[] {
   try {
     const u8 = buf instanceof ArrayBuffer ? new Uint8Array(buf) : new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
-    if (!esFit(u8)) return [];
+    const s = signatura(u8);
+    if (s < 0) return [];
     const dv = new DataView(u8.buffer, u8.byteOffset, u8.byteLength);
     const r = novaLectura();
-    let p = 0;
-    // The first header may be longer than 14 bytes in future protocol versions.
-    let mida = u8[0] >= 12 ? u8[0] : MIDA_MINIMA;
+    let p = s - 8;
+    let mida = iniciDades(u8, s) - p;
     while (mida) {
       const midaDades = dv.getUint32(p + 4, true);
       const inici = p + mida;
-      const fi = midaDades === 0 ? u8.length : Math.min(u8.length, inici + midaDades);
-      llegeixSegment(u8, dv, inici, fi, r);
+      let fi = midaDades === 0 ? u8.length : Math.min(u8.length, inici + midaDades);
+      // A cut file: the data its header promises beyond the last byte.
+      if (midaDades > 0 && inici + midaDades > u8.length) r.bytesPromesos += inici + midaDades - u8.length;
+      fi = llegeixSegment(u8, dv, inici, fi, r, u8.length);
+      r.bytesDades += Math.max(0, fi - inici);
       if (midaDades === 0) break;
       // After the segment's CRC; a few bytes either side when bytes were lost or added before it.
       p = capcaleraPropera(u8, fi + 2, inici);

@@ -95,6 +95,7 @@ function nouTemps(r: Lectura, t: number): void {
   if (r.tempsDarrer != null && Math.abs(t - r.tempsDarrer) <= DIA) r.tempsRef = r.tempsRef == null ? t : Math.max(r.tempsRef, t);
   r.tempsDarrer = t;
   r.darrerTemps = t;
+  if (!r.nTemps) r.tempsPrimer = t;
   r.nTemps++;
 }
 
@@ -188,7 +189,10 @@ function llegeixTram(
   const inici = instantFit(llegeix(l.inici));
   if (global === MISSATGE.sessio) {
     const piscina = llegeix(l.piscina);
-    r.sessions.push({ inici, esport, subesport, pujada: llegeix(l.pujada), baixada: llegeix(l.baixada), piscina: piscina ? piscina / 100 : null });
+    const durada = llegeix(l.durada);
+    // Its start plus its elapsed time; a timestamp alone says less: some devices write the summary first.
+    const fi = inici != null && durada != null ? inici + durada : temps != null ? EPOCA_FIT + temps * 1000 : null;
+    r.sessions.push({ inici, fi, esport, subesport, pujada: llegeix(l.pujada), baixada: llegeix(l.baixada), piscina: piscina ? piscina / 100 : null });
   } else if (global === MISSATGE.volta) {
     const durada = llegeix(l.durada);
     const dist = llegeix(l.distancia);
@@ -252,12 +256,50 @@ function llegeixBatecs(dv: DataView, p: number, b: LectorsBatecs, le: boolean, t
       const j = q + ((k * 3) >> 1);
       // Little-endian bit packing: two values in every three bytes.
       const v = k & 1 ? (dv.getUint8(j) >> 4) | (dv.getUint8(j + 1) << 4) : dv.getUint8(j) | ((dv.getUint8(j + 1) & 0x0f) << 8);
-      r.instant += (v - r.instantCru) & 0xfff;
-      r.instantCru = v;
-      if (k === 0 && ts != null) ancora(r, ts, fraccio, r.instant);
-      batec(dv, p, b, le, k, r.instant, r);
+      const bpm = b.bpm && k < b.bpm.n ? element(dv, p + b.bpm.o + k * b.bpm.tipus.mida, b.bpm.tipus, le) : null;
+      const instant = instant12(r, v, bpm);
+      if (k === 0 && ts != null) ancora(r, ts, fraccio, instant);
+      batec(dv, p, b, le, k, instant, r);
     }
+    r.nBatecs += n;
+    r.bytesBatecs += 1 + i12.o + i12.n;
   }
+}
+
+/** Heart rates a strap can give, to tell the beat's step from: beyond them the last one read stands. */
+const BPM_MIN = 20;
+const BPM_MAX = 250;
+/** Can a step of `d` (1/1024 s) be two beats at `pas` each: between one beat and four? */
+const dosBatecs = (d: number, pas: number): boolean => d >= pas && d <= 4 * pas;
+
+/**
+ * The beat instant (1/1024 s, without rollover) of a 12-bit instant `v`: the
+ * last one plus its step from the last raw instant, which is known only
+ * modulo 4096 (4 s). Two mends for damage. A value changed by damage makes
+ * its own step and the next one wrong, but their sum only by 4096 or not at
+ * all: when two steps in a row are each longer than two beats at their
+ * heart rate, and 4 s less than their sum is what two beats take, 4096 is
+ * taken off, so one damaged value costs its own beat's time and no later one.
+ * (A strap that lost contact makes one long step, or two whose sum less 4 s
+ * is far too short for two beats.) And after bytes passed over, the step is the
+ * one nearest to what the beats they held would span at their heart rate.
+ */
+function instant12(r: Lectura, v: number, bpm: number | null): number {
+  if (bpm != null && bpm >= BPM_MIN && bpm <= BPM_MAX) r.bpmDarrer = bpm;
+  const pas = 61440 / (r.bpmDarrer || 60);
+  let d = (v - r.instantCru) & 0xfff;
+  if (r.batecsSaltats > 0) {
+    const esperat = pas * (r.batecsSaltats + 1);
+    d += 4096 * Math.max(0, Math.round((esperat - d) / 4096));
+    r.batecsSaltats = 0;
+    r.pendents = 0;
+  } else if (r.pendents + d >= 4096 && r.pendents > 2 * pas && d > 2 * pas && dosBatecs(r.pendents + d - 4096, pas)) {
+    d -= 4096;
+    r.pendents = 0;
+  } else r.pendents = d;
+  r.instant += d;
+  r.instantCru = v;
+  return r.instant;
 }
 
 function totsInvalids(dv: DataView, q: number, n: number): boolean {

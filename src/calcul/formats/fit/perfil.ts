@@ -22,6 +22,14 @@ export const MISSATGE = {
 
 export const CAMP_TEMPS = 253;
 
+/**
+ * The size and base type the profile gives the record's fields read here (the
+ * timestamp the same in every message): [bytes, base type number].
+ */
+export const CAMPS_REGISTRE_PERFIL: Readonly<Record<number, readonly [number, number]>> = {
+  253: [4, 6], 0: [4, 5], 1: [4, 5], 2: [2, 4], 3: [1, 2], 4: [1, 2], 5: [4, 6], 6: [2, 4], 7: [2, 4], 73: [4, 6], 78: [4, 6],
+};
+
 /** Fields of the record message. */
 export const CAMP_REGISTRE = {
   lat: 0,
@@ -67,7 +75,7 @@ export const CAMP_SUBESPORT = 1;
  * sub-sport, the elevation gain and loss the device counted (m) and, in a
  * pool, the pool's length (1/100 m).
  */
-export const CAMP_SESSIO = { inici: 2, esport: 5, subesport: 6, pujada: 22, baixada: 23, piscina: 44 } as const;
+export const CAMP_SESSIO = { inici: 2, esport: 5, subesport: 6, durada: 7, pujada: 22, baixada: 23, piscina: 44 } as const;
 /** Fields of the lap message: its start, elapsed and timer times (1/1000 s), distance (1/100 m), gain and loss (m). */
 export const CAMP_VOLTA = { inici: 2, durada: 7, temporitzador: 8, distancia: 9, pujada: 21, baixada: 22 } as const;
 /** Fields of the length message: its start, its timer time (1/1000 s) and whether it was swum. */

@@ -63,6 +63,12 @@ export interface Definicio {
   batecs: LectorsBatecs | null;
   /** False when its bytes cannot be a definition (see `definicioCreible`): the walk is misaligned. */
   creible: boolean;
+  /**
+   * False on an activity definition whose fields are no activity's (a timer
+   * time not of 4 bytes, a count of sessions not of 2): a definition whose
+   * message number was damaged into the activity's.
+   */
+  tancament?: boolean;
 }
 
 /**
@@ -72,6 +78,8 @@ export interface Definicio {
  */
 export interface Sessio {
   inici: number | null;
+  /** Its end: its start plus its elapsed time, else its timestamp (ms). */
+  fi: number | null;
   esport: number | null;
   subesport: number | null;
   pujada: number | null;
@@ -130,6 +138,20 @@ export interface Lectura {
    */
   instant: number;
   instantCru: number;
+  /**
+   * The step of the last 12-bit instant (1/1024 s; 0 after a mend, see
+   * `instant12`), the last heart rate read (bpm, 0 before any), and the beats
+   * the bytes passed over after damage held.
+   */
+  pendents: number;
+  bpmDarrer: number;
+  batecsSaltats: number;
+  /** The last compressed time's step (s; 0 after a mend) and the usual one (see `mendaComprimit`). */
+  pasComprimit: number;
+  pasComprimitHabitual: number;
+  /** The beats read from hr messages and the bytes of those messages, to tell how many beats a stretch of bytes held. */
+  nBatecs: number;
+  bytesBatecs: number;
   /** The instant (ms) of every timed record, in file order, to tell damaged clock values (`instantsCreibles`). */
   temps: number[];
   /**
@@ -140,8 +162,22 @@ export interface Lectura {
   tempsDarrer: number | null;
   /** The last timestamp `tempsCreible` found more than a day away from tempsRef. */
   tempsLluny: number;
-  /** How many timestamps the walk has taken in. */
+  /** How many timestamps the walk has taken in, and the first of them (FIT s, null before). */
   nTemps: number;
+  tempsPrimer: number | null;
+  /**
+   * Stretches of the data the walk could not read, passed over after damage or
+   * promised by a data size but never reached: [how many timed records had
+   * been read by then (Infinity: the end of the file), bytes].
+   */
+  perdues: [number, number][];
+  /**
+   * Bytes of data the walk went through (read or not), those a cut file's
+   * data size promised beyond its end, and those of the records read.
+   */
+  bytesDades: number;
+  bytesPromesos: number;
+  bytesRegistres: number;
 }
 
 
@@ -169,10 +205,22 @@ export function novaLectura(): Lectura {
     ancoraInstant: 0,
     instant: 0,
     instantCru: 0,
+    pendents: 0,
+    bpmDarrer: 0,
+    batecsSaltats: 0,
+    pasComprimit: 0,
+    pasComprimitHabitual: 0,
+    nBatecs: 0,
+    bytesBatecs: 0,
     temps: [],
     tempsRef: null,
     tempsDarrer: null,
     tempsLluny: 0,
     nTemps: 0,
+    tempsPrimer: null,
+    perdues: [],
+    bytesDades: 0,
+    bytesPromesos: 0,
+    bytesRegistres: 0,
   };
 }

@@ -260,7 +260,7 @@ describe('deGpx: files cut short, blank space before the declaration, entity dec
     ])('%s: keeps the six complete points and says it is incomplete', (_, text) => {
       const r = deGpx(text, parser)!;
       expect(r.punts.map((p) => p[0])).toEqual([0, 1, 2, 3, 4, 5].map((i) => T0 + i * 1000));
-      expect(r.incompleta).toBe(true);
+      expect(r.incompleta).toEqual({ llegits: 6, esperats: null });
     });
 
     it('a whole file is not incomplete; a cut route keeps its complete points and says it was cut', () => {
@@ -321,7 +321,7 @@ describe('deGpx and rutaDeGpx: one damaged tag or character costs only the point
   ])('%s', (_, text, activitat, ruta, alt3) => {
     const s = deGpx(text)!;
     expect(s.punts.map((p) => (p[0] - T0) / 1000)).toEqual(activitat);
-    expect(s.incompleta).toBe(true);
+    expect(s.incompleta).toMatchObject({ esperats: null });
     expect(s.punts.find((p) => p[0] === T0 + 3000)?.[3] ?? null).toBe(activitat.includes(3) ? alt3 : null);
     const r = rutaDeGpx(text)!;
     expect(r.pts.map((p) => Math.round((p[0] - 41.38) * 1e4))).toEqual(ruta);

@@ -94,7 +94,7 @@ describe.skipIf(!AMB_LECTORS)('import with the real readers', () => {
       e,
     );
     expect(rec).toMatchObject({ n: 2, r: 0, e: 6 });
-    expect(estats.at(-1)).toBe('Importades: 2. Ja hi eren: 0. Errors: 6.');
+    expect(estats.at(-1)).toBe('Importades: 2. Ja hi eren: 0. Errors: 6. Incompletes: 1.');
     expect(linies.at(-1)).toEqual([
       "tallat.gpx: incomplet: s'han importat els punts que s'han pogut llegir",
       'notes.txt: no és un fitxer GPX, TCX ni FIT',

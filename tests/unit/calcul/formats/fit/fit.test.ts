@@ -38,10 +38,14 @@ describe('deFit: files that give no activity', () => {
     ['no ".FIT" text', Uint8Array.from([14, 0x10, 0, 0, 0, 0, 0, 0, 0x2e, 0x46, 0x49, 0x58, 0, 0])],
     ['a 14-byte header with data size 0', capcalera(0)],
     ['only definitions', nouFit().definicio(REG).fi()],
-    ['a data message before any definition', nouFit().crues([0x00, 1, 2, 3, 4]).definicio(REG).dades(0, valorsRegistre(passeig(1)[0])).fi()],
     ['records without a timestamp', nouFit().definicio(REG).dades(0, [null, semicercles(41), semicercles(2), null, 120, null, null, null]).fi()],
   ])('%s gives null', (_, bytes) => {
     expect(deFit(bytes)).toBeNull();
+  });
+
+  it('a data message before any definition (a damaged first definition) is passed over: reading resumes at the next definition', () => {
+    const s = deFit(nouFit().crues([0x00, 1, 2, 3, 4]).definicio(REG).dades(0, valorsRegistre(passeig(1)[0])).fi());
+    expect(s?.punts.map((p) => p[0])).toEqual([T0]);
   });
 });
 
