@@ -76,11 +76,16 @@ describe('nearby search', () => {
     expect(colls.length).toBeGreaterThan(13000);
     const idx = CALC.indexaColls(colls);
     const r = aleatori(3);
-    for (let k = 0; k < 200; k++) {
+    // Near a pass, on a pass itself, and anywhere in the catalogue's area; at the radii the app asks for.
+    for (let k = 0; k < 300; k++) {
       const c = colls[Math.floor(r() * colls.length)];
-      const lat = c.lat + (r() - 0.5) * 0.3;
-      const lon = c.lon + (r() - 0.5) * 0.3;
-      expect(CALC.collsPropers(idx, lat, lon, 25000)).toEqual(CALC.collsPropersTots(colls, lat, lon, 25000));
+      const [lat, lon] = [
+        [c.lat + (r() - 0.5) * 0.3, c.lon + (r() - 0.5) * 0.3],
+        [c.lat, c.lon],
+        [36 + r() * 15, -9.5 + r() * 13],
+      ][k % 3];
+      const radi = [120, 400, 25000][Math.floor(k / 3) % 3];
+      expect(CALC.collsPropers(idx, lat, lon, radi), `${lat} ${lon} ${radi}`).toEqual(CALC.collsPropersTots(colls, lat, lon, radi));
     }
   });
 });
