@@ -28,6 +28,7 @@ import {
   millorsEsforcos,
   millorsPotencies,
   parcials,
+  preparaCapcalera,
   voltes,
   zonesPotencia,
   zonesPulsacions,
@@ -70,6 +71,8 @@ function programaAltitud(s: Sortida): void {
 export async function obreDetall(id: string, substitueix = false): Promise<void> {
   const repinta = G.VISTA === 'v-detall' && G.obert === id;
   let s: Sortida | undefined;
+  // While the record is read, a task of its own readies what painting it needs first.
+  setTimeout(preparaCapcalera, 0);
   try {
     s = await DB.dades(id);
   } catch {

@@ -11,7 +11,7 @@ import { CALC } from '../../../../src/calcul';
 import type { Sortida, SortidaImportada } from '../../../../src/calcul/tipus';
 import { capcalera, etiquetes, figures, millorsEsforcos, parcials, voltes, zonesPulsacions } from '../../../../src/app/historia/detall/taules';
 import { defsGrafics, targetesGrafics } from '../../../../src/app/historia/detall/grafics';
-import { marquesDistancia, trams, velocitatsPunts } from '../../../../src/app/historia/detall/calcul';
+import { marquesDistancia, rangColor, tramsColor, velocitatsPunts } from '../../../../src/app/historia/detall/calcul';
 import { enter, fuzz, mutaBytes, unCaracter, type Aleatori } from '../../ajuda/fuzz';
 import { fitDeProva } from '../../ajuda/fitEncoder';
 import { fesTcx, track } from '../../ajuda/fitxers';
@@ -53,7 +53,7 @@ function importaIDibuixa(nom: string, b: Uint8Array): number {
     const html = [capcalera(s), etiquetes(a, []), figures(s, a), zonesPulsacions(a), parcials(s, a), voltes(s, a), millorsEsforcos(a), targetesGrafics(defsGrafics(s, a))];
     expect(html.every((h) => String(h).length >= 0)).toBe(true);
     const vel = velocitatsPunts(a.dist, a.tm);
-    trams(a.punts, vel.map((v) => (v != null && v > 5 ? 'r' : 'l')));
+    tramsColor(vel, rangColor(vel));
     marquesDistancia(a.dist, 1000);
     total += a.distancia;
   }
