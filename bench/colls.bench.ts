@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { it } from 'vitest';
 import { arnes, esperaInici, nova } from '../tests/e2e/harness/arnes';
 import { CALC } from '../src/calcul';
+import { RAD, RADI_TERRA } from '../src/calcul/base/comuns';
 import type { Coll } from '../src/calcul/colls/colls';
 import { aleatori } from '../tests/unit/ajuda/aleatori';
 
@@ -52,14 +53,26 @@ it.skipIf(!existsSync(CATALEG))('pass catalogue: nearby search and start-up load
       const graella = perSegon(punts, (lat, lon) => CALC.collsPropers(idx, lat, lon, r));
       const tots = perSegon(punts, (lat, lon) => CALC.collsPropersTots(colls, lat, lon, r));
       const trobats = punts.reduce((a, q) => a + CALC.collsPropers(idx, q[0], q[1], r).length, 0) / punts.length;
-      // The least any search must do once it knows which passes are in: work out their distances.
-      const respostes = punts.map((q) => Float64Array.from(CALC.collsPropers(idx, q[0], q[1], r).flatMap((c) => [c.lat, c.lon])));
+      // The least any search must do once it knows which passes are in: work out their distances
+      // (the haversine of `dist`, with the passes' cosines of latitude known beforehand) and make
+      // the copies it returns.
+      const respostes = punts.map((q) => {
+        const c = CALC.collsPropers(idx, q[0], q[1], r);
+        const lat = Float64Array.from(c, (x) => x.lat);
+        return { lat, lon: Float64Array.from(c, (x) => x.lon), cos: lat.map((x) => Math.cos(x * RAD)), ele: c.map((x) => x.ele), nom: c.map((x) => x.nom), tipus: c.map((x) => x.tipus) };
+      });
       let q = 0;
+      // Held in locals, as the search holds them (imported names are read through getters here).
+      const [rad, diametre] = [RAD, 2 * RADI_TERRA];
       const nomesResposta = perSegon(punts, (lat, lon) => {
         const c = respostes[q++ % respostes.length];
-        let suma = 0;
-        for (let i = 0; i < c.length; i += 2) suma += CALC.dist(lat, lon, c[i], c[i + 1]);
-        return suma;
+        const cosA = Math.cos(lat * rad);
+        const out = new Array(c.nom.length);
+        for (let i = 0; i < out.length; i++) {
+          const a = Math.sin(((c.lat[i] - lat) * rad) / 2) ** 2 + cosA * c.cos[i] * Math.sin(((c.lon[i] - lon) * rad) / 2) ** 2;
+          out[i] = { lat: c.lat[i], lon: c.lon[i], ele: c.ele[i], nom: c.nom[i], tipus: c.tipus[i], d: diametre * Math.asin(Math.min(1, Math.sqrt(a))) };
+        }
+        return out;
       });
       files.push({
         search: `r = ${r} m, ${nom}`,
@@ -67,7 +80,7 @@ it.skipIf(!existsSync(CATALEG))('pass catalogue: nearby search and start-up load
         'grid, queries/s': Math.round(graella),
         'every pass, queries/s': Math.round(tots),
         ratio: `${Math.round(graella / tots)}× (goal ≥ 100×)`,
-        'distances of the answer alone, queries/s': Math.round(nomesResposta),
+        'the answer alone (distances, copies), queries/s': Math.round(nomesResposta),
         'best ratio any search could reach': `${Math.round(nomesResposta / tots)}×`,
       });
     }

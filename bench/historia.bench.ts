@@ -77,7 +77,7 @@ describe('history screens bench', () => {
         );
       }
       const grafics = await p.locator('.graf svg').count();
-      fila('open detail (read, analysis, map coloured by speed, charts)', oberts, 250, `${punts} points, ${grafics} charts; the goal holds for the worst, the first open after start-up`);
+      fila('open detail (read, analysis, map coloured by speed, charts)', oberts, '250 (aim 200)', `${punts} points, ${grafics} charts; the goal holds for the worst, the first open after start-up`);
       fila('  of which the analysis', analisis, '–');
       const colors: number[] = [];
       for (const c of ['pot', 'fc', 'alt', 'vel', 'cap']) colors.push(await cronometra(p, `GANXOS.triaColorDetall('${c}')`));

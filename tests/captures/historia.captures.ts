@@ -101,7 +101,7 @@ it('damaged records in the list and the detail', async () => {
   }
 }, 120_000);
 
-it("imported device files: the device's laps and climbing, a pool swim, an impossible run", async () => {
+it("imported device files: the device's laps and climbing, a pool swim, an impossible run, a damaged file", async () => {
   const dir = `${FIXTURES}fit/`;
   if (!existsSync(dir)) {
     console.log(`Real device files not found at ${dir}: the imported-file screenshots are skipped.`);
@@ -116,11 +116,14 @@ it("imported device files: the device's laps and climbing, a pool swim, an impos
   // A ride's track filed as a run: 2:02 /km.
   const bici = activitat({ segons: 1800, vel: 8.2, esport: 'correr', inici: ARA - 3 * 3_600_000, ambSen: false }).sortida;
   const impossible = desada({ ...bici, id: 'iimp', titol: 'Cursa impossible', importada: true });
+  const tros = activitat({ segons: 3219, vel: 7, esport: 'bici', inici: ARA - 5 * 3_600_000 }).sortida;
+  const incompleta = desada({ ...tros, id: 'iinc', titol: 'Fitxer amb soroll', importada: true, incompleta: { llegits: 3219, esperats: 3600 } });
   const s = await sessio();
   const p = s.page;
   try {
-    await s.posaIdb('velmora-esport', magatzems([ride, piscina, impossible]));
-    for (const [id, nom] of [['iride', 'importada-voltes'], ['ipool', 'importada-piscina'], ['iimp', 'importada-impossible']]) {
+    await s.posaIdb('velmora-esport', magatzems([ride, piscina, impossible, incompleta]));
+    const pantalles = [['iride', 'importada-voltes'], ['ipool', 'importada-piscina'], ['iimp', 'importada-impossible'], ['iinc', 'importada-incompleta']];
+    for (const [id, nom] of pantalles) {
       await p.click('#peu [data-vista="v-sortides"]');
       await p.waitForTimeout(300);
       await p.click(`[data-obre="${id}"]`);

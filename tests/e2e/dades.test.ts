@@ -137,7 +137,7 @@ describe('your data card', () => {
         buffer: Buffer.from(gpx.replace('<gpx ', `<!DOCTYPE gpx [<!ENTITY e "${'x'.repeat(50_000)}">]><gpx `).replace('<trk>', `<trk><name>${'&e;'.repeat(20_000)}</name>`)),
       },
     ]);
-    await expect.poll(() => estat(p)).toBe('Importades: 2. Ja hi eren: 0. Errors: 3.');
+    await expect.poll(() => estat(p)).toBe('Importades: 2. Ja hi eren: 0. Errors: 3. Incompletes: 1.');
     expect(await p.locator('#dades-errors li').allInnerTexts()).toEqual([
       "tallada.gpx: incomplet: s'han importat els punts que s'han pogut llegir",
       `${XSS}.gpx: no és un fitxer GPX, TCX ni FIT`,
@@ -177,6 +177,22 @@ describe('your data card', () => {
     await p.waitForSelector('#detall .graf svg');
     expect(Date.now() - t0).toBeLessThan(2000);
     expect(await p.locator('#detall .parcials tbody tr').count()).toBeLessThan(Math.ceil(original / 1000) + 2);
+    await s.tanca();
+  });
+
+  it('a FIT ride that lost a tenth of its records to noise says so in the count and in its detail', async () => {
+    const s = await H.nova();
+    const p = s.page;
+    await p.click('#peu [data-vista="v-ajustos"]');
+    const b = Buffer.from(fitDeProva(3600));
+    // Noise over a tenth of the records, a third of the way in.
+    for (let i = 25_000, x = 7; i < 33_000; i++) b[i] = x = (x * 1103515245 + 12345) & 0xff;
+    await tria(p, 'importaHistorial', [{ name: 'soroll.fit', mimeType: 'application/octet-stream', buffer: b }]);
+    await expect.poll(() => estat(p)).toBe('Importades: 1. Ja hi eren: 0. Errors: 0. Incompletes: 1.');
+    await p.click('#peu [data-vista="v-sortides"]');
+    await p.click('[data-obre]');
+    const avis = p.locator('#detall .avis-incompleta');
+    await expect.poll(() => avis.innerText()).toMatch(/^⚠ Fitxer malmès: s'han pogut llegir 3\.[0-9]{3} de 3\.6[0-9]{2} registres \(8[0-9] %\)\. La resta no hi és\.$/);
     await s.tanca();
   });
 

@@ -548,6 +548,34 @@ describe('altitude correction after saving', () => {
     await s.tanca();
   });
 
+  it('a user who leaves the detail while it is read again with the terrain altitude stays where they went', async () => {
+    const { s, p, deixa } = await ambResposta();
+    // Slow storage once the record is rewritten: the detail's new read waits until the user has left.
+    await p.evaluate(() => {
+      const w = window as any;
+      const { dades, desa } = w.DB;
+      let solta = () => {};
+      const porta = new Promise<void>((r) => (solta = r));
+      let reescrit = false;
+      Object.assign(w, { __solta: () => solta(), __retingudes: 0, __llegides: 0 });
+      w.DB.desa = (...a: unknown[]) => desa(...a).then((r: unknown) => ((reescrit = true), r));
+      w.DB.dades = (id: string) => {
+        if (!reescrit) return dades(id);
+        w.__retingudes++;
+        // Counted once whatever waited on this read has run.
+        return porta.then(() => dades(id)).finally(() => setTimeout(() => w.__llegides++));
+      };
+    });
+    deixa();
+    await p.waitForFunction(() => (window as any).__retingudes > 0);
+    await p.click('#peu [data-vista="v-progres"]');
+    await p.evaluate(() => (window as any).__solta());
+    await p.waitForFunction(() => (window as any).__llegides > 0 && (window as any).__llegides === (window as any).__retingudes);
+    expect(await p.evaluate(() => (window as any).G.VISTA)).toBe('v-progres');
+    expect(await visible(p, '#v-progres')).toBe(true);
+    await s.tanca();
+  });
+
   it('offline, saving asks nothing; the detail corrects the altitude once back online', async () => {
     const { s, p, id, peticions } = await sortidaDesada((_n, url) => elevacions(url, 600), { senseXarxa: true });
     await p.clock.runFor(5000);

@@ -38,12 +38,16 @@ async function dibuixaDeLaBase(p: Page, sel: string): Promise<void> {
   expect((await tessellesDe(p, sel)).xarxa, sel).toBe(0);
 }
 
-/** Taps the download button and waits for the final text. */
-async function baixa(p: Page, clics = 1): Promise<string> {
-  const boto = p.locator('[data-fes="baixaZona"]');
-  for (let k = 0; k < clics; k++) await boto.click();
+/** Waits for the download's final text. */
+async function textFinal(p: Page): Promise<string> {
   await p.waitForFunction(() => /^(Fet|El mòbil|No s'ha)/.test(document.getElementById('m-progres')!.textContent ?? ''));
   return p.locator('#m-progres').innerText();
+}
+
+/** Taps the download button and waits for the final text. */
+async function baixa(p: Page): Promise<string> {
+  await p.click('[data-fes="baixaZona"]');
+  return textFinal(p);
 }
 
 /** Everything in a store of the tile database: its records, or only its keys. */
@@ -110,13 +114,26 @@ describe('offline maps', () => {
   });
 
   it('two taps start one download; an overlapping zone reuses the tiles and deleting one keeps the shared ones', async () => {
-    const s = await H.nova({ local });
+    // Tiles are held back until every tap is in, so no tap can come after the download ended.
+    let retingudes: Promise<undefined> | null = null;
+    const s = await H.nova({ local, serveis: (_req, u) => (retingudes && esTessela(u.href) ? retingudes : undefined) });
     const p = s.page;
     await aMapes(p);
     await p.selectOption('#m-zoom', '14');
     const n1 = await estimat(p);
     const abans = s.serveis.filter(esTessela).length;
-    expect(await baixa(p, 2)).toBe('Fet: ja el pots fer servir sense connexió.');
+    let solta = () => {};
+    retingudes = new Promise((r) => (solta = () => r(undefined)));
+    // Two taps in one task (nothing of the first can run in between), then one more while the download waits for its tiles.
+    await p.evaluate(() => {
+      const boto = document.querySelector<HTMLElement>('[data-fes="baixaZona"]')!;
+      boto.click();
+      boto.click();
+    });
+    await p.locator('[data-fes="baixaZona"]').click();
+    solta();
+    retingudes = null;
+    expect(await textFinal(p)).toBe('Fet: ja el pots fer servir sense connexió.');
     const primera = await zones(p);
     expect(primera).toHaveLength(1);
     const noves1 = s.serveis.filter(esTessela).slice(abans);

@@ -1,5 +1,5 @@
-// The mountain-pass catalogue in memory: its rows read soundly, a grid index
-// of 0.1° cells for the nearby search, the passes a track went over, and the
+// The mountain-pass catalogue in memory: its rows read soundly, an index of
+// 0.1° rows of latitude ordered by longitude for the nearby search, the passes a track went over, and the
 // passes of the stored summaries grouped for the detail and progress cards.
 import { dist, RAD, RADI_TERRA } from '../base/comuns';
 import type { CollPassat, PuntTrack, Resum } from '../tipus';
@@ -22,39 +22,42 @@ export interface CollProper extends Coll {
 }
 
 /**
- * The catalogue and its grid, laid out for the nearby search: the passes
- * ordered by cell (row of latitude, then column of longitude) and within a
- * cell in file order, with each one's cell number (see `num`), position and
- * cosine of latitude in typed arrays. A row's cells lie side by side, so a
- * search reads one stretch per row instead of looking up each cell.
+ * The catalogue laid out for the nearby search: the passes in rows of 0.1° of
+ * latitude, each row ordered by longitude (file order among equals), with
+ * position, cosine of latitude and the rest in typed arrays. A search reads
+ * in each row only the stretch of longitudes the circle can reach there.
  */
 export interface IndexColls {
   colls: Coll[];
-  /** Cells that hold at least one pass. */
+  /** Cells of 0.1° × 0.1° that hold at least one pass. */
   nCelles: number;
-  /** Cell number (see `num`), position, cosine of latitude, elevation, name and kind of each pass, in grid order. */
-  clau: Float64Array;
+  /** Position, cosine of latitude, elevation, name, kind and place in the file of each pass, in row order. */
   lat: Float64Array;
   lon: Float64Array;
   cosLat: Float64Array;
   ele: Float64Array;
   nom: string[];
   tipus: TipusColl[];
-  /** The first row of cells that holds a pass, and where each row from it starts in grid order. */
+  lloc: Int32Array;
+  /** The first row that holds a pass, where each row from it starts in row order, and the cosine of its latitude farthest from the equator. */
   fila0: number;
   inicisFila: Int32Array;
+  cosFila: Float64Array;
 }
 
-/** A cell spans 0.1° of latitude by 0.1° of longitude. */
+/** A row spans 0.1° of latitude (and a cell, as counted, 0.1° of longitude). */
 const PER_GRAU = 10;
-/** Metres of latitude in a cell, rounded up: k cells cover any radius up to k × this. */
-const METRES_CELLA = 11000;
+/** Metres of latitude in a row, rounded down: k rows each side cover any radius up to k × this. */
+const METRES_FILA = 11000;
 /** Passes within this distance of a track sample were crossed. */
 export const RADI_CORONA_SORTIDA = 100;
 /** Track samples less accurate than this (m) do not crown anything. */
 export const MAX_PRECISIO_COLL = 40;
 /** Every this many track samples is looked at. */
 export const PAS_SORTIDA = 3;
+
+/** Widening of every bound worked out in floating point, so that none of them leaves out a pass within r. */
+const MARGE = 1e-9;
 
 const TIPUS_VALIDS: readonly string[] = ['c', 'p', ''];
 
@@ -81,166 +84,183 @@ export function llegeixColls(fitxer: unknown): Coll[] {
 
 const cella = (x: number): number => Math.floor(x * PER_GRAU);
 
-/** Columns of longitude a cell number can hold: every one from −180° to 180° and some to spare. */
-const COLUMNES = 4000;
-const MEITAT_COLUMNES = COLUMNES / 2;
-
-/** A cell as one number, rising with its row and, within the row, with its column. */
-const num = (i: number, j: number): number => (i + 1000) * COLUMNES + (j + MEITAT_COLUMNES);
-
-/** Places in the file a packed sort key can tell apart. */
-const LLOCS = 2 ** 24;
-
-/** The grid index over a list of passes. */
+/** The row index over a list of passes. */
 export function indexaColls(colls: Coll[]): IndexColls {
   const n = colls.length;
-  // Grid order, passes of one cell in file order: each pass's cell number and place in the
-  // file packed into one whole number (both fit in its 53 bits), sorted as numbers.
-  const claus = new Float64Array(n);
-  for (let k = 0; k < n; k++) claus[k] = num(cella(colls[k].lat), cella(colls[k].lon)) * LLOCS + k;
-  claus.sort();
-  const ordre = new Int32Array(n);
-  for (let k = 0; k < n; k++) ordre[k] = claus[k] % LLOCS;
-  const clau = new Float64Array(n);
+  const fila = new Int32Array(n);
+  for (let k = 0; k < n; k++) fila[k] = cella(colls[k].lat);
+  const ordre = Array.from({ length: n }, (_, k) => k).sort((a, b) => fila[a] - fila[b] || colls[a].lon - colls[b].lon || a - b);
   const lat = new Float64Array(n);
   const lon = new Float64Array(n);
   const cosLat = new Float64Array(n);
   const ele = new Float64Array(n);
   const nom: string[] = new Array(n);
   const tipus: TipusColl[] = new Array(n);
+  const lloc = new Int32Array(n);
   let nCelles = 0;
   for (let k = 0; k < n; k++) {
     const c = colls[ordre[k]];
-    clau[k] = (claus[k] - ordre[k]) / LLOCS;
     lat[k] = c.lat;
     lon[k] = c.lon;
     cosLat[k] = Math.cos(c.lat * RAD);
     ele[k] = c.ele;
     nom[k] = c.nom;
     tipus[k] = c.tipus;
-    if (!k || clau[k] !== clau[k - 1]) nCelles++;
+    lloc[k] = ordre[k];
+    if (!k || fila[ordre[k]] !== fila[ordre[k - 1]] || cella(c.lon) !== cella(lon[k - 1])) nCelles++;
   }
-  const fila0 = n ? cella(lat[0]) : 0;
-  const files = n ? cella(lat[n - 1]) - fila0 + 1 : 0;
+  const fila0 = n ? fila[ordre[0]] : 0;
+  const files = n ? fila[ordre[n - 1]] - fila0 + 1 : 0;
   const inicisFila = new Int32Array(files + 1);
   for (let f = 0, p = 0; f <= files; f++) {
-    while (p < n && cella(lat[p]) < fila0 + f) p++;
+    while (p < n && fila[ordre[p]] < fila0 + f) p++;
     inicisFila[f] = p;
   }
-  return { colls, nCelles, clau, lat, lon, cosLat, ele, nom, tipus, fila0, inicisFila };
+  const cosFila = new Float64Array(files);
+  for (let f = 0; f < files; f++) {
+    const llunyana = Math.min(90, Math.max(Math.abs((fila0 + f) / PER_GRAU - MARGE), Math.abs((fila0 + f + 1) / PER_GRAU + MARGE)));
+    cosFila[f] = Math.max(0, Math.cos(llunyana * RAD) * (1 - MARGE));
+  }
+  return { colls, nCelles, lat, lon, cosLat, ele, nom, tipus, lloc, fila0, inicisFila, cosFila };
 }
 
-/** First position from `lo` up to `hi` (grid order) whose cell number is at least `x`. */
-function primer(clau: Float64Array, x: number, lo: number, hi: number): number {
+/** First position from `lo` up to `hi` (row order) whose longitude is at least `x`. */
+function primer(lon: Float64Array, x: number, lo: number, hi: number): number {
   while (lo < hi) {
     const mig = (lo + hi) >> 1;
-    if (clau[mig] < x) lo = mig + 1;
+    if (lon[mig] < x) lo = mig + 1;
     else hi = mig;
   }
   return lo;
 }
 
-/** Metres per degree on the sphere the distances use. */
-const METRES_GRAU = 111195;
+/** Lists every search reuses, grown as needed: the places (row order) and distances of the passes found, and their sort. */
+const TROBATS = { p: new Int32Array(256), d: new Float64Array(256), banda: new Int32Array(256), inici: new Int32Array(513), ple: new Int32Array(512), ordre: new Int32Array(256) };
 
-/**
- * Longitude columns each side that hold every point within r metres of a
- * latitude band: one more than the latitude cells, as a cell is narrower east
- * to west than south to north, and more still where meridians draw closer
- * than that allows (north of about 55°; the catalogue's passes lie south of it).
- */
-function columnes(lat: number, r: number, k: number): number {
-  const cosinus = Math.cos((Math.min(90, Math.abs(lat) + r / METRES_GRAU) * Math.PI) / 180);
-  const ample = (METRES_GRAU / PER_GRAU) * cosinus;
-  return ample > 1 ? Math.max(k + 1, Math.ceil(r / ample)) : 1800;
+function creix(n: number): void {
+  const m = Math.max(n, 2 * TROBATS.p.length);
+  const p = new Int32Array(m);
+  const d = new Float64Array(m);
+  p.set(TROBATS.p);
+  d.set(TROBATS.d);
+  Object.assign(TROBATS, { p, d, banda: new Int32Array(m), inici: new Int32Array(2 * m + 1), ple: new Int32Array(2 * m), ordre: new Int32Array(m) });
 }
 
 /**
- * The passes within r metres, nearest first, each a copy with its distance.
- * Only the cells that can hold them are read: k = ⌈r / 11 km⌉ cells of
- * latitude each side and k + 1 columns of longitude (a 100 m search reads
- * 3 × 5 cells, a 25 km one 7 × 9).
+ * The passes within r metres, nearest first (file order among equals), each a
+ * copy with its distance: the haversine distance of `dist`, to the last digit.
+ * Only the rows of latitude the circle reaches are read, and in each the
+ * stretch of longitudes it reaches there. A flat-earth bound below the
+ * haversine term leaves out, without a sine, the passes clearly beyond r; the
+ * sines and arcsine of the distance are worked out only for the rest.
  */
 export function collsPropers(idx: IndexColls | null, lat: number, lon: number, r: number): CollProper[] {
   if (!idx || !idx.colls.length || !finit(lat) || !finit(lon) || !(r >= 0)) return [];
-  const k = Math.ceil(r / METRES_CELLA);
-  const kl = columnes(lat, r, k);
-  const la = cella(lat);
-  const lo = cella(lon);
-  // The columns a cell number can hold: beyond them there are no passes.
-  const j0 = Math.max(lo - kl, -MEITAT_COLUMNES);
-  const j1 = Math.min(lo + kl, MEITAT_COLUMNES - 1);
-  // A box in degrees around the circle: most passes of the cells read fall outside it and need no distance.
-  const dLat = (r / METRES_GRAU) * 1.001 + 1e-9;
-  const cosinus = Math.cos((Math.min(89.9, Math.abs(lat) + dLat) * Math.PI) / 180);
-  const dLon = dLat / cosinus;
-  const { clau, lat: lats, lon: lons, cosLat, fila0, inicisFila } = idx;
-  // The haversine distance of `dist`, with the passes' cosines of latitude worked out when indexing;
-  // a pass whose haversine term is clearly beyond that of r needs no arcsine to be left out.
+  const { lat: lats, lon: lons, cosLat, fila0, inicisFila } = idx;
+  // Held here, as the loop reads them for every pass it measures (under the test runner an
+  // imported name is read through a getter).
+  const radGrau = RAD;
+  const diametre = 2 * RADI_TERRA;
+  // Haversine terms: a pass is within r when sin²(Δlat / 2) + cos lat₁ cos lat₂ sin²(Δlon / 2) ≤ sin²(r / 2R);
+  // `sostre` is that sine, widened, so that a pass beyond it needs no arcsine to be left out.
   const cosA = Math.cos(lat * RAD);
   const mig = r / (2 * RADI_TERRA);
-  const sostre = mig < Math.PI / 2 ? Math.sin(mig) * (1 + 1e-9) + 1e-15 : Infinity;
-  const trobats: number[] = [];
-  const ds: number[] = [];
+  const sostre = mig < Math.PI / 2 ? Math.sin(mig) * (1 + MARGE) + 1e-15 : Infinity;
+  const sostre2 = sostre * sostre;
+  const k = Math.ceil(r / METRES_FILA);
+  const la = cella(lat);
   const f0 = Math.max(la - k - fila0, 0);
   const f1 = Math.min(la + k - fila0, inicisFila.length - 2);
+  let { p: llocs, d: ds } = TROBATS;
+  let n = 0;
   for (let f = f0; f <= f1; f++) {
-    const i = fila0 + f;
-    const fi = primer(clau, num(i, j1 + 1), inicisFila[f], inicisFila[f + 1]);
-    for (let p = primer(clau, num(i, j0), inicisFila[f], fi); p < fi; p++) {
-      const latB = lats[p];
+    // The row's latitudes, widened, and how near to the point they come.
+    const sud = (fila0 + f) / PER_GRAU - MARGE;
+    const nord = (fila0 + f + 1) / PER_GRAU + MARGE;
+    const buit = Math.max(0, sud - lat, lat - nord);
+    // sin²(Δlat / 2) of the row's nearest latitude, or less (sin y ≥ y (1 − y² / 6) for small y).
+    const y = (buit * RAD) / 2;
+    const sBuit = y < 1 ? y * (1 - (y * y) / 6) : Math.sin(y);
+    const resta = sostre2 - sBuit * sBuit;
+    if (!(resta >= 0)) continue;
+    // sin²(Δlon / 2) ≤ what is left of the term over the least cos lat₁ cos lat₂ of the row, so
+    // |Δlon| ≤ 2 asin √h ≤ 2 √h / √(1 − h).
+    const cosMin = cosA * idx.cosFila[f];
+    const h = cosMin > 0 ? resta / cosMin : Infinity;
+    const ample = h < 0.5 ? ((2 * Math.sqrt(h / (1 - h))) / RAD) * (1 + MARGE) + MARGE : 360;
+    // sin x ≥ x (1 − x² / 6): the squared half differences in degrees, times this, are at most the
+    // haversine's squared sines for any pass of the stretch (no bound when it spans a radian or more).
+    const xMax = (Math.max(ample, lat - sud, nord - lat) * RAD) / 2;
+    const minora = xMax < 1 ? (RAD / 2) ** 2 * (1 - (xMax * xMax) / 6) ** 2 * (1 - MARGE) : 0;
+    const fi = inicisFila[f + 1];
+    const est = lon + ample;
+    for (let p = primer(lons, lon - ample, inicisFila[f], fi); p < fi; p++) {
       const lonB = lons[p];
-      if (Math.abs(latB - lat) > dLat || Math.abs(lonB - lon) > dLon) continue;
-      const sLat = Math.sin(((latB - lat) * RAD) / 2);
-      const sLon = Math.sin(((lonB - lon) * RAD) / 2);
-      const a = sLat ** 2 + cosA * cosLat[p] * sLon ** 2;
+      if (lonB > est) break;
+      const y = lats[p] - lat;
+      const x = lonB - lon;
+      const cc = cosA * cosLat[p];
+      if ((y * y + cc * (x * x)) * minora > sostre2) continue;
+      const sLat = Math.sin((y * radGrau) / 2);
+      const sLon = Math.sin((x * radGrau) / 2);
+      const a = sLat ** 2 + cc * sLon ** 2;
       const arrel = Math.sqrt(a);
       if (arrel > sostre) continue;
-      const d = 2 * RADI_TERRA * Math.asin(Math.min(1, arrel));
+      const d = diametre * Math.asin(Math.min(1, arrel));
       if (d <= r) {
-        trobats.push(p);
-        ds.push(d);
+        if (n === llocs.length) {
+          creix(n + 1);
+          ({ p: llocs, d: ds } = TROBATS);
+        }
+        llocs[n] = p;
+        ds[n++] = d;
       }
     }
   }
-  const n = trobats.length;
   const out: CollProper[] = new Array(n);
-  const ordre = n > 1 ? perDistancia(ds, r) : [0];
+  if (!n) return out;
+  const ordre = perDistancia(n, r, idx.lloc);
+  const { ele, nom, tipus } = idx;
   for (let q = 0; q < n; q++) {
-    const p = trobats[ordre[q]];
-    out[q] = { lat: lats[p], lon: lons[p], ele: idx.ele[p], nom: idx.nom[p], tipus: idx.tipus[p], d: ds[ordre[q]] };
+    const o = ordre[q];
+    const p = llocs[o];
+    out[q] = { lat: lats[p], lon: lons[p], ele: ele[p], nom: nom[p], tipus: tipus[p], d: ds[o] };
   }
   return out;
 }
 
 /**
- * The positions of a list of distances from 0 to r, nearest first and in list
- * order among equals. The distances are dealt into as many bands of the
- * radius as there are of them, in list order, and each band is put in order
- * by insertion: a handful of moves for each, where a sort by comparison would
- * mispredict a branch at almost every step.
+ * The places of the first n distances found (0 to r), nearest first and in
+ * file order among equals. They are dealt into 2n bands of equal area of the
+ * circle, and each band is put in order by insertion: a handful of moves for
+ * each, where a sort by comparison would mispredict a branch at almost every step.
  */
-function perDistancia(ds: readonly number[], r: number): number[] {
-  const n = ds.length;
-  // Plain lists: a typed array costs more to make than this whole sort of a few hundred.
-  const banda: number[] = new Array(n);
-  const inici: number[] = new Array(n + 1).fill(0);
-  const escala = r > 0 ? n / r : 0;
+function perDistancia(n: number, r: number, lloc: Int32Array): Int32Array {
+  const { p: llocs, d: ds, banda, inici, ple, ordre: out } = TROBATS;
+  const bandes = 2 * n;
+  inici.fill(0, 0, bandes + 1);
+  const escala = r > 0 ? bandes / (r * r) : 0;
   for (let k = 0; k < n; k++) {
-    const b = Math.min(n - 1, Math.floor(ds[k] * escala));
+    const d = ds[k];
+    const b = Math.min(bandes - 1, Math.floor(d * d * escala));
     banda[k] = b;
     inici[b + 1]++;
   }
-  for (let b = 0; b < n; b++) inici[b + 1] += inici[b];
-  const out: number[] = new Array(n).fill(0);
-  const ple = inici.slice(0, n);
+  for (let b = 0; b < bandes; b++) {
+    const x = inici[b];
+    inici[b + 1] += x;
+    ple[b] = x;
+  }
   for (let k = 0; k < n; k++) {
     const b = banda[k];
-    // Into its band after every one before it that is no farther: equals keep list order.
-    let o = ple[b]++;
     const d = ds[k];
-    while (o > inici[b] && ds[out[o - 1]] > d) {
-      out[o] = out[o - 1];
+    const primera = inici[b];
+    let o = ple[b]++;
+    while (o > primera) {
+      const abans = out[o - 1];
+      const da = ds[abans];
+      if (da < d || (da === d && lloc[llocs[abans]] < lloc[llocs[k]])) break;
+      out[o] = abans;
       o--;
     }
     out[o] = k;
@@ -251,8 +271,11 @@ function perDistancia(ds: readonly number[], r: number): number[] {
 /** The same answer by reading every pass: the reference the grid search is measured against. */
 export function collsPropersTots(colls: readonly Coll[], lat: number, lon: number, r: number): CollProper[] {
   const out: CollProper[] = [];
+  // Held in a local, as the search holds its constants: under the test runner every read of an
+  // imported name goes through a getter, which would slow this reference down and nothing else.
+  const mesura = dist;
   for (const c of colls) {
-    const d = dist(lat, lon, c.lat, c.lon);
+    const d = mesura(lat, lon, c.lat, c.lon);
     if (d <= r) out.push({ lat: c.lat, lon: c.lon, ele: c.ele, nom: c.nom, tipus: c.tipus, d });
   }
   return out.sort((a, b) => a.d - b.d);

@@ -21,10 +21,8 @@ import {
   marquesLliures,
   rangColor,
   nomFitxerGpx,
-  posicionsColor,
   quantil,
-  trams,
-  tramsPerColor,
+  tramsColor,
   velocitatsPunts,
   velocitatsRitme,
 } from '../../../src/app/historia/detall/calcul';
@@ -138,16 +136,6 @@ describe('map colouring', () => {
     expect([quantil(v, 0.05), quantil(v, 0.95), quantil([7], 0.95)]).toEqual([10, 190, 7]);
   });
 
-  it('places values between the 5 % and 95 % quantiles in eighths; nulls and flat values sit in the middle', () => {
-    const v = Array.from({ length: 21 }, (_, i) => i * 10);
-    const pos = posicionsColor([...v, null]);
-    expect(pos.slice(0, 4)).toEqual([0, 0, 0, 0.125]);
-    expect(pos[10]).toBe(0.5);
-    expect(pos.slice(19)).toEqual([1, 1, 0.5]);
-    expect(posicionsColor([null, null])).toEqual([0.5, 0.5]);
-    expect(posicionsColor([80, 80, 80])).toEqual([0.5, 0.5, 0.5]);
-  });
-
   it('measures speed over the last 5 points, null for the first point and where no time passed', () => {
     const dist = [0, 10, 20, 30, 40, 50, 60, 60];
     const tm = [0, 1000, 2000, 3000, 4000, 5000, 6000, 7000];
@@ -155,17 +143,21 @@ describe('map colouring', () => {
     expect(velocitatsPunts([0, 0], [0, 0])).toEqual([null, null]);
   });
 
-  it('splits the line where the colour changes, the new line starting at the previous point; lines of one colour go together', () => {
-    const llista = trams(['a', 'b', 'c', 'd', 'e'], ['x', 'x', 'y', 'y', 'x']);
-    expect(llista).toEqual([
-      { color: 'x', punts: ['a', 'b'] },
-      { color: 'y', punts: ['b', 'c', 'd'] },
-      { color: 'x', punts: ['d', 'e'] },
-    ]);
-    expect([...tramsPerColor(llista)]).toEqual([
-      ['x', [['a', 'b'], ['d', 'e']]],
-      ['y', [['b', 'c', 'd']]],
-    ]);
+  it('colours each point by its eighth between the quantiles, splits the line where the colour changes at the point before, one layer per colour', () => {
+    const [mig, baix, alt, vuite1] = [0.5, 0, 1, 0.125].map(colorEscala);
+    // No value, the quantiles, the middle twice, below the scale, and 20 and 30 rounding to 0 and 1 eighths.
+    const tc = tramsColor([null, 10, 190, 100, 100, 0, 20, 30], { baix: 10, alt: 190 });
+    expect(tc).toEqual({
+      colors: [mig, baix, alt, vuite1],
+      trams: [Int32Array.of(0, 0, 2, 4), Int32Array.of(0, 1, 4, 6), Int32Array.of(1, 2), Int32Array.of(6, 7)],
+    });
+  });
+
+  it.each([
+    ['flat values', [80, 80, 80], { baix: 80, alt: 80 }],
+    ['no values', [null, null, null], null],
+  ])('%s sit in the middle of the scale, in one line', (_, valors, rang) => {
+    expect(tramsColor(valors, rang)).toEqual({ colors: [colorEscala(0.5)], trams: [Int32Array.of(0, 2)] });
   });
 });
 

@@ -91,61 +91,64 @@ export function rangColor(valors: readonly (number | null)[]): { baix: number; a
 }
 
 /**
- * Each point's position on the colour scale, between the 5 % and 95 % quantiles of the values,
- * rounded to the nearest eighth; 0.5 for a point without value or when the quantiles are equal.
+ * The coloured line of a track, each colour once with all its lines, so a long
+ * track is drawn as a handful of layers instead of thousands: colours in the
+ * order their first line comes along the track, and for each its lines in
+ * track order as pairs of first and last point index.
  */
-export function posicionsColor(valors: readonly (number | null)[], rang = rangColor(valors)): number[] {
-  const baix = rang ? rang.baix : 0;
-  const alt = rang ? rang.alt : 0;
-  return valors.map((x) => {
-    if (x == null || !Number.isFinite(x) || alt === baix) return 0.5;
-    const t = Math.min(1, Math.max(0, (x - baix) / (alt - baix)));
-    return Math.round(t * 8) / 8;
-  });
-}
-
-export interface Tram<P> {
-  color: string;
-  punts: P[];
+export interface TramsColor {
+  colors: string[];
+  trams: Int32Array[];
 }
 
 /**
- * The colour of each position on the scale. Positions come in eighths, so
- * each colour text is made once and shared by every point that has it.
+ * The coloured lines of a track. Each point takes its place on the colour scale
+ * between the 5 % and 95 % quantiles of the values, rounded to the nearest
+ * eighth (the middle for a point without value or when the quantiles are
+ * equal); consecutive points of one colour form one line, and a new line
+ * starts at the previous point. Worked out without a list per point: a
+ * colouring by speed or power changes colour at most of a long track's points.
  */
-export function colorsPosicions(posicions: readonly number[]): string[] {
-  const fets = new Map<number, string>();
-  return posicions.map((t) => {
-    let c = fets.get(t);
-    if (c === undefined) fets.set(t, (c = colorEscala(t)));
-    return c;
-  });
-}
-
-/** Consecutive points of the same colour form one line; a new line starts at the previous point. */
-export function trams<P>(punts: readonly P[], colors: readonly string[]): Tram<P>[] {
-  const out: Tram<P>[] = [];
-  let actual: Tram<P> | null = null;
-  for (let i = 0; i < punts.length; i++) {
-    if (!actual || actual.color !== colors[i]) {
-      actual = { color: colors[i], punts: i > 0 ? [punts[i - 1], punts[i]] : [punts[i]] };
-      out.push(actual);
-    } else {
-      actual.punts.push(punts[i]);
+export function tramsColor(valors: readonly (number | null)[], rang: { baix: number; alt: number } | null): TramsColor {
+  const n = valors.length;
+  const baix = rang ? rang.baix : 0;
+  const alt = rang ? rang.alt : 0;
+  // Colour of each eighth of the scale, then the layer of each colour text.
+  const perVuite: number[] = new Array(9).fill(-1);
+  const colors: string[] = [];
+  const capa = (vuite: number): number => {
+    let c = perVuite[vuite];
+    if (c < 0) {
+      const text = colorEscala(vuite / 8);
+      c = colors.indexOf(text);
+      if (c < 0) c = colors.push(text) - 1;
+      perVuite[vuite] = c;
     }
+    return c;
+  };
+  const capes = new Uint8Array(n);
+  const comptes: number[] = [];
+  let anterior = -1;
+  for (let i = 0; i < n; i++) {
+    const x = valors[i];
+    const vuite = x == null || !Number.isFinite(x) || alt === baix ? 4 : Math.round(Math.min(1, Math.max(0, (x - baix) / (alt - baix))) * 8);
+    const c = capa(vuite);
+    capes[i] = c;
+    if (c !== anterior) comptes[c] = (comptes[c] ?? 0) + 1;
+    anterior = c;
   }
-  return out;
-}
-
-/** The lines of each colour together, so a long track is drawn as a handful of layers instead of thousands. */
-export function tramsPerColor<P>(llista: readonly Tram<P>[]): Map<string, P[][]> {
-  const out = new Map<string, P[][]>();
-  for (const tr of llista) {
-    const parts = out.get(tr.color);
-    if (parts) parts.push(tr.punts);
-    else out.set(tr.color, [tr.punts]);
+  const trams = colors.map((_, c) => new Int32Array(2 * comptes[c]));
+  const ple: number[] = colors.map(() => 0);
+  for (let i = 0; i < n; ) {
+    const c = capes[i];
+    let j = i + 1;
+    while (j < n && capes[j] === c) j++;
+    const t = trams[c];
+    t[ple[c]++] = i > 0 ? i - 1 : 0;
+    t[ple[c]++] = j - 1;
+    i = j;
   }
-  return out;
+  return { colors, trams };
 }
 
 /** A point as latitude and longitude first, whatever follows. */

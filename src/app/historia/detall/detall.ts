@@ -28,6 +28,7 @@ import {
   millorsEsforcos,
   millorsPotencies,
   parcials,
+  preparaCapcalera,
   voltes,
   zonesPotencia,
   zonesPulsacions,
@@ -61,14 +62,23 @@ function programaAltitud(s: Sortida): void {
   }, ESPERA_ALTITUD);
 }
 
-/** Opens an activity: reads its record, analyses it, shows the detail screen and paints it. */
+/**
+ * Opens an activity: reads its record, analyses it, shows the detail screen and
+ * paints it. Called while that activity's detail is on screen, it repaints it
+ * (the steps after saving, a new photo or segment); a repaint whose read ends
+ * after the user left the detail is dropped, so it never pulls them back.
+ */
 export async function obreDetall(id: string, substitueix = false): Promise<void> {
+  const repinta = G.VISTA === 'v-detall' && G.obert === id;
   let s: Sortida | undefined;
+  // While the record is read, a task of its own readies what painting it needs first.
+  setTimeout(preparaCapcalera, 0);
   try {
     s = await DB.dades(id);
   } catch {
     s = undefined;
   }
+  if (repinta && (G.VISTA !== 'v-detall' || G.obert !== id)) return;
   if (!s) {
     diu(t("No s'ha trobat la sortida."));
     return;

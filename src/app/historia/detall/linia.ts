@@ -6,6 +6,7 @@
 // while here a redraw is one walk over the track's positions, leaving out
 // what falls within a pixel of what is already drawn.
 import L from 'leaflet';
+import type { TramsColor } from './calcul';
 
 /** Room drawn around the view, so that a short pan shows line before the redraw. */
 const MARGE = 0.25;
@@ -17,12 +18,9 @@ export const ESTIL_LINIA = {
   linia: { color: '#ff7a29', gruix: 4.5 },
 } as const;
 
-/** Stretches of one colour each, as lists of point indices, in the order they are drawn. */
-export type TramsPerColor = ReadonlyMap<string, readonly (readonly number[])[]>;
-
 export interface Linia {
   /** The coloured stretches over the casing, or the plain line for null. */
-  posa(trams: TramsPerColor | null): void;
+  posa(trams: TramsColor | null): void;
   treu(): void;
 }
 
@@ -40,7 +38,7 @@ export function dibuixaLinia(mapa: L.Map, punts: readonly { readonly 0: number; 
     x0[k] = p.x;
     y0[k] = p.y;
   }
-  let trams: TramsPerColor | null = null;
+  let trams: TramsColor | null = null;
   const pane = mapa.getPane('det-linia') ?? mapa.createPane('det-linia');
   pane.style.zIndex = '450';
   pane.style.pointerEvents = 'none';
@@ -66,16 +64,14 @@ export function dibuixaLinia(mapa: L.Map, punts: readonly { readonly 0: number; 
     const po = mapa.getPixelOrigin();
     const dx = po.x + origen.x;
     const dy = po.y + origen.y;
-    // One line through the given points, leaving out those within a pixel of the last one drawn.
-    const tram = (i0: number, i1: number, index?: readonly number[]): void => {
-      const at = (i: number): number => (index ? index[i] : i);
-      let lx = x0[at(i0)] * escala - dx;
-      let ly = y0[at(i0)] * escala - dy;
+    // One line through points i0 to i1, leaving out those within a pixel of the last one drawn.
+    const tram = (i0: number, i1: number): void => {
+      let lx = x0[i0] * escala - dx;
+      let ly = y0[i0] * escala - dy;
       ctx.moveTo(lx, ly);
       for (let i = i0 + 1; i <= i1; i++) {
-        const k = at(i);
-        const x = x0[k] * escala - dx;
-        const y = y0[k] * escala - dy;
+        const x = x0[i] * escala - dx;
+        const y = y0[i] * escala - dy;
         if (i < i1 && Math.abs(x - lx) < MIN_PAS_PX && Math.abs(y - ly) < MIN_PAS_PX) continue;
         ctx.lineTo(x, y);
         lx = x;
@@ -103,10 +99,11 @@ export function dibuixaLinia(mapa: L.Map, punts: readonly { readonly 0: number; 
     // Square ends: the browser paints thousands of round ones far more slowly, and a square one
     // covers the join between two colours just as well.
     ctx.lineCap = 'square';
-    for (const [color, parts] of trams) {
-      ctx.strokeStyle = color;
+    for (let c = 0; c < trams.colors.length; c++) {
+      const t = trams.trams[c];
+      ctx.strokeStyle = trams.colors[c];
       ctx.beginPath();
-      for (const part of parts) if (part.length > 1) tram(0, part.length - 1, part);
+      for (let k = 0; k < t.length; k += 2) if (t[k + 1] > t[k]) tram(t[k], t[k + 1]);
       ctx.stroke();
     }
   };

@@ -9,7 +9,7 @@ import { guarda } from '../../nucli/magatzem';
 import { nouMapa, icPunt } from '../../nucli/mapes';
 import { fAlt, fMarxa, num, uAlt, uFc, uPot, UNITAT } from '../../nucli/unitats';
 import {
-  caixaDe, colorEscala, colorsPosicions, marquesDistancia, marquesLliures, posicionsColor, rangColor, trams, tramsPerColor, valorsColor,
+  caixaDe, colorEscala, marquesDistancia, marquesLliures, rangColor, tramsColor, valorsColor,
   COLORS_RUTA, type ColorRuta,
 } from './calcul';
 import { DETALL } from './estat';
@@ -100,8 +100,7 @@ function pintaColors(): void {
   const valors = valorsColor(color, s, a);
   const rang = rangColor(valors);
   pintaLlegenda(color, rang, s.esport);
-  const colors = colorsPosicions(posicionsColor(valors, rang));
-  LINIA.linia.posa(tramsPerColor(trams(a.punts.map((_, k) => k), colors)));
+  LINIA.linia.posa(tramsColor(valors, rang));
 }
 
 /** Draws the map of the open activity into `#mapa-det`. */

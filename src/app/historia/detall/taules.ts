@@ -29,9 +29,16 @@ function marxa(v: number, esport: string): [string, string] {
   return esRitme(esport) ? [fRitme(v, tipus), uRitme(tipus)] : [fVel(v), uVel()];
 }
 
+const OPCIONS_DIA: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' };
+
+/** Readies the header's date formatter: the first one a page builds costs several milliseconds. */
+export function preparaCapcalera(): void {
+  data(0, OPCIONS_DIA);
+}
+
 export function capcalera(s: Sortida): Html {
   const esp = CALC.esport(s.esport);
-  const dia = data(s.inici, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+  const dia = data(s.inici, OPCIONS_DIA);
   return html`<div class="det-cap">
     <span class="det-ic">${esp.icona}</span>
     <div><h1>${s.titol ?? ''}</h1><div class="nota">${nomEsport(s.esport)} · ${dia} · ${hora(s.inici)}</div></div>

@@ -29,6 +29,15 @@ export function nousConeguts(): Coneguts {
 }
 
 /**
+ * Below this a FIT time counts seconds since the device was switched on (a
+ * course's points count from 1), not a date. Where the file has already given
+ * a date, a run that starts at such a time must see its clock move on: the
+ * constant fields of records read a few bytes off (zeros, a device's fixed
+ * values) give one that stands still.
+ */
+const RELATIU = 0x10000000;
+
+/**
  * Do the values of the data message at `q` (content at q + 1) of a type the
  * walk has defined hold together: a timestamp between the format epoch and
  * 2100, within a day of `ref` (the run's previous timestamp, else a clock the
@@ -85,6 +94,8 @@ export function cadena(
   let tall = false;
   // The run's last timestamp: the clock the next ones must agree with.
   let tRun: number | null = null;
+  // Whether the run's clock started at a time since switching on, in a dated file, and has not moved since (see RELATIU).
+  let dubtos = false;
   // Whether the message read last was data of type `vigila`.
   let darrerVigilat = false;
   let despl = -1;
@@ -132,6 +143,8 @@ export function cadena(
       if (t === false) break;
       const local = cap & 0x80 ? (cap >> 5) & 3 : cap & 0x0f;
       if (t != null) {
+        if (tRun == null) dubtos = t < RELATIU && (r.tempsDarrer ?? 0) >= RELATIU;
+        else if (t > tRun) dubtos = false;
         proves++;
         tRun = t;
       } else if (!(cap & 0x80) && def === defs[local] && c.llegits - c.darrer[local] <= US_RECENT) proves++;
@@ -146,7 +159,7 @@ export function cadena(
     n++;
   }
   const trencaVigilat = !tall && n < maxim && q < fi && darrerVigilat;
-  return { n, proves, primer, vigilats, tall, trencaVigilat, fi: q };
+  return { n, proves, primer: primer && !dubtos, vigilats, tall, trencaVigilat, fi: q };
 }
 
 /**

@@ -51,6 +51,17 @@ describe('nearby search', () => {
     }
   });
 
+  it('passes at one distance come in file order, as reading every pass gives them', () => {
+    // Due east and due west of the point at the same distance, the eastern one first in the file;
+    // two passes at one position; and one at the point itself, found with a radius of 0.
+    const colls = [coll(42.5, 1.75, 'Est'), coll(42.5, 1.25, 'Oest'), coll(42.6, 1.5, 'B'), coll(42.6, 1.5, 'A'), coll(42.5, 1.5, 'Aquí')];
+    const idx = CALC.indexaColls(colls);
+    const trobats = CALC.collsPropers(idx, 42.5, 1.5, 25000);
+    expect(trobats.map((c) => c.nom)).toEqual(['Aquí', 'B', 'A', 'Est', 'Oest']);
+    expect(trobats).toEqual(CALC.collsPropersTots(colls, 42.5, 1.5, 25000));
+    expect(CALC.collsPropers(idx, 42.5, 1.5, 0)).toEqual([{ ...colls[4], d: 0 }]);
+  });
+
   it('finds nothing before the catalogue is there, and each answer is a copy with its distance', () => {
     expect(CALC.collsPropers(null, 42.5, 1.7, 25000)).toEqual([]);
     const idx = CALC.indexaColls([coll(42.54018, 1.71938, "Port d'Envalira", 2408)]);
@@ -65,11 +76,16 @@ describe('nearby search', () => {
     expect(colls.length).toBeGreaterThan(13000);
     const idx = CALC.indexaColls(colls);
     const r = aleatori(3);
-    for (let k = 0; k < 200; k++) {
+    // Near a pass, on a pass itself, and anywhere in the catalogue's area; at the radii the app asks for.
+    for (let k = 0; k < 300; k++) {
       const c = colls[Math.floor(r() * colls.length)];
-      const lat = c.lat + (r() - 0.5) * 0.3;
-      const lon = c.lon + (r() - 0.5) * 0.3;
-      expect(CALC.collsPropers(idx, lat, lon, 25000)).toEqual(CALC.collsPropersTots(colls, lat, lon, 25000));
+      const [lat, lon] = [
+        [c.lat + (r() - 0.5) * 0.3, c.lon + (r() - 0.5) * 0.3],
+        [c.lat, c.lon],
+        [36 + r() * 15, -9.5 + r() * 13],
+      ][k % 3];
+      const radi = [120, 400, 25000][Math.floor(k / 3) % 3];
+      expect(CALC.collsPropers(idx, lat, lon, radi), `${lat} ${lon} ${radi}`).toEqual(CALC.collsPropersTots(colls, lat, lon, radi));
     }
   });
 });

@@ -11,12 +11,13 @@ import { CALC } from '../../../../src/calcul';
 import type { Sortida, SortidaImportada } from '../../../../src/calcul/tipus';
 import { capcalera, etiquetes, figures, millorsEsforcos, parcials, voltes, zonesPulsacions } from '../../../../src/app/historia/detall/taules';
 import { defsGrafics, targetesGrafics } from '../../../../src/app/historia/detall/grafics';
-import { marquesDistancia, trams, velocitatsPunts } from '../../../../src/app/historia/detall/calcul';
+import { marquesDistancia, rangColor, tramsColor, velocitatsPunts } from '../../../../src/app/historia/detall/calcul';
 import { enter, fuzz, mutaBytes, unCaracter, type Aleatori } from '../../ajuda/fuzz';
 import { fitDeProva } from '../../ajuda/fitEncoder';
 import { fesTcx, track } from '../../ajuda/fitxers';
 import { generaActivitat } from '../../ajuda/generador';
 import { FIXTURES } from '../../ajuda/compartit';
+import { mapaFit, trosA, type TrosFit } from '../../ajuda/mapaFit';
 
 const DIR = FIXTURES;
 const HI_ES = existsSync(DIR + 'fit');
@@ -52,7 +53,7 @@ function importaIDibuixa(nom: string, b: Uint8Array): number {
     const html = [capcalera(s), etiquetes(a, []), figures(s, a), zonesPulsacions(a), parcials(s, a), voltes(s, a), millorsEsforcos(a), targetesGrafics(defsGrafics(s, a))];
     expect(html.every((h) => String(h).length >= 0)).toBe(true);
     const vel = velocitatsPunts(a.dist, a.tm);
-    trams(a.punts, vel.map((v) => (v != null && v > 5 ? 'r' : 'l')));
+    tramsColor(vel, rangColor(vel));
     marquesDistancia(a.dist, 1000);
     total += a.distancia;
   }
@@ -114,6 +115,131 @@ describe('damaged activity files', () => {
     expect(await fuzzeja(originals, 22, 400, 8000)).toBeGreaterThan(100);
     // Room beyond the fuzzing's own budget for reading the originals on a busy machine.
   }, 30_000);
+});
+
+/** A heart-rate message holds the times of up to eight beats; any other message, at most one sample. */
+const MISSATGE_FC = 132;
+/**
+ * What one damaged byte may cost: the samples of the message it touched and of
+ * the one after (a byte lost or added misreads both).
+ */
+const permes = (tros: TrosFit | undefined): number => (tros?.tipus === 'dades' && tros.global === MISSATGE_FC ? 20 : 2);
+/** The share of single-byte mutants that may cost more than that. */
+const MAX_COSTOSOS = 0.01;
+/** A file of at least this many records that loses more than this share of them says it is incomplete. */
+const MIN_REGISTRES = 100;
+const PERDUA_INCOMPLETA = 0.05;
+
+interface OriginalFit extends Original {
+  mapa: TrosFit[];
+  /** Every sample's instant. */
+  instants: Set<number>;
+  /** The instants of the samples the records carry (positions, sensors, the device's distance). */
+  registres: number;
+}
+
+interface Lectures {
+  instants: Set<number>;
+  registres: number;
+  distancia: number;
+  incompleta: boolean;
+}
+
+function llegeixFit(b: Uint8Array): Lectures {
+  const instants = new Set<number>();
+  const registres = new Set<number>();
+  let distancia = 0;
+  let incompleta = false;
+  for (const a of CALC.activitatsDeFit(b)) {
+    for (const m of [...a.punts, ...a.sen, ...(a.distDisp ?? [])]) registres.add(m[0]);
+    for (const m of a.fc) instants.add(m[0]);
+    distancia += CALC.analitza({ ...a, id: 'f', bar: [] } as Sortida, { fcMax: 185, pes: 70 }, { unitat: 1000 }).distancia;
+    incompleta ||= a.incompleta != null;
+  }
+  for (const t of registres) instants.add(t);
+  return { instants, registres: registres.size, distancia, incompleta };
+}
+
+/** One byte changed, added or lost, and where. */
+function unByte(r: Aleatori, b: Uint8Array): { bytes: Uint8Array; i: number; tipus: string } {
+  const i = enter(r, b.length);
+  const q = enter(r, 3);
+  if (q === 0) {
+    const c = b.slice();
+    c[i] = (c[i] + 1 + enter(r, 255)) & 0xff;
+    return { bytes: c, i, tipus: 'changed' };
+  }
+  const c = new Uint8Array(b.length + (q === 1 ? 1 : -1));
+  c.set(b.subarray(0, i));
+  if (q === 1) {
+    c[i] = enter(r, 256);
+    c.set(b.subarray(i), i + 1);
+  } else c.set(b.subarray(i + 1), i);
+  return { bytes: c, i, tipus: q === 1 ? 'added' : 'lost' };
+}
+
+describe.skipIf(!HI_ES)('one damaged byte of a device FIT file', () => {
+  const afegit = (i: number, v: number) => (b: Uint8Array) => new Uint8Array([...b.subarray(0, i), v, ...b.subarray(i)]);
+  const perdut = (i: number) => (b: Uint8Array) => new Uint8Array([...b.subarray(0, i), ...b.subarray(i + 1)]);
+  it.each<[string, (b: Uint8Array) => Uint8Array]>([
+    // Early in a long ride: once read as 9 records a month earlier.
+    ['magellan-ride-elapsed-27-days.fit', afegit(1334, 0x42)],
+    ['magellan-ride-elapsed-27-days.fit', afegit(1334, 0)],
+    // Inside the first record of an indoor ride: once 18 records dated the format's epoch.
+    ['onelap-indoor-ride-bigendian.fit', perdut(212)],
+  ])('%s keeps its records and its date', (nom, danya) => {
+    const bytes = new Uint8Array(readFileSync(`${DIR}fit/${nom}`));
+    const [o] = CALC.activitatsDeFit(bytes);
+    const [m] = CALC.activitatsDeFit(danya(bytes));
+    const mostres = (s: SortidaImportada) => Math.max(s.punts.length, s.sen.length);
+    expect(mostres(m)).toBeGreaterThanOrEqual(mostres(o) - 2);
+    expect(Math.abs(m.inici - o.inici)).toBeLessThanOrEqual(2000);
+    expect(m.incompleta).toBeUndefined();
+  });
+
+  it('costs at most the samples of the messages it touched, claims no distance, and says when records were lost', { timeout: 30_000 }, async () => {
+    const originals: OriginalFit[] = readdirSync(DIR + 'fit')
+      .sort()
+      .map((f) => {
+        const bytes = new Uint8Array(readFileSync(`${DIR}fit/${f}`));
+        const l = llegeixFit(bytes);
+        return { nom: f, bytes, distancia: l.distancia, mapa: mapaFit(bytes), instants: l.instants, registres: l.registres };
+      })
+      .filter((o) => o.instants.size > 0);
+    let costosos = 0;
+    const exemples: string[] = [];
+    const n = await fuzz({
+      llavor: 25,
+      // A fixed number of cases, so that the share is that of the same mutants on any machine.
+      casos: 900,
+      maxMs: 25_000,
+      maxMsCas: MAX_MS,
+      genera: (r, i) => {
+        const o = originals[i % originals.length];
+        return { o, ...unByte(r, o.bytes) };
+      },
+      prova({ o, bytes, i, tipus }) {
+        const m = llegeixFit(bytes);
+        const on = `${o.nom}: byte ${i} ${tipus}`;
+        let perduts = 0;
+        for (const t of o.instants) if (!m.instants.has(t)) perduts++;
+        let nous = 0;
+        for (const t of m.instants) if (!o.instants.has(t)) nous++;
+        const tros = trosA(o.mapa, i);
+        if (Math.max(perduts, nous) > permes(tros)) {
+          costosos++;
+          if (exemples.length < 5) exemples.push(`${on} (${tros?.tipus ?? 'after'} ${tros?.global ?? ''}): -${perduts} +${nous}`);
+        }
+        expect(m.distancia, on).toBeLessThanOrEqual(Math.max(o.distancia * MAX_DISTANCIA, o.distancia + MARGE_M));
+        // Records lost count when fewer came out, not when damage moved the file's clock and every one with it.
+        if (o.registres >= MIN_REGISTRES && m.registres > 0 && o.registres - m.registres > PERDUA_INCOMPLETA * o.registres) {
+          expect(m.incompleta, `${on}: ${m.registres} of ${o.registres} records, not marked incomplete`).toBe(true);
+        }
+      },
+    });
+    expect(n).toBeGreaterThan(300);
+    expect(costosos / n, exemples.join('; ')).toBeLessThanOrEqual(MAX_COSTOSOS);
+  });
 });
 
 /** A damaged character may cost a file more than this share of its points in at most `MAX_PERDUDES` of the mutants. */
