@@ -156,23 +156,25 @@ function senseSalts(
   n: number,
   instant: (i: number) => number,
   creible: (i: number, j: number) => boolean,
-  represa: (tros: readonly number[], nTros: number, abans: number) => void,
+  represa: (tros: Int32Array, nTros: number, abans: number) => void,
   fixos = 0,
 ): Int32Array | null {
   const out = new Int32Array(n);
   let nOut = 0;
   let tram = fixos;
-  const apart: number[] = [];
+  // The samples set aside since the last one kept: their indices, the first `nApart` of `apart`.
+  const apart = new Int32Array(n);
+  let nApart = 0;
   let canviat = false;
   // Whether sample k + 1 could follow sample k, when k was kept: the next turn's first question.
   let desat = -1;
   let segueixDesat = false;
   for (let k = 0; k < n; k++) {
     const darrer = nOut ? out[nOut - 1] : -1;
-    const u = apart.length ? apart[apart.length - 1] : -1;
+    const u = nApart ? apart[nApart - 1] : -1;
     const segueixTros = u >= 0 && instant(k) > instant(u) && creible(u, k);
     const segueix = darrer >= 0 && (desat === k ? segueixDesat : creible(darrer, k));
-    if (darrer < 0 || (segueix && !(segueixTros && apart.length >= 2))) {
+    if (darrer < 0 || (segueix && !(segueixTros && nApart >= 2))) {
       // A spike: the next sample contradicts it and agrees with the last one kept.
       const ambSeguent = k + 1 < n;
       const seguentSegueix = ambSeguent && creible(k, k + 1);
@@ -181,20 +183,20 @@ function senseSalts(
         continue;
       }
       out[nOut++] = k;
-      apart.length = 0;
+      nApart = 0;
       desat = k + 1;
       segueixDesat = seguentSegueix;
       continue;
     }
     canviat = true;
-    if (!segueixTros) apart.length = 0;
-    apart.push(k);
-    if (apart.length < MOSTRES_REPRESA) continue;
+    if (!segueixTros) nApart = 0;
+    apart[nApart++] = k;
+    if (nApart < MOSTRES_REPRESA) continue;
     if (nOut - tram < MOSTRES_REPRESA) nOut = tram;
     tram = nOut;
-    represa(apart, apart.length, nOut ? out[nOut - 1] : -1);
-    for (const x of apart) out[nOut++] = x;
-    apart.length = 0;
+    represa(apart, nApart, nOut ? out[nOut - 1] : -1);
+    for (let i = 0; i < nApart; i++) out[nOut++] = apart[i];
+    nApart = 0;
   }
   return canviat || nOut !== n ? out.subarray(0, nOut) : null;
 }

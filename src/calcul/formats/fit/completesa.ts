@@ -87,7 +87,7 @@ const instant = (t: number | null): number => (t == null ? NaN : EPOCA_FIT + t *
 
 /** The usual step between records, ms: the median of the steps forward, or 0 without any. */
 function pasHabitual(temps: readonly number[]): number {
-  // A few thousand steps tell the pace as well as all of them; a typed array sorts them without a call per comparison.
+  // A few thousand steps tell the pace as well as all of them.
   const salt = Math.max(1, Math.floor(temps.length / 4096));
   const passos = new Float64Array(Math.ceil(temps.length / salt));
   let n = 0;
@@ -95,8 +95,37 @@ function pasHabitual(temps: readonly number[]): number {
     const d = temps[k] - temps[k - 1];
     if (d > 0) passos[n++] = d;
   }
-  if (!n) return 0;
-  return passos.subarray(0, n).sort()[n >> 1];
+  return n ? kEssim(passos, n, n >> 1) : 0;
+}
+
+/**
+ * The k-th smallest of the first n numbers of `v`, which it reorders: what
+ * sorting them would put at k, found without sorting them (the median of a
+ * few thousand steps costs a sort several times over).
+ */
+function kEssim(v: Float64Array, n: number, k: number): number {
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const pivot = v[(lo + hi) >> 1];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (v[i] < pivot) i++;
+      while (v[j] > pivot) j--;
+      if (i <= j) {
+        const x = v[i];
+        v[i] = v[j];
+        v[j] = x;
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return v[k];
+  }
+  return v[k];
 }
 
 /** The span nearest to instant `t`. */
