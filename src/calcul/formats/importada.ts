@@ -234,9 +234,11 @@ export function puntsSenseSalts(punts: PuntTrack[]): PuntTrack[] {
  * lower count, or damage in the counts before) are taken as going on from
  * the last count kept, so the jump itself counts no distance. The count
  * starts from 0 at the activity's start `inici` (see `odometre`), so the first
- * count is judged from there too.
+ * count is judged from there too. With `propies` the samples are the caller's
+ * own to change: a count moved is written into its sample instead of a new
+ * one (a long file with many restarts makes thousands fewer).
  */
-export function distSenseSalts(dist: MostraDist[], inici = NaN, lim: LimitsVelocitat = LIMITS_QUALSEVOL): MostraDist[] {
+export function distSenseSalts(dist: MostraDist[], inici = NaN, lim: LimitsVelocitat = LIMITS_QUALSEVOL, propies = false): MostraDist[] {
   const creible = (a: MostraDist, b: MostraDist): boolean => b[1] >= a[1] && b[1] - a[1] <= abast(a[0], b[0], lim);
   // Most files have no jump at all: one tight pass says so.
   let k = 1;
@@ -271,7 +273,12 @@ export function distSenseSalts(dist: MostraDist[], inici = NaN, lim: LimitsVeloc
   for (let i = zero; i < queden.length; i++) {
     const j = queden[i];
     // Counts a restart did not move keep their own sample.
-    out[i - zero] = Object.is(v[j], dist[j - zero][1]) ? dist[j - zero] : [t[j], v[j]];
+    const m = dist[j - zero];
+    if (Object.is(v[j], m[1])) out[i - zero] = m;
+    else if (propies) {
+      m[1] = v[j];
+      out[i - zero] = m;
+    } else out[i - zero] = [t[j], v[j]];
   }
   return out;
 }

@@ -185,13 +185,15 @@ export function activitatsDe(r: Lectura): SortidaImportada[] {
   const llistes = [reparteix(punts, inicis), reparteix(fc, inicis), reparteix(sen, inicis), reparteix(dist, inicis)] as const;
   const [ps, fs, ms, ds] = [llistes[0].trams, llistes[1].trams, llistes[2].trams, llistes[3].trams];
   const [vs, ls] = [reparteix(voltes, inicis).trams, reparteix(r.longituds, inicis).trams];
+  // Every leg's base before any leg's counts are moved (in place: they are the walk's own samples).
+  const bases = sessions.map((x, k) => (x.esport === ESPORT_TRANSICIO ? 0 : baseDe(dist, k === 0 ? -Infinity : x.inici)));
   const cames: { esport: string; ini: number; fin: number; p: PuntTrack[]; f: MostraFc[]; m: MostraSen[]; d: MostraDist[]; disp: DelDispositiu }[] = [];
   sessions.forEach((sessio, k) => {
     if (sessio.esport === ESPORT_TRANSICIO) return;
     const p = ps[k];
     const f = fs[k];
     const m = ms[k];
-    const d = desDeZero(ds[k], baseDe(dist, k === 0 ? -Infinity : sessio.inici));
+    const d = desDeZero(ds[k], bases[k]);
     // A leg's device distances keep their instants: the span of what was shared out.
     const [ini, fin] = span(llistes, k);
     if (ini > fin) return;
@@ -237,11 +239,13 @@ function baseDe(tots: readonly MostraDist[], a: number): number {
 /**
  * A leg's device distances counted from its own start. Some devices start
  * each session's count again from 0; others count on over the whole file, and
- * the count the leg starts from (`base`, the last before it) is taken off.
+ * the count the leg starts from (`base`, the last before it) is taken off, in
+ * the samples themselves: they are the walk's own, and each belongs to one leg.
  */
 function desDeZero(tram: MostraDist[], base: number): MostraDist[] {
   if (!tram.length || !(base > 0) || tram[0][1] < base) return tram;
-  return tram.map(([t, v]) => [t, v - base]);
+  for (const m of tram) m[1] -= base;
+  return tram;
 }
 
 function activitat(
