@@ -1,54 +1,98 @@
-// Decoding speed: deFit against Garmin's JavaScript FIT SDK on the same large
-// FIT files in the same process (GPX and TCX reading: gpx.bench.ts). Prints a
-// table; asserts no time.
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// Decoding speed: the FIT reader against Garmin's JavaScript FIT SDK on the
+// same files in the same process (GPX and TCX reading: gpx.bench.ts): the
+// real-device fixtures one file at a time, and a generated 10 h file. Prints
+// tables with the goals beside the figures; asserts no time.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { Decoder, Stream } from '@garmin/fitsdk';
 import { it } from 'vitest';
-import { deFit } from '../src/calcul/formats/fit/lectura';
+import { activitatsDeFit } from '../src/calcul/formats/fit/lectura';
+import { FIXTURES } from '../tests/unit/ajuda/compartit';
 import { fitDeProva } from '../tests/unit/ajuda/fitEncoder';
 
 const DEU_HORES = 10 * 3600;
-const GRAN = fileURLToPath(new URL('../../shared/fixtures/fit/garmin-fenix2-multisport-6h50.fit', import.meta.url));
+const DIR_FIT = `${FIXTURES}fit/`;
+/** Goals: megabytes a second over all the fixtures, and times the SDK's speed on each file it reads whole. */
+const OBJECTIU_MBS = 150;
+const OBJECTIU_VEGADES = 10;
 
-/** Median milliseconds of `fes` over `voltes` runs, after one warm-up run. */
-function mediana(fes: () => unknown, voltes: number): number {
+/** Median milliseconds of one call of `fes`, repeated to about `bytesMostra` bytes a sample, over `voltes` samples after a warm-up. */
+function mediana(fes: () => unknown, bytes: number, bytesMostra: number, voltes: number): number {
+  const rep = Math.max(1, Math.round(bytesMostra / bytes));
   fes();
   const temps: number[] = [];
   for (let i = 0; i < voltes; i++) {
     const t0 = performance.now();
-    fes();
-    temps.push(performance.now() - t0);
+    for (let k = 0; k < rep; k++) fes();
+    temps.push((performance.now() - t0) / rep);
   }
   temps.sort((a, b) => a - b);
   return temps[Math.floor(temps.length / 2)];
 }
 
 const mbs = (bytes: number, ms: number) => bytes / 1e6 / (ms / 1000);
-const sdkBuffer = (b: Buffer) => new Decoder(Stream.fromBuffer(b)).read();
-
-it('FIT decoding speed', { timeout: 600_000 }, () => {
-  const files: { nom: string; bytes: Uint8Array; sdk: () => unknown }[] = [];
-  const generat = fitDeProva(DEU_HORES);
-  files.push({ nom: '10 h at 1 Hz (generated)', bytes: generat, sdk: () => sdkBuffer(Buffer.from(generat)) });
-  if (existsSync(GRAN)) {
-    const b = readFileSync(GRAN);
-    files.push({ nom: 'fenix 2 multisport 6h50 (fixture)', bytes: b, sdk: () => sdkBuffer(b) });
+const sdk = (b: Buffer) => new Decoder(Stream.fromBuffer(b)).read();
+/** Whether the SDK reads the whole file: no exception and no error reported. */
+function sdkLlegeix(b: Buffer): boolean {
+  try {
+    return sdk(b).errors.length === 0;
+  } catch {
+    return false;
   }
+}
 
-  const files_taula = files.map(({ nom, bytes, sdk: perSdk }) => {
-    const nostre = mediana(() => deFit(bytes), 15);
-    const seu = mediana(perSdk, 5);
+it('FIT decoding speed: the fixtures one file at a time, against the SDK', { timeout: 600_000 }, () => {
+  if (!existsSync(DIR_FIT)) {
+    console.log(`\nFIT fixtures absent (${DIR_FIT}): the fixture table is skipped.`);
+    return;
+  }
+  const noms = readdirSync(DIR_FIT).filter((f) => f.endsWith('.fit')).sort();
+  let bytesTots = 0;
+  let msTots = 0;
+  let pitjor: { nom: string; vegades: number } | null = null;
+  const files = noms.map((nom) => {
+    const b = readFileSync(DIR_FIT + nom);
+    const u8 = new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+    const nostre = mediana(() => activitatsDeFit(u8), b.length, 2e6, 9);
+    const llegeix = sdkLlegeix(b);
+    const seu = llegeix ? mediana(() => sdk(b), b.length, 5e5, 5) : NaN;
+    bytesTots += b.length;
+    msTots += nostre;
+    const vegades = seu / nostre;
+    if (llegeix && (!pitjor || vegades < pitjor.vegades)) pitjor = { nom, vegades };
     return {
-      fitxer: nom,
-      MB: +(bytes.length / 1e6).toFixed(2),
-      'deFit MB/s': +mbs(bytes.length, nostre).toFixed(1),
-      'SDK MB/s': +mbs(bytes.length, seu).toFixed(1),
-      'deFit ms': +nostre.toFixed(1),
-      'SDK ms': +seu.toFixed(1),
-      vegades: +(seu / nostre).toFixed(1),
+      fitxer: nom.replace(/\.fit$/, ''),
+      KB: Math.round(b.length / 1024),
+      'ms': +nostre.toFixed(3),
+      'MB/s': +mbs(b.length, nostre).toFixed(0),
+      'SDK ms': llegeix ? +seu.toFixed(2) : 'not read whole',
+      vegades: llegeix ? +vegades.toFixed(1) : '',
+      objectiu: llegeix ? `≥ ${OBJECTIU_VEGADES}` : '',
     };
   });
-  console.log('\nFIT decoding: deFit against @garmin/fitsdk (same process, median)');
-  console.table(files_taula);
+  console.log('\nFIT reading (activitatsDeFit) against @garmin/fitsdk, each fixture alone (same process, median)');
+  console.table(files);
+  const total = mbs(bytesTots, msTots);
+  const p = pitjor as { nom: string; vegades: number } | null;
+  console.log(
+    `Over all ${noms.length} fixtures: ${total.toFixed(0)} MB/s (goal ≥ ${OBJECTIU_MBS}); ` +
+      (p ? `worst against the SDK: ${p.nom}, ${p.vegades.toFixed(1)} × (goal ≥ ${OBJECTIU_VEGADES} ×)` : 'the SDK reads none whole'),
+  );
+});
+
+it('FIT decoding speed: a generated 10 h file', { timeout: 600_000 }, () => {
+  const generat = fitDeProva(DEU_HORES);
+  const b = Buffer.from(generat);
+  const nostre = mediana(() => activitatsDeFit(generat), generat.length, 4e6, 15);
+  const seu = mediana(() => sdk(b), generat.length, 4e6, 5);
+  console.log('\nFIT reading of a generated 10 h ride at 1 Hz against @garmin/fitsdk (same process, median)');
+  console.table([
+    {
+      MB: +(generat.length / 1e6).toFixed(2),
+      'ms': +nostre.toFixed(1),
+      'MB/s': +mbs(generat.length, nostre).toFixed(1),
+      'SDK ms': +seu.toFixed(1),
+      vegades: +(seu / nostre).toFixed(1),
+      objectiu: `≥ ${OBJECTIU_VEGADES}`,
+    },
+  ]);
 });

@@ -112,10 +112,11 @@ function puntsBons(punts: readonly PuntTrack[] | null | undefined, ambPassos: bo
   }
   return {
     punts: out ?? (tots as PuntTrack[]),
-    nou: nou.subarray(0, n),
-    t: t.subarray(0, n),
-    alt: alt.subarray(0, n),
-    pas: pas && pas.subarray(0, n),
+    // All points kept (nearly always): the arrays themselves rather than views of them, a cost a short file notices.
+    nou: n === N ? nou : nou.subarray(0, n),
+    t: n === N ? t : t.subarray(0, n),
+    alt: n === N ? alt : alt.subarray(0, n),
+    pas: pas && (n === N ? pas : pas.subarray(0, n)),
   };
 }
 
@@ -184,19 +185,48 @@ function eixOdometre(o: Odometre, sen: readonly MostraSen[], importada: boolean)
 }
 
 /**
+ * The instants of all the lists in time order: merged when each list is in
+ * order, as devices write them (a sort of them all costs several times
+ * more), else sorted.
+ */
+function instantsOrdenats(llistes: readonly (readonly AmbInstant[])[]): Float64Array {
+  let total = 0;
+  let ordenades = true;
+  for (const l of llistes) {
+    total += l.length;
+    for (let k = 0; k < l.length && ordenades; k++) ordenades = k === 0 ? l[0][0] === l[0][0] : l[k - 1][0] <= l[k][0];
+  }
+  const t = new Float64Array(total);
+  if (!ordenades) {
+    let i = 0;
+    for (const l of llistes) for (const m of l) t[i++] = m[0];
+    return t.sort();
+  }
+  const seguent = llistes.map(() => 0);
+  for (let i = 0; i < total; i++) {
+    let quina = -1;
+    let v = 0;
+    for (let k = 0; k < llistes.length; k++) {
+      const j = seguent[k];
+      if (j < llistes[k].length && (quina < 0 || llistes[k][j][0] < v)) {
+        quina = k;
+        v = llistes[k][j][0];
+      }
+    }
+    t[i] = v;
+    seguent[quina]++;
+  }
+  return t;
+}
+
+/**
  * The stops of an imported file without positions that no odometer step
  * shows: spans longer than 10 s in which no stream holds a sample (heart
  * rate, sensors, device distance), unless the odometer spans them or the
  * sample that ends them shows cadence or power.
  */
 function buitsSenseMostres(s: SortidaEntrada, o: Odometre | null, sen: readonly MostraSen[]): Pausa[] {
-  const llistes = [s.fc ?? [], sen, s.distDisp ?? [], s.punts ?? []];
-  let total = 0;
-  for (const l of llistes) total += l.length;
-  const t = new Float64Array(total);
-  let i = 0;
-  for (const l of llistes) for (const m of l) t[i++] = m[0];
-  t.sort();
+  const t = instantsOrdenats([s.fc ?? [], sen, s.distDisp ?? [], s.punts ?? []]);
   const out: Pausa[] = [];
   for (let k = 1; k < t.length; k++) {
     const a = t[k - 1];
@@ -238,7 +268,7 @@ function passosLlargs(tr: Track, o: Odometre | null): Float64Array {
 /**
  * The distance, moving time and clock of an activity record. With
  * `nomesTemps` only the moving time is right: the distances of short steps are
- * left at 0.
+ * left at 0, and none is added up (`D` is empty).
  */
 export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
   // Every step's great-circle distance is needed unless a device odometer gives them or only the time is asked for.
@@ -271,7 +301,8 @@ export function pista(s: SortidaEntrada, nomesTemps = false): Pista {
   }
   // The first instant carries what the odometer counted before it.
   if (pas.length) pas[0] = abans;
-  let D = acumula(pas);
+  // The moving time alone adds up no distances.
+  let D = nomesTemps ? [] : acumula(pas);
   let distancia = D.length ? D[D.length - 1] + despres : 0;
 
   // The wheel sensor of a recording, when it agrees with GPS (or there is no GPS).

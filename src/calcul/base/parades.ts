@@ -82,7 +82,7 @@ export function odometre(mostres: readonly MostraDist[] | null | undefined, inic
   if (n < 2) return null;
   const d = new Float64Array(n);
   for (let i = 1; i < n; i++) d[i] = d[i - 1] + Math.max(0, cru[i] - cru[i - 1]);
-  return { t: t.subarray(0, n), d };
+  return { t: n === N ? t : t.subarray(0, n), d };
 }
 
 /** Where a reading of the odometer stands: the sample at or after the last instant read. */
@@ -93,14 +93,25 @@ export interface CursorOdometre {
 /**
  * The odometer's count at instant x, interpolated between its samples; NaN
  * outside its span. Instants read in time order walk the cursor forward once
- * over the samples; one before the last starts the walk again.
+ * over the samples; one before the last is searched for.
  */
 export function odometreEn(o: Odometre, x: number, c: CursorOdometre): number {
   const { t, d } = o;
   const u = t.length - 1;
   if (!(x >= t[0] && x <= t[u])) return NaN;
   let j = c.j;
-  if (t[j - 1] > x) j = 1;
+  if (t[j - 1] > x) {
+    // An instant before the last one read (a damaged file's track out of order): searched for, not walked to
+    // from the first sample, so that such a track costs no walk over the whole odometer at every step.
+    let lo = 1;
+    let hi = u;
+    while (lo < hi) {
+      const mig = (lo + hi) >> 1;
+      if (t[mig] < x) lo = mig + 1;
+      else hi = mig;
+    }
+    j = lo;
+  }
   while (t[j] < x) j++;
   c.j = j;
   const a = t[j - 1];

@@ -128,75 +128,77 @@ function metresAprop(lat1: number, lon1: number, lat2: number, lon2: number): nu
 }
 
 /**
- * The samples with every impossible jump taken out, in their order. A sample
- * that `creible` says could not follow the last one kept is set aside; the
- * next ones are compared with the last kept one again, so a single bad value
- * costs one sample. So is one that could follow it but that the next sample
- * contradicts while agreeing with the last kept one (a spike whose time was
- * damaged too). When MOSTRES_REPRESA set-aside samples in a row agree with
- * each other, each later than the one before (bytes read out of step can
- * repeat one value with one time over and over), the athlete really is
- * somewhere else (a recording resumed after a train or a car ride), and from
- * two such samples on a sample that could follow both the run and the last
- * one kept joins the run. Then, if fewer than MOSTRES_REPRESA samples were
- * kept since the last such restart, they were the bad ones (a first fix far
- * off) and are left out, except the first `fixos` (the caller's own starting
- * point); and the run is kept as `represa` says: it is told the run and the
- * last sample kept before it, and may answer how to take every sample from
- * then on (an odometer going on from its last count).
+ * Which samples stay once every impossible jump is taken out: their indices,
+ * in order, or null when all stay. A sample that `creible` says could not
+ * follow the last one kept is set aside; the next ones are compared with the
+ * last kept one again, so a single bad value costs one sample. So is one that
+ * could follow it but that the next sample contradicts while agreeing with
+ * the last kept one (a spike whose time was damaged too). When
+ * MOSTRES_REPRESA set-aside samples in a row agree with each other, each
+ * later than the one before (bytes read out of step can repeat one value
+ * with one time over and over), the athlete really is somewhere else (a
+ * recording resumed after a train or a car ride), and from two such samples
+ * on a sample that could follow both the run and the last one kept joins the
+ * run. Then, if fewer than MOSTRES_REPRESA samples were kept since the last
+ * such restart, they were the bad ones (a first fix far off) and are left
+ * out, except the first `fixos` (the caller's own starting point); and
+ * `represa` is told the run (`tros`, its first `nTros` entries) and the last
+ * sample kept before it (-1: none), before the run is kept: it may change how
+ * the samples from then on are read (an odometer going on from its last
+ * count), as `creible` sees them.
+ *
+ * The samples are named by index and judged through `creible(i, j)` (is i
+ * before j?) and `instant(i)`: one pass, no sample copied, no closure made per
+ * restart, because a long file with many restarts would otherwise pay for
+ * each of them at every later sample.
  */
-function senseSalts<M extends { readonly 0: number }>(
-  mostres: readonly M[],
-  creible: (a: M, b: M) => boolean,
-  represa: (tros: M[], abans: M | undefined) => ((m: M) => M) | null,
+function senseSalts(
+  n: number,
+  instant: (i: number) => number,
+  creible: (i: number, j: number) => boolean,
+  represa: (tros: Int32Array, nTros: number, abans: number) => void,
   fixos = 0,
-): M[] {
-  const out: M[] = [];
+): Int32Array | null {
+  const out = new Int32Array(n);
+  let nOut = 0;
   let tram = fixos;
-  let apart: M[] = [];
-  // How every sample is taken from the last restart on (none: as it is).
-  const pres: { mapa: ((m: M) => M) | null } = { mapa: null };
+  // The samples set aside since the last one kept: their indices, the first `nApart` of `apart`.
+  const apart = new Int32Array(n);
+  let nApart = 0;
   let canviat = false;
-  const mostra = (k: number): M | undefined => (k < mostres.length ? (pres.mapa ? pres.mapa(mostres[k]) : mostres[k]) : undefined);
   // Whether sample k + 1 could follow sample k, when k was kept: the next turn's first question.
   let desat = -1;
   let segueixDesat = false;
-  for (let k = 0; k < mostres.length; k++) {
-    const m = mostra(k) as M;
-    const darrer = out[out.length - 1];
-    const u = apart[apart.length - 1];
-    const segueixTros = !!u && m[0] > u[0] && creible(u, m);
-    const segueix = !!darrer && (desat === k ? segueixDesat : creible(darrer, m));
-    if (!darrer || (segueix && !(segueixTros && apart.length >= 2))) {
+  for (let k = 0; k < n; k++) {
+    const darrer = nOut ? out[nOut - 1] : -1;
+    const u = nApart ? apart[nApart - 1] : -1;
+    const segueixTros = u >= 0 && instant(k) > instant(u) && creible(u, k);
+    const segueix = darrer >= 0 && (desat === k ? segueixDesat : creible(darrer, k));
+    if (darrer < 0 || (segueix && !(segueixTros && nApart >= 2))) {
       // A spike: the next sample contradicts it and agrees with the last one kept.
-      const seguent = mostra(k + 1);
-      const seguentSegueix = !!seguent && creible(m, seguent);
-      if (darrer && seguent && k >= fixos && !seguentSegueix && creible(darrer, seguent)) {
+      const ambSeguent = k + 1 < n;
+      const seguentSegueix = ambSeguent && creible(k, k + 1);
+      if (darrer >= 0 && ambSeguent && k >= fixos && !seguentSegueix && creible(darrer, k + 1)) {
         canviat = true;
         continue;
       }
-      out.push(m);
-      apart = [];
+      out[nOut++] = k;
+      nApart = 0;
       desat = k + 1;
       segueixDesat = seguentSegueix;
       continue;
     }
     canviat = true;
-    if (segueixTros) apart.push(m);
-    else apart = [m];
-    if (apart.length < MOSTRES_REPRESA) continue;
-    if (out.length - tram < MOSTRES_REPRESA) out.length = tram;
-    tram = out.length;
-    const nou = represa(apart, out[out.length - 1]);
-    if (nou) {
-      apart = apart.map(nou);
-      const vell = pres.mapa;
-      pres.mapa = vell ? (x) => nou(vell(x)) : nou;
-    }
-    for (const x of apart) out.push(x);
-    apart = [];
+    if (!segueixTros) nApart = 0;
+    apart[nApart++] = k;
+    if (nApart < MOSTRES_REPRESA) continue;
+    if (nOut - tram < MOSTRES_REPRESA) nOut = tram;
+    tram = nOut;
+    represa(apart, nApart, nOut ? out[nOut - 1] : -1);
+    for (let i = 0; i < nApart; i++) out[nOut++] = apart[i];
+    nApart = 0;
   }
-  return canviat || out.length !== mostres.length ? out : (mostres as M[]);
+  return canviat || nOut !== n ? out.subarray(0, nOut) : null;
 }
 
 /**
@@ -212,14 +214,15 @@ export function puntsSenseSalts(punts: PuntTrack[]): PuntTrack[] {
     if (punts.length) punts[0][6] = 1;
     return punts;
   }
-  const out = senseSalts(
-    punts,
-    posicioCreible,
+  const queden = senseSalts(
+    punts.length,
+    (i) => punts[i][0],
+    (i, j) => posicioCreible(punts[i], punts[j]),
     (tros) => {
-      tros[0][6] = 1;
-      return null;
+      punts[tros[0]][6] = 1;
     },
   );
+  const out = queden ? Array.from(queden, (i) => punts[i]) : punts;
   if (out.length) out[0][6] = 1;
   return out;
 }
@@ -231,22 +234,53 @@ export function puntsSenseSalts(punts: PuntTrack[]): PuntTrack[] {
  * lower count, or damage in the counts before) are taken as going on from
  * the last count kept, so the jump itself counts no distance. The count
  * starts from 0 at the activity's start `inici` (see `odometre`), so the first
- * count is judged from there too.
+ * count is judged from there too. With `propies` the samples are the caller's
+ * own to change: a count moved is written into its sample instead of a new
+ * one (a long file with many restarts makes thousands fewer).
  */
-export function distSenseSalts(dist: MostraDist[], inici = NaN, lim: LimitsVelocitat = LIMITS_QUALSEVOL): MostraDist[] {
+export function distSenseSalts(dist: MostraDist[], inici = NaN, lim: LimitsVelocitat = LIMITS_QUALSEVOL, propies = false): MostraDist[] {
   const creible = (a: MostraDist, b: MostraDist): boolean => b[1] >= a[1] && b[1] - a[1] <= abast(a[0], b[0], lim);
   // Most files have no jump at all: one tight pass says so.
   let k = 1;
   while (k < dist.length && creible(dist[k - 1], dist[k])) k++;
   if (k >= dist.length && !(dist.length && inici <= dist[0][0] && !creible([inici, 0], dist[0]))) return dist;
-  const segueix = (tros: MostraDist[], abans: MostraDist | undefined): ((m: MostraDist) => MostraDist) => {
-    const d = tros[0][1] - (abans ? abans[1] : 0);
-    return ([t, v]) => [t, v - d];
-  };
-  if (!dist.length || !(inici <= dist[0][0])) return senseSalts(dist, creible, segueix);
-  const zero: MostraDist = [inici, 0];
-  const out = senseSalts([zero, ...dist], creible, segueix, 1);
-  return out.length === dist.length + 1 && out.every((m, k) => k === 0 || m === dist[k - 1]) ? dist : out.slice(1);
+  // The instants and counts as read so far, the count of 0 at the start first when it is judged from there.
+  const zero = dist.length > 0 && inici <= dist[0][0] ? 1 : 0;
+  const n = dist.length + zero;
+  const t = new Float64Array(n);
+  const v = new Float64Array(n);
+  if (zero) t[0] = inici;
+  for (let i = 0; i < dist.length; i++) {
+    t[i + zero] = dist[i][0];
+    v[i + zero] = dist[i][1];
+  }
+  // Each restart moves every count from its run on by the same step, taken off one restart after another.
+  let mogut = false;
+  const queden = senseSalts(
+    n,
+    (i) => t[i],
+    (i, j) => v[j] >= v[i] && v[j] - v[i] <= abast(t[i], t[j], lim),
+    (tros, nTros, abans) => {
+      const d = v[tros[0]] - (abans >= 0 ? v[abans] : 0);
+      for (let i = 0; i < nTros; i++) v[tros[i]] -= d;
+      for (let i = tros[nTros - 1] + 1; i < n; i++) v[i] -= d;
+      mogut = true;
+    },
+    zero,
+  );
+  if (!queden || (!mogut && queden.length === n)) return dist;
+  const out: MostraDist[] = new Array(queden.length - zero);
+  for (let i = zero; i < queden.length; i++) {
+    const j = queden[i];
+    // Counts a restart did not move keep their own sample.
+    const m = dist[j - zero];
+    if (Object.is(v[j], m[1])) out[i - zero] = m;
+    else if (propies) {
+      m[1] = v[j];
+      out[i - zero] = m;
+    } else out[i - zero] = [t[j], v[j]];
+  }
+  return out;
 }
 
 const DIA = 86_400_000;
@@ -314,14 +348,20 @@ export function instantsCreibles(temps: ArrayLike<number>): (t: number) => boole
       fi.push(y);
     }
   }
+  // Samples are asked about mostly in time order: the span of the last one found answers most of them.
+  let darrer = 0;
   return (t) => {
+    if (t >= ini[darrer] && t <= fi[darrer]) return true;
     let lo = 0;
     let hi = ini.length - 1;
     while (lo <= hi) {
       const mig = (lo + hi) >> 1;
       if (t < ini[mig]) hi = mig - 1;
       else if (t > fi[mig]) lo = mig + 1;
-      else return true;
+      else {
+        darrer = mig;
+        return true;
+      }
     }
     return false;
   };
@@ -392,8 +432,10 @@ export function mostresCreibles<M extends { readonly 0: number }>(mostres: M[], 
   return mostres;
 }
 
+/** Powers of ten from a table: working them out costs the readers' hot loops more than the rounding itself. */
+const DEU = [1, 10, 100, 1000, 10000, 100000, 1000000];
 export const arrodoneix = (x: number, decimals: number): number => {
-  const f = 10 ** decimals;
+  const f = DEU[decimals] ?? 10 ** decimals;
   return Math.round(x * f) / f;
 };
 

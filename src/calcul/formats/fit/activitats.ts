@@ -100,36 +100,55 @@ function pausesDins(pauses: readonly Pausa[], a: number, b: number): Pausa[] {
   return out;
 }
 
-/**
- * The samples of each leg, in file order: leg k holds those from `inicis[k]`
- * (the first leg also those before) up to the next leg's start.
- */
-function reparteix<M extends { readonly 0: number }>(m: readonly M[], inicis: readonly number[]): M[][] {
-  const out: M[][] = inicis.map(() => []);
-  // Samples come almost always in time order: the leg moves on with them.
-  let k = 0;
-  for (const x of m) {
-    const t = x[0];
-    while (k + 1 < inicis.length && inicis[k + 1] <= t) k++;
-    while (k > 0 && inicis[k] > t) k--;
-    out[k].push(x);
-  }
-  return out;
+/** The samples of each leg, and the earliest and latest instant among each leg's samples (±Infinity for none). */
+interface Repartiment<M> {
+  trams: M[][];
+  primer: Float64Array;
+  darrer: Float64Array;
 }
 
-/** Earliest and latest instant over the sample lists; [Infinity, -Infinity] when all are empty. */
-function span(llistes: readonly (readonly { readonly 0: number }[])[]): [number, number] {
+/**
+ * The samples of each leg, in file order: leg k holds those from `inicis[k]`
+ * (the first leg also those before) up to the next leg's start. One pass
+ * finds each sample's leg and each leg's span, a second fills lists made to
+ * size: a long file's legs then cost no list growing sample by sample.
+ */
+function reparteix<M extends { readonly 0: number }>(m: readonly M[], inicis: readonly number[]): Repartiment<M> {
+  const n = inicis.length;
+  const quin = new Int32Array(m.length);
+  const compte = new Int32Array(n);
+  const primer = new Float64Array(n).fill(Infinity);
+  const darrer = new Float64Array(n).fill(-Infinity);
+  // Samples come almost always in time order: the leg moves on with them.
+  let k = 0;
+  for (let i = 0; i < m.length; i++) {
+    const t = m[i][0];
+    while (k + 1 < n && inicis[k + 1] <= t) k++;
+    while (k > 0 && inicis[k] > t) k--;
+    quin[i] = k;
+    compte[k]++;
+    if (t < primer[k]) primer[k] = t;
+    if (t > darrer[k]) darrer[k] = t;
+  }
+  const trams: M[][] = Array.from(compte, (c) => new Array<M>(c));
+  const ple = new Int32Array(n);
+  for (let i = 0; i < m.length; i++) {
+    const j = quin[i];
+    trams[j][ple[j]++] = m[i];
+  }
+  return { trams, primer, darrer };
+}
+
+/** Earliest and latest instant of leg k over the lists; [Infinity, -Infinity] when all are empty. */
+function span(llistes: readonly Repartiment<unknown>[], k: number): [number, number] {
   let a = Infinity;
   let b = -Infinity;
   for (const l of llistes) {
-    for (const m of l) {
-      if (m[0] < a) a = m[0];
-      if (m[0] > b) b = m[0];
-    }
+    if (l.primer[k] < a) a = l.primer[k];
+    if (l.darrer[k] > b) b = l.darrer[k];
   }
   return [a, b];
 }
-
 
 /**
  * The activities of what the walk gathered. With one session or none, the
@@ -163,16 +182,20 @@ export function activitatsDe(r: Lectura): SortidaImportada[] {
     return [activitat(esport, inici, fi, punts, fc, sen, dist, pauses, disp, completesa(r, creible, aliens, [[-Infinity, Infinity]])[0])];
   }
   const inicis = sessions.map((x) => x.inici);
-  const [ps, fs, ms, ds] = [reparteix(punts, inicis), reparteix(fc, inicis), reparteix(sen, inicis), reparteix(dist, inicis)];
-  const [vs, ls] = [reparteix(voltes, inicis), reparteix(r.longituds, inicis)];
+  const llistes = [reparteix(punts, inicis), reparteix(fc, inicis), reparteix(sen, inicis), reparteix(dist, inicis)] as const;
+  const [ps, fs, ms, ds] = [llistes[0].trams, llistes[1].trams, llistes[2].trams, llistes[3].trams];
+  const [vs, ls] = [reparteix(voltes, inicis).trams, reparteix(r.longituds, inicis).trams];
+  // Every leg's base before any leg's counts are moved (in place: they are the walk's own samples).
+  const bases = sessions.map((x, k) => (x.esport === ESPORT_TRANSICIO ? 0 : baseDe(dist, k === 0 ? -Infinity : x.inici)));
   const cames: { esport: string; ini: number; fin: number; p: PuntTrack[]; f: MostraFc[]; m: MostraSen[]; d: MostraDist[]; disp: DelDispositiu }[] = [];
   sessions.forEach((sessio, k) => {
     if (sessio.esport === ESPORT_TRANSICIO) return;
     const p = ps[k];
     const f = fs[k];
     const m = ms[k];
-    const d = desDeZero(dist, ds[k], k === 0 ? -Infinity : sessio.inici);
-    const [ini, fin] = span([p, f, m, d]);
+    const d = desDeZero(ds[k], bases[k]);
+    // A leg's device distances keep their instants: the span of what was shared out.
+    const [ini, fin] = span(llistes, k);
     if (ini > fin) return;
     // Each leg's track starts a segment; the restarts after a jump stay.
     if (p.length) p[0][6] = 1;
@@ -206,19 +229,23 @@ function ambOrfes(sessions: (Sessio & { inici: number })[], darrera: number): (S
   return out;
 }
 
+/** The count a leg starting at `a` starts from: the last one before it. */
+function baseDe(tots: readonly MostraDist[], a: number): number {
+  let base = 0;
+  for (let k = 0; k < tots.length && !(tots[k][0] >= a); k++) base = tots[k][1];
+  return base;
+}
+
 /**
  * A leg's device distances counted from its own start. Some devices start
  * each session's count again from 0; others count on over the whole file, and
- * the count the leg starts from (the last before it) is taken off.
+ * the count the leg starts from (`base`, the last before it) is taken off, in
+ * the samples themselves: they are the walk's own, and each belongs to one leg.
  */
-function desDeZero(tots: readonly MostraDist[], tram: MostraDist[], a: number): MostraDist[] {
-  let base = 0;
-  for (const [t, v] of tots) {
-    if (t >= a) break;
-    base = v;
-  }
+function desDeZero(tram: MostraDist[], base: number): MostraDist[] {
   if (!tram.length || !(base > 0) || tram[0][1] < base) return tram;
-  return tram.map(([t, v]) => [t, v - base]);
+  for (const m of tram) m[1] -= base;
+  return tram;
 }
 
 function activitat(

@@ -4,6 +4,7 @@
 import type { Incompleta } from '../../tipus';
 import { sessionsPropies } from './danys';
 import { EPOCA_FIT } from './perfil';
+import { TOTS } from '../importada';
 import type { Lectura } from './tipus';
 
 /** Records an activity may lose, of those it held, and still count as whole: one message's worth. */
@@ -31,7 +32,11 @@ export function completesa(r: Lectura, creible: (t: number) => boolean, aliens: 
     return -1;
   };
   const temps = r.temps;
-  for (const t of temps) {
+  if (creible === TOTS && !aliens && n === 1) {
+    // Nothing left out and one span (nearly every file): only the span to ask about.
+    const [a, b] = trams[0];
+    for (let i = 0; i < temps.length; i++) if (temps[i] >= a && temps[i] <= b) llegits[0]++;
+  } else for (const t of temps) {
     // An older recording's records are not this file's to lose.
     if (aliens?.has(t)) continue;
     const k = tram(t);
@@ -82,16 +87,45 @@ const instant = (t: number | null): number => (t == null ? NaN : EPOCA_FIT + t *
 
 /** The usual step between records, ms: the median of the steps forward, or 0 without any. */
 function pasHabitual(temps: readonly number[]): number {
-  const passos: number[] = [];
   // A few thousand steps tell the pace as well as all of them.
   const salt = Math.max(1, Math.floor(temps.length / 4096));
+  const passos = new Float64Array(Math.ceil(temps.length / salt));
+  let n = 0;
   for (let k = salt; k < temps.length; k += salt) {
     const d = temps[k] - temps[k - 1];
-    if (d > 0) passos.push(d);
+    if (d > 0) passos[n++] = d;
   }
-  if (!passos.length) return 0;
-  passos.sort((a, b) => a - b);
-  return passos[passos.length >> 1];
+  return n ? kEssim(passos, n, n >> 1) : 0;
+}
+
+/**
+ * The k-th smallest of the first n numbers of `v`, which it reorders: what
+ * sorting them would put at k, found without sorting them (the median of a
+ * few thousand steps costs a sort several times over).
+ */
+function kEssim(v: Float64Array, n: number, k: number): number {
+  let lo = 0;
+  let hi = n - 1;
+  while (lo < hi) {
+    const pivot = v[(lo + hi) >> 1];
+    let i = lo;
+    let j = hi;
+    while (i <= j) {
+      while (v[i] < pivot) i++;
+      while (v[j] > pivot) j--;
+      if (i <= j) {
+        const x = v[i];
+        v[i] = v[j];
+        v[j] = x;
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) hi = j;
+    else if (k >= i) lo = i;
+    else return v[k];
+  }
+  return v[k];
 }
 
 /** The span nearest to instant `t`. */

@@ -34,7 +34,8 @@ export function treuDanys(r: Lectura, limits: LimitsVelocitat = LIMITS_QUALSEVOL
   }
   r.primer = a;
   r.darrer = b;
-  r.dist = distSenseSalts(mostresCreibles(r.dist, creible), a, limits);
+  // The walk's own samples: a restart's counts are moved in them.
+  r.dist = distSenseSalts(mostresCreibles(r.dist, creible), a, limits, true);
   return { creible, aliens: velles };
 }
 
