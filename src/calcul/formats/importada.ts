@@ -61,16 +61,18 @@ export const LIMITS_QUALSEVOL: LimitsVelocitat = { rapid: VEL_IMPOSSIBLE, sostin
  * beyond these is a damaged value, whatever the positions say. Skiing keeps
  * the limits of any sport (speed-skiing records are about 70 m/s).
  */
+const A_PEU: LimitsVelocitat = { rapid: 15, sostinguda: 12 };
+const EN_BICI: LimitsVelocitat = { rapid: 40, sostinguda: 30 };
 const LIMITS_ESPORT: Readonly<Record<string, LimitsVelocitat>> = {
-  correr: { rapid: 15, sostinguda: 12 },
-  trail: { rapid: 15, sostinguda: 12 },
-  caminar: { rapid: 15, sostinguda: 12 },
-  senderisme: { rapid: 15, sostinguda: 12 },
-  cinta: { rapid: 15, sostinguda: 12 },
-  bici: { rapid: 40, sostinguda: 30 },
-  btt: { rapid: 40, sostinguda: 30 },
-  ebike: { rapid: 40, sostinguda: 30 },
-  interior: { rapid: 40, sostinguda: 30 },
+  correr: A_PEU,
+  trail: A_PEU,
+  caminar: A_PEU,
+  senderisme: A_PEU,
+  cinta: A_PEU,
+  bici: EN_BICI,
+  btt: EN_BICI,
+  ebike: EN_BICI,
+  interior: EN_BICI,
   natacio: { rapid: 4, sostinguda: 3 },
   caiac: { rapid: 8, sostinguda: 6 },
   patins: { rapid: 20, sostinguda: 15 },
