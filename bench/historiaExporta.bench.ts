@@ -3,12 +3,8 @@
 // activities of ten minutes at 1 Hz with every channel. Activities a second,
 // and the JavaScript heap while it works against the archive's size (the
 // archive is kept in a Blob, outside the heap, so the heap must stay flat).
-import { build } from 'vite';
 import { describe, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cami, paquetBanc } from './ajuda/paquet';
 
 const ACTIVITATS = 2000;
 const SEGONS = 600;
@@ -68,7 +64,7 @@ describe('history export bench', () => {
 
 /** The exporter bundled for the page: `BANC.prepara(de, fins, s)` stores activities, `BANC.corre()` times one export. */
 async function paginaBanc(): Promise<string> {
-  const src = (p: string) => JSON.stringify(fileURLToPath(new URL(`../${p}`, import.meta.url)));
+  const src = (p: string) => cami(p);
   const codi = `
 import { exportaHistorial } from ${src('src/millores/dades/exportaHistorial.ts')};
 import { DB } from ${src('src/db/index.ts')};
@@ -95,20 +91,5 @@ export async function corre() {
   });
   return { ms: performance.now() - t0, n, mida };
 }`;
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-banc-'));
-  const entrada = join(dir, 'entrada.js');
-  writeFileSync(entrada, codi);
-  let sortida;
-  try {
-    sortida = await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: fileURLToPath(new URL('..', import.meta.url)),
-      build: { write: false, minify: false, lib: { entry: entrada, formats: ['iife'], name: 'BANC' } },
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-  const out = (Array.isArray(sortida) ? sortida[0] : sortida) as { output: { type: string; code?: string }[] };
-  return out.output.find((o) => o.type === 'chunk')?.code ?? '';
+  return paquetBanc(codi);
 }

@@ -3,12 +3,8 @@
 // Chromium with the browser's own IndexedDB and decompressor when one is found.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { build } from 'vite';
 import { describe, it } from 'vitest';
-import { fileURLToPath } from 'node:url';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { cami, paquetBanc } from './ajuda/paquet';
 import { CALC } from '../src/calcul';
 import { DB } from '../src/db';
 import { importaHistorial, type LectorsCalc } from '../src/millores';
@@ -110,7 +106,7 @@ describe('history import bench', () => {
 
 /** The importer bundled for the page, as `BANC.corre(base64)` measuring one import. */
 async function paginaBanc(): Promise<string> {
-  const src = (p: string) => JSON.stringify(fileURLToPath(new URL(`../src/${p}`, import.meta.url)));
+  const src = (p: string) => cami(`src/${p}`);
   const codi = `
 import { importaHistorial } from ${src('millores/dades/importaHistorial.ts')};
 export async function corre(b64) {
@@ -125,20 +121,5 @@ export async function corre(b64) {
   );
   return { ms: performance.now() - t0, rec, memoria };
 }`;
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-banc-'));
-  const entrada = join(dir, 'entrada.js');
-  writeFileSync(entrada, codi);
-  let sortida;
-  try {
-    sortida = await build({
-      configFile: false,
-      logLevel: 'silent',
-      root: fileURLToPath(new URL('..', import.meta.url)),
-      build: { write: false, minify: false, lib: { entry: entrada, formats: ['iife'], name: 'BANC' } },
-    });
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-  const out = (Array.isArray(sortida) ? sortida[0] : sortida) as { output: { type: string; code?: string }[] };
-  return out.output.find((o) => o.type === 'chunk')?.code ?? '';
+  return paquetBanc(codi);
 }

@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB, RESUMS } from '../../../../src/db';
 import { exportaTot, importaFitxers, importaHistorial, titolAutomatic, type EntornDades, type Recompte } from '../../../../src/millores';
 import type { Resum, Sortida } from '../../../../src/calcul/tipus';
 import { LECTORS_PROVA } from '../../ajuda/lectors';
 import { CAP_EN, CAP_ES, T0, arxiuStrava, crcZeros, deflatZeros, fesFit, fesGpx, fesTcx, fesZip, gz, track } from '../../ajuda/fitxers';
+import { comptaInflat } from '../../ajuda/inflat';
 
 function entorn(mes: Partial<EntornDades> = {}) {
   const estats: string[] = [];
@@ -196,25 +197,7 @@ describe('importaHistorial', () => {
   });
 
   describe('what an archive inflates', () => {
-    const Original = globalThis.DecompressionStream;
-    let produits = 0;
-    afterEach(() => {
-      globalThis.DecompressionStream = Original;
-    });
-    /** Counts every byte the platform's decompressor hands out. */
-    function compta(): void {
-      produits = 0;
-      globalThis.DecompressionStream = function (format: CompressionFormat) {
-        const d = new Original(format);
-        const comptador = new TransformStream<Uint8Array, Uint8Array>({
-          transform(tros, c) {
-            produits += tros.byteLength;
-            c.enqueue(tros);
-          },
-        });
-        return { writable: d.writable, readable: d.readable.pipeThrough(comptador) };
-      } as unknown as typeof DecompressionStream;
-    }
+    const { compta, produits } = comptaInflat();
     const zeros = (nom: string, mib: number, mida = mib << 20) => ({ nom, dades: '', deflat: deflatZeros(mib), mida, crc: crcZeros(mib) });
 
     it('inflates each archive inside an archive once, and each of its entries once', async () => {
@@ -224,7 +207,7 @@ describe('importaHistorial', () => {
       compta();
       const { e } = entorn();
       expect(await importaHistorial(fitxerBytes('garmin.zip', fesZip([{ nom: 'Part1.zip', dades: part }])), e)).toMatchObject({ n: 2, e: 0 });
-      expect(produits).toBe(part.length + a.length + new TextEncoder().encode(b).length);
+      expect(produits()).toBe(part.length + a.length + new TextEncoder().encode(b).length);
     });
 
     it('takes every inflated byte, nested archives included, out of one budget, and says too large also when a size is hidden', async () => {
@@ -241,7 +224,7 @@ describe('importaHistorial', () => {
       compta();
       expect((await importaHistorial(fitxerBytes('amagada.zip', fesZip([amagada])), e)).incidencies).toEqual([{ nom: 'y.fit', motiu: 'gran' }]);
       // It stopped at the budget, far short of what the entry holds.
-      expect(produits).toBeLessThan(100 << 20);
+      expect(produits()).toBeLessThan(100 << 20);
     });
   });
 

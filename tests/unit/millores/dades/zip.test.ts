@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deflateRawSync, gzipSync } from 'node:zlib';
 import { descomprimeix, llegeixZip } from '../../../../src/millores';
 import { obreZip } from '../../../../src/millores/dades/arxius/zip';
 import { concatena, deflatZeros, fesZip, gz } from '../../ajuda/fitxers';
+import { comptaInflat } from '../../ajuda/inflat';
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
@@ -151,25 +152,7 @@ function crc(b: Uint8Array): number {
 }
 
 describe('an archive bomb', () => {
-  const Original = globalThis.DecompressionStream;
-  let produits = 0;
-  afterEach(() => {
-    globalThis.DecompressionStream = Original;
-  });
-  /** Counts every byte the platform's decompressor hands out. */
-  function compta(): void {
-    produits = 0;
-    globalThis.DecompressionStream = function (format: CompressionFormat) {
-      const d = new Original(format);
-      const comptador = new TransformStream<Uint8Array, Uint8Array>({
-        transform(tros, c) {
-          produits += tros.byteLength;
-          c.enqueue(tros);
-        },
-      });
-      return { writable: d.writable, readable: d.readable.pipeThrough(comptador) };
-    } as unknown as typeof DecompressionStream;
-  }
+  const { compta, produits } = comptaInflat();
   const MB = 1 << 20;
   const zeros = deflateRawSync(Buffer.alloc(128 * MB));
 
@@ -177,21 +160,21 @@ describe('an archive bomb', () => {
     const zip = fesZip([{ nom: 'a.gpx', dades: 'x'.repeat(3 * MB) }]);
     compta();
     await expect(llegeixZip(zip)[0].dades(MB)).rejects.toThrow('Massa gran');
-    expect(produits).toBe(0);
+    expect(produits()).toBe(0);
     expect((await llegeixZip(zip)[0].dades(4 * MB)).length).toBe(3 * MB);
   });
 
   it('inflating stops as soon as the output passes the limit', async () => {
     compta();
     await expect(descomprimeix(zeros, 'deflate-raw', MB)).rejects.toThrow('Massa gran');
-    expect(produits).toBeLessThan(16 * MB);
+    expect(produits()).toBeLessThan(16 * MB);
   });
 
   it('an entry that hides its size stops at the limit and is too large, not damaged; one that lies about it is damaged', async () => {
     const amagada = fesZip([{ nom: 'a.fit', dades: '', deflat: deflatZeros(64), mida: 0xffffffff }]);
     compta();
     await expect(llegeixZip(amagada)[0].dades(MB)).rejects.toThrow('Massa gran');
-    expect(produits).toBeLessThan(16 * MB);
+    expect(produits()).toBeLessThan(16 * MB);
     const mentidera = fesZip([{ nom: 'a.fit', dades: '', deflat: deflatZeros(64), mida: 1000 }]);
     await expect(llegeixZip(mentidera)[0].dades(MB)).rejects.toThrow('zip');
   });
@@ -204,13 +187,13 @@ describe('an archive bomb', () => {
     expect(pressupost.resta).toBe(2 * MB);
     compta();
     await expect(b.dades(undefined, pressupost)).rejects.toThrow('Massa gran');
-    expect(produits).toBe(0);
+    expect(produits()).toBe(0);
   });
 
   it('a gzip file declaring more than the limit is refused before inflating', async () => {
     compta();
     await expect(descomprimeix(gzipSync(Buffer.alloc(8 * MB)), 'gzip', MB)).rejects.toThrow('Massa gran');
-    expect(produits).toBe(0);
+    expect(produits()).toBe(0);
   });
 });
 
