@@ -4,6 +4,7 @@
 // advises, and refuses a departure too far ahead without asking.
 import { readFileSync } from 'node:fs';
 import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { arnes, comprovaEscapat, esperaInici, esperaQue, XSS } from './harness/arnes';
 import { meteo } from './harness/serveis-falsos';
 
@@ -12,9 +13,8 @@ const ARA = new Date(2025, 5, 1, 9, 0).getTime();
 const DIA = 86_400_000;
 const DIA_METEO = JSON.parse(readFileSync(new URL('./fixtures/openmeteo/dia.json', import.meta.url), 'utf8')) as Record<string, number[]>;
 
-it('a new activity stores the weather of its middle hour and shows it in the detail', async () => {
-  const s = await H.nova({ rellotge: ARA, local: { ajustos: { esport: 'correr', dem: false } } });
-  const p = s.page;
+/** Records a 30-second run, stops it and saves it. */
+async function gravaIDesa(p: Page): Promise<void> {
   await p.click('[data-fes="comenca"]');
   await p.waitForSelector('#gravant:not([hidden])');
   for (let k = 0; k < 30; k++) {
@@ -25,6 +25,12 @@ it('a new activity stores the weather of its middle hour and shows it in the det
   await p.click('#g-acaba');
   await p.waitForSelector('#desa:not([hidden])');
   await p.click('#d-desa');
+}
+
+it('a new activity stores the weather of its middle hour and shows it in the detail', async () => {
+  const s = await H.nova({ rellotge: ARA, local: { ajustos: { esport: 'correr', dem: false } } });
+  const p = s.page;
+  await gravaIDesa(p);
   await p.waitForSelector('#detall .det-meteo');
   const r = await p.evaluate(() => (window as any).DB.dades((window as any).RESUMS[0].id));
   const hora = new Date(Math.round((r.inici + r.fi) / 2 / 3_600_000) * 3_600_000).getUTCHours();
@@ -56,16 +62,7 @@ it('a new activity whose weather cannot be fetched says so in its detail, and fe
     serveis: (_req, url) => (caigut && url.hostname.includes('open-meteo') ? { status: 503, body: '' } : undefined),
   });
   const p = s.page;
-  await p.click('[data-fes="comenca"]');
-  await p.waitForSelector('#gravant:not([hidden])');
-  for (let k = 0; k < 30; k++) {
-    await p.evaluate((k) => (window as any).ESP._posicio(41.4 + (k * 3) / 111195, 2.17, 5, 100, 3), k);
-    await p.clock.runFor(1000);
-  }
-  await p.click('#g-pausa');
-  await p.click('#g-acaba');
-  await p.waitForSelector('#desa:not([hidden])');
-  await p.click('#d-desa');
+  await gravaIDesa(p);
   await p.waitForSelector('#detall .det-meteo-falta');
   expect(await p.textContent('#detall .det-meteo-falta')).toContain("No s'ha pogut saber el temps que feia");
   // still there when the app is opened again
