@@ -119,6 +119,8 @@ describe.skipIf(!existsSync(CATALEG))('the climb detector over a pass of the cat
     let x = await fins(p, 1600, /Estàs pujant|en línia recta|per la carretera/);
     expect(await actiu()).toBe(3);
     x = await fins(p, x - 10, /en línia recta|per la carretera/);
+    // The foot is said once the road asked for there tells the climb, which may come a few seconds after the estimate.
+    for (let k = 0; k < 10 && !(await dit()).length; k++) await segon(p, (x -= 10));
     expect((await dit())[0]).toMatch(/^Coll d'Ordino: 1,\d quilòmetres al [67],\d per cent, 1\d\d metres fins a dalt\.$/);
     await fins(p, x - 10, /Coronat!/);
     expect((await dit()).at(-1)).toBe("Coronat! Coll d'Ordino, 1980 metres.");
