@@ -136,9 +136,14 @@ function restaura(r: Lectura, e: Estat): void {
   r.tempsDarrer = e.tempsDarrer;
 }
 
+/** The local type a message header names: two bits of a compressed-timestamp header, else four. */
+const tipusLocal = (cap: number): number => (cap & 0x80 ? (cap >> 5) & 3 : cap & 0x0f);
+
 /**
- * Walks the records of one FIT segment, from `inici` to `fi`. Returns true
- * when it reached `fi` cleanly, false when it had to stop early.
+ * Walks the records of one FIT segment, from `inici` to `fi`, and returns
+ * where its data ended: `fi`, or the end of the bytes (`fiMaxim`) when the
+ * data size was damaged and the records go on in step past it. Where it had
+ * to stop early, what was left unread is kept in `r.perdues`.
  *
  * A message that runs past `fi` is a cut tail: the walk stops there and keeps
  * everything read before. After the activity message that closes a recording
@@ -201,19 +206,13 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
     return resincronitza(u8, dv, con, cerca, fi, r);
   };
   /**
-   * Resumes the walk at the spot `retroba` found; false when there is none.
-   * A spot before `p` shows that the message before lost bytes and was read
-   * out of step: its samples are taken back.
-   */
-  /**
    * Where the walk went wrong right after the first data message of a type since its definition, that
    * definition may be the damaged one, its size read wrong although its bytes can be a definition's: it
    * is rebuilt (`reparaDefinicio`), once, and the walk reads on from it.
    */
   const reparaDarrera = (): boolean => {
     if (posDarrer < 0) return false;
-    const c = u8[posDarrer];
-    const local = c & 0x80 ? (c >> 5) & 3 : c & 0x0f;
+    const local = tipusLocal(u8[posDarrer]);
     const def = definides[local];
     if (!def || def.provada || def.usos !== 1 || reparacions >= MAX_REPARACIONS) return false;
     def.provada = true;
@@ -227,6 +226,11 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
     posDarrer = -1;
     return true;
   };
+  /**
+   * Resumes the walk at the spot `retroba` found; false when there is none.
+   * A spot before `p` shows that the message before lost bytes and was read
+   * out of step: its samples are taken back.
+   */
   const repren = (q: number): boolean => {
     if (reparaDarrera()) return true;
     if (q < 0) return false;
@@ -248,7 +252,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
   const enPasAmbRellotge = (t: number): boolean => {
     const ref = r.tempsRef;
     r.tempsRef = t;
-    const si = enPas(u8, dv, con, p + 1 + (defs[u8[p] & 0x80 ? (u8[p] >> 5) & 3 : u8[p] & 0x0f]?.mida ?? 0), fi, r);
+    const si = enPas(u8, dv, con, p + 1 + (defs[tipusLocal(u8[p])]?.mida ?? 0), fi, r);
     r.tempsRef = ref;
     return si;
   };
@@ -388,7 +392,7 @@ export function llegeixSegment(u8: Uint8Array, dv: DataView, inici: number, fi: 
       abans = abansAquest;
       abansAquest = lliure;
       posDarrer = p;
-      const local = comprimit ? (cap >> 5) & 3 : cap & 0x0f;
+      const local = tipusLocal(cap);
       if (def.global === MISSATGE.registre) r.bytesRegistres += 1 + def.mida;
       con.darrer[local] = con.llegits++;
       const definida = definides[local];
