@@ -17,10 +17,11 @@ const TOLERANCIA = 0.01;
  * held. A stretch of bytes passed over holds the records its clock skipped at
  * the file's pace (the sessions' start and end, else the first and last time
  * the walk read, standing for the records before the first and after the
- * last; none when nothing tells), never more
- * than that many bytes hold in this file (a skip across a pause of the device
- * loses no more than its bytes); a cut tail, what its bytes hold. Misread records timed far from every span count for the
- * activity that kept the most; an older recording's records (`aliens`), none.
+ * last; none when nothing tells), never more than that many bytes hold in
+ * this file (a skip across a pause of the device loses no more than its
+ * bytes); a cut tail, what its bytes hold. Misread records timed far from
+ * every span count for the activity that kept the most; an older recording's
+ * records (`aliens`), none.
  */
 export function completesa(r: Lectura, creible: (t: number) => boolean, aliens: ReadonlySet<number> | null, trams: readonly [number, number][]): (Incompleta | null)[] {
   const n = trams.length;
