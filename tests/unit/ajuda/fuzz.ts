@@ -13,6 +13,11 @@ export function bytesAleatoris(r: Aleatori, n: number): Uint8Array {
   return Uint8Array.from({ length: n }, () => enter(r, 256));
 }
 
+/** A copy without the byte at `i`. */
+export const senseByte = (b: Uint8Array, i: number): Uint8Array => concatena([b.subarray(0, i), b.subarray(i + 1)]);
+/** A copy with byte `v` put in at `i`. */
+export const ambByte = (b: Uint8Array, i: number, v: number): Uint8Array => concatena([b.subarray(0, i), Uint8Array.of(v), b.subarray(i)]);
+
 /** A copy with a few bytes changed, or cut short, or both. */
 export function mutat(r: Aleatori, b: Uint8Array): Uint8Array {
   const c = b.slice(0, r() < 0.3 ? enter(r, b.length) : b.length);
@@ -31,13 +36,10 @@ const MUTACIONS_BYTES: readonly ((r: Aleatori, b: Uint8Array) => Uint8Array)[] =
     if (c.length) c[enter(r, c.length)] ^= 1 << enter(r, 8);
     return c;
   },
-  (r, b) => {
-    const i = enter(r, b.length);
-    return concatena([b.subarray(0, i), b.subarray(i + 1)]);
-  },
+  (r, b) => senseByte(b, enter(r, b.length)),
   (r, b) => {
     const i = enter(r, b.length + 1);
-    return concatena([b.subarray(0, i), Uint8Array.of(enter(r, 256)), b.subarray(i)]);
+    return ambByte(b, i, enter(r, 256));
   },
   (r, b) => b.slice(0, enter(r, b.length)),
   (r, b) => {

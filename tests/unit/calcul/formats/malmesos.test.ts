@@ -12,7 +12,7 @@ import type { Sortida, SortidaImportada } from '../../../../src/calcul/tipus';
 import { capcalera, etiquetes, figures, millorsEsforcos, parcials, voltes, zonesPulsacions } from '../../../../src/app/historia/detall/taules';
 import { defsGrafics, targetesGrafics } from '../../../../src/app/historia/detall/grafics';
 import { marquesDistancia, rangColor, tramsColor, velocitatsPunts } from '../../../../src/app/historia/detall/calcul';
-import { enter, fuzz, mutaBytes, unCaracter, type Aleatori } from '../../ajuda/fuzz';
+import { ambByte, enter, fuzz, mutaBytes, senseByte, unCaracter, type Aleatori } from '../../ajuda/fuzz';
 import { fitDeProva } from '../../ajuda/fitEncoder';
 import { fesTcx, track } from '../../ajuda/fitxers';
 import { generaActivitat } from '../../ajuda/generador';
@@ -67,11 +67,7 @@ function original(nom: string, bytes: Uint8Array): Original {
 /** A single byte lost at a random place (what some phone apps do to files), or one to four changes of any kind. */
 function danya(r: Aleatori, b: Uint8Array): Uint8Array {
   if (r() < 0.5) return mutaBytes(r, b);
-  const i = enter(r, b.length);
-  const c = new Uint8Array(b.length - 1);
-  c.set(b.subarray(0, i));
-  c.set(b.subarray(i + 1), i);
-  return c;
+  return senseByte(b, enter(r, b.length));
 }
 
 async function fuzzeja(originals: readonly Original[], llavor: number, casos: number, maxMs: number): Promise<number> {
@@ -169,18 +165,12 @@ function unByte(r: Aleatori, b: Uint8Array): { bytes: Uint8Array; i: number; tip
     c[i] = (c[i] + 1 + enter(r, 255)) & 0xff;
     return { bytes: c, i, tipus: 'changed' };
   }
-  const c = new Uint8Array(b.length + (q === 1 ? 1 : -1));
-  c.set(b.subarray(0, i));
-  if (q === 1) {
-    c[i] = enter(r, 256);
-    c.set(b.subarray(i), i + 1);
-  } else c.set(b.subarray(i + 1), i);
-  return { bytes: c, i, tipus: q === 1 ? 'added' : 'lost' };
+  return q === 1 ? { bytes: ambByte(b, i, enter(r, 256)), i, tipus: 'added' } : { bytes: senseByte(b, i), i, tipus: 'lost' };
 }
 
 describe.skipIf(!HI_ES)('one damaged byte of a device FIT file', () => {
-  const afegit = (i: number, v: number) => (b: Uint8Array) => new Uint8Array([...b.subarray(0, i), v, ...b.subarray(i)]);
-  const perdut = (i: number) => (b: Uint8Array) => new Uint8Array([...b.subarray(0, i), ...b.subarray(i + 1)]);
+  const afegit = (i: number, v: number) => (b: Uint8Array) => ambByte(b, i, v);
+  const perdut = (i: number) => (b: Uint8Array) => senseByte(b, i);
   it.each<[string, (b: Uint8Array) => Uint8Array]>([
     // Early in a long ride: once read as 9 records a month earlier.
     ['magellan-ride-elapsed-27-days.fit', afegit(1334, 0x42)],

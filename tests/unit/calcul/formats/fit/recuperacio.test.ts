@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { activitatsDeFit, deFit } from '../../../../../src/calcul/formats/fit/lectura';
 import { DEF_REGISTRE, T, fitDeProva, nouFit, tempsFit, valorsRegistre } from '../../../ajuda/fitEncoder';
 import { aleatori } from '../../../ajuda/aleatori';
+import { ambByte, senseByte } from '../../../ajuda/fuzz';
 
 const T0 = Date.UTC(2024, 4, 1, 8);
 const N = 300;
@@ -20,8 +21,8 @@ const canvia = (i: number, v: number) => (b: Uint8Array) => {
   c[i] = v;
   return c;
 };
-const treu = (i: number) => (b: Uint8Array) => new Uint8Array([...b.subarray(0, i), ...b.subarray(i + 1)]);
-const afegeix = (i: number, v: number) => (b: Uint8Array) => new Uint8Array([...b.subarray(0, i), v, ...b.subarray(i)]);
+const treu = (i: number) => (b: Uint8Array) => senseByte(b, i);
+const afegeix = (i: number, v: number) => (b: Uint8Array) => ambByte(b, i, v);
 const midaDades = (m: number) => (b: Uint8Array) => {
   const c = b.slice();
   new DataView(c.buffer).setUint32(4, m, true);
