@@ -10,8 +10,7 @@ export function midaCapcalera(u8: Uint8Array, p: number): number {
   if (p + 12 > u8.length) return 0;
   const mida = u8[p];
   if (mida !== 12 && mida !== 14) return 0;
-  if (u8[p + 8] !== 0x2e || u8[p + 9] !== 0x46 || u8[p + 10] !== 0x49 || u8[p + 11] !== 0x54) return 0;
-  return mida;
+  return lletres(u8, p + 8) === 4 ? mida : 0;
 }
 
 /** How far from where a chained file's next header should be it is still looked for. */
