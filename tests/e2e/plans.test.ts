@@ -121,13 +121,19 @@ it("today's session becomes the next outing's workout, the sport follows the pla
   await s.tanca();
 });
 
-it("a session stopped at half its distance is not ticked; its easy run is announced by its name", async () => {
+/** A plan of four weeks to a 10 km run, Thursday of its first week with voice on: today's session chosen. */
+async function sessioDeDijous() {
   const dijous = DIMECRES + DIA + 9 * 3_600_000;
   const pla = CALC.creaPla('correr', 10000, new Date(2025, 7, 17, 9, 0).getTime(), 4, { resums: [], ara: DIMECRES });
   const s = await ambVeu(H, { rellotge: dijous, local: { plaEnt: pla, ajustos: { esport: 'correr', veu: true } } });
+  await s.page.click('#peu [data-vista="v-progres"]');
+  await s.page.locator('.pe-sessio.avui .pe-fes').click();
+  return s;
+}
+
+it("a session stopped at half its distance is not ticked; its easy run is announced by its name", async () => {
+  const s = await sessioDeDijous();
   const p = s.page;
-  await p.click('#peu [data-vista="v-progres"]');
-  await p.locator('.pe-sessio.avui .pe-fes').click();
   await p.waitForFunction(() => document.getElementById('avis')!.textContent === 'Entrenament a punt: prem COMENÇA.');
   await comenca(p);
   // 2 of its 4 km at 3.3 m/s
@@ -148,12 +154,8 @@ it("a session stopped at half its distance is not ticked; its easy run is announ
 });
 
 it('an easy session held a little too fast for 15 minutes: at most six alerts, and the banner says so all along', async () => {
-  const dijous = DIMECRES + DIA + 9 * 3_600_000;
-  const pla = CALC.creaPla('correr', 10000, new Date(2025, 7, 17, 9, 0).getTime(), 4, { resums: [], ara: DIMECRES });
-  const s = await ambVeu(H, { rellotge: dijous, local: { plaEnt: pla, ajustos: { esport: 'correr', veu: true } } });
+  const s = await sessioDeDijous();
   const p = s.page;
-  await p.click('#peu [data-vista="v-progres"]');
-  await p.locator('.pe-sessio.avui .pe-fes').click();
   await comenca(p);
   // 10 % faster than the easy pace, whose band is ±6 %
   const vel = CALC.ritmesPla(null).suau * 1.1;
