@@ -21,6 +21,14 @@ const LAT = 42.5;
 const M_LON = 111195 * Math.cos((LAT * Math.PI) / 180);
 /** A place x metres east of longitude 1.5 on the parallel 42.5°. */
 const lloc = (x: number, dy = 0): [number, number] => [LAT + dy / 111195, 1.5 + x / M_LON];
+
+/** A route west to east: 500 m flat, 1 000 m at 8 % up to a pass, 500 m down at 5 %; a point each 20 m. */
+const RUTA_AMB_COLL = (() => {
+  const perfil = (x: number) => (x <= 1500 ? 1000 + 0.08 * Math.max(0, x - 500) : 1080 - 0.05 * (x - 1500));
+  const pts: [number, number, number | null][] = [];
+  for (let x = 0; x <= 2000; x += 20) pts.push([...lloc(x), perfil(x)]);
+  return { pts, perfil };
+})();
 /** The pass 3 km east of the start, 210 m above it; another far behind. */
 const COLL: Coll = { lat: LAT, lon: lloc(3000)[1], ele: 1210, nom: 'Coll de prova', tipus: 'c' };
 const DARRERE: Coll = { lat: LAT, lon: lloc(-9000)[1], ele: 1500, nom: 'Coll de darrere', tipus: 'c' };
@@ -245,9 +253,7 @@ describe('what the page is told', () => {
   });
 
   it('on a followed route, at 150 m before the climb: its pass, length, mean grade and gain to the top', async () => {
-    const pts: [number, number, number | null][] = [];
-    const perfil = (x: number) => (x <= 1500 ? 1000 + 0.08 * Math.max(0, x - 500) : 1080 - 0.05 * (x - 1500));
-    for (let x = 0; x <= 2000; x += 20) pts.push([...lloc(x), perfil(x)]);
+    const { pts, perfil } = RUTA_AMB_COLL;
     const p = prova([{ ...COLL, lon: lloc(1500)[1], ele: 1080 }]);
     p.rutes.r1 = { id: 'r1', pts };
     const det = creaColdetector(p.e);
@@ -311,10 +317,7 @@ describe('the catalogue and the GPS', () => {
 });
 
 describe('a followed route', () => {
-  const pts: [number, number, number | null][] = [];
-  /** West to east: 500 m flat, 1 000 m at 8 %, 500 m down at 5 %. */
-  const perfil = (x: number) => (x <= 1500 ? 1000 + 0.08 * Math.max(0, x - 500) : 1080 - 0.05 * (x - 1500));
-  for (let x = 0; x <= 2000; x += 20) pts.push([...lloc(x), perfil(x)]);
+  const { pts, perfil } = RUTA_AMB_COLL;
 
   it('the climb ahead, underway from 150 m before it, with the pass at its top; after the last one, the free view', async () => {
     const p = prova([{ ...COLL, lon: lloc(1500)[1], ele: 1080 }]);
