@@ -8,8 +8,9 @@ import type { Lectura } from './tipus';
  * the rest of the file contradicts (`instantsCreibles`, `instantsFora`) or
  * that belong to an older recording (`anteriors`), and positions and
  * odometer counts that jump farther than an athlete can go (`puntsSenseSalts`,
- * `distSenseSalts`, the latter at the `limits` of the file's sports). The records' span is that of the records that stay;
- * the answer tells which records' instants stay, and which went as an older recording's.
+ * `distSenseSalts`, the latter at the `limits` of the file's sports). The
+ * records' span is that of the records that stay; the answer tells which
+ * records' instants stay, and which went as an older recording's.
  */
 export function treuDanys(r: Lectura, limits: LimitsVelocitat = LIMITS_QUALSEVOL): { creible: (t: number) => boolean; aliens: Set<number> | null } {
   if (!r.temps.length) {
