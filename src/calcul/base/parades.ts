@@ -4,6 +4,7 @@
 // step that covers almost no ground is a stop, unless a sensor says the
 // athlete was pedalling or striding all along.
 import { idxTemps } from './comuns';
+import { idxEn } from './mostres';
 import type { MostraDist, MostraSen } from '../tipus';
 
 /** Longest step counted as moving whatever its speed, in ms. */
@@ -103,14 +104,7 @@ export function odometreEn(o: Odometre, x: number, c: CursorOdometre): number {
   if (t[j - 1] > x) {
     // An instant before the last one read (a damaged file's track out of order): searched for, not walked to
     // from the first sample, so that such a track costs no walk over the whole odometer at every step.
-    let lo = 1;
-    let hi = u;
-    while (lo < hi) {
-      const mig = (lo + hi) >> 1;
-      if (t[mig] < x) lo = mig + 1;
-      else hi = mig;
-    }
-    j = lo;
+    j = Math.max(1, idxEn(t, x));
   }
   while (t[j] < x) j++;
   c.j = j;
