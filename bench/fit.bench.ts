@@ -35,11 +35,6 @@ function mediana(fes: () => unknown, bytes: number, bytesMostra: number, voltes:
 
 const mbs = (bytes: number, ms: number) => bytes / 1e6 / (ms / 1000);
 
-/** The reader as the app ships it: its modules bundled into one. */
-let empaquetat: typeof activitatsDeFit;
-beforeAll(async () => {
-  empaquetat = (await moduleEmpaquetat<{ activitatsDeFit: typeof activitatsDeFit }>('src/calcul/formats/fit/lectura.ts')).activitatsDeFit;
-}, 120_000);
 const sdk = (b: Buffer) => new Decoder(Stream.fromBuffer(b)).read();
 /** Whether the SDK reads the whole file: no exception and no error reported. */
 function sdkLlegeix(b: Buffer): boolean {
@@ -49,6 +44,12 @@ function sdkLlegeix(b: Buffer): boolean {
     return false;
   }
 }
+
+/** The reader as the app ships it: its modules bundled into one. */
+let empaquetat: typeof activitatsDeFit;
+beforeAll(async () => {
+  empaquetat = (await moduleEmpaquetat<{ activitatsDeFit: typeof activitatsDeFit }>('src/calcul/formats/fit/lectura.ts')).activitatsDeFit;
+}, 120_000);
 
 it('FIT decoding speed: the fixtures one file at a time, against the SDK', { timeout: 600_000 }, () => {
   if (!existsSync(DIR_FIT)) {
@@ -101,16 +102,18 @@ it('FIT decoding speed: a generated 10 h file', { timeout: 600_000 }, () => {
   const seu = mediana(() => sdk(b), generat.length, 4e6, 5);
   console.log('\nFIT reading of a generated 10 h ride at 1 Hz against @garmin/fitsdk (same process, median)');
   console.table(
-    [
-      ['under the test runner', nostre],
-      ['bundled as shipped', ambPaquet],
-    ].map(([com, ms]) => ({
+    (
+      [
+        ['under the test runner', nostre],
+        ['bundled as shipped', ambPaquet],
+      ] as const
+    ).map(([com, ms]) => ({
       reader: com,
       MB: +(generat.length / 1e6).toFixed(2),
-      ms: +(+ms).toFixed(1),
-      'MB/s': +mbs(generat.length, +ms).toFixed(1),
+      ms: +ms.toFixed(1),
+      'MB/s': +mbs(generat.length, ms).toFixed(1),
       'SDK ms': +seu.toFixed(1),
-      vegades: +(seu / +ms).toFixed(1),
+      vegades: +(seu / ms).toFixed(1),
       objectiu: `≥ ${OBJECTIU_VEGADES}`,
     })),
   );
